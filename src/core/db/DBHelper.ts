@@ -1,0 +1,538 @@
+import type {
+  RunResult,
+  SqlConnection,
+  SqlDriver,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../../platform/sql/SqlDriver';
+import { log } from '../log';
+import { prefs as appPrefs, type PrefStore } from '../prefs/prefs';
+import { PrefKeys } from '../prefs/prefKeys';
+import { openDatabase } from './openDatabase';
+import {
+  QUEUE_INSERT_COLUMNS,
+  ownerConditions,
+  queueInsertValues,
+  queueOwner,
+  type QueueOwner,
+} from './offlineQueue';
+import {
+  newPageToMap,
+  type ClosedIdLists,
+  type PageCounter,
+  type PageStatus,
+  type RecordLists,
+  type Slot,
+} from './pageState';
+import { DB_FILE, ident, tableDef, type BufferTable, type TableName } from './schema';
+import { buildOrder, buildWhere, type Condition, type Conditions, type OrderTerm } from './sqlWhere';
+import { currentTeacherCourse, type TeacherCourse } from './teacherCourse';
+import type { BufferRow, ValueBuffer } from './ValueBuffer';
+import { jsonText, localDay, toInteger } from './values';
+
+/**
+ * Variables per statement: 999 is the smallest limit any SQLite build in use has, so a
+ * batch chunked under it runs on every platform.
+ */
+export const MAX_VARIABLES = 999;
+/** Rows per insert statement, also for narrow tables. */
+const MAX_ROWS_PER_INSERT = 500;
+
+export interface DBHelperOptions {
+  /** Preference store read for the school, the teacher and cleared by an upgrade. */
+  readonly prefs?: PrefStore;
+  /** The chosen course (the app-wide state's); the default is the one set for the process. */
+  readonly teacherCourse?: () => TeacherCourse | null | undefined;
+  /** Clock in milliseconds since the epoch. */
+  readonly now?: () => number;
+  readonly fileName?: string;
+}
+
+/** Column/value pairs of the sync helpers' filters. */
+export type Pairs = Readonly<Record<string, SqlValue | undefined>>;
+
+/** Leaving out records deleted on the server. */
+export interface ExcludeDeleted {
+  /** The record id column compared with the deleted ids. */
+  readonly column: string;
+  /** Kinds (machine names) of deleted ids. */
+  readonly kinds: readonly string[];
+  /** Where the ids are kept between pages. */
+  readonly ids: Slot<number[]>;
+  /** Fetch the ids at every call instead of only at page 0. */
+  readonly everyCall?: boolean;
+}
+
+/** One paged read: the generic rule that every list reader follows. */
+export interface PageRequest<T> {
+  readonly table: TableName;
+  readonly where?: Conditions;
+  /** Newest first etc.; the row id is added as the last tie-break so pages never overlap. */
+  readonly orderBy: readonly OrderTerm[];
+  readonly size: number;
+  readonly counter: PageCounter;
+  /** The accumulated list; at page 0 it is replaced ('new') or emptied in place ('clear'). */
+  readonly list: Slot<T[]>;
+  readonly fresh?: 'new' | 'clear';
+  readonly setStatus?: (status: PageStatus) => void;
+  /** Status after a full page: the record lists stay loading, the school lists hide the footer. */
+  readonly fullPageStatus?: 'ISLOADING' | 'HIDE';
+  readonly exclude?: ExcludeDeleted;
+  /** Builds the list item from a row; a row it throws for is left out and logged. */
+  readonly mapRow?: (row: SqlRow) => T;
+}
+
+type Job<T> = (conn: SqlConnection) => Promise<T>;
+
+const insertSqlCache = new Map<string, string>();
+
+function insertSql(table: BufferTable, rows: number): string {
+  const cacheKey = `${table}:${rows}`;
+  let sql = insertSqlCache.get(cacheKey);
+  if (!sql) {
+    const def = tableDef(table);
+    const tuple = `(${def.columns.map(() => '?').join(',')})`;
+    sql =
+      `INSERT OR REPLACE INTO ${ident(table)} (${def.columns.map((c) => ident(c.name)).join(',')}) VALUES ` +
+      new Array<string>(rows).fill(tuple).join(',');
+    insertSqlCache.set(cacheKey, sql);
+  }
+  return sql;
+}
+
+/** Insert statements for a batch, each under the variable limit. */
+export function chunkedInsert(table: BufferTable, rows: readonly BufferRow[]): SqlStatement[] {
+  const width = tableDef(table).columns.length;
+  const per = Math.max(1, Math.min(MAX_ROWS_PER_INSERT, Math.floor(MAX_VARIABLES / width)));
+  const statements: SqlStatement[] = [];
+  for (let start = 0; start < rows.length; start += per) {
+    const end = Math.min(rows.length, start + per);
+    const params: SqlValue[] = new Array<SqlValue>((end - start) * width);
+    let k = 0;
+    for (let r = start; r < end; r++) {
+      const row = rows[r] as BufferRow;
+      for (let c = 0; c < width; c++) params[k++] = row[c] as SqlValue;
+    }
+    statements.push({ sql: insertSql(table, end - start), params });
+  }
+  return statements;
+}
+
+function stampText(value: SqlValue | undefined): string {
+  if (value === null || value === undefined || value instanceof Uint8Array) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/**
+ * The one gateway to the local database. Every statement and transaction goes through
+ * one FIFO queue that is entered when the method is called, so work runs in the order it
+ * was asked for even when nobody awaits it, and a read asked for after a write sees it.
+ * The connection is opened (created or upgraded) by the first job.
+ */
+export class DBHelper implements RecordLists, ClosedIdLists {
+  private static instance: DBHelper | null = null;
+  private static processDriver: SqlDriver | null = null;
+
+  /** The instance of this process, created at its first use. */
+  static get db(): DBHelper {
+    if (!DBHelper.instance) {
+      DBHelper.instance = new DBHelper(() => DBHelper.processDriver, {});
+    }
+    return DBHelper.instance;
+  }
+
+  /** Gives the process instance its SQL driver; must come before the first statement. */
+  static configure(driver: SqlDriver): void {
+    if (DBHelper.instance?.opening) throw new Error('the database is already open');
+    DBHelper.processDriver = driver;
+  }
+
+  /** An instance of its own, on its own connection (a background context, tests, tools). */
+  static create(driver: SqlDriver, options: DBHelperOptions = {}): DBHelper {
+    return new DBHelper(() => driver, options);
+  }
+
+  // ---- page counters --------------------------------------------------------------
+  readonly pageToMap: Record<string, number> & ReturnType<typeof newPageToMap> = newPageToMap();
+  readonly schoolPageMap: Record<string, number> = { schoolPage: 0 };
+  readonly schoolAdsPageMap: Record<string, number> = { schoolAdsPage: 0 };
+  readonly schoolNewsPageMap: Record<string, number> = { schoolNewsPage: 0 };
+  readonly schoolVideosPageMap: Record<string, number> = { schoolVideosPage: 0 };
+  readonly schoolImagesPageMap: Record<string, number> = { schoolImagesPage: 0 };
+  readonly notificationPageMap: Record<string, number> = { notificationPageTo: 0 };
+
+  // ---- accumulated lists (model objects of the school lists are built by their readers)
+  schoolsList: unknown[] = [];
+  schoolAdsList: unknown[] = [];
+  schoolNewsList: unknown[] = [];
+  schoolVideosList: SqlRow[] = [];
+  schoolImagesList: SqlRow[] = [];
+  todayLessonList: SqlRow[] = [];
+  notesList: SqlRow[] = [];
+  homeworkList: SqlRow[] = [];
+  monthlyGradeList: SqlRow[] = [];
+  semesterGradeList: SqlRow[] = [];
+  absenceReportList: SqlRow[] = [];
+  requestAbsenceList: SqlRow[] = [];
+  notificationsList: SqlRow[] = [];
+
+  // ---- closed-id lists ------------------------------------------------------------
+  homeworkClosedIds: number[] = [];
+  todayLessonClosedIds: number[] = [];
+  notesClosedIds: number[] = [];
+  semesterGradeClosedIds: number[] = [];
+  monthlyGradeClosedIds: number[] = [];
+  requestAbsenceClosedIds: number[] = [];
+  tablesClosedIds: number[] = [];
+  schoolPageClosedIds: number[] = [];
+  schoolVideosClosedIds: number[] = [];
+  schoolImagesClosedIds: number[] = [];
+
+  private readonly prefs: PrefStore;
+  private readonly course: () => TeacherCourse | null | undefined;
+  private readonly now: () => number;
+  private readonly fileName: string;
+  private opening: Promise<SqlConnection> | null = null;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  private constructor(
+    private readonly driver: () => SqlDriver | null,
+    options: DBHelperOptions,
+  ) {
+    this.prefs = options.prefs ?? appPrefs;
+    this.course = options.teacherCourse ?? currentTeacherCourse;
+    this.now = options.now ?? Date.now;
+    this.fileName = options.fileName ?? DB_FILE;
+  }
+
+  /** A slot over one of this instance's lists, for `readPage`. */
+  slot<K extends keyof RecordLists | keyof ClosedIdLists>(key: K): Slot<this[K]> {
+    return {
+      get: () => this[key],
+      set: (value) => {
+        this[key] = value;
+      },
+    };
+  }
+
+  // ---- the queue -------------------------------------------------------------------
+
+  private connection(): Promise<SqlConnection> {
+    if (!this.opening) {
+      const driver = this.driver();
+      if (!driver) return Promise.reject(new Error('no SQL driver configured'));
+      // A failed open is not kept: the next use tries again.
+      this.opening = openDatabase(driver, this.fileName, this.prefs).catch((e: unknown) => {
+        this.opening = null;
+        throw e;
+      });
+    }
+    return this.opening;
+  }
+
+  /** Enters the queue now; the job runs after everything asked for before it. */
+  private schedule<T>(job: Job<T>): Promise<T> {
+    const result = this.tail.then(() => this.connection()).then(job);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Runs a job that holds the queue for several statements (one read of many steps). */
+  exclusive<T>(job: Job<T>): Promise<T> {
+    return this.schedule(job);
+  }
+
+  /** Resolves once the file is open and everything asked for so far has run. */
+  ready(): Promise<void> {
+    return this.schedule(async () => undefined);
+  }
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.schedule((c) => c.query(sql, params));
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
+    return this.schedule((c) => c.run(sql, params));
+  }
+
+  transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return this.schedule((c) => c.transaction(statements));
+  }
+
+  /** Closes the connection after the queued work (tools and tests; the app never closes it). */
+  close(): Promise<void> {
+    return this.schedule(async (c) => {
+      this.opening = null;
+      await c.close();
+    });
+  }
+
+  // ---- sync helpers ----------------------------------------------------------------
+
+  /**
+   * Writes the buffered rows with insert-or-replace in one transaction, chunked under the
+   * variable limit, so an answer of any size lands whole or not at all. Resolves with the
+   * number of rows once they are written; a failure is logged and rejects.
+   */
+  insertFromBuffer(buffer: ValueBuffer): Promise<number> {
+    const rows = buffer.rows.slice();
+    const table = buffer.table;
+    if (rows.length === 0) return Promise.resolve(0);
+    const statements = chunkedInsert(table, rows);
+    return this.schedule(async (c) => {
+      try {
+        await c.transaction(statements);
+      } catch (e) {
+        log.caught(e, 'insert catch e ');
+        throw e;
+      }
+      log.debug(`insertFromBuffer table = ${table} rows = ${rows.length}`);
+      return rows.length;
+    });
+  }
+
+  /**
+   * The newest change stamp of the rows that match every pair, as text, or "" when none
+   * matches. A pair whose value is null or undefined matches no row.
+   */
+  lastChangeFromDB(table: TableName, pairs: Pairs = {}): Promise<string> {
+    let where;
+    try {
+      const entries = Object.entries(pairs);
+      where = buildWhere(
+        table,
+        entries.map(([column, value]) => ({ column, value: value ?? null })),
+      );
+      if (entries.some(([, v]) => v === null || v === undefined)) {
+        return Promise.resolve('');
+      }
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const sql = `SELECT "changed" FROM ${ident(table)}${where.sql} ORDER BY "changed" DESC LIMIT 1`;
+    return this.schedule(async (c) => stampText((await c.query(sql, where.params))[0]?.['changed']));
+  }
+
+  /** At most one row that matches every pair whose value is given; pairs without a value are left out. */
+  isDataInTableAvailable(table: TableName, pairs: Pairs = {}): Promise<SqlRow[]> {
+    let where;
+    try {
+      where = buildWhere(
+        table,
+        Object.entries(pairs).map(([column, value]) =>
+          value === null || value === undefined ? null : { column, value },
+        ),
+      );
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const sql = `SELECT * FROM ${ident(table)}${where.sql} ORDER BY rowid LIMIT 1`;
+    return this.schedule((c) => c.query(sql, where.params));
+  }
+
+  /** Deleted ids of the kinds at the current school; none without a stored school. */
+  getClosedIds(kinds: readonly string[]): Promise<number[]> {
+    const school = this.prefs.getInt(PrefKeys.schoolNID);
+    return this.schedule((c) => this.closedIds(c, kinds, school));
+  }
+
+  private async closedIds(
+    c: SqlConnection,
+    kinds: readonly string[],
+    school: number | null,
+  ): Promise<number[]> {
+    const names = [...new Set(kinds.filter((k): k is string => typeof k === 'string'))];
+    if (school === null || names.length === 0) return [];
+    const where = buildWhere('DeletedIdsTable', [
+      { column: 'schoolNID', value: school },
+      { column: 'machineName', op: 'IN', values: names },
+    ]);
+    const rows = await c.query(
+      `SELECT "deletedNid" FROM "DeletedIdsTable"${where.sql} ORDER BY rowid`,
+      where.params,
+    );
+    const ids = rows.map((r) => r['deletedNid']).filter((v): v is number => typeof v === 'number');
+    log.debug(`getClosedIds ${names.join(',')}: ${ids.length}`);
+    return ids;
+  }
+
+  /**
+   * One page of a list: sets ISLOADING, reads the counter p, at page 0 starts the
+   * accumulated list anew and fetches the deleted ids to leave out, reads `size` rows
+   * from offset p × size, then advances the counter on a full page or sets NOTDATA on a
+   * short one. Returns the accumulated list.
+   */
+  readPage<T = SqlRow>(req: PageRequest<T>): Promise<T[]> {
+    req.setStatus?.('ISLOADING');
+    const school = this.prefs.getInt(PrefKeys.schoolNID);
+    const size = Math.max(1, Math.floor(req.size));
+    return this.schedule(async (c) => {
+      const stored = req.counter.map[req.counter.key];
+      const page = typeof stored === 'number' && Number.isSafeInteger(stored) && stored > 0 ? stored : 0;
+      if (page === 0) {
+        if (req.fresh === 'clear') req.list.get().length = 0;
+        else req.list.set([]);
+      }
+      const ex = req.exclude;
+      if (ex && (page === 0 || ex.everyCall)) ex.ids.set(await this.closedIds(c, ex.kinds, school));
+      const excluded: Condition | null =
+        ex && ex.ids.get().length > 0 ? { column: ex.column, op: 'NOT IN', values: ex.ids.get() } : null;
+      const where = buildWhere(req.table, [...(req.where ?? []), excluded]);
+      const last = req.orderBy[req.orderBy.length - 1];
+      const order = req.orderBy.some((o) => o.column.toLowerCase() === 'rowid')
+        ? req.orderBy
+        : [...req.orderBy, { column: 'rowid', desc: last?.desc ?? false }];
+      const sql = `SELECT * FROM ${ident(req.table)}${where.sql}${buildOrder(req.table, order)} LIMIT ? OFFSET ?`;
+      const rows = await c.query(sql, [...where.params, size, page * size]);
+
+      if (rows.length === size) {
+        req.counter.map[req.counter.key] = page + 1;
+        if (req.fullPageStatus === 'HIDE') req.setStatus?.('HIDE');
+      } else {
+        req.setStatus?.('NOTDATA');
+      }
+      const list = req.list.get();
+      for (const row of rows) {
+        if (!req.mapRow) {
+          list.push(row as T);
+          continue;
+        }
+        try {
+          list.push(req.mapRow(row));
+        } catch (e) {
+          log.caught(e, `row of ${req.table} left out: `);
+        }
+      }
+      return list;
+    });
+  }
+
+  // ---- the offline queue -------------------------------------------------------------
+
+  private owner(): QueueOwner | null {
+    return queueOwner(this.prefs, this.course() ?? null);
+  }
+
+  /**
+   * Queues a teacher's entry for the current school, teacher and course; resolves with the
+   * new row's id. Without a signed-in teacher and a chosen course the entry could never be
+   * listed or sent, so it is refused.
+   */
+  insertToOfflineTable(machineName: string, parameter: string, mapData: string): Promise<number> {
+    const owner = this.owner();
+    if (!owner) return Promise.reject(new Error('no signed-in teacher and course to queue the entry for'));
+    const now = this.now();
+    const values = queueInsertValues(
+      owner,
+      jsonText(machineName),
+      jsonText(parameter),
+      jsonText(mapData),
+      now,
+      localDay(now),
+    );
+    const sql =
+      `INSERT INTO "OfflineModeTable" (${QUEUE_INSERT_COLUMNS.map(ident).join(', ')}) ` +
+      `VALUES (${values.map(() => '?').join(', ')})`;
+    return this.schedule(async (c) => (await c.run(sql, values)).lastInsertRowid);
+  }
+
+  /** Id of today's waiting row of that kind for the current course, or 0. */
+  getOfflineDataCurrentTime(machineName: string): Promise<number> {
+    const owner = this.owner();
+    if (!owner) return Promise.resolve(0);
+    const where = buildWhere('OfflineModeTable', [
+      { column: 'machineName', value: jsonText(machineName) },
+      ...ownerConditions(owner),
+      { column: 'currentTime', value: localDay(this.now()) },
+      { column: 'isError', value: 0 },
+    ]);
+    const sql = `SELECT "id" FROM "OfflineModeTable"${where.sql} ORDER BY "id" LIMIT 1`;
+    return this.schedule(async (c) => {
+      const rows = await c.query(sql, where.params);
+      log.debug(`result inside offline ${machineName}  ${rows.length}`);
+      const id = rows[0]?.['id'];
+      return typeof id === 'number' ? id : 0;
+    });
+  }
+
+  /** Sets the body and form state of a row; its state, stamp and day stay. */
+  updateOfflineTable(parameter: string, mapData: string, id: number): Promise<number> {
+    const rowId = toInteger(id);
+    if (rowId === null) return Promise.resolve(0);
+    return this.schedule(
+      async (c) =>
+        (
+          await c.run('UPDATE "OfflineModeTable" SET "parameter" = ?, "mapData" = ? WHERE "id" = ?', [
+            jsonText(parameter),
+            jsonText(mapData),
+            rowId,
+          ])
+        ).changes,
+    );
+  }
+
+  /**
+   * Rows of the current course: of one kind (waiting and failed alike), or with
+   * `fromError` the failed rows of every kind; `date` narrows to the day queued.
+   */
+  getOfflineData(
+    machineName: string,
+    options: { readonly date?: string; readonly fromError?: boolean } = {},
+  ): Promise<SqlRow[]> {
+    const owner = this.owner();
+    if (!owner) return Promise.resolve([]);
+    const where = buildWhere('OfflineModeTable', [
+      ...ownerConditions(owner),
+      options.fromError === true
+        ? { column: 'isError', value: 1 }
+        : { column: 'machineName', value: jsonText(machineName) },
+      typeof options.date === 'string' && { column: 'currentTime', value: options.date },
+    ]);
+    const sql = `SELECT * FROM "OfflineModeTable"${where.sql} ORDER BY "id"`;
+    return this.schedule((c) => c.query(sql, where.params));
+  }
+
+  /**
+   * The waiting rows of the current course: with `fromProvider` each row's kind, body, id
+   * and form state in id order (the send order); without it one row per kind with its count.
+   */
+  getDataInLocalNeedToSend(options: { readonly fromProvider?: boolean } = {}): Promise<SqlRow[]> {
+    const owner = this.owner();
+    if (!owner) return Promise.resolve([]);
+    const where = buildWhere('OfflineModeTable', [
+      ...ownerConditions(owner),
+      { column: 'isError', value: 0 },
+    ]);
+    const sql =
+      options.fromProvider === true
+        ? `SELECT "machineName", "parameter", "id", "mapData" FROM "OfflineModeTable"${where.sql} ORDER BY "id"`
+        : // With one min() aggregate, the bare columns come from the group's oldest row.
+          `SELECT "machineName", COUNT(*) AS "count", "parameter", MIN("id") AS "id", "mapData" ` +
+          `FROM "OfflineModeTable"${where.sql} GROUP BY "machineName" ORDER BY MIN("id")`;
+    return this.schedule((c) => c.query(sql, where.params));
+  }
+
+  /** Marks a row failed with the reason; a failed row is never sent again. */
+  updateOfflineError(id: number, details: string): Promise<number> {
+    const rowId = toInteger(id);
+    if (rowId === null) return Promise.resolve(0);
+    return this.schedule(
+      async (c) =>
+        (
+          await c.run('UPDATE "OfflineModeTable" SET "isError" = 1, "errorDetails" = ? WHERE "id" = ?', [
+            jsonText(details),
+            rowId,
+          ])
+        ).changes,
+    );
+  }
+
+  deleteFromOffline(id: number): Promise<number> {
+    const rowId = toInteger(id);
+    if (rowId === null) return Promise.resolve(0);
+    return this.schedule(
+      async (c) => (await c.run('DELETE FROM "OfflineModeTable" WHERE "id" = ?', [rowId])).changes,
+    );
+  }
+}

@@ -1,0 +1,59 @@
+import type { SqlRow } from '../../platform/sql/SqlDriver';
+
+/** Paging status of a list, as the list's state object shows it. */
+export type PageStatus = 'ISLOADING' | 'NOTDATA' | 'HIDE';
+
+/** Counters of the record lists: they start at 1; each list screen sets its own to 0 first. */
+export function newPageToMap() {
+  return {
+    todayLessonPageTo: 1,
+    notePageTo: 1,
+    studentHWPageTo: 1,
+    monthlyGradePageTo: 1,
+    semesterGPageTo: 1,
+    absenceReportPageTo: 1,
+    requestAbsencePageTo: 1,
+    dailyGradePageTo: 1,
+  };
+}
+export type PageToKey = keyof ReturnType<typeof newPageToMap>;
+
+/** A page counter: the map that holds it and its key. */
+export interface PageCounter {
+  readonly map: Record<string, number>;
+  readonly key: string;
+}
+
+/** Where a read keeps a value between pages (an accumulated list, a closed-id list). */
+export interface Slot<T> {
+  get(): T;
+  set(value: T): void;
+}
+
+/** The accumulated record lists (rows as stored). */
+export interface RecordLists {
+  todayLessonList: SqlRow[];
+  notesList: SqlRow[];
+  homeworkList: SqlRow[];
+  monthlyGradeList: SqlRow[];
+  semesterGradeList: SqlRow[];
+  absenceReportList: SqlRow[];
+  requestAbsenceList: SqlRow[];
+  notificationsList: SqlRow[];
+  schoolVideosList: SqlRow[];
+  schoolImagesList: SqlRow[];
+}
+
+/** The closed-id lists, fetched at a list's page 0 and kept for its later pages. */
+export interface ClosedIdLists {
+  homeworkClosedIds: number[];
+  todayLessonClosedIds: number[];
+  notesClosedIds: number[];
+  semesterGradeClosedIds: number[];
+  monthlyGradeClosedIds: number[];
+  requestAbsenceClosedIds: number[];
+  tablesClosedIds: number[];
+  schoolPageClosedIds: number[];
+  schoolVideosClosedIds: number[];
+  schoolImagesClosedIds: number[];
+}

@@ -1,0 +1,74 @@
+import { DBHelper } from '../db/DBHelper';
+import { ValueBuffer } from '../db/ValueBuffer';
+import { jsonText } from '../db/values';
+import { log } from '../log';
+import { NoConnectionError } from '../net/AppException';
+import { EnumStatus } from '../net/EnumStatus';
+import { QueryModel, type QueryModelOptions } from '../net/QueryModel';
+import { prefs } from '../prefs/prefs';
+import { PrefKeys } from '../prefs/prefKeys';
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Stores the ids of one answer of "/deleted-nodes" for the school; resolves with the
+ * number of rows written. Items that are no objects or carry no integer id are left out;
+ * of one id given twice the first is kept. An answer that is no list writes nothing.
+ */
+export async function setResponseDeletedNotes(
+  response: unknown,
+  schoolId: number | null,
+  db: DBHelper = DBHelper.db,
+): Promise<number> {
+  if (!Array.isArray(response)) {
+    log.caught(new TypeError('deleted ids: the answer is not a list'));
+    return 0;
+  }
+  if (schoolId === null) {
+    // Rows without a school could never be read back.
+    log.debug('deleted ids: no current school, nothing stored');
+    return 0;
+  }
+  const buffer = new ValueBuffer('DeletedIdsTable');
+  for (const item of response) {
+    if (!isObject(item)) continue;
+    buffer.add([item['deleted_nid'], schoolId, jsonText(item['machine_name']), jsonText(item['changed'])]);
+  }
+  if (buffer.refused > 0) log.debug(`deleted ids: ${buffer.refused} items left out`);
+  return buffer.isEmpty ? 0 : db.insertFromBuffer(buffer);
+}
+
+/** Downloads, per kind of record, the ids deleted on the current school's site. */
+export class DeletedNodesProvider extends QueryModel {
+  private readonly db: () => DBHelper;
+
+  constructor(options: QueryModelOptions & { db?: DBHelper } = {}) {
+    super(options);
+    const own = options.db;
+    this.db = () => own ?? DBHelper.db;
+  }
+
+  /**
+   * Asks for the ids of the kind deleted since the newest stamp stored for it and stores
+   * them. Never fails: no connection ends it silently, anything else is logged.
+   */
+  async getDeletedNodesIds(machineName: string): Promise<void> {
+    try {
+      const schoolURL = prefs.getString(PrefKeys.schoolURL) ?? '';
+      const schoolId = prefs.getInt(PrefKeys.schoolNID);
+      const db = this.db();
+      const stamp = await db.lastChangeFromDB('DeletedIdsTable', { machineName, schoolNID: schoolId });
+      const url =
+        `${schoolURL}/deleted-nodes?machine_name=${encodeURIComponent(machineName)}` +
+        `&changed=${encodeURIComponent(stamp)}`;
+      const answer = await this.getData(url);
+      if (answer.status === EnumStatus.COMPLETED) {
+        await setResponseDeletedNotes(answer.response, schoolId, db);
+      }
+    } catch (e) {
+      if (e instanceof NoConnectionError) return;
+      log.caught(e);
+    }
+  }
+}

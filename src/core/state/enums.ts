@@ -1,0 +1,14 @@
+/** Paging state of a list. */
+export enum EnumStatusProgress {
+  NOTDATA = 'NOTDATA',
+  ISLOADING = 'ISLOADING',
+  HIDE = 'HIDE',
+}
+
+/** Kind of a shared button; MAIN has no border. */
+export enum EnumButton {
+  MAIN = 'MAIN',
+}
+
+export const enumText = <T extends string>(enumName: string, member: T): string =>
+  `${enumName}.${member}`;

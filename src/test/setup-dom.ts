@@ -1,0 +1,15 @@
+import { setupIonicReact } from '@ionic/react';
+import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
+
+setupIonicReact({ mode: 'md' });
+afterEach(cleanup);
+
+// happy-dom has no document.dir; ion-icon reads it for its RTL check.
+if ((document as { dir?: string }).dir === undefined) {
+  Object.defineProperty(document, 'dir', {
+    configurable: true,
+    get: () => document.documentElement.getAttribute('dir') ?? '',
+    set: (v: string) => document.documentElement.setAttribute('dir', v),
+  });
+}

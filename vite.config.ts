@@ -1,0 +1,35 @@
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// The e2e build also carries the test pages under harness/ (never the release build).
+function harnessInputs(): Record<string, string> {
+  const dir = resolve(import.meta.dirname, 'harness');
+  try {
+    return Object.fromEntries(
+      readdirSync(dir)
+        .filter((f) => f.endsWith('.html'))
+        .map((f) => [`harness-${f.replace(/\.html$/, '')}`, resolve(dir, f)]),
+    );
+  } catch {
+    return {};
+  }
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  base: '/',
+  build: {
+    target: 'es2022',
+    rollupOptions: {
+      input: {
+        main: resolve(import.meta.dirname, 'index.html'),
+        ...(mode === 'e2e' ? harnessInputs() : {}),
+      },
+    },
+  },
+  optimizeDeps: { exclude: ['jeep-sqlite'] },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+}));
