@@ -15,8 +15,12 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Ionic's React wrappers must load their browser build, or event props and
+        // element properties never reach the elements under test.
+        resolve: { conditions: ['browser'] },
         test: {
           name: 'dom',
+          server: { deps: { inline: ['@lit/react', '@stencil/react-output-target', '@ionic/react'] } },
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setup-dom.ts'],

@@ -2,26 +2,15 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import './core/ui';
 import './theme.css';
-import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App } from './App';
-import { bootstrapCore } from './core/app/bootstrap';
-import { log } from './core/log';
+import { main } from './core/app/main';
+import { navigatorRef } from './core/nav/NavigatorHost';
 
-setupIonicReact({ mode: 'md' });
-document.documentElement.setAttribute('dir', 'rtl');
-document.documentElement.setAttribute('lang', 'ar');
+const root = document.getElementById('root');
+if (root) void main(root);
 
-bootstrapCore()
-  .catch((e: unknown) => log.caught(e))
-  .finally(() => {
-    const root = document.getElementById('root');
-    if (!root) return;
-    createRoot(root).render(
-      <StrictMode>
-        <App />
-      </StrictMode>,
-    );
-  });
+// Browser journeys drive the navigator directly; the release build has no such handle.
+if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
+  (window as unknown as { __tovaniNav?: typeof navigatorRef }).__tovaniNav = navigatorRef;
+}

@@ -13,3 +13,7 @@ if ((document as { dir?: string }).dir === undefined) {
     set: (v: string) => document.documentElement.setAttribute('dir', v),
   });
 }
+
+// Sanitising must behave as in a browser, so screens' tests see real DOMPurify results.
+import { shimDomForSanitizer } from './domShims';
+shimDomForSanitizer();

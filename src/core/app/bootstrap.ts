@@ -1,12 +1,57 @@
 import { ProbeHostResolver } from '../../platform/connectivity/ProbeHostResolver';
+import type { DevicePorts } from '../../platform/device/ports';
 import { createPreferencePorts } from '../../platform/preferences/CapacitorPreferences';
+import type { Preferences, SecureStore } from '../../platform/preferences/Preferences';
 import { settings } from '../../settings';
 import { InternetCheck } from '../connectivity/InternetCheck';
+import { log } from '../log';
 import { prefs } from '../prefs/prefs';
+import { _firebaseMessagingBackgroundHandler } from './backgroundPush';
+
+/** Colour of the status bar, the app's primary colour. */
+export const STATUS_BAR_COLOR = '#2633C5';
 
 /** Binds the core to the platform's adapters; runs once before the first screen. */
-export async function bootstrapCore(): Promise<void> {
-  const { store, secure } = createPreferencePorts();
-  await prefs.init(store, secure);
+export async function bootstrapCore(
+  ports: { store: Preferences; secure: SecureStore } = createPreferencePorts(),
+): Promise<void> {
+  await prefs.init(ports.store, ports.secure);
   InternetCheck.configure(new ProbeHostResolver(settings.connectivityProbeUrl), settings.connectivityHost);
+}
+
+/**
+ * Prepares the platform before the first screen, in this order: the notification
+ * channel, the background push handler, the status bar, the orientation. No step may
+ * stop the start: what a platform cannot do is logged and left.
+ */
+export async function preparePlatform(device: DevicePorts): Promise<void> {
+  try {
+    const answer = await device.notificationChannel.createNotificationChannel();
+    log.debug('response create notification ' + String(answer));
+  } catch (e) {
+    log.debug('response create error ' + String(e));
+  }
+
+  device.push.setBackgroundMessageHandler((message) =>
+    _firebaseMessagingBackgroundHandler(message, device.push),
+  );
+
+  try {
+    await device.statusBar.setStyle({ color: STATUS_BAR_COLOR, darkBackground: true });
+  } catch (e) {
+    log.caught(e, 'status bar style not set: ');
+  }
+
+  try {
+    await device.orientation.lockPortrait();
+  } catch (e) {
+    log.caught(e, 'orientation not locked: ');
+  }
+
+  // The hardware back key reaches the navigator only once the shell hands it over.
+  try {
+    await device.backKey.enable();
+  } catch (e) {
+    log.caught(e, 'back key not bound: ');
+  }
 }

@@ -6,7 +6,10 @@ import type { ReactElement } from 'react';
  */
 export interface Navigator {
   /** Pushes a page; resolves with the value it is popped with (undefined after a plain back). */
-  push<T = unknown>(page: ReactElement, opts?: { name?: string; fullscreenDialog?: boolean }): Promise<T | undefined>;
+  push<T = unknown>(
+    page: ReactElement,
+    opts?: { name?: string; fullscreenDialog?: boolean },
+  ): Promise<T | undefined>;
   /** Pushes the screen of a named route. */
   pushNamed<T = unknown>(name: string): Promise<T | undefined>;
   /** Replaces the top entry (page or dialog) by a page or a named route. */

@@ -1,0 +1,148 @@
+import type { Page } from 'playwright-core';
+import type { Journey } from './types';
+
+const SENTENCES = [
+  'ربط أطراف العملية التعليمية من خلال 15 نظام فرعي متكامل',
+  'يساهم بزيادة التفاعل والتواصل بين إدارة المدرسةوالمعلمين والطلاب وأولياء الأمور',
+  'يعمل على تعزيز العملية الرقابية لأداء الطلاب',
+];
+
+function check(ok: boolean, what: string): void {
+  if (!ok) throw new Error(what);
+}
+
+/** Records, from before the app starts, whether the introduction was ever on screen. */
+async function watchForIntroduction(page: Page): Promise<void> {
+  // A plain script: the page runs it as it is, without the test runner's helpers.
+  await page.addInitScript(`
+    new MutationObserver(() => {
+      if (document.querySelector('.wizards-screen')) window.__sawWizards = true;
+    }).observe(document, { childList: true, subtree: true });
+  `);
+}
+
+/** The title of the page on show (the placeholder pages have one), once its transition is over. */
+async function shownTitle(page: Page, title: string): Promise<void> {
+  await page
+    .locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-title', { hasText: title })
+    .last()
+    .waitFor();
+  await animationsDone(page, 'ion-nav');
+}
+
+/** Waits until every CSS animation inside `selector` has run to its end. */
+async function animationsDone(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((sel) => {
+    const root = document.querySelector(sel);
+    return !!root && root.getAnimations({ subtree: true }).every((a) => a.playState === 'finished');
+  }, selector);
+}
+
+async function topRoute(page: Page): Promise<string | undefined> {
+  return page.evaluate(() =>
+    (
+      window as unknown as { __tovaniNav: { current: { currentName(): string | undefined } } }
+    ).__tovaniNav.current.currentName(),
+  );
+}
+
+async function throughIntroduction(page: Page, button: 'تخطي' | 'التالي'): Promise<void> {
+  await page.locator('.wizards-screen').waitFor();
+  await page.getByText(button, { exact: true }).click();
+  await shownTitle(page, 'المدارس');
+}
+
+const journeys: Journey[] = [
+  {
+    name: 'first start: splash, introduction, Skip to the directory; a reload goes straight there',
+    async run({ baseUrl, newPage, shot }) {
+      const page = await newPage();
+      await watchForIntroduction(page);
+      await page.goto(baseUrl + '/');
+
+      await page.locator('.splash-screen').waitFor();
+      const doc = await page.evaluate(() => ({
+        dir: document.documentElement.getAttribute('dir'),
+        lang: document.documentElement.getAttribute('lang'),
+        title: document.title,
+        units: [document.querySelector('.splash-kit')?.getBoundingClientRect().width, window.innerWidth],
+      }));
+      check(
+        doc.dir === 'rtl' && doc.lang === 'ar' && doc.title === 'TovaniJOV',
+        `document: ${JSON.stringify(doc)}`,
+      );
+      check(
+        Math.abs((doc.units[0] ?? 0) - 0.25 * (doc.units[1] ?? 0)) < 1,
+        `kit image width ${doc.units[0]}`,
+      );
+      await animationsDone(page, '.splash-screen');
+      check(
+        (await page.locator('.wizards-screen').count()) === 0,
+        'the introduction came before the splash had finished',
+      );
+      await shot(page, 'shell-splash');
+
+      await page.locator('.wizards-screen').waitFor();
+      for (const sentence of SENTENCES) await page.getByText(sentence, { exact: true }).waitFor();
+      await animationsDone(page, '.wizards-screen');
+      check((await topRoute(page)) === '/routeWizards', 'the introduction is not the route "/routeWizards"');
+      await shot(page, 'shell-wizards');
+
+      await page.getByText('تخطي', { exact: true }).click();
+      await shownTitle(page, 'المدارس');
+      check((await topRoute(page)) === '/routeSchoolPage', 'Skip did not open "/routeSchoolPage"');
+      await shot(page, 'shell-schools');
+
+      await page.evaluate(() => ((window as unknown as { __sawWizards: boolean }).__sawWizards = false));
+      await page.reload();
+      await page.locator('.splash-screen').waitFor();
+      await shownTitle(page, 'المدارس');
+      const again = await page.evaluate(
+        () => (window as unknown as { __sawWizards?: boolean }).__sawWizards === true,
+      );
+      check(!again, 'the introduction was shown again after it had been left');
+    },
+  },
+  {
+    name: 'Next leaves the introduction for the directory too',
+    async run({ baseUrl, newPage }) {
+      const page = await newPage();
+      await page.goto(baseUrl + '/');
+      await throughIntroduction(page, 'التالي');
+      check((await topRoute(page)) === '/routeSchoolPage', 'Next did not open "/routeSchoolPage"');
+    },
+  },
+  {
+    name: 'a route stand-in opens over the directory; its back arrow and the back key return',
+    async run({ baseUrl, newPage, shot }) {
+      const page = await newPage();
+      await page.goto(baseUrl + '/');
+      await throughIntroduction(page, 'تخطي');
+
+      const open = (name: string) =>
+        page.evaluate(
+          (n) =>
+            void (
+              window as unknown as { __tovaniNav: { current: { pushNamed(name: string): Promise<unknown> } } }
+            ).__tovaniNav.current.pushNamed(n),
+          name,
+        );
+
+      await open('/routeNotification');
+      await shownTitle(page, 'الإشـعارات');
+      await shot(page, 'shell-placeholder');
+      await page.getByRole('button', { name: 'رجوع' }).last().click();
+      await shownTitle(page, 'المدارس');
+      check((await topRoute(page)) === '/routeSchoolPage', 'the back arrow did not return to the directory');
+
+      // The hardware back key arrives as the document's "backbutton" event, as on Android.
+      await open('/routeTable');
+      await shownTitle(page, 'الجداول الدراسية');
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await shownTitle(page, 'المدارس');
+      check((await topRoute(page)) === '/routeSchoolPage', 'the back key did not return to the directory');
+    },
+  },
+];
+
+export default journeys;

@@ -1,0 +1,70 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { NavigatorOutlet, NavigatorProvider, listenToBackButton, navigatorRef } from '../nav/NavigatorHost';
+import { StackNavigator } from '../nav/StackNavigator';
+import { SplashScreen } from '../splash/SplashScreen';
+import { AppModel } from '../state/GlobalProvider';
+import { RegistryProvider, useWatch, type Registry } from '../state/registry';
+import { createAppRegistry } from './appState';
+import { BannerHost } from './BannerHost';
+import { buildRoute } from './routes';
+
+export const APP_TITLE = 'TovaniJOV';
+
+/** The home is the splash screen, under the route name "/" as every root has. */
+export function createAppNavigator(onExit: () => void = () => {}): StackNavigator {
+  return new StackNavigator({ home: <SplashScreen />, homeName: '/', routes: buildRoute, onExit });
+}
+
+/** Everything below listens to the app model; it never notifies, so nothing rebuilds. */
+function AppModelScope({ children }: { children?: ReactNode }) {
+  useWatch(AppModel);
+  return <>{children}</>;
+}
+
+export interface MainAppProps {
+  registry?: Registry;
+  navigator?: StackNavigator;
+  /** What the back key does at the root when the screen has no answer of its own. */
+  onExit?: () => void;
+  /** Page transitions; tests turn them off. */
+  animated?: boolean;
+}
+
+/**
+ * The app root. It owns the app-wide state objects for the life of the app, the
+ * navigator with its named routes and the banner overlay; the splash screen is home.
+ */
+export function MainApp({
+  registry: givenRegistry,
+  navigator: givenNavigator,
+  onExit,
+  animated = true,
+}: MainAppProps) {
+  const [registry] = useState(() => givenRegistry ?? createAppRegistry());
+  const [navigator] = useState(() => givenNavigator ?? createAppNavigator(onExit));
+
+  useEffect(() => {
+    navigatorRef.current = navigator;
+    const stop = listenToBackButton(document, navigator);
+    return () => {
+      stop();
+      if (navigatorRef.current === navigator) navigatorRef.current = null;
+    };
+  }, [navigator]);
+
+  return (
+    <RegistryProvider registry={registry}>
+      <AppModelScope>
+        <NavigatorProvider navigator={navigator}>
+          {/* Inside the providers, so a banner can use the app state and the navigator. */}
+          <BannerHost>
+            <IonApp className="app-shell">
+              <NavigatorOutlet animated={animated} />
+            </IonApp>
+          </BannerHost>
+        </NavigatorProvider>
+      </AppModelScope>
+    </RegistryProvider>
+  );
+}

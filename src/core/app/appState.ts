@@ -1,0 +1,31 @@
+import { ConnectionState } from '../connectivity/ConnectionState';
+import { DeletedNodesProvider } from '../deleted/DeletedNodesProvider';
+import { AppModel, GlobalProvider } from '../state/GlobalProvider';
+import { Registry, type StateClass } from '../state/registry';
+
+/**
+ * The app-wide state objects, one per class, in the order of the app root's providers.
+ * The registry makes each on its first lookup and keeps it for the life of the app.
+ * Each feature adds its classes at its place in this order as it lands:
+ *   GlobalProvider, LoginProvider, SchoolsProvider, SchoolsDetailsProvider, TodayLessonProvider,
+ *   StudentNotesProvider, StudentHWProvider, GetMyChildrenProvider, StatuesProgressAdsProvider,
+ *   StatuesProgressNewsProvider, MonthlyGradeProvider, SemesterGradeProvider, DailyGradeProvider,
+ *   AbsencePermissionRequest, AccountStatementStudentProvider, AbsenceReportProvider,
+ *   AbsenceRequestReportProvider, LogoutProvider, GetTableProvider,
+ *   StatuesProgressImageLibraryProvider, StatuesProgressVideoLibraryProvider, DeletedNodesProvider,
+ *   PostNotificationsProvider, ChangePasswordProvider, GetTeacherDataProvider, AddHomeworkProvider,
+ *   AddSemesterGradeProvider, AddAbsenceProvider, PostOfflineDataProvider,
+ * and last the connection state (the stream of connection statuses).
+ */
+export const APP_STATE_CLASSES: readonly StateClass<unknown>[] = [
+  GlobalProvider,
+  DeletedNodesProvider,
+  ConnectionState,
+];
+
+/** The registry of the app root, with the app model the root listens to. */
+export function createAppRegistry(): Registry {
+  const registry = new Registry();
+  registry.provide(AppModel, new AppModel());
+  return registry;
+}

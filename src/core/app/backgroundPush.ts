@@ -1,0 +1,33 @@
+import type { PushClient, PushMessage } from '../../platform/device/ports';
+import { log } from '../log';
+
+type MessageStore = (message: PushMessage) => Promise<unknown>;
+
+// The push feature binds its store of notification rows here; until then a message is only logged.
+let storeMessage: MessageStore | null = null;
+
+export function setBackgroundMessageStore(store: MessageStore | null): void {
+  storeMessage = store;
+}
+
+/**
+ * Handles a push message that arrives while the app is in the background or not
+ * running. It runs without any screen or app-wide state: it starts the store and does
+ * not wait for it; a failure to start it is logged and swallowed.
+ */
+export async function _firebaseMessagingBackgroundHandler(
+  message: PushMessage,
+  push: PushClient,
+): Promise<void> {
+  await push.initialize();
+  try {
+    if (!storeMessage) {
+      log.debug('background message not stored: no store bound');
+      return;
+    }
+    void storeMessage(message).catch((e: unknown) => log.caught(e, 'notification store failed: '));
+  } catch (e) {
+    const stack = e instanceof Error ? (e.stack ?? '') : '';
+    log.debug('notification crash ' + String(e) + ' ' + stack);
+  }
+}

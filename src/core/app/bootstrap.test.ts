@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createFakeDevicePorts } from '../../platform/device/fakes';
+import { log } from '../log';
+import { setBackgroundMessageStore } from './backgroundPush';
+import { preparePlatform } from './bootstrap';
+
+let lines: string[] = [];
+beforeEach(() => {
+  lines = [];
+  log.capture((l) => lines.push(l));
+});
+afterEach(() => {
+  log.capture(null);
+  setBackgroundMessageStore(null);
+});
+
+describe('preparePlatform', () => {
+  it('creates the channel, registers the push handler, then styles the bar and locks the orientation', async () => {
+    const device = createFakeDevicePorts();
+    device.notificationChannel.answer = async () => 'created';
+    await preparePlatform(device);
+    expect(device.journal).toEqual(['notificationChannel', 'pushHandler', 'statusBar', 'orientation']);
+    expect(lines).toContain('response create notification created');
+    expect(device.statusBar.styles).toEqual([{ color: '#2633C5', darkBackground: true }]);
+    expect([device.orientation.locked, device.backKey.enabled]).toEqual([true, true]);
+  });
+
+  it.each([
+    ['the native side is missing', new Error('"NotificationChannel" plugin is not implemented on web')],
+    ['the platform refuses', new Error('PlatformException(error)')],
+  ])('goes on when %s, and logs it', async (_why, failure) => {
+    const device = createFakeDevicePorts();
+    device.notificationChannel.answer = () => Promise.reject(failure);
+    device.orientation.failWith = new Error('screen orientation lock is not supported here');
+    await expect(preparePlatform(device)).resolves.toBeUndefined();
+    expect(lines).toContain('response create error ' + String(failure));
+    expect(device.journal).toEqual(['notificationChannel', 'pushHandler', 'statusBar', 'orientation']);
+    expect(device.push.handler).not.toBeNull();
+  });
+});
+
+describe('the background push handler', () => {
+  const message = { messageId: 'm1', title: 'واجب', body: 'جديد', data: { type: 'homework', uid: '9' } };
+
+  it('waits for the push platform, starts the store and does not wait for it', async () => {
+    const device = createFakeDevicePorts();
+    await preparePlatform(device);
+    const seen: unknown[] = [];
+    let finish!: () => void;
+    setBackgroundMessageStore((m) => {
+      seen.push([device.push.initialized, m]);
+      return new Promise<void>((r) => (finish = r));
+    });
+    await device.push.deliverInBackground(message);
+    expect(seen).toEqual([[1, message]]);
+    finish();
+  });
+
+  it('swallows a store that fails to start, logging the error and its stack', async () => {
+    const device = createFakeDevicePorts();
+    await preparePlatform(device);
+    setBackgroundMessageStore(() => {
+      throw new Error('no database');
+    });
+    await expect(device.push.deliverInBackground(message)).resolves.toBeUndefined();
+    const crash = lines.find((l) => l.startsWith('notification crash '));
+    expect(crash).toMatch(/^notification crash Error: no database Error: no database\n\s+at /);
+  });
+
+  it('keeps a store that fails later from escaping as an unhandled rejection', async () => {
+    const device = createFakeDevicePorts();
+    await preparePlatform(device);
+    setBackgroundMessageStore(() => Promise.reject(new Error('disk full')));
+    await device.push.deliverInBackground(message);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(lines.some((l) => l.includes('disk full'))).toBe(true);
+  });
+});

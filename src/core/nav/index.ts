@@ -1,0 +1,18 @@
+export type { BackHandler, Navigator } from './types';
+export {
+  StackNavigator,
+  UnknownRouteError,
+  type EntryView,
+  type PageSurface,
+  type StackNavigatorOptions,
+} from './StackNavigator';
+export {
+  NAV_BACK_BUTTON_PRIORITY,
+  NavigatorOutlet,
+  NavigatorProvider,
+  listenToBackButton,
+  navigatorRef,
+  useBackHandler,
+  useNavigator,
+} from './NavigatorHost';
+export { createMemorySurface } from './memorySurface';

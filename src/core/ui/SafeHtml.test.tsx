@@ -1,0 +1,112 @@
+import { fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RecordingUrlLauncher } from '../../platform/launcher';
+import { shimDomForSanitizer } from '../../test/domShims';
+import { setLaunchPorts } from './launch';
+import { SafeHtml, sanitizeHtml, setPurifierFactory, type Purifier } from './SafeHtml';
+
+shimDomForSanitizer();
+
+function show(html: string, baseUrl?: string) {
+  const launcher = new RecordingUrlLauncher();
+  setLaunchPorts({ urlLauncher: launcher });
+  const view = render(<SafeHtml html={html} baseUrl={baseUrl} />);
+  const root = view.container.querySelector('.safe-html') as HTMLElement;
+  return { root, launcher };
+}
+
+describe('SafeHtml', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a script element', '<p>hi</p><script>window.pwned = 1</script>'],
+    ['an event handler', '<img src="x.png" onerror="window.pwned = 1"><b onclick="window.pwned = 1">b</b>'],
+    [
+      'a javascript: link',
+      '<a href="javascript:window.pwned=1">go</a><a href=" JaVaScRiPt:alert(1)">go2</a>',
+    ],
+    [
+      'an svg script',
+      '<svg><script>window.pwned=1</script><a xlink:href="javascript:alert(1)"><text>t</text></a></svg>',
+    ],
+    [
+      'a frame and a form',
+      '<iframe src="about:blank" srcdoc="<script>window.pwned=1</script>"></iframe><form action="/steal"><input name="p"></form>',
+    ],
+    [
+      'a meta refresh and a base',
+      '<meta http-equiv="refresh" content="0;url=/elsewhere"><base href="/elsewhere/">',
+    ],
+    ['a style element', '<style>body{display:none}</style><p>x</p>'],
+  ])('removes %s', (_what, html) => {
+    const { root } = show(html);
+    const out = root.innerHTML.toLowerCase();
+    expect(out).not.toMatch(/<script|<iframe|<form|<input|<meta|<base|<style|javascript:|\son[a-z]+=/);
+    expect((window as { pwned?: number }).pwned).toBeUndefined();
+  });
+
+  it('keeps the text, pictures and ordinary links', () => {
+    const clean = sanitizeHtml(
+      '<h2 style="text-align:center">عن المدرسة</h2><p><img src="https://s.example/a.png" alt="a"> <a href="https://s.example/x">x</a></p>',
+    );
+    const box = document.createElement('div');
+    box.innerHTML = clean ?? '';
+    expect(box.querySelector('h2')?.textContent).toBe('عن المدرسة');
+    expect(box.querySelector('img')?.getAttribute('src')).toBe('https://s.example/a.png');
+    expect(box.querySelector('a')?.getAttribute('href')).toBe('https://s.example/x');
+  });
+
+  it('sends a link tap to the launcher and keeps the web view where it is', () => {
+    const { root, launcher } = show(
+      '<p>see <a href="https://school.example/news?id=3" target="_self"><b>the news</b></a></p>',
+    );
+    const bold = root.querySelector('b') as HTMLElement;
+    // fireEvent tells whether the default action survived.
+    const defaultKept = fireEvent.click(bold);
+    expect(defaultKept).toBe(false);
+    expect(launcher.opened).toEqual(['https://school.example/news?id=3']);
+    expect(root.querySelector('a')?.hasAttribute('target')).toBe(false);
+  });
+
+  it.each([
+    [
+      'a relative link against the school site',
+      '<a href="/page/9">p</a>',
+      'https://school.example/base/',
+      ['https://school.example/page/9'],
+    ],
+    ['a relative link without a site', '<a href="/page/9">p</a>', undefined, []],
+    ['a page anchor', '<a href="#part2">p</a>', 'https://school.example/', []],
+    ['a telephone link', '<a href="tel:+967700000000">p</a>', undefined, ['tel:+967700000000']],
+  ])('handles %s', (_what, html, base, opened) => {
+    const { root, launcher } = show(html, base);
+    expect(fireEvent.click(root.querySelector('a') as HTMLElement)).toBe(false);
+    expect(launcher.opened).toEqual(opened);
+  });
+
+  it('leaves taps outside links alone', () => {
+    const { root, launcher } = show('<p>plain <a href="https://x.example">x</a></p>');
+    expect(fireEvent.click(root.querySelector('p') as HTMLElement)).toBe(true);
+    expect(launcher.opened).toEqual([]);
+  });
+
+  it('shows nothing for a missing text', () => {
+    const { root } = show(undefined as unknown as string);
+    expect(root.innerHTML).toBe('');
+  });
+
+  it('shows plain text when the sanitiser does not clean in this environment', () => {
+    // A sanitiser that passes everything through, as DOMPurify does where the DOM lacks what it needs.
+    const leaky: Purifier = { isSupported: true, sanitize: (html) => html };
+    setPurifierFactory(() => leaky);
+    try {
+      const { root } = show(
+        '<p>hello <script>window.pwned = 1</script><img src=x onerror="window.pwned=1"></p>',
+      );
+      expect(root.children).toHaveLength(0);
+      expect(root.textContent).toBe('hello window.pwned = 1');
+    } finally {
+      setPurifierFactory(null);
+    }
+  });
+});

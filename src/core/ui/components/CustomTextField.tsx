@@ -1,0 +1,228 @@
+import { IonIcon } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import {
+  useCallback,
+  useId,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type CSSProperties,
+  type KeyboardEvent,
+  type Ref,
+} from 'react';
+import { GlobalProvider } from '../../state/GlobalProvider';
+import { palette } from '../colors';
+import { DIN_FAMILY } from '../fonts/din';
+import { TextController, useValue } from '../notifiers';
+import { useFormField } from './FormScope';
+
+export type TextInputFormatter = (text: string) => string;
+
+/** Common input filters. */
+export const InputFormatters = {
+  digitsOnly: ((t) => t.replace(/[^0-9]/g, '')) as TextInputFormatter,
+  maxLength:
+    (n: number): TextInputFormatter =>
+    (t) =>
+      [...t].slice(0, n).join(''),
+};
+
+export interface CustomTextFieldProps {
+  password?: boolean;
+  labelText?: string;
+  /** The keyboard's action key. */
+  textInputAction?: 'done' | 'next' | 'go' | 'search' | 'send' | 'enter' | 'previous';
+  keyboardType?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url' | 'search' | 'none';
+  inputFormatters?: readonly TextInputFormatter[];
+  maxLines?: number;
+  minLines?: number;
+  onChanged?: (text: string) => void;
+  /** Gives the error text, or nothing when valid. */
+  validator?: (text: string) => string | null | undefined;
+  onSubmitted?: (text: string) => void;
+  controller?: TextController;
+  focusRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
+  enabled?: boolean;
+  /** Only an explicit false selects the underline style. */
+  outlined?: boolean;
+  labelFontWeight?: number;
+}
+
+/** The app's text input inside a form. */
+export function CustomTextField({
+  password = false,
+  labelText,
+  textInputAction,
+  keyboardType,
+  inputFormatters,
+  maxLines = 1,
+  minLines = 1,
+  onChanged,
+  validator,
+  onSubmitted,
+  controller,
+  focusRef,
+  enabled = true,
+  outlined,
+  labelFontWeight = 400,
+}: CustomTextFieldProps) {
+  const W = GlobalProvider.W;
+  const [own] = useState(() => new TextController());
+  const ctrl = controller ?? own;
+  const text = useValue(ctrl);
+  const [hidden, setHidden] = useState(true);
+  const [hasText, setHasText] = useState(false);
+  const [interacted, setInteracted] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const id = useId();
+
+  const latest = useRef({ ctrl, validator });
+  latest.current = { ctrl, validator };
+  const check = useCallback(() => {
+    setInteracted(true);
+    const { ctrl: c, validator: v } = latest.current;
+    return !v?.(c.text);
+  }, []);
+  useFormField(check);
+
+  const error = interacted && validator ? (validator(text) ?? null) : null;
+  const underline = outlined === false;
+  const multiline = maxLines > 1 || minLines > 1;
+
+  const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const next = (inputFormatters ?? []).reduce((t, f) => f(t), e.target.value);
+    ctrl.text = next;
+    setInteracted(true);
+    onChanged?.(next);
+    if (password) setHasText(next !== '');
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    if (e.key === 'Enter' && !multiline) onSubmitted?.(ctrl.text);
+  };
+
+  const border = fieldBorder(underline, { enabled, focused, error: error !== null }, W);
+  const inputStyle: CSSProperties = {
+    flex: 1,
+    minWidth: 0,
+    border: 'none',
+    outline: 'none',
+    background: 'transparent',
+    color: '#000000',
+    fontFamily: DIN_FAMILY,
+    fontSize: 4 * W,
+    caretColor: palette.primary2,
+    padding: 0,
+    resize: 'none',
+  };
+  const common = {
+    id,
+    // The field is an input or a text area, never both, so the ref fits whichever it is.
+    ref: focusRef as Ref<HTMLInputElement & HTMLTextAreaElement> | undefined,
+    value: text,
+    disabled: !enabled,
+    enterKeyHint: textInputAction,
+    inputMode: keyboardType,
+    onChange,
+    onKeyDown,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+    'aria-invalid': error !== null,
+    style: inputStyle,
+  };
+
+  return (
+    <div className="custom-text-field" style={{ width: '100%' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          padding: underline ? '4px 0' : '8px 12px',
+          background: 'transparent',
+          ...border,
+        }}
+      >
+        {labelText !== undefined && (
+          <label
+            htmlFor={id}
+            style={{
+              fontFamily: DIN_FAMILY,
+              fontSize: 3.5 * W,
+              fontWeight: labelFontWeight,
+              color: underline ? palette.primary2 : palette.grey600,
+            }}
+          >
+            {labelText}
+          </label>
+        )}
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          {multiline ? (
+            <textarea
+              {...common}
+              rows={minLines}
+              style={{ ...inputStyle, maxHeight: `${maxLines * 1.5}em` }}
+            />
+          ) : (
+            <input {...common} type={password && hidden ? 'password' : 'text'} />
+          )}
+          {password && hasText && (
+            <button
+              type="button"
+              className="custom-text-field-eye"
+              aria-label={hidden ? 'show' : 'hide'}
+              onClick={() => setHidden((h) => !h)}
+              style={{
+                width: 20,
+                height: 20,
+                marginInlineEnd: 10,
+                padding: 0,
+                border: 'none',
+                background: 'transparent',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <IonIcon
+                icon={hidden ? eyeOffOutline : eyeOutline}
+                style={{ fontSize: 5 * W, color: palette.grey800 }}
+              />
+            </button>
+          )}
+        </div>
+      </div>
+      {error !== null && (
+        <div
+          role="alert"
+          style={{ color: palette.red, fontFamily: DIN_FAMILY, fontSize: 3 * W, paddingInlineStart: 12 }}
+        >
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Border of the field for its state, by the style table of the two looks. */
+export function fieldBorder(
+  underline: boolean,
+  state: { enabled: boolean; focused: boolean; error: boolean },
+  W: number,
+): CSSProperties {
+  if (underline) {
+    if (!state.enabled) return { border: 'none' };
+    const [color, width] = state.error
+      ? [palette.red, 0.09 * W]
+      : state.focused
+        ? [palette.grey, 0.09 * W]
+        : [palette.grey, 0.3 * W];
+    return { border: 'none', borderBottom: `${width}px solid ${color}` };
+  }
+  if (!state.enabled) return { border: `1px solid ${palette.grey200}`, borderRadius: 15 };
+  const [color, width] = state.error
+    ? [palette.red, 0.5 * W]
+    : state.focused
+      ? [palette.primary2, 0.5 * W]
+      : [palette.grey, 1];
+  return { border: `${width}px solid ${color}`, borderRadius: 15 };
+}

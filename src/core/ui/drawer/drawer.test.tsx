@@ -1,0 +1,116 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingShare } from '../../../platform/launcher';
+import { setActiveLocale } from '../../i18n';
+import type { Schools } from '../../state/models';
+import { setLaunchPorts } from '../launch';
+import { renderWithApp, stackOf } from '../testing';
+import { DrawerContent, setDrawerDestinations } from './drawer';
+
+const school: Schools = {
+  schoolId: 3,
+  schoolName: 'مدرسة النور',
+  schoolLink: 'http://127.0.0.1:8787/s3',
+  schoolImage: 'http://127.0.0.1:8787/s3/logo.png',
+  schoolAddress: '',
+  schoolManager: '',
+  schoolStatus: '1',
+  year: '2024',
+  isFavorite: 0,
+  slogan: '',
+};
+
+function entries(): string[] {
+  return [...document.querySelectorAll('.drawer-entry')].map((e) => e.textContent ?? '');
+}
+
+function mount(userName: string) {
+  const app = renderWithApp(<DrawerContent school={school} />);
+  app.global.userName = userName;
+  act(() => app.global.notifyListeners());
+  return app;
+}
+
+let share: RecordingShare;
+beforeEach(() => {
+  share = new RecordingShare();
+  setLaunchPorts({ share });
+});
+afterEach(() => setActiveLocale('ar'));
+
+describe('drawer', () => {
+  it.each(['', '   '])('counts the user name %j as signed out: blank space, no header, Login', (name) => {
+    const { navigator } = mount(name);
+    expect(document.querySelector('.drawer-header')).toBeNull();
+    const first = document.querySelector('.drawer-content')?.firstElementChild as HTMLElement;
+    expect(first.className).toBe('custom-space-app');
+    expect(first.style.height).toBe('108px'); // 13.5 H on an 800 high screen
+    expect(entries()).toEqual([
+      'المدارس',
+      'الأهداف والرسـالة',
+      'شروط التسجيــل',
+      'التخفيضات',
+      'معلومات التواصل',
+      'عن التسجيــل',
+      'عن كويلمونت',
+      'مشاركة التطبيق',
+    ]);
+    fireEvent.click(screen.getByText('تسجـيل الدخول'));
+    expect(stackOf(navigator)).toEqual(['/home', '/routeLogin']);
+  });
+
+  it('signed in: header with the name, then Change Password, and Logout', () => {
+    const changePassword = vi.fn();
+    const logout = vi.fn();
+    setDrawerDestinations({ changePassword, logout });
+    const { navigator } = mount('Ali');
+    expect(document.querySelector('.drawer-header')?.textContent).toBe('اسم المستخدم Ali');
+    expect(document.querySelector('.drawer-header img')?.getAttribute('src')).toBe(school.schoolImage);
+    expect(entries()[0]).toBe('تغيير كلمة المرور');
+    fireEvent.click(screen.getByText('تغيير كلمة المرور'));
+    expect(changePassword).toHaveBeenCalledWith(navigator);
+    fireEvent.click(screen.getByText('تسجيل الخروج'));
+    expect(logout).toHaveBeenCalledWith(navigator);
+  });
+
+  it('switches header, entry and button while open when the user signs in or out', () => {
+    const app = mount('');
+    expect(screen.getByText('تسجـيل الدخول')).toBeTruthy();
+    app.global.userName = 'Huda';
+    act(() => app.global.notifyListeners());
+    expect(screen.getByText('تسجيل الخروج')).toBeTruthy();
+    expect(entries()[0]).toBe('تغيير كلمة المرور');
+    app.global.userName = '';
+    act(() => app.global.notifyListeners());
+    expect(screen.queryByText('تغيير كلمة المرور')).toBeNull();
+  });
+
+  it.each([
+    ['ar', 'مشاركة التطبيق'],
+    ['en', 'Share App'],
+  ])('shares exactly the entry title in the active language (%s)', async (locale, text) => {
+    setActiveLocale(locale);
+    mount('');
+    await act(async () => {
+      fireEvent.click(screen.getByText(text));
+    });
+    expect(share.shared).toEqual([{ text }]);
+  });
+
+  it('pushes the pages over the current one, the drawer left as it is', () => {
+    setDrawerDestinations({ SchoolOffersPage: (s) => <div>offers of {s.schoolId}</div> });
+    const { navigator } = mount('');
+    fireEvent.click(screen.getByText('المدارس'));
+    fireEvent.click(screen.getByText('التخفيضات'));
+    expect(stackOf(navigator)).toEqual(['/home', '/routeSchoolPage', 'page']);
+    // The drawer's own content stays mounted under the pushed pages.
+    expect(screen.getByText('التخفيضات')).toBeTruthy();
+  });
+
+  it('ignores the Login tap while the busy flag is set', () => {
+    const app = mount('');
+    act(() => app.global.disableButton());
+    fireEvent.click(document.querySelector('.custom-button') as HTMLElement);
+    expect(stackOf(app.navigator)).toEqual(['/home']);
+  });
+});

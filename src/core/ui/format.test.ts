@@ -1,0 +1,209 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setActiveLocale } from '../i18n';
+import { EnumStatus } from '../net/EnumStatus';
+import { colors, cssColor, FormatException } from './colors';
+import { replaceArabicNumber } from './digits';
+import { outsideUrl } from './launch';
+import { getMachineName } from './machineNames';
+import { checkOfflineIsErrorUpdateOrDelete, type OfflineRows } from './offline';
+import { textForm } from './text';
+import { fCheckEmpty, validate } from './validators';
+
+afterEach(() => setActiveLocale('ar'));
+
+describe('replaceArabicNumber', () => {
+  it.each([
+    ['Extended Arabic-Indic', '\u06f1\u06f2\u06f3\u06f4', '1234'],
+    ['Arabic-Indic', '\u0661\u0662\u0663\u0664', '1234'],
+    [
+      'every digit of both sets',
+      '\u0660\u0661\u0662\u0663\u0664\u0665\u0666\u0667\u0668\u0669\u06f0\u06f9',
+      '012345678909',
+    ],
+    ['letters between digits', '\u0661a\u06f2ب-\u0663', '1a2ب-3'],
+    ['a text without such digits', 'user 42 اسم', 'user 42 اسم'],
+  ])('%s', (_what, input, expected) => {
+    expect(replaceArabicNumber(input)).toBe(expected);
+  });
+});
+
+describe('fCheckEmpty and validate', () => {
+  it.each([
+    ['', true, false],
+    ['   ', true, true],
+    ['\t\n', true, true],
+    [' a ', false, true],
+  ])('%j: fCheckEmpty error %s, validate %s', (text, hasError, valid) => {
+    expect(fCheckEmpty(text) !== null).toBe(hasError);
+    expect(validate(text)).toBe(valid);
+  });
+
+  it('gives the error in the active language, the Arabic with its leading blank', () => {
+    expect(fCheckEmpty(' ')).toBe(' قم بملء الحقل');
+    setActiveLocale('en');
+    expect(fCheckEmpty(' ')).toBe('Fill in the field');
+  });
+});
+
+describe('getMachineName', () => {
+  const KEYS = [
+    'today_lesson',
+    'homework',
+    'student_notes',
+    'daily_grades',
+    'month_grades',
+    'semster_grades',
+    'absence',
+    'prefOfflineError',
+  ];
+
+  it.each([
+    [
+      'en',
+      [
+        'Today Lesson',
+        'واجبات',
+        'note',
+        'Daily grade',
+        'Monthly grade',
+        'Semester grade',
+        'Attendance',
+        'Offline Error',
+      ],
+    ],
+    [
+      'ar',
+      [
+        'درس اليوم',
+        'واجبات',
+        'ملاحظات',
+        'درجات يومية',
+        'درجات شهرية',
+        'درجات فصلية',
+        'حضور وغياب',
+        'أخطاء ترحيل البيانات',
+      ],
+    ],
+  ])('gives exactly the eight kinds in order (%s)', (locale, titles) => {
+    setActiveLocale(locale);
+    const map = getMachineName();
+    expect([...map.keys()]).toEqual(KEYS);
+    expect([...map.values()]).toEqual(titles);
+  });
+
+  it('follows a change of language on the next call', () => {
+    const before = getMachineName();
+    setActiveLocale('en');
+    expect(getMachineName().get('absence')).toBe('Attendance');
+    expect(before.get('absence')).toBe('حضور وغياب');
+  });
+});
+
+describe('checkOfflineIsErrorUpdateOrDelete', () => {
+  function rows(): OfflineRows & { calls: unknown[][] } {
+    const calls: unknown[][] = [];
+    return {
+      calls,
+      deleteFromOffline: vi.fn(async (id: number) => void calls.push(['delete', id])),
+      updateOfflineError: vi.fn(
+        async (id: number, details: string) => void calls.push(['error', id, details]),
+      ),
+    };
+  }
+
+  it.each([
+    ['COMPLETED deletes the row', EnumStatus.COMPLETED, 'ignored', ['delete', 7]],
+    ['CREATED marks it failed', EnumStatus.CREATED, 'refused', ['error', 7, 'refused']],
+    ['ERROR marks it failed', EnumStatus.ERROR, 'bad', ['error', 7, 'bad']],
+  ])('%s', async (_what, status, details, call) => {
+    const r = rows();
+    checkOfflineIsErrorUpdateOrDelete(7, details, status, r);
+    await Promise.resolve();
+    expect(r.calls).toEqual([call]);
+  });
+
+  it.each([
+    ['a text unchanged, even one that looks like JSON', '{"a":1}', '{"a":1}'],
+    [
+      'a map as its JSON text',
+      { response: [{ students_id: '5', error: 'x' }], names: { '5': 'Ali' } },
+      '{"response":[{"students_id":"5","error":"x"}],"names":{"5":"Ali"}}',
+    ],
+    ['a list as its JSON text', [1, 'a'], '[1,"a"]'],
+    ['a missing value as null', undefined, 'null'],
+  ])('stores %s', (_what, details, stored) => {
+    const r = rows();
+    checkOfflineIsErrorUpdateOrDelete(3, details, EnumStatus.ERROR, r);
+    expect(r.updateOfflineError).toHaveBeenCalledWith(3, stored);
+  });
+
+  it('starts the work without waiting for it, and a failure does not escape', async () => {
+    let finish!: () => void;
+    const r: OfflineRows = {
+      deleteFromOffline: vi.fn(() => new Promise<void>((res) => (finish = res))),
+      updateOfflineError: vi.fn(() => Promise.reject(new Error('disk full'))),
+    };
+    expect(checkOfflineIsErrorUpdateOrDelete(1, '', EnumStatus.COMPLETED, r)).toBeUndefined();
+    expect(r.deleteFromOffline).toHaveBeenCalledWith(1);
+    finish();
+    checkOfflineIsErrorUpdateOrDelete(2, 'x', EnumStatus.ERROR, r);
+    // An unhandled rejection would fail the run.
+    await new Promise((res) => setTimeout(res, 0));
+  });
+});
+
+describe('colors', () => {
+  it.each([
+    ['#F52A59', 0xfff52a59],
+    ['#DADADA', 0xffdadada],
+    ['80F52A59', 0x80f52a59],
+    ['#FFF', 0x00000fff],
+    ['##2633C5', 0xff2633c5],
+  ])('%s gives %i', (hex, argb) => {
+    expect(colors(hex)).toBe(argb);
+  });
+
+  it.each(['#GG0000', '', '#'])('%j is not a colour', (hex) => {
+    expect(() => colors(hex)).toThrow(FormatException);
+  });
+
+  it('writes opaque colours as #rrggbb and others with their alpha', () => {
+    expect([cssColor(0xfff52a59), cssColor(0x80f52a59), cssColor(0x00000fff)]).toEqual([
+      '#f52a59',
+      '#f52a5980',
+      '#000fff00',
+    ]);
+  });
+});
+
+describe('textForm', () => {
+  it.each([
+    [undefined, 'null'],
+    [null, 'null'],
+    ['', ''],
+    [0, '0'],
+    [false, 'false'],
+    [{ a: [1] }, '{"a":[1]}'],
+    [new Error('boom'), 'boom'],
+  ])('%j → %j', (value, text) => {
+    expect(textForm(value)).toBe(text);
+  });
+});
+
+describe('outsideUrl', () => {
+  it.each([
+    ['https://school.example/a?b=1', undefined, 'https://school.example/a?b=1'],
+    ['/news/5', 'https://school.example/x/', 'https://school.example/news/5'],
+    ['mailto:info@example.org', undefined, 'mailto:info@example.org'],
+    ['tel:+967700', undefined, 'tel:+967700'],
+    ['javascript:alert(1)', undefined, null],
+    [' JavaScript:alert(1)', 'https://school.example/', null],
+    ['data:text/html,<b>x</b>', undefined, null],
+    ['file:///etc/passwd', undefined, null],
+    ['#top', 'https://school.example/', null],
+    ['/relative/without/base', undefined, null],
+    ['', undefined, null],
+  ])('%j (base %j) → %j', (href, base, url) => {
+    expect(outsideUrl(href, base)).toBe(url);
+  });
+});

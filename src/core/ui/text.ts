@@ -1,0 +1,16 @@
+/**
+ * Text form of any value, as the screens show it: a missing value is "null", texts
+ * stay as they are, numbers and flags as written, anything else as JSON.
+ */
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  if (value instanceof Error) return value.message;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}

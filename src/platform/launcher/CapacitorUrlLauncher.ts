@@ -1,0 +1,16 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+import type { UrlLauncher } from './UrlLauncher';
+
+/** Device: the system's handler for the address. Browser: a new tab, cut off from this one. */
+export class CapacitorUrlLauncher implements UrlLauncher {
+  async openUrl(url: string): Promise<boolean> {
+    if (Capacitor.isNativePlatform()) {
+      const { completed } = await AppLauncher.openUrl({ url });
+      return completed;
+    }
+    const opened = window.open(url, '_blank', 'noopener,noreferrer');
+    // With noopener the browser hands back null even on success.
+    return opened !== undefined;
+  }
+}
