@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, nextStamp } from './directory';
 import { htmlReply, jsonReply, type Reply } from './http';
+import { referenceRoutes } from './referenceData';
 import { ROLE_IDS, type Account, type DeletedNodeRow, type SiteSeed } from './data/sites';
 import { fileReply } from './staticFiles';
 
@@ -178,7 +179,7 @@ const files: SiteRoute = {
 };
 
 /** Routes of every school's site; later areas add theirs here. */
-export const siteRoutes: SiteRoute[] = [login, deletedNodes, files];
+export const siteRoutes: SiteRoute[] = [login, deletedNodes, files, ...referenceRoutes];
 
 export async function handleSiteRequest(req: SiteRequest, routes: SiteRoute[] = siteRoutes): Promise<Reply> {
   let pathMatched = false;

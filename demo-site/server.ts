@@ -26,6 +26,7 @@ export type { SchoolRow } from './data/schools';
 export type { VersionRow } from './data/versions';
 export type { DeletedNodeRow } from './data/sites';
 export { sessionOf, siteRoutes, type Session, type SiteRequest, type SiteRoute } from './schoolSite';
+export { referenceOf, type ReferenceData } from './referenceData';
 
 export interface Faults {
   delayMs: number;

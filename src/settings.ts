@@ -27,6 +27,17 @@ export const settings = {
   androidStoreUrl: pick('VITE_ANDROID_STORE_URL', 'https://play.google.com/store/apps/details'),
   /** Store link used on every other platform. */
   storeRedirectUrl: pick('VITE_STORE_REDIRECT_URL', `${DEMO_ORIGIN}/store`),
+  /**
+   * The two school sites (their directory "link") that the directory never lists, e.g. a
+   * service's test and staging sites; comma-separated in the environment variable.
+   */
+  excludedSchoolLinks: pick(
+    'VITE_EXCLUDED_SCHOOL_LINKS',
+    `${DEMO_ORIGIN}/site/test,${DEMO_ORIGIN}/site/staging`,
+  )
+    .split(',')
+    .map((link) => link.trim())
+    .filter((link) => link !== ''),
   /** Maker's details for the about page. */
   makerLogo: pick('VITE_MAKER_LOGO', 'assets/images/jovLogo.png'),
   makerAboutEn: pick('VITE_MAKER_ABOUT_EN', 'TovaniJOV is built and run for its schools by its maker.'),

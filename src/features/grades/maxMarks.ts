@@ -1,0 +1,137 @@
+import { DBHelper } from '../../core/db/DBHelper';
+import { ValueBuffer } from '../../core/db/ValueBuffer';
+import { jsonText } from '../../core/db/values';
+import { log } from '../../core/log';
+import { NoConnectionError } from '../../core/net/AppException';
+import { EnumStatus } from '../../core/net/EnumStatus';
+import { QueryModel } from '../../core/net/QueryModel';
+import { prefs } from '../../core/prefs/prefs';
+import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
+
+type JsonObject = Record<string, unknown>;
+const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The answer as a list of maps; anything else drops the whole answer. */
+function maps(response: unknown, what: string): JsonObject[] {
+  if (!Array.isArray(response) || !response.every(isObject)) {
+    throw new TypeError(`${what}: the answer is not a list of maps`);
+  }
+  return response;
+}
+
+function write(buffer: ValueBuffer, db: DBHelper): Promise<number> {
+  if (buffer.refused > 0) log.debug(`${buffer.table}: ${buffer.refused} rows left out`);
+  return buffer.isEmpty ? Promise.resolve(0) : db.insertFromBuffer(buffer);
+}
+
+/**
+ * Stores the monthly maxima of an answer in `MaxGrades`. The table holds one row per
+ * school, and the site's rows come oldest first, so the answer's last item is the one
+ * kept. An empty answer leaves the stored row as it was.
+ */
+export function setMaxGrades(
+  response: unknown,
+  schoolId: number,
+  db: DBHelper = DBHelper.db,
+): Promise<number> {
+  const last = maps(response, 'monthly maxima').at(-1);
+  const buffer = new ValueBuffer('MaxGrades');
+  if (last) {
+    buffer.add([
+      schoolId,
+      last['max_wr_gr'],
+      last['max_oral_gr'],
+      last['max_att_gr'],
+      last['max_hw_gr'],
+      jsonText(last['wr_grade_lable']),
+      jsonText(last['oral_grade_lable']),
+      jsonText(last['att_grade_lable']),
+      jsonText(last['hw_grade_lable']),
+      jsonText(last['period_id']),
+      jsonText(last['created_by']),
+      jsonText(last['updated_by']),
+      jsonText(last['changed']),
+    ]);
+  }
+  return write(buffer, db);
+}
+
+/**
+ * Stores the semester maxima of an answer in `MaxGradeFinalTable`: the first item gives
+ * the school's row, every further one is a repeat of its key and skipped.
+ */
+export function setMaxSemesterGrade(
+  response: unknown,
+  schoolId: number,
+  db: DBHelper = DBHelper.db,
+): Promise<number> {
+  const buffer = new ValueBuffer('MaxGradeFinalTable');
+  for (const o of maps(response, 'semester maxima')) {
+    buffer.add([schoolId, jsonText(o['max_final_gr']), jsonText(o['max_coll_gr'])]);
+  }
+  return write(buffer, db);
+}
+
+/** The current school's site, id and open period, as the preferences hold them now. */
+function openPeriodAddress(path: string): { url: string; schoolId: number | null } {
+  const schoolURL = prefs.getString(PrefKeys.schoolURL) ?? '';
+  const schoolId = prefs.getInt(PrefKeys.schoolNID);
+  const periodId = prefs.getString(SchoolKeys.periodId + prefs.schoolSuffix()) ?? '';
+  return { url: `${schoolURL}${path}${encodeURIComponent(periodId)}`, schoolId };
+}
+
+async function download(
+  model: QueryModel,
+  path: string,
+  store: (response: unknown, schoolId: number, db: DBHelper) => Promise<number>,
+  db: DBHelper,
+  withTrace: boolean,
+): Promise<void> {
+  try {
+    const { url, schoolId } = openPeriodAddress(path);
+    const answer = await model.getData(url);
+    if (answer.status !== EnumStatus.COMPLETED) return;
+    if (schoolId === null) {
+      log.debug(`${path}: no current school, nothing stored`);
+      return;
+    }
+    await store(answer.response, schoolId, db);
+  } catch (e) {
+    if (e instanceof NoConnectionError) return;
+    log.caught(e);
+    if (withTrace && e instanceof Error && e.stack) log.debug(e.stack);
+  }
+}
+
+/**
+ * The monthly maxima of the current school's open period into `MaxGrades`
+ * (`MonthlyGradeProvider.getMaxGrades`). Never fails; shows nothing.
+ */
+export function downloadMaxGrades(model: QueryModel, db: DBHelper = DBHelper.db): Promise<void> {
+  return download(model, '/max-mo-grades/', setMaxGrades, db, false);
+}
+
+/**
+ * The semester maxima of the current school's open period into `MaxGradeFinalTable`
+ * (`AddSemesterGradeProvider.getMaxSemesterGrade`). Never fails; shows nothing.
+ */
+export function downloadMaxSemesterGrade(model: QueryModel, db: DBHelper = DBHelper.db): Promise<void> {
+  return download(model, '/max-sem-grades/', setMaxSemesterGrade, db, true);
+}
+
+/**
+ * Both downloads under the names the open-period download calls, for use until the
+ * grade state objects that own them are in place (they delegate to the functions above).
+ */
+export function maxMarkDownloads(
+  model: QueryModel = new QueryModel(),
+  db?: DBHelper,
+): {
+  addSemesterGrade: { getMaxSemesterGrade(): Promise<void> };
+  monthlyGrade: { getMaxGrades(): Promise<void> };
+} {
+  return {
+    addSemesterGrade: { getMaxSemesterGrade: () => downloadMaxSemesterGrade(model, db) },
+    monthlyGrade: { getMaxGrades: () => downloadMaxGrades(model, db) },
+  };
+}

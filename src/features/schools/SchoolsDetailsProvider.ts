@@ -1,0 +1,186 @@
+import { DBHelper, type Pairs } from '../../core/db/DBHelper';
+import type { TableName } from '../../core/db/schema';
+import { toInteger } from '../../core/db/values';
+import { log } from '../../core/log';
+import { NoConnectionError } from '../../core/net/AppException';
+import { EnumStatus } from '../../core/net/EnumStatus';
+import { QueryModel, type QueryModelOptions } from '../../core/net/QueryModel';
+import { prefs } from '../../core/prefs/prefs';
+import { SchoolKeys } from '../../core/prefs/prefKeys';
+import {
+  setResponseBranch,
+  setResponseLevel,
+  setResponseMonthOfYear,
+  setResponsePeriods,
+  setResponseSections,
+  setResponseTaxonomies,
+} from './referenceParsers';
+
+/**
+ * The grade state objects whose maximum-mark downloads follow the open period
+ * (`AddSemesterGradeProvider`, `MonthlyGradeProvider`); each reads the school and the
+ * period from the preferences itself.
+ */
+export interface MaxMarkProviders {
+  readonly addSemesterGrade: { getMaxSemesterGrade(): Promise<void> };
+  readonly monthlyGrade: { getMaxGrades(): Promise<void> };
+}
+
+type Parser = (response: unknown, schoolId: number, db: DBHelper) => Promise<number>;
+
+const trimSlash = (url: string): string => url.replace(/\/+$/, '');
+
+/** No id of a period is this long or holds these; a page of HTML answered with 200 is no id. */
+const BAD_PERIOD_ID = /[\s/?#%\\]/;
+
+/**
+ * The open period's id from the answer of "/get_open_period": a number's digits, or a
+ * text as it came; null for anything that cannot be an id in a path.
+ */
+export function periodIdOf(answer: unknown): string | null {
+  if (typeof answer === 'number') return Number.isFinite(answer) ? String(answer) : null;
+  if (typeof answer === 'string' && answer !== '' && answer.length <= 64 && !BAD_PERIOD_ID.test(answer)) {
+    return answer;
+  }
+  return null;
+}
+
+/**
+ * Downloads a school's reference data from its site (periods, sections, levels, branches,
+ * taxonomy terms, the open period and its months), each table by its newest stamp for the
+ * school. It holds no data: everything goes to the database and the preferences. Every
+ * method resolves once its work (its writes included) has ended and never fails: no
+ * connection ends it silently, anything else is logged.
+ */
+export class SchoolsDetailsProvider extends QueryModel {
+  private readonly dbOf: () => DBHelper;
+
+  constructor(options: QueryModelOptions & { db?: DBHelper } = {}) {
+    super(options);
+    const own = options.db;
+    this.dbOf = () => own ?? DBHelper.db;
+  }
+
+  getSchoolPeriods(schoolLink: string, schoolId: number): Promise<void> {
+    return this.syncTable(
+      'SchoolsPeriodsTable',
+      'schoolNID',
+      '/periods',
+      setResponsePeriods,
+      schoolLink,
+      schoolId,
+    );
+  }
+
+  getSchoolSections(schoolLink: string, schoolId: number): Promise<void> {
+    return this.syncTable('Sections', 'nid', '/sections', setResponseSections, schoolLink, schoolId);
+  }
+
+  /** Levels come from "/levels-and-teachers-json". */
+  getSchoolLevel(schoolLink: string, schoolId: number): Promise<void> {
+    return this.syncTable(
+      'Levels',
+      'schoolNid',
+      '/levels-and-teachers-json',
+      setResponseLevel,
+      schoolLink,
+      schoolId,
+    );
+  }
+
+  getSchoolBranches(schoolLink: string, schoolId: number): Promise<void> {
+    return this.syncTable('Branches', 'nid', '/branches', setResponseBranch, schoolLink, schoolId);
+  }
+
+  getTaxonomies(schoolLink: string, schoolId: number): Promise<void> {
+    return this.syncTable('Taxonomies', 'nid', '/taxonomies', setResponseTaxonomies, schoolLink, schoolId);
+  }
+
+  /**
+   * Asks for the open period, stores its id as "periodId" + school id (readable at once),
+   * then starts together the semester and monthly maximum marks and the period's months.
+   * Resolves when those three have ended. Without a 200 answer nothing is stored or started.
+   */
+  async getOpenPeriod(context: MaxMarkProviders, schoolLink: string, schoolId: number): Promise<void> {
+    try {
+      const id = checkedSchool(schoolId);
+      const answer = await this.getData(`${trimSlash(schoolLink)}/get_open_period`);
+      if (answer.status !== EnumStatus.COMPLETED) return;
+      const periodId = periodIdOf(answer.response);
+      if (periodId === null) throw new TypeError('open period: the answer is not a period id');
+      prefs.setString(SchoolKeys.periodId + String(id), periodId).catch(() => undefined);
+      await Promise.allSettled([
+        context.addSemesterGrade.getMaxSemesterGrade(),
+        context.monthlyGrade.getMaxGrades(),
+        this.getMonthOfYear(schoolLink, id, periodId),
+      ]);
+    } catch (e) {
+      if (e instanceof NoConnectionError) return;
+      log.caught(e);
+    }
+  }
+
+  /** The whole list of the period's months and semesters (no stamp). */
+  async getMonthOfYear(schoolLink: string, schoolId: number, periodId: string): Promise<void> {
+    try {
+      const id = checkedSchool(schoolId);
+      const answer = await this.getData(
+        `${trimSlash(schoolLink)}/months-of-year/${encodeURIComponent(periodId)}`,
+      );
+      if (answer.status !== EnumStatus.COMPLETED) return;
+      await setResponseMonthOfYear(answer.response, id, periodId, this.dbOf());
+    } catch (e) {
+      if (e instanceof NoConnectionError) return;
+      log.caught(e);
+    }
+  }
+
+  /**
+   * What a school home's opening starts, in this order and none waiting for another: the
+   * open period, taxonomies, branches, levels, sections, periods. Settles when all ended.
+   */
+  async startReferenceSyncs(schoolLink: string, schoolId: number, context: MaxMarkProviders): Promise<void> {
+    await Promise.allSettled([
+      this.getOpenPeriod(context, schoolLink, schoolId),
+      this.getTaxonomies(schoolLink, schoolId),
+      this.getSchoolBranches(schoolLink, schoolId),
+      this.getSchoolLevel(schoolLink, schoolId),
+      this.getSchoolSections(schoolLink, schoolId),
+      this.getSchoolPeriods(schoolLink, schoolId),
+    ]);
+  }
+
+  /** One table: the newest stamp of the school's rows, the rows changed since, stored. */
+  private async syncTable(
+    table: TableName,
+    schoolColumn: string,
+    path: string,
+    parse: Parser,
+    schoolLink: string,
+    schoolId: number,
+  ): Promise<void> {
+    try {
+      const id = checkedSchool(schoolId);
+      const db = this.dbOf();
+      const filter: Pairs = { [schoolColumn]: id };
+      const stamp = await db.lastChangeFromDB(table, filter);
+      const answer = await this.getData(
+        `${trimSlash(schoolLink)}${path}?changed=${encodeURIComponent(stamp)}`,
+      );
+      if (answer.status !== EnumStatus.COMPLETED) return;
+      await parse(answer.response, id, db);
+    } catch (e) {
+      if (e instanceof NoConnectionError) return;
+      if (table === 'Taxonomies') log.caught(e, 'catch error inside ');
+      else log.caught(e);
+      if (table === 'Taxonomies' && e instanceof Error && e.stack) log.debug(e.stack);
+    }
+  }
+}
+
+/** Rows without a school id could never be read back, so such a call stores nothing. */
+function checkedSchool(schoolId: number): number {
+  const id = toInteger(schoolId);
+  if (id === null) throw new TypeError(`not a school id: ${String(schoolId)}`);
+  return id;
+}

@@ -1,0 +1,183 @@
+import { DBHelper } from '../../core/db/DBHelper';
+import { log } from '../../core/log';
+import { NoConnectionError } from '../../core/net/AppException';
+import { EnumStatus } from '../../core/net/EnumStatus';
+import { QueryModel, type QueryModelOptions } from '../../core/net/QueryModel';
+import { EnumStatusProgress } from '../../core/state/enums';
+import { settings } from '../../settings';
+import { setResponseAppVersions, setResponseSchools } from './directoryParsers';
+import type { Schools } from './schoolModels';
+import { getChangedAndChanged1, getSchools } from './schoolReads';
+import type { StatusHolder } from './statusHolders';
+
+export interface SchoolsProviderOptions extends QueryModelOptions {
+  /** The database; the process instance by default. */
+  db?: DBHelper;
+  /** Base address of the directory server; the build setting by default. */
+  directoryUrl?: string;
+  /** Sites never listed; the build setting by default. */
+  excludedLinks?: readonly string[];
+}
+
+const trimSlash = (url: string): string => url.replace(/\/+$/, '');
+
+/**
+ * The school directory: its two syncs with the directory server (schools and app
+ * versions) and the paged, searchable list that the directory screen shows.
+ *
+ * The screen calls `openDirectory()` when it opens, `search(text)` on every change of the
+ * search text and `onScrollEnd()` when the list reaches its end; it shows `schools` (all
+ * pages read so far; `loaded` false until the first page of the present list is read) and
+ * the footer by `statuesProgress`.
+ */
+export class SchoolsProvider extends QueryModel implements StatusHolder {
+  /** Paging state of the list: `ISLOADING`, `NOTDATA` after a short page, `HIDE` after a full one. */
+  statuesProgress: EnumStatusProgress | undefined;
+  /** The search text the list is read with. */
+  searchText = '';
+  /** True once the first page of the list now shown has been read. */
+  loaded = false;
+
+  private readonly dbOf: () => DBHelper;
+  private readonly directoryUrl: () => string;
+  private readonly excludedLinks: () => readonly string[];
+  // Page reads run one after another, so a read started for an older search or opening
+  // can neither move the counter under a newer one nor mix its rows into it.
+  private reads: Promise<unknown> = Promise.resolve();
+  private generation = 0;
+
+  constructor(options: SchoolsProviderOptions = {}) {
+    super(options);
+    const { db, directoryUrl, excludedLinks } = options;
+    this.dbOf = () => db ?? DBHelper.db;
+    this.directoryUrl = () => trimSlash(directoryUrl ?? settings.directoryUrl);
+    this.excludedLinks = () => excludedLinks ?? settings.excludedSchoolLinks;
+  }
+
+  private get db(): DBHelper {
+    return this.dbOf();
+  }
+
+  /** The schools read so far (`DBHelper.schoolsList`). */
+  get schools(): Schools[] {
+    return this.db.schoolsList as Schools[];
+  }
+
+  setStatusProgress(status: EnumStatusProgress): void {
+    this.statuesProgress = status;
+    this.notifyListeners();
+  }
+
+  /**
+   * Downloads the directory rows changed since the newest of each of the two stamps held.
+   * Never fails: no connection ends it silently, anything else is logged; stored rows stay.
+   */
+  async getSchoolsFromApi(): Promise<void> {
+    try {
+      const db = this.db;
+      const { change, change_1 } = await getChangedAndChanged1(db);
+      const url =
+        `${this.directoryUrl()}/schools02?changed=${encodeURIComponent(change)}` +
+        `&changed_1=${encodeURIComponent(change_1)}`;
+      const answer = await this.getData(url);
+      if (answer.status !== EnumStatus.COMPLETED) return;
+      await setResponseSchools(answer.response, db);
+    } catch (e) {
+      if (e instanceof NoConnectionError) return;
+      log.caught(e);
+    }
+  }
+
+  /**
+   * Downloads the app's releases changed since the newest stamp held (compared as text).
+   * Started by the splash screen at every start without waiting; never fails.
+   */
+  async getAppVersion(): Promise<void> {
+    try {
+      const db = this.db;
+      const stamp = await db.lastChangeFromDB('AppVersion');
+      const answer = await this.getData(
+        `${this.directoryUrl()}/android-versions?changed=${encodeURIComponent(stamp)}`,
+      );
+      if (answer.status !== EnumStatus.COMPLETED) return;
+      await setResponseAppVersions(answer.response, db);
+    } catch (e) {
+      log.caught(e);
+    }
+  }
+
+  /**
+   * The directory screen's start: the list starts again from its first page with no
+   * search. With no school stored, the sync is awaited before the first page is read;
+   * otherwise the stored schools are read at once and the sync runs behind them (what it
+   * brings shows from the next read). Resolves with the list.
+   */
+  async openDirectory(): Promise<Schools[]> {
+    this.searchText = '';
+    this.restartList();
+    let stored = true;
+    try {
+      stored = (await this.db.isDataInTableAvailable('Schools')).length > 0;
+    } catch (e) {
+      log.caught(e);
+    }
+    if (stored) void this.getSchoolsFromApi();
+    else await this.getSchoolsFromApi();
+    return this.read(true);
+  }
+
+  /** A new search text: the list starts again from its first page with it. */
+  search(text: string): Promise<Schools[]> {
+    this.searchText = typeof text === 'string' ? text : '';
+    return this.read(true);
+  }
+
+  /** The list reached its end: reads the next page unless one is being read or none is left. */
+  onScrollEnd(): Promise<Schools[]> {
+    if (!this.canReadMore()) return Promise.resolve(this.schools);
+    return this.read(false);
+  }
+
+  private canReadMore(): boolean {
+    return (
+      this.statuesProgress !== EnumStatusProgress.NOTDATA &&
+      this.statuesProgress !== EnumStatusProgress.ISLOADING
+    );
+  }
+
+  private restartList(): void {
+    this.generation++;
+    this.resetCounter();
+    this.loaded = false;
+    this.notifyListeners();
+  }
+
+  private resetCounter(): void {
+    this.db.schoolPageMap['schoolPage'] = 0;
+    this.db.schoolsList.length = 0;
+  }
+
+  private read(fromStart: boolean): Promise<Schools[]> {
+    if (fromStart) this.restartList();
+    const generation = this.generation;
+    const run = async (): Promise<Schools[]> => {
+      // A newer start came while this read waited: its own read will fill the list.
+      if (generation !== this.generation) return this.schools;
+      if (fromStart) this.resetCounter();
+      else if (this.statuesProgress === EnumStatusProgress.NOTDATA) return this.schools;
+      const list = await getSchools(this.db, this, this.searchText, this.excludedLinks());
+      if (generation === this.generation) {
+        this.loaded = true;
+        this.notifyListeners();
+      }
+      return list;
+    };
+    // A failed read leaves the list as it was; the screen is never handed a rejection.
+    const result = this.reads.then(run).catch((e: unknown) => {
+      log.caught(e);
+      return this.schools;
+    });
+    this.reads = result;
+    return result;
+  }
+}
