@@ -4,6 +4,7 @@
  */
 import { execFileSync, execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -35,14 +36,29 @@ function withLimit<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
   return Promise.race([p, limit]).finally(() => clearTimeout(timer));
 }
 
+/** A free loopback port: the build must name the demo site's origin before the site starts. */
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
 async function main() {
   const only = process.argv.slice(2);
   mkdirSync(artifacts, { recursive: true });
+  const port = Number(process.env.E2E_PORT ?? 0) || (await freePort());
   if (process.env.E2E_SKIP_BUILD !== '1') {
     execFileSync(process.execPath, ['scripts/copy-wasm.mjs'], { cwd: root, stdio: 'inherit' });
     execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
       cwd: root,
       stdio: 'inherit',
+      env: { ...process.env, VITE_DEMO_ORIGIN: `http://127.0.0.1:${port}` },
     });
   }
   const files = readdirSync(join(root, 'e2e'))
@@ -50,7 +66,7 @@ async function main() {
     .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
     .sort();
 
-  const site = await startDemoSite({ port: 0, distDir: join(root, 'dist-e2e') });
+  const site = await startDemoSite({ port, distDir: join(root, 'dist-e2e') });
   let browser: Browser | undefined;
   let passed = 0;
   let failed = 0;

@@ -12,7 +12,8 @@ function pick(name: string, fallback: string): string {
   return typeof fromNode === 'string' && fromNode !== '' ? fromNode : fallback;
 }
 
-export const DEMO_ORIGIN = 'http://127.0.0.1:8787';
+/** Origin of the demo school site; the test runner and `npm start` set it to the port they serve on. */
+export const DEMO_ORIGIN = pick('VITE_DEMO_ORIGIN', 'http://127.0.0.1:8787');
 
 export const settings = {
   /** Base address of the directory server ("/schools02", "/android-versions"). */
@@ -27,6 +28,8 @@ export const settings = {
   androidStoreUrl: pick('VITE_ANDROID_STORE_URL', 'https://play.google.com/store/apps/details'),
   /** Store link used on every other platform. */
   storeRedirectUrl: pick('VITE_STORE_REDIRECT_URL', `${DEMO_ORIGIN}/store`),
+  /** Build number the web build reports as installed (a phone asks its shell). */
+  webAppBuild: pick('VITE_APP_BUILD', '1'),
   /**
    * The two school sites (their directory "link") that the directory never lists, e.g. a
    * service's test and staging sites; comma-separated in the environment variable.

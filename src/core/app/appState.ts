@@ -2,6 +2,14 @@ import { ConnectionState } from '../connectivity/ConnectionState';
 import { DeletedNodesProvider } from '../deleted/DeletedNodesProvider';
 import { AppModel, GlobalProvider } from '../state/GlobalProvider';
 import { Registry, type StateClass } from '../state/registry';
+import {
+  SchoolsDetailsProvider,
+  SchoolsProvider,
+  StatuesProgressAdsProvider,
+  StatuesProgressImageLibraryProvider,
+  StatuesProgressNewsProvider,
+  StatuesProgressVideoLibraryProvider,
+} from '../../features/schools';
 
 /**
  * The app-wide state objects, one per class, in the order of the app root's providers.
@@ -19,6 +27,12 @@ import { Registry, type StateClass } from '../state/registry';
  */
 export const APP_STATE_CLASSES: readonly StateClass<unknown>[] = [
   GlobalProvider,
+  SchoolsProvider,
+  SchoolsDetailsProvider,
+  StatuesProgressAdsProvider,
+  StatuesProgressNewsProvider,
+  StatuesProgressImageLibraryProvider,
+  StatuesProgressVideoLibraryProvider,
   DeletedNodesProvider,
   ConnectionState,
 ];

@@ -1,15 +1,19 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { SchoolDetails, setSchoolHomePorts } from '../../features/schools/SchoolDetails';
+import { getDetailsOfSpecificSchool } from '../../features/schools/schoolReads';
 import { createDevicePorts } from '../../platform/device';
 import type { DevicePorts } from '../../platform/device/ports';
+import { CapacitorSqliteDriver } from '../../platform/sql/web/CapacitorSqliteDriver';
+import { DBHelper } from '../db/DBHelper';
 import { applyLocaleToDocument } from '../i18n/I18n';
 import { log } from '../log';
 import { setAppInfoPort } from '../ui/packageInfo';
-import { setSchoolLookup } from '../ui/navigation';
+import { setSchoolDetailsPage, setSchoolLookup } from '../ui/navigation';
 import { bootstrapCore, preparePlatform } from './bootstrap';
 import { APP_TITLE, MainApp } from './MainApp';
-import { findSchool } from './schoolLookup';
+import { findSchool, schoolDirectory } from './schoolLookup';
 
 /**
  * The process entry: binds the toolkit, prepares the platform, then shows the root.
@@ -29,7 +33,12 @@ export async function main(root: HTMLElement, device: DevicePorts = createDevice
   await preparePlatform(device);
 
   setAppInfoPort(device.appInfo);
+  // Native SQLite on the phone, sql.js kept in IndexedDB in the browser.
+  DBHelper.configure(new CapacitorSqliteDriver());
+  schoolDirectory.find = (schoolNID) => getDetailsOfSpecificSchool(DBHelper.db, schoolNID);
   setSchoolLookup(findSchool);
+  setSchoolDetailsPage((school) => <SchoolDetails school={school} />);
+  setSchoolHomePorts({ appInfo: device.appInfo, appExit: device.appExit });
 
   createRoot(root).render(
     <StrictMode>

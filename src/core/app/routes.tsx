@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 import { I18n, type TextSet } from '../i18n/I18n';
 import { SplashScreen } from '../splash/SplashScreen';
 import { Wizards } from '../wizards/Wizards';
+import { SchoolDetailsRoute } from '../../features/schools/SchoolDetails';
+import { SchoolsPage } from '../../features/schools/SchoolsPage';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
 /** The named routes of the app, in the table's order. */
@@ -70,7 +72,7 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
   '/routeTodayLesson': pending('TodayLessonPage', (t) => t.todayLesson),
   '/routeNotes': pending('StudentNotesPage', (t) => t.notes),
   '/routeStudentHW': pending('StudentHWPage', (t) => t.homeWork),
-  '/routeSchoolPage': pending('SchoolsPage', (t) => t.schools),
+  '/routeSchoolPage': { screen: 'SchoolsPage', build: () => <SchoolsPage /> },
   '/routeMonthlyGrade': pending('MonthlyGradePage', (t) => t.monthlyGrade),
   '/routeSemesterGrade': pending('SemesterGradePage', (t) => t.semesterGrade),
   '/routeWizards': { screen: 'Wizards', build: () => <Wizards /> },
@@ -81,7 +83,7 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
   // The timetables' title is Arabic in both languages.
   '/routeTable': pending('TablesPage', () => 'الجداول الدراسية'),
   '/routeDailyGrade': pending('DailyGradePage', (t) => t.dailyGrade),
-  '/routeSchoolDetails': pending('SchoolDetails'),
+  '/routeSchoolDetails': { screen: 'SchoolDetails', build: () => <SchoolDetailsRoute /> },
   '/routeMain': pending('MainPage'),
   '/routeAddHomework': pending('AddHomeWork', (t) => t.addHomework),
   '/routeAddNote': pending('AddNote', (t) => t.addNote),

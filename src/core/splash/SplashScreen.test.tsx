@@ -10,6 +10,7 @@ import { GlobalProvider } from '../state/GlobalProvider';
 import type { Schools } from '../state/models';
 import { Registry, RegistryProvider } from '../state/registry';
 import { routeSchoolDetailsFun, setSchoolLookup } from '../ui/navigation';
+import { SchoolsProvider } from '../../features/schools/SchoolsProvider';
 import { SplashScreen } from './SplashScreen';
 
 const SCHOOL: Schools = {
@@ -26,8 +27,7 @@ const SCHOOL: Schools = {
 };
 
 /** A navigator whose home is the splash screen and whose routes are named stand-ins, except "/splash". */
-async function start(home = <SplashScreen />) {
-  const registry = new Registry();
+async function start(home = <SplashScreen />, registry = new Registry()) {
   const { surface, TopPage } = createMemorySurface();
   const replaced: string[] = [];
   const nav = new StackNavigator({
@@ -139,6 +139,18 @@ describe('SplashScreen', () => {
     expect((await start()).global.userName).toBe('أحمد');
     await prefs.setInt('schoolNID', 7);
     expect((await start()).global.userName).toBe('');
+  });
+
+  it('starts the release list sync at once and decides without waiting for it', async () => {
+    const registry = new Registry();
+    const schools = new SchoolsProvider();
+    const sync = vi.spyOn(schools, 'getAppVersion').mockReturnValue(new Promise<void>(() => {}));
+    registry.provide(SchoolsProvider, schools);
+    const { nav } = await start(<SplashScreen />, registry);
+    expect(sync).toHaveBeenCalledTimes(1);
+    await elapse(3000);
+    expect(nav.currentName()).toBe('/routeWizards');
+    expect(sync).toHaveBeenCalledTimes(1);
   });
 
   it('does not decide once it is gone', async () => {

@@ -7,6 +7,7 @@ import { prefs } from '../prefs/prefs';
 import { GlobalProvider } from '../state/GlobalProvider';
 import { useRead } from '../state/registry';
 import { findSchool } from '../app/schoolLookup';
+import { SchoolsProvider } from '../../features/schools/SchoolsProvider';
 import { assetUrl } from '../ui/components/cover';
 import { routeSchoolDetailsFun, SCHOOLS_ROUTE } from '../ui/navigation';
 import './splash.css';
@@ -84,9 +85,15 @@ export function SplashScreen() {
   useScreenUnits();
   const nav = useNavigator();
   const global = useRead(GlobalProvider);
+  const schools = useRead(SchoolsProvider);
 
   useEffect(() => {
-    // The push set-up and the app-version sync start here, unawaited, once they exist.
+    // The releases list is only read later, by a school home's update check.
+    void schools.getAppVersion();
+  }, [schools]);
+
+  useEffect(() => {
+    // The push set-up starts here, unawaited, once it exists.
     const flags = readSplashPreferences(global);
     let hold: ReturnType<typeof setTimeout> | undefined;
     const animation = setTimeout(() => {

@@ -1,3 +1,4 @@
+import { settings } from '../../settings';
 import type {
   AppExitPort,
   AppInfoPort,
@@ -22,11 +23,14 @@ export class WebOrientation implements OrientationPort {
   }
 }
 
-/** The web build's own identity, kept in step with capacitor.config.ts and package.json. */
+/**
+ * The web build's own identity, kept in step with capacitor.config.ts and package.json;
+ * its build number is a build setting, as the update reminder compares it with releases.
+ */
 export const WEB_APP_INFO: InstalledAppInfo = {
   packageName: 'com.tovanijov.app',
   version: '1.0.0',
-  build: '1',
+  build: settings.webAppBuild,
 };
 
 export class WebAppInfo implements AppInfoPort {

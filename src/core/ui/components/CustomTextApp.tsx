@@ -40,6 +40,8 @@ export function CustomTextApp({
         textOverflow: overflow === 'ellipsis' ? 'ellipsis' : undefined,
         fontFamily: DIN_FAMILY,
         fontSize: size * GlobalProvider.W,
+        // Arabic marks below the line (the dots of a final ي) need room inside the clip box.
+        lineHeight: 1.6,
         color,
         fontWeight,
         textAlign,
