@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { after, nextStamp } from './directory';
 import { htmlReply, jsonReply, type Reply } from './http';
 import { referenceRoutes } from './referenceData';
+import { sessionRoutes } from './sessionData';
+import { recordRoutes } from './records';
 import { ROLE_IDS, type Account, type DeletedNodeRow, type SiteSeed } from './data/sites';
 import { fileReply } from './staticFiles';
 
@@ -179,7 +181,7 @@ const files: SiteRoute = {
 };
 
 /** Routes of every school's site; later areas add theirs here. */
-export const siteRoutes: SiteRoute[] = [login, deletedNodes, files, ...referenceRoutes];
+export const siteRoutes: SiteRoute[] = [login, deletedNodes, files, ...sessionRoutes, ...referenceRoutes, ...recordRoutes];
 
 export async function handleSiteRequest(req: SiteRequest, routes: SiteRoute[] = siteRoutes): Promise<Reply> {
   let pathMatched = false;

@@ -10,6 +10,13 @@ import {
   StatuesProgressNewsProvider,
   StatuesProgressVideoLibraryProvider,
 } from '../../features/schools';
+import { ChangePasswordProvider, LoginProvider, LogoutProvider } from '../../features/session';
+import { GetMyChildrenProvider } from '../../features/children';
+import { GetTeacherDataProvider } from '../../features/teacher';
+import { StudentHWProvider } from '../../features/homework/StudentHWProvider';
+import { StudentNotesProvider } from '../../features/homework/StudentNotesProvider';
+import { TodayLessonProvider } from '../../features/homework/TodayLessonProvider';
+import { AddAbsenceProvider } from '../../features/attendance/AddAbsenceProvider';
 
 /**
  * The app-wide state objects, one per class, in the order of the app root's providers.
@@ -27,13 +34,22 @@ import {
  */
 export const APP_STATE_CLASSES: readonly StateClass<unknown>[] = [
   GlobalProvider,
+  LoginProvider,
   SchoolsProvider,
   SchoolsDetailsProvider,
+  TodayLessonProvider,
+  StudentNotesProvider,
+  StudentHWProvider,
+  GetMyChildrenProvider,
   StatuesProgressAdsProvider,
   StatuesProgressNewsProvider,
+  LogoutProvider,
   StatuesProgressImageLibraryProvider,
   StatuesProgressVideoLibraryProvider,
   DeletedNodesProvider,
+  ChangePasswordProvider,
+  GetTeacherDataProvider,
+  AddAbsenceProvider,
   ConnectionState,
 ];
 

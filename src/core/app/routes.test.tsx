@@ -10,7 +10,7 @@ import { ROUTES, ROUTE_NAMES, buildRoute } from './routes';
 // Every named route, its screen, and the title its stand-in shows until the screen lands.
 const TABLE: [name: string, screen: string, title: string | null][] = [
   ['/splash', 'SplashScreen', null],
-  ['/routeLogin', 'LoginPage', 'تسجـيل الدخول'],
+  ['/routeLogin', 'LoginPage', null],
   ['/routeTodayLesson', 'TodayLessonPage', 'درس اليوم'],
   ['/routeNotes', 'StudentNotesPage', 'الملاحظات'],
   ['/routeStudentHW', 'StudentHWPage', 'الواجبات المنزلية'],
@@ -25,7 +25,7 @@ const TABLE: [name: string, screen: string, title: string | null][] = [
   ['/routeTable', 'TablesPage', 'الجداول الدراسية'],
   ['/routeDailyGrade', 'DailyGradePage', 'الدرجات اليومية'],
   ['/routeSchoolDetails', 'SchoolDetails', null],
-  ['/routeMain', 'MainPage', 'MainPage'],
+  ['/routeMain', 'MainPage', null],
   ['/routeAddHomework', 'AddHomeWork', 'اضافة واجب'],
   ['/routeAddNote', 'AddNote', 'أضف ملاحظة'],
   ['/routeAddSemesterGrade', 'AddSemesterGrade', 'إضافة نتائج الترم'],

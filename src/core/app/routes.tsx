@@ -4,6 +4,9 @@ import { SplashScreen } from '../splash/SplashScreen';
 import { Wizards } from '../wizards/Wizards';
 import { SchoolDetailsRoute } from '../../features/schools/SchoolDetails';
 import { SchoolsPage } from '../../features/schools/SchoolsPage';
+import { LoginPage } from '../../features/session';
+import { MainPage } from '../../features/home';
+import { StudentHWPage, StudentNotesPage, TodayLessonPage } from '../../features/homework';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
 /** The named routes of the app, in the table's order. */
@@ -68,10 +71,10 @@ function pending(screen: string, title?: (t: TextSet) => string): RouteEntry {
  */
 export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
   '/splash': { screen: 'SplashScreen', build: () => <SplashScreen /> },
-  '/routeLogin': pending('LoginPage', (t) => t.login),
-  '/routeTodayLesson': pending('TodayLessonPage', (t) => t.todayLesson),
-  '/routeNotes': pending('StudentNotesPage', (t) => t.notes),
-  '/routeStudentHW': pending('StudentHWPage', (t) => t.homeWork),
+  '/routeLogin': { screen: 'LoginPage', build: () => <LoginPage /> },
+  '/routeTodayLesson': { screen: 'TodayLessonPage', build: () => <TodayLessonPage /> },
+  '/routeNotes': { screen: 'StudentNotesPage', build: () => <StudentNotesPage /> },
+  '/routeStudentHW': { screen: 'StudentHWPage', build: () => <StudentHWPage /> },
   '/routeSchoolPage': { screen: 'SchoolsPage', build: () => <SchoolsPage /> },
   '/routeMonthlyGrade': pending('MonthlyGradePage', (t) => t.monthlyGrade),
   '/routeSemesterGrade': pending('SemesterGradePage', (t) => t.semesterGrade),
@@ -84,7 +87,7 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
   '/routeTable': pending('TablesPage', () => 'الجداول الدراسية'),
   '/routeDailyGrade': pending('DailyGradePage', (t) => t.dailyGrade),
   '/routeSchoolDetails': { screen: 'SchoolDetails', build: () => <SchoolDetailsRoute /> },
-  '/routeMain': pending('MainPage'),
+  '/routeMain': { screen: 'MainPage', build: () => <MainPage /> },
   '/routeAddHomework': pending('AddHomeWork', (t) => t.addHomework),
   '/routeAddNote': pending('AddNote', (t) => t.addNote),
   '/routeAddSemesterGrade': pending('AddSemesterGrade', (t) => t.addSemesterGrade),

@@ -1,0 +1,265 @@
+import type { Page } from 'playwright-core';
+import { seedVersions } from '../demo-site/data/versions';
+import type { Journey, JourneyContext } from './types';
+
+const SCHOOL = 'مدرسة النور الأهلية';
+
+function check(ok: boolean, what: string): void {
+  if (!ok) throw new Error(what);
+}
+
+/**
+ * A phone-sized page; the e2e build already points at the runner's demo site. The site is
+ * shared by every journey of the run, so the releases go back to the seeded ones: an
+ * earlier journey's forced update would stand in front of the school home.
+ */
+function phone(ctx: JourneyContext): Promise<Page> {
+  ctx.site.setVersions(seedVersions());
+  return ctx.newPage();
+}
+
+const shown = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+/** Waits until every animation inside `selector` has run to its end. */
+async function animationsDone(page: Page, selector = 'ion-nav'): Promise<void> {
+  await page.waitForFunction((sel) => {
+    const root = document.querySelector(sel);
+    return !!root && root.getAnimations({ subtree: true }).every((a) => a.playState === 'finished');
+  }, selector);
+}
+
+/** The page of that class on show, once its transition and entrance are over. */
+async function onPage(page: Page, className: string): Promise<void> {
+  await page.waitForFunction((cls) => {
+    const pages = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')];
+    const top = pages[pages.length - 1];
+    return !!top && (top.classList.contains(cls) || top.querySelector(`.${cls}`) !== null);
+  }, className);
+  await animationsDone(page);
+}
+
+async function shownTitle(page: Page, title: string): Promise<void> {
+  await shown(page).locator('ion-title', { hasText: title }).waitFor();
+  await animationsDone(page);
+}
+
+async function topRoute(page: Page): Promise<string | undefined> {
+  return page.evaluate(() =>
+    (
+      window as unknown as { __tovaniNav: { current: { currentName(): string | undefined } } }
+    ).__tovaniNav.current.currentName(),
+  );
+}
+
+/** From the first start through the directory to the school's home. */
+async function toSchoolHome(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl + '/');
+  await page.locator('.wizards-screen').waitFor();
+  await page.getByText('تخطي', { exact: true }).click();
+  await shownTitle(page, 'المدارس');
+  await shown(page).locator('.school-card', { hasText: SCHOOL }).click();
+  await shownTitle(page, SCHOOL);
+}
+
+async function signIn(page: Page, user: string, password = '123456'): Promise<void> {
+  await shown(page).getByText('حسابي', { exact: true }).click();
+  await onPage(page, 'login-page');
+  check((await topRoute(page)) === '/routeLogin', 'My account did not open "/routeLogin"');
+  const fields = shown(page).locator('.login-form input');
+  await fields.nth(0).fill(user);
+  await fields.nth(1).fill(password);
+  await shown(page).locator('.login-body .custom-button').click();
+}
+
+const tiles = (page: Page) => shown(page).locator('.grid-tile');
+const tileRoutes = (page: Page) =>
+  tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+
+const GUARDIAN_MENU = [
+  '/routeTodayLesson',
+  '/routeStudentHW',
+  '/routeNotes',
+  '/routeMonthlyGrade',
+  '/routeSemesterGrade',
+  '/routeAttendance',
+  '/routeAccountStatement',
+  '/routeTable',
+];
+
+const journeys: Journey[] = [
+  {
+    name: "a guardian signs in at a school from the directory, sees both children and opens one child's menu",
+    async run(ctx) {
+      const page = await phone(ctx);
+      await toSchoolHome(page, ctx.baseUrl);
+      await shown(page).getByText('حسابي', { exact: true }).click();
+      await onPage(page, 'login-page');
+      await ctx.shot(page, 'session-login');
+
+      // A wrong password: the site's message, and the form keeps what was typed.
+      const fields = shown(page).locator('.login-form input');
+      await fields.nth(0).fill('guardian');
+      await fields.nth(1).fill('654321');
+      await shown(page).locator('.login-body .custom-button').click();
+      const message = page.locator('.nav-dialog:not([hidden]) .dialog-message');
+      await message.waitFor();
+      check(
+        (await message.textContent())?.includes('Wrong username or password.') === true,
+        'no wrong-password message',
+      );
+      await animationsDone(page, '.nav-dialog:not([hidden])');
+      await ctx.shot(page, 'session-wrong-password');
+      await page.locator('.nav-dialog:not([hidden]) .dialog-buttons button').click();
+      check((await fields.nth(0).inputValue()) === 'guardian', 'the user name was lost');
+
+      await fields.nth(1).fill('123456');
+      await shown(page).locator('.login-body .custom-button').click();
+      await onPage(page, 'my-children-page');
+      await shownTitle(page, 'ابنائي');
+      const cards = shown(page).locator('.child-card');
+      await cards.nth(1).waitFor();
+      check((await cards.count()) === 2, `children: ${await cards.count()}`);
+      await shown(page).getByText('الصف : الصف السابع', { exact: true }).waitFor();
+      await animationsDone(page);
+      await ctx.shot(page, 'session-children');
+
+      await cards.filter({ hasText: 'يوسف العريقي' }).click();
+      await onPage(page, 'main-page');
+      await shownTitle(page, 'بوابة ولي الأمر');
+      await shown(page).locator('.main-name', { hasText: 'يوسف العريقي' }).waitFor();
+      await shown(page).locator('.main-details', { hasText: 'الصف الثالث' }).waitFor();
+      check(
+        JSON.stringify(await tileRoutes(page)) === JSON.stringify(GUARDIAN_MENU),
+        'the guardian menu differs',
+      );
+      await ctx.shot(page, 'session-guardian-home');
+
+      await shown(page).locator('[data-route="/routeAttendance"]').click();
+      const rows = page.locator('.nav-dialog:not([hidden]) .sub-menu-row');
+      await rows.nth(2).waitFor();
+      check((await rows.count()) === 3, 'the guardian sub-menu has not three rows');
+      await animationsDone(page, '.nav-dialog:not([hidden])');
+      await ctx.shot(page, 'session-attendance-menu');
+      await rows.nth(1).click();
+      await shownTitle(page, 'طلب إذن غياب');
+      check((await topRoute(page)) === '/routeAttendance', 'the request entry did not open its route');
+    },
+  },
+  {
+    name: "a teacher signs in, sees his courses, picks one and gets the supervisor's tiles",
+    async run(ctx) {
+      const page = await phone(ctx);
+      await toSchoolHome(page, ctx.baseUrl);
+      await signIn(page, 'teacher');
+      await onPage(page, 'teacher-main-screen');
+      await shownTitle(page, 'بوابة المعلم');
+      const cards = shown(page).locator('.course-card');
+      await cards.nth(1).waitFor();
+      check((await cards.count()) === 2, `courses: ${await cards.count()}`);
+      await shown(page).getByText('القسم:القسم العلمي', { exact: false }).first().waitFor();
+      await animationsDone(page);
+      await ctx.shot(page, 'session-teacher-courses');
+
+      await cards.filter({ hasText: 'الرياضيات' }).click();
+      await onPage(page, 'main-page');
+      await shownTitle(page, 'بوابة المعلم');
+      await tiles(page).nth(10).waitFor();
+      await animationsDone(page);
+      const routes = await tileRoutes(page);
+      check(
+        routes.length === 11 && routes[6] === '/routeEditAttendance',
+        `teacher menu: ${routes.join(' ')}`,
+      );
+      check(
+        ctx.site.requests.some((r) => r.path.endsWith('/classes-of-teacher')),
+        'no supervised class download',
+      );
+      await ctx.shot(page, 'session-teacher-home');
+
+      // Back to his courses; the other course's class is not his to supervise.
+      await shown(page).locator('.custom-leading-app-bar').click();
+      await onPage(page, 'teacher-main-screen');
+      await cards.filter({ hasText: 'العلوم' }).click();
+      await onPage(page, 'main-page');
+      await page.waitForTimeout(500);
+      check((await tiles(page).count()) === 8, `unsupervised class: ${await tiles(page).count()} tiles`);
+    },
+  },
+  {
+    name: 'a student signs in straight to his menu; signing out returns to the school home, which asks for a sign-in again',
+    async run(ctx) {
+      const page = await phone(ctx);
+      await toSchoolHome(page, ctx.baseUrl);
+      await signIn(page, 'student');
+      await onPage(page, 'main-page');
+      await shownTitle(page, 'بوابة الطالب');
+      await shown(page).locator('.main-name', { hasText: 'سارة محمد العريقي' }).waitFor();
+      await shown(page).locator('.main-details', { hasText: 'الشعبة أ' }).waitFor();
+      check(
+        JSON.stringify(await tileRoutes(page)) === JSON.stringify(GUARDIAN_MENU),
+        'the student menu differs',
+      );
+      await animationsDone(page);
+      await ctx.shot(page, 'session-student-home');
+
+      await shown(page).locator('.page-menu-button').click();
+      const logout = page.locator('ion-menu.show-menu .custom-button', { hasText: 'تسجيل الخروج' });
+      await logout.waitFor();
+      await page.waitForTimeout(400);
+      await ctx.shot(page, 'session-drawer');
+      await logout.click();
+      await shownTitle(page, SCHOOL);
+      const keys = await page.evaluate(() => Object.keys(localStorage).join(' '));
+      check(!/isLogin15|sessionId15|token15/.test(keys), `session keys left: ${keys}`);
+
+      await shown(page).getByText('حسابي', { exact: true }).click();
+      await onPage(page, 'login-page');
+      check(
+        (await topRoute(page)) === '/routeLogin',
+        'My account did not ask for a sign-in after the sign-out',
+      );
+      await ctx.shot(page, 'session-after-logout');
+    },
+  },
+  {
+    name: 'a guardian changes the password from the drawer, is signed out, and signs in with the new one',
+    async run(ctx) {
+      const account = ctx.site.sites.get('alnoor')?.accounts.find((a) => a.name === 'guardian');
+      check(account !== undefined, 'no guardian account at the demo site');
+      const before = account?.password ?? '';
+      try {
+        const page = await phone(ctx);
+        await toSchoolHome(page, ctx.baseUrl);
+        await signIn(page, 'guardian');
+        await onPage(page, 'my-children-page');
+        await shown(page).locator('.child-card').first().waitFor();
+
+        await shown(page).locator('.page-menu-button').click();
+        const entry = page.locator('ion-menu.show-menu .drawer-entry', { hasText: 'تغيير كلمة المرور' });
+        await entry.waitFor();
+        await page.waitForTimeout(400);
+        await entry.click();
+        const form = page.locator('.nav-dialog:not([hidden]) .change-password-form input');
+        await form.waitFor();
+        await form.fill('جديد 789');
+        await animationsDone(page, '.nav-dialog:not([hidden])');
+        await ctx.shot(page, 'session-change-password');
+        await page.locator('.nav-dialog:not([hidden]) .custom-widget-dialog .custom-button').click();
+        const done = page.locator('.nav-dialog:not([hidden]) .dialog-message', {
+          hasText: 'تمت العملية بنجاح',
+        });
+        await done.waitFor();
+        await page.locator('.nav-dialog:not([hidden]) .dialog-buttons button').click();
+        await shownTitle(page, SCHOOL);
+        check((await page.locator('.nav-dialog:not([hidden])').count()) === 0, 'a dialog stayed open');
+
+        await signIn(page, 'guardian', 'جديد 789');
+        await onPage(page, 'my-children-page');
+      } finally {
+        if (account) account.password = before;
+      }
+    },
+  },
+];
+
+export default journeys;

@@ -1,0 +1,149 @@
+import { createElement } from 'react';
+import { DBHelper } from '../../core/db/DBHelper';
+import { ValueBuffer } from '../../core/db/ValueBuffer';
+import { jsonText } from '../../core/db/values';
+import { I18n } from '../../core/i18n';
+import { log } from '../../core/log';
+import type { Navigator } from '../../core/nav/types';
+import { NoConnectionError } from '../../core/net/AppException';
+import { EnumStatus } from '../../core/net/EnumStatus';
+import { QueryModel, type QueryModelOptions } from '../../core/net/QueryModel';
+import { prefs } from '../../core/prefs/prefs';
+import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
+import type { GlobalProvider } from '../../core/state/GlobalProvider';
+import { customShowDialog } from '../../core/ui/dialogs';
+import { pushReplacement } from '../../core/ui/navigation';
+import type { SqlRow } from '../../platform/sql/SqlDriver';
+import { answerMessage } from '../session/answerText';
+import { getSchoolBranchSectionLevel } from './childrenReads';
+import { MyChildrenPage } from './MyChildrenPage';
+
+type JsonObject = Record<string, unknown>;
+const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The answer as a list of objects; anything else drops the whole answer. */
+export function answerObjects(response: unknown, what: string): JsonObject[] {
+  if (!Array.isArray(response)) throw new TypeError(`${what}: the answer is not a list`);
+  if (!response.every(isObject)) throw new TypeError(`${what}: the answer holds an item that is no object`);
+  return response;
+}
+
+/**
+ * Lays the guardian's children of the answer out for `MyChildren` and starts the write;
+ * of two elements for one child the first is kept. Resolves with the rows written.
+ */
+export function setResponseMyChildren(
+  response: unknown,
+  schoolNID: number | null,
+  guardianUid: string,
+  db: DBHelper = DBHelper.db,
+): Promise<number> {
+  const items = answerObjects(response, 'children');
+  const buffer = new ValueBuffer('MyChildren');
+  for (const o of items) {
+    buffer.add([
+      o['uid'],
+      schoolNID,
+      jsonText(guardianUid),
+      o['nid'],
+      jsonText(o['level_id']),
+      jsonText(o['section_id']),
+      jsonText(o['branch_id']),
+      jsonText(o['department_id']),
+      jsonText(o['changed']),
+      jsonText(o['st_name']),
+    ]);
+  }
+  if (buffer.refused > 0) log.debug(`MyChildren: ${buffer.refused} rows left out`);
+  return buffer.isEmpty ? Promise.resolve(0) : db.insertFromBuffer(buffer);
+}
+
+/**
+ * A guardian's children: their download from the current school's site, and the
+ * school's level, section and taxonomy names that the child cards and the guardian's
+ * home show.
+ */
+export class GetMyChildrenProvider extends QueryModel {
+  levels: SqlRow[] = [];
+  sections: SqlRow[] = [];
+  branches: SqlRow[] = [];
+  private readonly dbOf: () => DBHelper;
+
+  constructor(options: QueryModelOptions & { db?: DBHelper } = {}) {
+    super(options);
+    const own = options.db;
+    this.dbOf = () => own ?? DBHelper.db;
+  }
+
+  setLevels(list: SqlRow[]): void {
+    this.levels = list;
+    this.notifyListeners();
+  }
+  setSections(list: SqlRow[]): void {
+    this.sections = list;
+    this.notifyListeners();
+  }
+  setBranches(list: SqlRow[]): void {
+    this.branches = list;
+    this.notifyListeners();
+  }
+
+  /**
+   * Downloads the children changed since the newest stored one and stores them; then,
+   * unless `prefLoggedIn`, clears the busy flag and shows the children in place of the
+   * current screen. Failures are shown as dialogs unless `prefLoggedIn`. Never rejects.
+   */
+  async getMyChildren(
+    context: Navigator,
+    global?: GlobalProvider | null,
+    { prefLoggedIn = false }: { prefLoggedIn?: boolean } = {},
+  ): Promise<void> {
+    const report = (message: unknown) => {
+      if (prefLoggedIn) return;
+      global?.enableButton();
+      void customShowDialog(context, message);
+    };
+    try {
+      const db = this.dbOf();
+      const schoolUrl = prefs.getString(PrefKeys.schoolURL) ?? '';
+      const school = prefs.getInt(PrefKeys.schoolNID);
+      const guardian = prefs.getString(SchoolKeys.userUID + prefs.schoolSuffix()) ?? '';
+      const stamp = await db.lastChangeFromDB('MyChildren', { gUID: guardian, schoolNID: school });
+      const url = `${schoolUrl}/students-of-guardians?l_changed=${encodeURIComponent(stamp)}`;
+      log.debug('URL', url);
+      const answer = await this.getData(url);
+      log.debug('response get childer', answer.status);
+      if (answer.status !== EnumStatus.COMPLETED) {
+        report(answerMessage(answer.response));
+        return;
+      }
+      void this.getBranchLevelSections();
+      // Queued before the page's read, so the page sees these rows; a failed write is only logged.
+      setResponseMyChildren(answer.response, school, guardian, db).catch(() => undefined);
+      if (!prefLoggedIn) {
+        global?.enableButton();
+        pushReplacement(context, createElement(MyChildrenPage));
+      }
+    } catch (e) {
+      if (e instanceof NoConnectionError) {
+        report(I18n.of().noInternetConnection);
+        return;
+      }
+      log.caught(e);
+      report(I18n.of().unexpectedError);
+    }
+  }
+
+  /** Reloads the school's section, taxonomy and level names from the database. */
+  async getBranchLevelSections(): Promise<void> {
+    try {
+      const [sections, terms, levels] = await getSchoolBranchSectionLevel(this.dbOf());
+      log.debug('response my childer ', sections.length, terms.length, levels.length);
+      this.setSections(sections);
+      this.setBranches(terms);
+      this.setLevels(levels);
+    } catch (e) {
+      log.caught(e);
+    }
+  }
+}

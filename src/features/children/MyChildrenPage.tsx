@@ -1,0 +1,132 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { DBHelper } from '../../core/db/DBHelper';
+import { I18n } from '../../core/i18n';
+import { log } from '../../core/log';
+import { useBackHandler, useNavigator } from '../../core/nav/NavigatorHost';
+import { GlobalProvider } from '../../core/state/GlobalProvider';
+import { useWatch } from '../../core/state/registry';
+import { customAppBarApp } from '../../core/ui/appBar';
+import { CoverWidget, CustomLoading } from '../../core/ui/components/cover';
+import { CustomTextApp } from '../../core/ui/components/CustomTextApp';
+import { navigate } from '../../core/ui/navigation';
+import { withVars } from '../../core/ui/style';
+import type { SqlRow } from '../../platform/sql/SqlDriver';
+import { MainPage } from '../home/MainPage';
+import { leaveToSchoolHome, usePageDrawer } from '../home/pageDrawer';
+import { CardFrame } from './cards';
+import type { MyChildrenModel } from './childModel';
+import { getMyChildren } from './childrenReads';
+import { GetMyChildrenProvider } from './GetMyChildrenProvider';
+
+/** Found nothing: an empty entry. */
+export const emptyMap: Readonly<Record<string, unknown>> = Object.freeze({});
+
+function entryOf(list: readonly SqlRow[], id: string): Readonly<Record<string, unknown>> {
+  return list.find((r) => String(r['tid']) === id) ?? emptyMap;
+}
+
+function NameLine({ text }: { text: string }) {
+  return <CustomTextApp text={text} size={3.5} fontWeight={700} color="#ffffff" textAlign="center" />;
+}
+
+/** The child's level name; nothing when the level is not stored. */
+export function LevelConsumer({ id }: { id: string }) {
+  const names = useWatch(GetMyChildrenProvider);
+  const entry = entryOf(names.levels, id);
+  return entry === emptyMap ? null : <NameLine text={`${I18n.of().level}: ${String(entry['name'])}`} />;
+}
+
+/** The child's section name; nothing when the section is not stored. */
+export function SectionConsumer({ id }: { id: string }) {
+  const names = useWatch(GetMyChildrenProvider);
+  const entry = entryOf(names.sections, id);
+  return entry === emptyMap ? null : <NameLine text={`${I18n.of().section}: ${String(entry['name'])}`} />;
+}
+
+/** The child's branch name, looked up among the school's taxonomy terms. */
+export function BarnchConsumer({ id }: { id: string }) {
+  const names = useWatch(GetMyChildrenProvider);
+  const entry = entryOf(names.branches, id);
+  return entry === emptyMap ? null : <NameLine text={`${I18n.of().branch} ${String(entry['name'])}`} />;
+}
+
+/** One child: tapping makes him the session's child and opens his home. */
+export function MyChildWidget({ child }: { child: MyChildrenModel }) {
+  const nav = useNavigator();
+  const open = () => {
+    GlobalProvider.selectedChild = child;
+    void navigate(nav, <MainPage child={child} />);
+  };
+  return (
+    <CardFrame onTap={open} className="child-card">
+      <CustomTextApp text={child.stName} fontWeight={700} color="#ffffff" textAlign="center" />
+      <span style={{ display: 'flex', gap: 8, flexWrap: 'wrap', justifyContent: 'center' }}>
+        <LevelConsumer id={child.levelId} />
+        <SectionConsumer id={child.sectionId} />
+      </span>
+      <BarnchConsumer id={child.branchId} />
+    </CardFrame>
+  );
+}
+
+/** A guardian's children, as stored; one read when the page opens. */
+export function MyChildrenPage() {
+  const nav = useNavigator();
+  const page = usePageDrawer('my-children');
+  const [children, setChildren] = useState<MyChildrenModel[] | null>(null);
+  const { W, H } = GlobalProvider;
+
+  useEffect(() => {
+    let shown = true;
+    log.debug('connectionState', 'waiting');
+    getMyChildren(DBHelper.db)
+      .then((list) => {
+        log.debug('connectionState', 'done', list.length);
+        if (shown) setChildren(list);
+      })
+      .catch((e: unknown) => log.caught(e));
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  useBackHandler(() => {
+    leaveToSchoolHome(nav, true);
+    return true;
+  });
+
+  return (
+    <IonPage className="my-children-page">
+      {page.drawer}
+      {/* The drawer rewrites the inline style of what it slides over: this box holds none. */}
+      <div id={page.contentId} className="ion-page">
+        <CoverWidget style={{ position: 'absolute', inset: 0, zIndex: -1 }} />
+        {customAppBarApp(I18n.of().myChildren, {
+          leading: true,
+          onTap: () => leaveToSchoolHome(nav, false),
+          actionWidget: page.menuButton ?? undefined,
+        })}
+        <IonContent style={withVars({ '--background': 'transparent' })}>
+          {children === null ? (
+            <CustomLoading />
+          ) : (
+            <div
+              className="children-list"
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 2 * H,
+                padding: `${5 * H}px ${3 * W}px`,
+              }}
+            >
+              {children.map((child, i) => (
+                <MyChildWidget key={`${i}:${child.uid}`} child={child} />
+              ))}
+            </div>
+          )}
+        </IonContent>
+      </div>
+    </IonPage>
+  );
+}

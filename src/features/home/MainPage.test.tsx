@@ -1,0 +1,244 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ConnectionState } from '../../core/connectivity/ConnectionState';
+import { DBHelper } from '../../core/db/DBHelper';
+import { ValueBuffer } from '../../core/db/ValueBuffer';
+import { prefs } from '../../core/prefs/prefs';
+import { GlobalProvider } from '../../core/state/GlobalProvider';
+import type { MyChildrenModel } from '../../core/state/models';
+import { setSchoolLookup } from '../../core/ui/navigation';
+import { GetMyChildrenProvider } from '../children/GetMyChildrenProvider';
+import { connectionOf, renderScreen, screenTestSetUp } from '../session/domTestSupport';
+import { setResponseUserInfo } from '../session/LoginProvider';
+import { GetTeacherDataProvider } from '../teacher/GetTeacherDataProvider';
+import { MainPage } from './MainPage';
+import { setOfflineDataNeedToSend } from './offlinePrompt';
+
+screenTestSetUp();
+
+afterEach(() => {
+  setOfflineDataNeedToSend(null);
+  setSchoolLookup(null);
+});
+
+const course = {
+  courseId: 501,
+  section: 'أ',
+  sectionId: '100',
+  levelId: '206',
+  departmentId: '1900',
+  branchId: '300',
+  name: 'القسم العلمي',
+};
+
+const child: MyChildrenModel = {
+  levelId: '206',
+  sectionId: '100',
+  uid: '1052',
+  branchId: '300',
+  departmentId: '1900',
+  stName: 'سارة العريقي',
+};
+
+/** The supervisor download does nothing here: the check reads what is stored. */
+function teacherData() {
+  const p = new GetTeacherDataProvider();
+  vi.spyOn(p, 'getSupervisorCourses').mockResolvedValue(undefined);
+  return p;
+}
+
+async function supervises() {
+  const b = new ValueBuffer('SupervisorTable');
+  b.add([8001, 'أ', '206', '1900', 15, 1077, 'السابع', 'ف', 's', 'e', '1077', '1503', 1]);
+  await DBHelper.db.insertFromBuffer(b);
+}
+
+async function open(
+  role: 'student' | 'guardian' | 'teacher',
+  page = <MainPage />,
+  extra: [never, never][] = [],
+) {
+  GlobalProvider.userType = role;
+  const app = await renderScreen(page, [[GetTeacherDataProvider, teacherData()], ...extra]);
+  return app;
+}
+
+const tiles = () => [...document.querySelectorAll('.grid-tile')].map((t) => t.getAttribute('data-route'));
+const titleText = () => document.querySelector('.custom-app-bar ion-title')?.textContent;
+
+describe('the home of a teacher', () => {
+  it("shows 8 tiles, then the supervisor's 3 once the check finds the course's class; no name or class line", async () => {
+    await prefs.setString('userUID15', '1077');
+    await supervises();
+    const app = await open('teacher', <MainPage course={course} />);
+    expect(titleText()).toBe('بوابة المعلم');
+    await waitFor(() => expect(tiles()).toHaveLength(11));
+    expect(tiles().slice(5, 8)).toEqual([
+      '/routeAddAbsence',
+      '/routeEditAttendance',
+      '/routeAbsenceRequestReport',
+    ]);
+    expect(document.querySelector('.main-name, .main-details')).toBeNull();
+    expect(GlobalProvider.teacherCourse).toBe(course);
+    expect(GlobalProvider.currentUid).toBe('1077');
+    expect(vi.mocked(app.registry.get(GetTeacherDataProvider).getSupervisorCourses)).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps 8 tiles for a class he does not supervise', async () => {
+    await prefs.setString('userUID15', '1077');
+    await supervises();
+    await open('teacher', <MainPage course={{ ...course, section: 'ب' }} />);
+    await act(() => DBHelper.db.ready());
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(tiles()).toHaveLength(8);
+  });
+
+  it("opens a tile's route by name, and the supervisor's correction as the absence entry", async () => {
+    await prefs.setString('userUID15', '1077');
+    await supervises();
+    const { navigator, settle } = await open('teacher', <MainPage course={course} />);
+    await waitFor(() => expect(tiles()).toHaveLength(11));
+    fireEvent.click(document.querySelector('[data-route="/routeAddHomework"]') as Element);
+    await settle();
+    expect(navigator.currentName()).toBe('/routeAddHomework');
+    act(() => void navigator.pop());
+    await settle();
+    fireEvent.click(document.querySelector('[data-route="/routeEditAttendance"]') as Element);
+    await settle();
+    expect(navigator.currentName()).toBe('/routeAddAbsence');
+  });
+
+  it('goes back to his course list by the back arrow and the back key', async () => {
+    await prefs.setString('userUID15', '1077');
+    const { navigator, settle } = await open('teacher', <MainPage course={course} />);
+    fireEvent.click(screen.getByLabelText('back'));
+    await settle();
+    expect(navigator.entries().map((e) => e.name)).toEqual(['/beneath']);
+  });
+
+  it('starts the offline check when it is shown while connected, not while offline', async () => {
+    const check = vi.fn();
+    setOfflineDataNeedToSend(check);
+    await open('teacher', <MainPage course={course} />);
+    expect(check).toHaveBeenCalledTimes(1);
+    check.mockClear();
+    await renderScreen(<MainPage course={course} />, [
+      [GetTeacherDataProvider, teacherData()],
+      [ConnectionState, connectionOf(false)],
+    ]);
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the home of a student', () => {
+  it('shows his name and class line, his 8 tiles and a two-row attendance sub-menu', async () => {
+    await prefs.setString('userUID15', '1052');
+    await prefs.setString('prefRealName', 'سارة محمد العريقي');
+    await setResponseUserInfo(
+      [{ s_tid: '100', section: 'أ', l_tid: '206', level: 'السابع', department_id: '1900' }],
+      '1052',
+      DBHelper.db,
+    );
+    const { navigator, settle } = await open('student');
+    expect(titleText()).toBe('بوابة الطالب');
+    expect(document.querySelector('.main-name')?.textContent).toBe('سارة محمد العريقي');
+    await waitFor(() =>
+      expect(document.querySelector('.main-details')?.textContent).toBe('الصف السابع   الشعبة أ \n  '),
+    );
+    expect([GlobalProvider.levelId, GlobalProvider.sectionId]).toEqual(['206', '100']);
+    expect(tiles()).toHaveLength(8);
+
+    fireEvent.click(document.querySelector('[data-route="/routeAttendance"]') as Element);
+    const rows = [...document.querySelectorAll('.sub-menu-row')].map((r) => r.textContent);
+    expect(rows).toEqual(['تقارير الحضور والغياب', 'تقارير الإستئذان']);
+    fireEvent.click(screen.getByText('تقارير الإستئذان'));
+    await settle();
+    // The route opens above the dialog, which is there again on the way back.
+    expect(navigator.currentName()).toBe('/routeAbsenceRequestReport');
+    expect(document.querySelector('.sub-menu-row')).toBeNull();
+    act(() => void navigator.pop());
+    await settle();
+    expect(document.querySelectorAll('.sub-menu-row')).toHaveLength(2);
+  });
+
+  it("without a stored profile shows no class line and counts no class's messages", async () => {
+    await prefs.setString('userUID15', '1052');
+    GlobalProvider.levelId = 'stale';
+    const { global } = await open('student');
+    await waitFor(() => expect(global.notificationCounts['1052']).toBe('0'));
+    expect(document.querySelector('.main-details')).toBeNull();
+    expect([GlobalProvider.levelId, GlobalProvider.sectionId]).toEqual([null, null]);
+  });
+
+  it('goes to the school home by the back arrow', async () => {
+    await prefs.setString('userUID15', '1052');
+    const lookup = vi.fn(async () => null);
+    setSchoolLookup(lookup);
+    const { navigator, settle } = await open('student');
+    fireEvent.click(screen.getByLabelText('back'));
+    await waitFor(() => expect(lookup).toHaveBeenCalledWith(15));
+    await settle();
+    expect(navigator.entries().map((e) => e.name)).toEqual(['/beneath', '/splash']);
+  });
+
+  it('takes the role from the stored list when none is set', async () => {
+    await prefs.setStringList('role15', ['authenticated user', 'guardian', 'student']);
+    GlobalProvider.userType = null;
+    await renderScreen(<MainPage />, [[GetTeacherDataProvider, teacherData()]]);
+    expect(GlobalProvider.userType).toBe('student');
+    expect(titleText()).toBe('بوابة الطالب');
+  });
+});
+
+describe('the home of a guardian', () => {
+  it("shows the child's name and the names of his class, and a three-row sub-menu", async () => {
+    const names = new GetMyChildrenProvider();
+    names.levels = [{ tid: 206, name: 'الصف السابع' }];
+    names.sections = [{ tid: 100, name: 'أ' }];
+    names.branches = [{ tid: 1900, name: 'القسم العلمي' }];
+    GlobalProvider.selectedChild = child;
+    await open('guardian', <MainPage child={child} />, [[GetMyChildrenProvider as never, names as never]]);
+    expect(titleText()).toBe('بوابة ولي الأمر');
+    await waitFor(() => expect(document.querySelector('.main-name')?.textContent).toBe('سارة العريقي'));
+    expect(document.querySelector('.main-details')?.textContent).toBe('الصف السابع   أ \n القسم العلمي ');
+    expect([GlobalProvider.currentUid, GlobalProvider.levelId, GlobalProvider.sectionId]).toEqual([
+      '1052',
+      '206',
+      '100',
+    ]);
+    fireEvent.click(document.querySelector('[data-route="/routeAttendance"]') as Element);
+    expect([...document.querySelectorAll('.sub-menu-row')].map((r) => r.textContent)).toEqual([
+      'تقارير الحضور والغياب',
+      'طلب إذن غياب',
+      'تقارير الإستئذان',
+    ]);
+  });
+});
+
+describe('the bell', () => {
+  it.each([
+    ['0', null],
+    ['null', null],
+    [undefined, null],
+    ['3', '3'],
+    ['+99', '+99'],
+  ])('for the count %j draws %j', async (count, shown) => {
+    await prefs.setString('userUID15', '1052');
+    const { global } = await open('student');
+    await waitFor(() => expect(global.notificationCounts['1052']).toBe('0'));
+    act(() => {
+      if (count === undefined) global.notificationCounts = {};
+      else global.setNotificationCount(count, '1052');
+    });
+    expect(document.querySelector('.home-badge')?.textContent ?? null).toBe(shown);
+  });
+
+  it('opens the notifications', async () => {
+    await prefs.setString('userUID15', '1052');
+    const { navigator, settle } = await open('student');
+    fireEvent.click(screen.getByLabelText('notifications'));
+    await settle();
+    expect(navigator.currentName()).toBe('/routeNotification');
+  });
+});

@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DBHelper } from '../../core/db/DBHelper';
+import { ValueBuffer } from '../../core/db/ValueBuffer';
+import { I18nArYE, I18nEnUS, setActiveLocale } from '../../core/i18n/I18n';
+import { prefs } from '../../core/prefs/prefs';
+import { MemoryPreferences, MemorySecureStore } from '../../platform/preferences/Preferences';
+import { tempDriver, type TempDriver } from '../../platform/sql/node/tempDriver';
+import { setResponseUserInfo } from '../session/LoginProvider';
+import { getUserInfo } from '../session/sessionReads';
+import { getOpenSemester, getStudentNameLevelSectionBranch } from './homeReads';
+import { roleTitle, setCardData } from './menus';
+
+let tmp: TempDriver;
+let db: DBHelper;
+
+beforeEach(async () => {
+  await prefs.init(new MemoryPreferences(), new MemorySecureStore());
+  await prefs.setInt('schoolNID', 15);
+  await prefs.setString('userUID15', '1052');
+  tmp = tempDriver();
+  db = DBHelper.create(tmp.driver);
+});
+afterEach(async () => {
+  setActiveLocale('ar');
+  await db.close().catch(() => undefined);
+  tmp.remove();
+});
+
+const profile = {
+  s_tid: '100',
+  section: 'أ',
+  l_tid: '206',
+  b_tid: '300',
+  level: 'السابع',
+  department_id: '1900',
+  changed: '1',
+};
+
+async function department(tid: number, school = 15) {
+  const b = new ValueBuffer('Taxonomies');
+  b.add([tid, school, '0', 'العلمي', '1', 'departments', '0', '', '0', '', '']);
+  await db.insertFromBuffer(b);
+}
+
+describe("the student's header and class ids", () => {
+  it.each([
+    ['ar', 'الصف السابع   الشعبة أ \n العلمي '],
+    ['en', 'Level السابع   Section أ \n العلمي '],
+  ])('in %s reads the class line from his profile', async (locale, details) => {
+    setActiveLocale(locale);
+    await setResponseUserInfo([profile], '1052', db);
+    await department(1900);
+    expect(await getStudentNameLevelSectionBranch(db)).toEqual({ details, level: '206', section: '100' });
+  });
+
+  it('leaves the department out when the school has no such term', async () => {
+    await setResponseUserInfo([profile], '1052', db);
+    await department(1900, 22);
+    expect((await getStudentNameLevelSectionBranch(db)) as { details: string }).toMatchObject({
+      details: 'الصف السابع   الشعبة أ \n  ',
+    });
+  });
+
+  it('is the empty text for a student without a profile, and his class ids an empty map', async () => {
+    expect(await getStudentNameLevelSectionBranch(db)).toBe('');
+    expect(await getUserInfo(db, 1052)).toEqual({});
+    await setResponseUserInfo([{ ...profile, department_id: undefined }], '1052', db);
+    expect(await getUserInfo(db, '1052')).toEqual({
+      branchId: '300',
+      sectionId: '100',
+      departmentId: 'null',
+      levelId: '206',
+    });
+  });
+});
+
+describe('the open semester', () => {
+  it('is each distinct semester of the open period whose semester and month are open', async () => {
+    await prefs.setString('periodId15', '1503');
+    const b = new ValueBuffer('MonthOfYear');
+    const month = (m: number, period: string, sem: string, open: [string, string], school = 15) =>
+      b.add([m, period, school, 1, sem, `m${m}`, '1', open[0], open[1], `فصل ${sem}`]);
+    month(1, '1503', '1', ['1', '1']);
+    month(2, '1503', '1', ['1', '1']);
+    month(3, '1503', '2', ['1', '0']);
+    month(4, '1502', '3', ['1', '1']);
+    month(5, '1503', '4', ['1', '1'], 22);
+    await db.insertFromBuffer(b);
+    expect(await getOpenSemester(db)).toEqual([{ sName: 'فصل 1', sId: '1' }]);
+  });
+});
+
+describe('the home menu', () => {
+  const t = I18nArYE;
+
+  it("of a teacher has 8 tiles, and 11 with the supervisor's three after the grades", () => {
+    const plain = setCardData('teacher', false, t);
+    const supervising = setCardData('teacher', true, t);
+    expect(plain.routes).toEqual([
+      '/routeAddTodayLesson',
+      '/routeAddHomework',
+      '/routeAddNote',
+      '/routeAddMonthlyGrade',
+      '/routeAddSemesterGrade',
+      '/routeAccountStatement',
+      '/routeTable',
+      '/routeOfflineMode',
+    ]);
+    expect(supervising.routes.slice(5, 8)).toEqual([
+      '/routeAddAbsence',
+      '/routeEditAttendance',
+      '/routeAbsenceRequestReport',
+    ]);
+    expect(supervising.titles).toEqual([
+      'درس اليوم',
+      'الواجبات المنزلية',
+      'الملاحظات',
+      'النتائج الشهرية',
+      'نتائج الترم',
+      'الحضور والغياب',
+      'تعديل الغياب',
+      'تقارير الإستئذان',
+      'كشف الحسـاب',
+      'الجداول الدراسية',
+      'ترحيل البيانات',
+    ]);
+    expect(supervising.images).toHaveLength(11);
+    expect(supervising.images[6]).toBe('assets/images/editAbsence.png');
+  });
+
+  it.each([
+    ['student', ['/routeAbsenceReport', '/routeAbsenceRequestReport']],
+    ['guardian', ['/routeAbsenceReport', '/routeAttendance', '/routeAbsenceRequestReport']],
+  ] as const)('of a %s has the same 8 tiles and its own attendance sub-menu', (role, sub) => {
+    const menu = setCardData(role, true, I18nEnUS);
+    expect(menu.routes).toEqual([
+      '/routeTodayLesson',
+      '/routeStudentHW',
+      '/routeNotes',
+      '/routeMonthlyGrade',
+      '/routeSemesterGrade',
+      '/routeAttendance',
+      '/routeAccountStatement',
+      '/routeTable',
+    ]);
+    expect(menu.subMenuRoutes).toEqual(sub);
+    expect(menu.subMenuIcons).toHaveLength(sub.length);
+    // The timetables keep their Arabic title in English too; no menu has daily grades.
+    expect(menu.titles[7]).toBe('الجداول الدراسية');
+    expect(menu.routes.some((r) => r.includes('DailyGrade'))).toBe(false);
+  });
+
+  it.each([
+    ['teacher', 'بوابة المعلم'],
+    ['student', 'بوابة الطالب'],
+    ['guardian', 'بوابة ولي الأمر'],
+    [null, 'بوابة ولي الأمر'],
+  ] as const)('of role %s is titled %s', (role, title) => {
+    expect(roleTitle(role, t)).toBe(title);
+  });
+});

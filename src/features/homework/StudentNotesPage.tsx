@@ -1,0 +1,77 @@
+import { DBHelper } from '../../core/db/DBHelper';
+import { DeletedNodesProvider } from '../../core/deleted/DeletedNodesProvider';
+import { I18n } from '../../core/i18n';
+import { GlobalProvider } from '../../core/state/GlobalProvider';
+import { useRead, useWatch } from '../../core/state/registry';
+import { CustomDivider, CustomSpaceApp } from '../../core/ui';
+import type { SqlRow } from '../../platform/sql/SqlDriver';
+import { AddAbsenceProvider, studentNameOf } from '../attendance/AddAbsenceProvider';
+import { ContainerText } from '../records/ContainerText';
+import { RecordCard } from '../records/RecordCard';
+import { RecordListFooter } from '../records/RecordListFooter';
+import { RecordListScreen } from '../records/RecordListScreen';
+import { staggeredCardAnimation } from '../records/staggeredCardAnimation';
+import { useRecordList } from '../records/useRecordList';
+import { COURSE_BLUE, CardBody, CardLabel, CardValue, CourseLine, dateText } from './cardParts';
+import { notesListConfig, type DayFilter } from './listConfigs';
+import { useDayFilterBar } from './useDayFilterBar';
+import { StudentNotesProvider } from './StudentNotesProvider';
+
+/** The notes list's footer, bound to its state object. */
+export function NotesLoading() {
+  return <RecordListFooter holder={useRead(StudentNotesProvider)} />;
+}
+
+/** The student's name on a teacher's card; nothing when the class list does not hold him. */
+function StudentNameLine({ studentId }: { studentId: unknown }) {
+  const students = useWatch(AddAbsenceProvider);
+  const name = studentNameOf(students.studentData, studentId);
+  if (name === null) return null;
+  return <ContainerText text={`${I18n.of().studentName}: ${name}`} color={COURSE_BLUE} />;
+}
+
+function NoteCard({ row, teacher }: { row: SqlRow; teacher: boolean }) {
+  const t = I18n.of();
+  return (
+    <RecordCard className="note-card">
+      {!teacher && <CourseLine name={row['courseName']} blank />}
+      {teacher && <StudentNameLine studentId={row['studentId']} />}
+      <CustomSpaceApp height={1} />
+      <CardLabel text={t.noteTitle} />
+      <CardValue text={row['title']} />
+      <CustomDivider />
+      <CardLabel text={t.noteDate} />
+      <CardValue text={dateText(row['notesDate'])} />
+      <CustomDivider />
+      <CardLabel text={t.noteDetails} />
+      <CardBody text={row['body']} />
+    </RecordCard>
+  );
+}
+
+/**
+ * The notes about the chosen child or the student (a student sees those shown to him), or
+ * every note of the teacher's course with the student's name; with `nodeId` only that note.
+ */
+export function StudentNotesPage({ nodeId }: { nodeId?: number }) {
+  const provider = useRead(StudentNotesProvider);
+  const deleted = useRead(DeletedNodesProvider);
+  const students = useRead(AddAbsenceProvider);
+  const teacher = GlobalProvider.userType === 'teacher';
+  const list = useRecordList(
+    () => notesListConfig({ db: DBHelper.db, provider, deleted, students, nodeId }),
+    null as DayFilter,
+  );
+  const toolbar = useDayFilterBar(list, nodeId);
+  return (
+    <RecordListScreen
+      title={I18n.of().notes}
+      screen="StudentNotesPage"
+      list={list}
+      rowKey={(row) => `${String(row['nid'])}-${String(row['studentId'])}`}
+      renderCard={(row, i) => staggeredCardAnimation(<NoteCard row={row} teacher={teacher} />, i)}
+      footer={nodeId === undefined ? <NotesLoading /> : null}
+      toolbar={toolbar}
+    />
+  );
+}

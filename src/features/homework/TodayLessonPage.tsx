@@ -1,0 +1,91 @@
+import { DBHelper } from '../../core/db/DBHelper';
+import { DeletedNodesProvider } from '../../core/deleted/DeletedNodesProvider';
+import { I18n } from '../../core/i18n';
+import { useNavigator } from '../../core/nav';
+import { prefs } from '../../core/prefs/prefs';
+import { PrefKeys } from '../../core/prefs/prefKeys';
+import { GlobalProvider } from '../../core/state/GlobalProvider';
+import { useRead } from '../../core/state/registry';
+import { CustomDivider, CustomSpaceApp } from '../../core/ui';
+import type { SqlRow } from '../../platform/sql/SqlDriver';
+import { RecordCard } from '../records/RecordCard';
+import { RecordListFooter } from '../records/RecordListFooter';
+import { RecordListScreen } from '../records/RecordListScreen';
+import { ZoomableImage } from '../records/ZoomableImage';
+import { openDialog, pictureUrl } from '../records/openDialog';
+import { staggeredCardAnimation } from '../records/staggeredCardAnimation';
+import { useRecordList } from '../records/useRecordList';
+import { CardBody, CardLabel, CardValue, CourseLine, dateText } from './cardParts';
+import { lessonListConfig, type DayFilter } from './listConfigs';
+import { useDayFilterBar } from './useDayFilterBar';
+import { TodayLessonProvider } from './TodayLessonProvider';
+
+/** The lesson list's footer, bound to its state object. */
+export function TodayLessonLoading() {
+  return <RecordListFooter holder={useRead(TodayLessonProvider)} />;
+}
+
+/** The lesson's picture, zoomable in place; a tap opens it large. Nothing without a usable address. */
+function LessonPicture({ img, site }: { img: unknown; site: string }) {
+  const nav = useNavigator();
+  const url = pictureUrl(img, site || undefined);
+  if (!url) return null;
+  const W = GlobalProvider.W;
+  return (
+    <div className="lesson-picture" style={{ paddingInline: 3 * W, paddingBottom: 2 * W }}>
+      <ZoomableImage
+        src={url}
+        onTap={() => void openDialog(url, nav)}
+        style={{ borderRadius: 20, minHeight: 48, background: '#f3f4fb' }}
+      />
+    </div>
+  );
+}
+
+function LessonCard({ row, teacher, site }: { row: SqlRow; teacher: boolean; site: string }) {
+  const t = I18n.of();
+  return (
+    <RecordCard className="lesson-card">
+      {!teacher && <CourseLine name={row['courseName']} />}
+      <CustomSpaceApp height={1} />
+      <LessonPicture img={row['img']} site={site} />
+      <CardLabel text={`${t.lessonTitle}:`} />
+      <CardValue text={row['title']} />
+      <CustomDivider />
+      <CardLabel text={t.lessonDate} />
+      <CardValue text={dateText(row['date'])} />
+      <CustomDivider />
+      <CardLabel text={`${t.lessonDetails}:`} />
+      <CardBody text={row['body']} baseUrl={site} />
+    </RecordCard>
+  );
+}
+
+/**
+ * The lessons of the chosen child's or the student's class, or of the teacher's course,
+ * each with its picture; with `nodeId` only that lesson.
+ */
+export function TodayLessonPage({ nodeId }: { nodeId?: number }) {
+  const provider = useRead(TodayLessonProvider);
+  const deleted = useRead(DeletedNodesProvider);
+  const teacher = GlobalProvider.userType === 'teacher';
+  const site = prefs.getString(PrefKeys.schoolURL) ?? '';
+  const list = useRecordList(
+    () => lessonListConfig({ db: DBHelper.db, provider, deleted, nodeId }),
+    null as DayFilter,
+  );
+  const toolbar = useDayFilterBar(list, nodeId);
+  return (
+    <RecordListScreen
+      title={I18n.of().todayLesson}
+      screen="TodayLessonPage"
+      list={list}
+      rowKey={(row) => String(row['nid'])}
+      renderCard={(row, i) =>
+        staggeredCardAnimation(<LessonCard row={row} teacher={teacher} site={site} />, i)
+      }
+      footer={nodeId === undefined ? <TodayLessonLoading /> : null}
+      toolbar={toolbar}
+    />
+  );
+}

@@ -1,0 +1,14 @@
+// Homework, notes and today's lessons: the three record lists.
+export { StudentHWProvider } from './StudentHWProvider';
+export { StudentNotesProvider } from './StudentNotesProvider';
+export { TodayLessonProvider } from './TodayLessonProvider';
+export { StudentHWPage, HWLoading } from './StudentHWPage';
+export { StudentNotesPage, NotesLoading } from './StudentNotesPage';
+export { TodayLessonPage, TodayLessonLoading } from './TodayLessonPage';
+export {
+  setResponseHW,
+  setResponseNotes,
+  setResponseTodayLesson,
+  dateFromDayMonthYear,
+} from './homeworkParsers';
+export { getStudentHW, getStudentNotes, getTodayLesson, RECORD_PAGE_SIZE } from './homeworkReads';

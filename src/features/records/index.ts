@@ -1,0 +1,22 @@
+// The frame every record list shares: its life, its list area and footer, and the card pieces.
+export {
+  RecordListProvider,
+  statusSetter,
+  type RecordListProviderOptions,
+  type StatusHolder,
+} from './RecordListProvider';
+export {
+  RecordListController,
+  isAtScrollEnd,
+  type DeletedIdsSource,
+  type RecordListConfig,
+  type RecordListState,
+} from './recordList';
+export { useRecordList, type RecordListHandle } from './useRecordList';
+export { RecordListScreen, type RecordListScreenProps } from './RecordListScreen';
+export { RecordListFooter } from './RecordListFooter';
+export { RecordCard } from './RecordCard';
+export { ContainerText, type ContainerTextProps } from './ContainerText';
+export { staggeredCardAnimation, CARD_ENTRANCE_MS } from './staggeredCardAnimation';
+export { ZoomableImage, type ZoomableImageProps } from './ZoomableImage';
+export { ImageDialog, openDialog, pictureUrl } from './openDialog';

@@ -1,0 +1,206 @@
+import { createElement } from 'react';
+import { DBHelper } from '../../core/db/DBHelper';
+import { ValueBuffer } from '../../core/db/ValueBuffer';
+import { jsonText, toInteger } from '../../core/db/values';
+import { I18n } from '../../core/i18n';
+import { log } from '../../core/log';
+import type { Navigator } from '../../core/nav/types';
+import { NoConnectionError } from '../../core/net/AppException';
+import { EnumStatus } from '../../core/net/EnumStatus';
+import { QueryModel, type QueryModelOptions } from '../../core/net/QueryModel';
+import { prefs } from '../../core/prefs/prefs';
+import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
+import { LoginAnswerError, SharedPrefsHelper } from '../../core/prefs/SharedPrefsHelper';
+import { GlobalProvider } from '../../core/state/GlobalProvider';
+import { customShowDialog } from '../../core/ui/dialogs';
+import { replaceArabicNumber } from '../../core/ui/digits';
+import { navigate } from '../../core/ui/navigation';
+import { MainPage } from '../home/MainPage';
+import { answerMessage } from './answerText';
+import { startPushRegistration } from './pushRegistration';
+
+export type UserRole = 'student' | 'guardian' | 'teacher';
+
+/** The other app-wide objects a sign-in hands on to, by role. */
+export interface LoginContext {
+  readonly nav: Navigator;
+  readonly children: {
+    getMyChildren(context: Navigator, global: GlobalProvider): Promise<void>;
+  };
+  readonly teacher: {
+    getCourses(context: Navigator, global: GlobalProvider): Promise<void>;
+    getStudent(): Promise<void>;
+  };
+}
+
+type JsonObject = Record<string, unknown>;
+const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The role names of a sign-in answer: the text of every value of "user" → "roles", in order. */
+export function roleNamesOf(answer: unknown): string[] {
+  const user = isObject(answer) ? answer['user'] : undefined;
+  const roles = isObject(user) ? user['roles'] : undefined;
+  if (!isObject(roles)) throw new LoginAnswerError('user.roles is not an object');
+  return Object.values(roles).map((v) => (typeof v === 'string' ? v : JSON.stringify(v)));
+}
+
+/** "user" → "name"; the store has already checked that it is a text. */
+function userNameOf(answer: unknown): string {
+  const user = isObject(answer) ? answer['user'] : undefined;
+  const name = isObject(user) ? user['name'] : undefined;
+  return typeof name === 'string' ? name : '';
+}
+
+/** The session's role: student before guardian; anyone else, no role included, is a teacher. */
+export function pickLoginRole(roles: readonly string[]): UserRole {
+  if (roles.includes('student')) return 'student';
+  if (roles.includes('guardian')) return 'guardian';
+  return 'teacher';
+}
+
+/**
+ * The answer as it is stored: when the role was chosen for want of a known one, the
+ * stored role list names it too, so that the school home's account button finds a home
+ * for the signed-in user.
+ */
+function withChosenRole(answer: unknown, role: UserRole, roles: readonly string[]): unknown {
+  if (roles.includes(role) || !isObject(answer) || !isObject(answer['user'])) return answer;
+  const user = answer['user'];
+  const given = user['roles'] as JsonObject;
+  let key: string = role;
+  while (Object.hasOwn(given, key)) key = `${key}_`;
+  return { ...answer, user: { ...user, roles: { ...given, [key]: role } } };
+}
+
+/**
+ * Writes the student's profile for the uid into `UserInfo`: the first object of the
+ * answer (the table holds one profile per user). An answer that is not a list of
+ * objects writes nothing and throws.
+ */
+export function setResponseUserInfo(
+  response: unknown,
+  uid: string,
+  db: DBHelper = DBHelper.db,
+): Promise<number> {
+  if (!Array.isArray(response) || !response.every(isObject)) {
+    throw new TypeError('profile: the answer is not a list of objects');
+  }
+  const buffer = new ValueBuffer('UserInfo');
+  for (const o of response) {
+    buffer.add([
+      toInteger(uid),
+      jsonText(o['s_tid']),
+      jsonText(o['section']),
+      jsonText(o['branch']),
+      jsonText(o['l_tid']),
+      jsonText(o['b_tid']),
+      jsonText(o['level']),
+      jsonText(o['gender']),
+      jsonText(o['gender_id']),
+      jsonText(o['show_grades']),
+      jsonText(o['changed']),
+      jsonText(o['department_id']),
+    ]);
+  }
+  return buffer.isEmpty ? Promise.resolve(0) : db.insertFromBuffer(buffer);
+}
+
+/** Signs the user in at the current school's site and hands him to his role's home. */
+export class LoginProvider extends QueryModel {
+  private readonly dbOf: () => DBHelper;
+
+  constructor(options: QueryModelOptions & { db?: DBHelper } = {}) {
+    super(options);
+    const own = options.db;
+    this.dbOf = () => own ?? DBHelper.db;
+  }
+
+  /**
+   * Sends the sign-in, stores the session whole (or nothing of it) and starts the role's
+   * follow-up, which clears the busy flag. Returns once that has been started; never rejects.
+   */
+  async loginFunction(
+    context: LoginContext,
+    global: GlobalProvider,
+    userName: string,
+    password: string,
+  ): Promise<void> {
+    const nav = context.nav;
+    global.disableButton();
+    let handedOn = false;
+    try {
+      const schoolUrl = prefs.getString(PrefKeys.schoolURL) ?? '';
+      const deviceToken = prefs.getString(PrefKeys.prefFireBaseToken);
+      const body = { username: userName, password: replaceArabicNumber(password) };
+      const answer = await this.postData(`${schoolUrl}/rest/user/login`, body, { login: true });
+
+      if (answer.status === EnumStatus.ERROR) {
+        void customShowDialog(nav, answerMessage(answer.response));
+        return;
+      }
+      if (answer.status !== EnumStatus.COMPLETED) return;
+
+      const roles = roleNamesOf(answer.response);
+      const role = pickLoginRole(roles);
+      // Checked whole before its first write, with "isLogin" last: a bad answer stores nothing.
+      await SharedPrefsHelper.storeUserInfo(withChosenRole(answer.response, role, roles));
+      global.userName = userNameOf(answer.response);
+      startPushRegistration(nav, deviceToken);
+      GlobalProvider.userType = role;
+
+      handedOn = true;
+      if (role === 'student') {
+        void this.getUserInfo(nav, global, schoolUrl);
+      } else if (role === 'guardian') {
+        void context.children.getMyChildren(nav, global);
+      } else {
+        void context.teacher.getCourses(nav, global);
+        void context.teacher.getStudent();
+      }
+    } catch (e) {
+      if (e instanceof NoConnectionError) {
+        void customShowDialog(nav, I18n.of().noInternetConnection);
+        return;
+      }
+      log.caught(e);
+      void customShowDialog(nav, I18n.of().unexpectedError);
+    } finally {
+      if (!handedOn) global.enableButton();
+    }
+  }
+
+  /**
+   * The signed-in student's profile: downloaded since his stored one, written, and then
+   * his home on top of the current screen. Failures are shown. Never rejects.
+   */
+  async getUserInfo(context: Navigator, global: GlobalProvider, schoolUrl: string): Promise<void> {
+    global.disableButton();
+    try {
+      const db = this.dbOf();
+      const suffix = prefs.schoolSuffix();
+      const uid = prefs.getString(SchoolKeys.userUID + suffix) ?? '';
+      const period = prefs.getString(SchoolKeys.periodId + suffix) ?? '';
+      const stamp = await db.lastChangeFromDB('UserInfo', { studentId: toInteger(uid) });
+      const answer = await this.getData(
+        `${schoolUrl}/profile2-fields/${encodeURIComponent(uid)}/${encodeURIComponent(period)}` +
+          `?changed=${encodeURIComponent(stamp)}`,
+      );
+      if (answer.status !== EnumStatus.COMPLETED) {
+        global.enableButton();
+        void customShowDialog(context, I18n.of().unexpectedError);
+        return;
+      }
+      await setResponseUserInfo(answer.response, uid, db);
+      global.enableButton();
+      void navigate(context, createElement(MainPage));
+    } catch (e) {
+      global.enableButton();
+      if (e instanceof NoConnectionError) {
+        void customShowDialog(context, I18n.of().noInternetConnection);
+        return;
+      }
+      log.caught(e, 'Error insert userInfo ');
+      void customShowDialog(context, I18n.of().unexpectedError);
+    }
+  }
+}

@@ -1,0 +1,212 @@
+import { createElement } from 'react';
+import { DBHelper } from '../../core/db/DBHelper';
+import type { BufferTable } from '../../core/db/schema';
+import { ValueBuffer } from '../../core/db/ValueBuffer';
+import { jsonText, toInteger } from '../../core/db/values';
+import { log } from '../../core/log';
+import type { Navigator } from '../../core/nav/types';
+import { NoConnectionError } from '../../core/net/AppException';
+import { EnumStatus } from '../../core/net/EnumStatus';
+import { QueryModel, type QueryModelOptions } from '../../core/net/QueryModel';
+import { prefs } from '../../core/prefs/prefs';
+import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
+import type { GlobalProvider } from '../../core/state/GlobalProvider';
+import { navigate } from '../../core/ui/navigation';
+import { TeacherMainScreen } from './TeacherMainScreen';
+
+const t = jsonText;
+
+type JsonObject = Record<string, unknown>;
+const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The answer as a list of objects; anything else drops the whole answer. */
+function answerObjects(response: unknown, what: string): JsonObject[] {
+  if (!Array.isArray(response)) throw new TypeError(`${what}: the answer is not a list`);
+  if (!response.every(isObject)) throw new TypeError(`${what}: the answer holds an item that is no object`);
+  return response;
+}
+
+function write(buffer: ValueBuffer, db: DBHelper): Promise<number> {
+  if (buffer.refused > 0) log.debug(`${buffer.table}: ${buffer.refused} rows left out`);
+  return buffer.isEmpty ? Promise.resolve(0) : db.insertFromBuffer(buffer);
+}
+
+function batch(
+  table: BufferTable,
+  response: unknown,
+  row: (o: JsonObject) => unknown[],
+  db: DBHelper,
+): Promise<number> {
+  const items = answerObjects(response, table);
+  const buffer = new ValueBuffer(table);
+  for (const o of items) buffer.add(row(o));
+  return write(buffer, db);
+}
+
+/**
+ * The teacher's courses of the answer into `CoursesTable`; of two elements with one
+ * course, id and section the first is kept. A course whose "_published" is the text "0"
+ * is stored unpublished. Resolves once the rows are written.
+ */
+export function setCourses(
+  response: unknown,
+  schoolNID: number | null,
+  teacherUid: string,
+  db: DBHelper = DBHelper.db,
+): Promise<number> {
+  const teacher = toInteger(teacherUid);
+  return batch(
+    'CoursesTable',
+    response,
+    (o) => [
+      o['course_id'],
+      o['nid'],
+      schoolNID,
+      t(o['section_id']),
+      t(o['course_name']),
+      t(o['period']),
+      t(o['period_id']),
+      t(o['start_date']),
+      t(o['end_date']),
+      t(o['section']),
+      t(o['level_id']),
+      t(o['level']),
+      t(o['branch']),
+      t(o['branch_id']),
+      t(o['priority']),
+      t(o['department_id']),
+      o['_published'] === '0' ? 0 : 1,
+      t(o['changed']),
+      teacher,
+    ],
+    db,
+  );
+}
+
+/** The students of the teacher's classes into `StudentsTable`; of two with one uid the first is kept. */
+export function setStudents(
+  response: unknown,
+  schoolNID: number | null,
+  db: DBHelper = DBHelper.db,
+): Promise<number> {
+  return batch(
+    'StudentsTable',
+    response,
+    (o) => [
+      o['uid'],
+      schoolNID,
+      t(o['level_id']),
+      t(o['section_id']),
+      o['branch_id'],
+      t(o['department_id']),
+      t(o['s_name']),
+      o['is_disabled'],
+    ],
+    db,
+  );
+}
+
+/** The classes the teacher supervises into `SupervisorTable`; of two with one key the first is kept. */
+export function setSupervisorCourses(
+  response: unknown,
+  schoolNID: number | null,
+  teacherUid: string,
+  db: DBHelper = DBHelper.db,
+): Promise<number> {
+  const teacher = toInteger(teacherUid);
+  return batch(
+    'SupervisorTable',
+    response,
+    (o) => [
+      o['nid'],
+      t(o['section']),
+      t(o['level_id']),
+      t(o['department_id']),
+      schoolNID,
+      teacher,
+      t(o['level']),
+      t(o['branch']),
+      t(o['start']),
+      t(o['end']),
+      t(o['uid']),
+      t(o['period_id']),
+      o['_published'],
+    ],
+    db,
+  );
+}
+
+function session() {
+  const school = prefs.getInt(PrefKeys.schoolNID);
+  return {
+    school,
+    teacher: prefs.getString(SchoolKeys.userUID + prefs.schoolSuffix()) ?? '',
+    schoolUrl: prefs.getString(PrefKeys.schoolURL) ?? '',
+  };
+}
+
+/**
+ * The teacher data sync: his courses (at sign-in, by the newest stored stamp), the
+ * students of his classes and the classes he supervises (whole lists each time).
+ */
+export class GetTeacherDataProvider extends QueryModel {
+  private readonly dbOf: () => DBHelper;
+
+  constructor(options: QueryModelOptions & { db?: DBHelper } = {}) {
+    super(options);
+    const own = options.db;
+    this.dbOf = () => own ?? DBHelper.db;
+  }
+
+  /**
+   * Downloads the courses and, once they are stored, opens the course list on top of the
+   * current screen. Any failure only clears the busy flag. Never rejects.
+   */
+  async getCourses(context: Navigator, global: GlobalProvider): Promise<void> {
+    try {
+      const db = this.dbOf();
+      const { school, teacher, schoolUrl } = session();
+      const stamp = await db.lastChangeFromDB('CoursesTable', {
+        teacherUID: toInteger(teacher),
+        schoolNID: school,
+      });
+      const answer = await this.getData(`${schoolUrl}/teacher-courses?changed=${encodeURIComponent(stamp)}`);
+      log.debug('response get teacher courese ', answer.status);
+      if (answer.status !== EnumStatus.COMPLETED) {
+        global.enableButton();
+        return;
+      }
+      await setCourses(answer.response, school, teacher, db);
+      global.enableButton();
+      void navigate(context, createElement(TeacherMainScreen));
+    } catch (e) {
+      global.enableButton();
+      if (!(e instanceof NoConnectionError)) log.caught(e);
+    }
+  }
+
+  /** Downloads the students of the teacher's classes; reports nothing. */
+  async getStudent(): Promise<void> {
+    try {
+      const { school, schoolUrl } = session();
+      const answer = await this.getData(`${schoolUrl}/get_students`);
+      log.debug('response get students ', answer.status);
+      if (answer.status !== EnumStatus.COMPLETED) return;
+      setStudents(answer.response, school, this.dbOf()).catch(() => undefined);
+    } catch (e) {
+      if (!(e instanceof NoConnectionError)) log.caught(e);
+    }
+  }
+
+  /** Downloads the classes the teacher supervises; silent, the stored rows stay in use. */
+  async getSupervisorCourses(): Promise<void> {
+    try {
+      const { school, teacher, schoolUrl } = session();
+      const answer = await this.getData(`${schoolUrl}/classes-of-teacher`);
+      if (answer.status !== EnumStatus.COMPLETED) return;
+      setSupervisorCourses(answer.response, school, teacher, this.dbOf()).catch(() => undefined);
+    } catch (e) {
+      if (e instanceof TypeError) log.caught(e, 'error insert supervisor ');
+    }
+  }
+}

@@ -1,0 +1,1 @@
+export { TABLES_DELETED_KIND, getTables, updateTablesTable } from './tableReads';
