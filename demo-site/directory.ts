@@ -40,7 +40,11 @@ export class Directory {
    * Changes a row (the given fields) and moves one of its stamps past every stamp of
    * the directory, so that the next incremental sync brings it again.
    */
-  touchSchool(nid: string | number, fields: Partial<SchoolRow> = {}, stamp: 'changed' | 'changed_1' = 'changed'): SchoolRow {
+  touchSchool(
+    nid: string | number,
+    fields: Partial<SchoolRow> = {},
+    stamp: 'changed' | 'changed_1' = 'changed',
+  ): SchoolRow {
     const row = this.schools.find((r) => r.nid === String(nid));
     if (!row) throw new Error(`no school with nid ${nid}`);
     const next = nextStamp(this.schools.flatMap((r) => [r.changed, r.changed_1]));

@@ -20,7 +20,11 @@ export function htmlReply(status: number, title: string): Reply {
 }
 
 export function textReply(status: number, text: string): Reply {
-  return { status, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: Buffer.from(text, 'utf8') };
+  return {
+    status,
+    headers: { 'content-type': 'text/plain; charset=utf-8' },
+    body: Buffer.from(text, 'utf8'),
+  };
 }
 
 export function isJsonReply(reply: Reply): boolean {
@@ -83,7 +87,8 @@ export function flatHeaders(headers: IncomingHttpHeaders): Record<string, string
  * The web build may run from the Vite dev server on another loopback port, so
  * loopback origins (and the phone shells' local origins) may call with credentials.
  */
-const LOOPBACK_ORIGIN = /^(https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/i;
+const LOOPBACK_ORIGIN =
+  /^(https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/i;
 
 export function corsHeaders(origin: string | undefined): Record<string, string> {
   if (!origin || !LOOPBACK_ORIGIN.test(origin)) return {};
@@ -102,7 +107,8 @@ export function preflightReply(headers: Record<string, string>): Reply {
     headers: {
       ...cors,
       'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
-      'access-control-allow-headers': headers['access-control-request-headers'] ?? 'Content-Type, X-CSRF-Token',
+      'access-control-allow-headers':
+        headers['access-control-request-headers'] ?? 'Content-Type, X-CSRF-Token',
       'access-control-max-age': '600',
     },
     body: Buffer.alloc(0),

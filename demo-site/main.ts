@@ -11,7 +11,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const site = await startDemoSite({ port, distDir: existsSync(path.join(dist, 'index.html')) ? dist : undefined });
+const site = await startDemoSite({
+  port,
+  distDir: existsSync(path.join(dist, 'index.html')) ? dist : undefined,
+});
 console.log(`TovaniJOV demo school site: ${site.origin}/`);
 
 let closing = false;

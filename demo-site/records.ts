@@ -1,5 +1,6 @@
 import { after, nextStamp } from './directory';
-import { jsonReply, type Reply } from './http';
+import { PlantedAnswers } from './plantedAnswers';
+import { jsonReply } from './http';
 import type { SchoolSite, SiteRequest, SiteRoute, Session } from './schoolSite';
 import { sessionDataOf } from './sessionData';
 import {
@@ -28,16 +29,16 @@ const LIST: { [K in RecordKind]: 'homework' | 'notes' | 'lessons' } = {
 };
 
 /** A site's homework, notes and lessons, with the moves tests make on them. */
-export class RecordsData implements RecordsSeed {
+export class RecordsData extends PlantedAnswers implements RecordsSeed {
   homework: HomeworkRecord[];
   notes: NoteRecord[];
   lessons: LessonRecord[];
-  private readonly answers = new Map<string, Reply>();
 
   constructor(
     private readonly site: SchoolSite,
     seed: RecordsSeed | null,
   ) {
+    super();
     const s = structuredClone(seed ?? { homework: [], notes: [], lessons: [] });
     this.homework = s.homework;
     this.notes = s.notes;
@@ -81,24 +82,6 @@ export class RecordsData implements RecordsSeed {
     const at = rows.findIndex((r) => r.nid === String(nid));
     if (at >= 0) rows.splice(at, 1);
     this.site.deleteNode(kind, nid);
-  }
-
-  /** Answers requests for this path (below the site's base) with the body until cleared. */
-  answerWith(path: string, body: unknown, status = 200): void {
-    const reply =
-      typeof body === 'string'
-        ? { status, headers: { 'content-type': 'application/json' }, body: Buffer.from(body, 'utf8') }
-        : jsonReply(body, status);
-    this.answers.set(path, reply);
-  }
-
-  clearAnswers(): void {
-    this.answers.clear();
-  }
-
-  answerFor(path: string): Reply | undefined {
-    const reply = this.answers.get(path);
-    return reply ? { ...reply, headers: { ...reply.headers } } : undefined;
   }
 }
 

@@ -1,5 +1,6 @@
 import { after, nextStamp } from './directory';
-import { jsonReply, type Reply } from './http';
+import { PlantedAnswers } from './plantedAnswers';
+import { jsonReply } from './http';
 import type { SchoolSite, SiteRoute } from './schoolSite';
 import {
   seedReference,
@@ -35,7 +36,7 @@ const KEY: { [K in StampedKind]: 'nid' | 'tid' } = {
 };
 
 /** A school site's reference data, with the moves tests make on it. */
-export class ReferenceData {
+export class ReferenceData extends PlantedAnswers {
   periods: PeriodRow[];
   sections: SectionRow[];
   levels: LevelRow[];
@@ -45,9 +46,9 @@ export class ReferenceData {
   months: Record<string, MonthRow[]>;
   maxMonthly: Record<string, MaxMonthlyRow[]>;
   maxSemester: Record<string, MaxSemesterRow[]>;
-  private readonly answers = new Map<string, Reply>();
 
   constructor(seed: ReferenceSeed | null) {
+    super();
     const s = seed ?? emptySeed();
     this.periods = s.periods.map((r) => ({ ...r }));
     this.sections = s.sections.map((r) => ({ ...r }));
@@ -86,29 +87,6 @@ export class ReferenceData {
     }
     Object.assign(row, fields, { changed: fields.changed ?? changed });
     return { ...row };
-  }
-
-  /**
-   * Answers requests for this path (below the site's base, e.g. "/periods") with the body
-   * until `clearAnswers`: a value goes out as JSON, a text as it is (a cut-off or malformed
-   * answer).
-   */
-  answerWith(path: string, body: unknown, status = 200): void {
-    const reply =
-      typeof body === 'string'
-        ? { status, headers: { 'content-type': 'application/json' }, body: Buffer.from(body, 'utf8') }
-        : jsonReply(body, status);
-    this.answers.set(path, reply);
-  }
-
-  clearAnswers(): void {
-    this.answers.clear();
-  }
-
-  /** The answer a test put in place for this path, if any. */
-  answerFor(path: string): Reply | undefined {
-    const reply = this.answers.get(path);
-    return reply ? { ...reply, headers: { ...reply.headers } } : undefined;
   }
 }
 

@@ -124,7 +124,10 @@ function readCredentials(req: SiteRequest): { username: string; password: string
     const value: unknown = JSON.parse(req.body);
     if (value === null || typeof value !== 'object') return null;
     const { username, password } = value as Record<string, unknown>;
-    return { username: typeof username === 'string' ? username : '', password: typeof password === 'string' ? password : '' };
+    return {
+      username: typeof username === 'string' ? username : '',
+      password: typeof password === 'string' ? password : '',
+    };
   } catch {
     return null;
   }
@@ -155,7 +158,8 @@ const login: SiteRoute = {
         field_real_name: { und: [{ value: account.realName, format: null, safe_value: account.realName }] },
       },
     });
-    reply.headers['set-cookie'] = `${session.sessionName}=${session.sessid}; Path=${req.site.cookiePath}; HttpOnly; SameSite=Lax`;
+    reply.headers['set-cookie'] =
+      `${session.sessionName}=${session.sessid}; Path=${req.site.cookiePath}; HttpOnly; SameSite=Lax`;
     return reply;
   },
 };
@@ -166,7 +170,9 @@ const deletedNodes: SiteRoute = {
   handle(req) {
     const kind = req.query['machine_name'];
     return jsonReply(
-      req.site.deletedNodes.filter((d) => (!kind || d.machine_name === kind) && after(d.changed, req.query['changed'])),
+      req.site.deletedNodes.filter(
+        (d) => (!kind || d.machine_name === kind) && after(d.changed, req.query['changed']),
+      ),
     );
   },
 };
@@ -181,7 +187,14 @@ const files: SiteRoute = {
 };
 
 /** Routes of every school's site; later areas add theirs here. */
-export const siteRoutes: SiteRoute[] = [login, deletedNodes, files, ...sessionRoutes, ...referenceRoutes, ...recordRoutes];
+export const siteRoutes: SiteRoute[] = [
+  login,
+  deletedNodes,
+  files,
+  ...sessionRoutes,
+  ...referenceRoutes,
+  ...recordRoutes,
+];
 
 export async function handleSiteRequest(req: SiteRequest, routes: SiteRoute[] = siteRoutes): Promise<Reply> {
   let pathMatched = false;

@@ -9,11 +9,46 @@ import { handleSiteRequest, sessionOf, type SiteRequest, type SiteRoute } from '
 import { startDemoSite, type DemoSite, type VersionRow } from './server';
 
 const SCHOOL_KEYS = [
-  'nid', 'title', 'link', 'school_img', 'front_img', 'address', 'manager', 'statuss', 'phone', 'email', 'date',
-  'priority', 'country', 'city', 'district', 'sec_count', 'sec_points', 'sys_type', 'edu_type', 'sch_type', 'year',
-  'lat', 'long', 'created', 'changed', 'changed_1', 'school_id', 'no_display_on_tj_list',
+  'nid',
+  'title',
+  'link',
+  'school_img',
+  'front_img',
+  'address',
+  'manager',
+  'statuss',
+  'phone',
+  'email',
+  'date',
+  'priority',
+  'country',
+  'city',
+  'district',
+  'sec_count',
+  'sec_points',
+  'sys_type',
+  'edu_type',
+  'sch_type',
+  'year',
+  'lat',
+  'long',
+  'created',
+  'changed',
+  'changed_1',
+  'school_id',
+  'no_display_on_tj_list',
 ];
-const VERSION_KEYS = ['title', 'subject', 'body', 'vno', 'deprecated', 'webversion', 'latest', 'changed', 'school_id'];
+const VERSION_KEYS = [
+  'title',
+  'subject',
+  'body',
+  'vno',
+  'deprecated',
+  'webversion',
+  'latest',
+  'changed',
+  'school_id',
+];
 const DIGITS = /^\d+$/;
 const ARABIC = /[\u0600-\u06FF]/;
 
@@ -81,7 +116,8 @@ describe('directory server', () => {
     for (const row of rows) {
       expect(Object.keys(row).sort()).toEqual([...SCHOOL_KEYS].sort());
       for (const v of Object.values(row)) expect(typeof v).toBe('string');
-      for (const k of ['nid', 'priority', 'created', 'changed', 'changed_1', 'school_id'] as const) expect(row[k]).toMatch(DIGITS);
+      for (const k of ['nid', 'priority', 'created', 'changed', 'changed_1', 'school_id'] as const)
+        expect(row[k]).toMatch(DIGITS);
       expect(row.title).toMatch(ARABIC);
       expect(row.manager).toMatch(ARABIC);
       expect(row.address).toMatch(ARABIC);
@@ -89,12 +125,16 @@ describe('directory server', () => {
       expect(row.school_img.startsWith(row.link + '/files/')).toBe(true);
     }
     expect(new Set(rows.map((r) => r.nid)).size).toBe(rows.length);
-    expect(new Set(rows.map((r) => r.statuss))).toEqual(new Set(['running', 'closed', 'pending', 'maintenance']));
+    expect(new Set(rows.map((r) => r.statuss))).toEqual(
+      new Set(['running', 'closed', 'pending', 'maintenance']),
+    );
     expect(rows.filter((r) => r.no_display_on_tj_list === '1')).toHaveLength(1);
     const links = rows.filter((r) => r.statuss === 'running').map((r) => r.link);
     expect(links).toEqual(expect.arrayContaining([site.schoolUrl('alnoor'), site.schoolUrl('alamal')]));
     // Enough listed schools for several pages of 7.
-    expect(rows.filter((r) => r.no_display_on_tj_list !== '1' && ['running', 'closed'].includes(r.statuss)).length).toBeGreaterThan(14);
+    expect(
+      rows.filter((r) => r.no_display_on_tj_list !== '1' && ['running', 'closed'].includes(r.statuss)).length,
+    ).toBeGreaterThan(14);
   });
 
   it('serves every school image it names', async () => {
@@ -171,7 +211,14 @@ describe('sign-in at a school site', () => {
       sessid: string;
       session_name: string;
       token: string;
-      user: { uid: string; name: string; language: string; timezone: string; roles: Record<string, string>; field_real_name: { und: { value: string }[] } };
+      user: {
+        uid: string;
+        name: string;
+        language: string;
+        timezone: string;
+        roles: Record<string, string>;
+        field_real_name: { und: { value: string }[] };
+      };
     };
     expect(body.sessid).toMatch(/^[0-9a-f]{16,}$/);
     expect(body.session_name).toMatch(/^SESS[0-9a-f]+$/);
@@ -183,11 +230,16 @@ describe('sign-in at a school site', () => {
     expect(body.user.field_real_name.und[0]!.value).toMatch(ARABIC);
 
     const cookie = res.headers.getSetCookie();
-    expect(cookie).toEqual([`${body.session_name}=${body.sessid}; Path=/site/alnoor; HttpOnly; SameSite=Lax`]);
+    expect(cookie).toEqual([
+      `${body.session_name}=${body.sessid}; Path=/site/alnoor; HttpOnly; SameSite=Lax`,
+    ]);
 
     // The recorded request keeps what was sent; nothing is hidden from the tests.
     const rec = site.requests.find((r) => r.path === '/site/alnoor/rest/user/login');
-    expect(rec).toMatchObject({ method: 'POST', headers: { 'content-type': 'application/json', 'x-csrf-token': '' } });
+    expect(rec).toMatchObject({
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-csrf-token': '' },
+    });
     expect(JSON.parse(rec!.body)).toEqual({ username: 'guardian', password: '123456' });
   });
 
@@ -205,8 +257,14 @@ describe('sign-in at a school site', () => {
   });
 
   it('keeps each site its own accounts and sessions', async () => {
-    const a = (await (await login('alnoor', 'teacher')).json()) as { session_name: string; user: { uid: string } };
-    const b = (await (await login('alamal', 'teacher')).json()) as { session_name: string; user: { uid: string } };
+    const a = (await (await login('alnoor', 'teacher')).json()) as {
+      session_name: string;
+      user: { uid: string };
+    };
+    const b = (await (await login('alamal', 'teacher')).json()) as {
+      session_name: string;
+      user: { uid: string };
+    };
     expect(a.user.uid).not.toBe(b.user.uid);
     expect(a.session_name).not.toBe(b.session_name);
   });
@@ -226,7 +284,11 @@ describe('sign-in at a school site', () => {
 
 describe('sessions', () => {
   async function signedIn(slug: string): Promise<{ cookie: string; token: string }> {
-    const body = (await (await login(slug, 'guardian')).json()) as { sessid: string; session_name: string; token: string };
+    const body = (await (await login(slug, 'guardian')).json()) as {
+      sessid: string;
+      session_name: string;
+      token: string;
+    };
     return { cookie: `${body.session_name}=${body.sessid}`, token: body.token };
   }
   const requestAt = (slug: string, headers: Record<string, string>): SiteRequest => ({
@@ -250,11 +312,17 @@ describe('sessions', () => {
     ['the "=" cookie sent before sign-in', (c: string, t: string) => ({ cookie: '=', 'x-csrf-token': t })],
     ['a wrong token', (c: string) => ({ cookie: c, 'x-csrf-token': 'nope' })],
     ['no token', (c: string) => ({ cookie: c })],
-    ['an unknown session id', (c: string, t: string) => ({ cookie: c.replace(/=.*/, '=ffff'), 'x-csrf-token': t })],
-  ])('treats a request with %s as anonymous', async (_what, headersOf: (c: string, t: string) => Record<string, string>) => {
-    const { cookie, token } = await signedIn('alnoor');
-    expect(sessionOf(requestAt('alnoor', headersOf(cookie, token)))).toBeUndefined();
-  });
+    [
+      'an unknown session id',
+      (c: string, t: string) => ({ cookie: c.replace(/=.*/, '=ffff'), 'x-csrf-token': t }),
+    ],
+  ])(
+    'treats a request with %s as anonymous',
+    async (_what, headersOf: (c: string, t: string) => Record<string, string>) => {
+      const { cookie, token } = await signedIn('alnoor');
+      expect(sessionOf(requestAt('alnoor', headersOf(cookie, token)))).toBeUndefined();
+    },
+  );
 
   it('does not accept one site’s session at another', async () => {
     const { cookie, token } = await signedIn('alnoor');
@@ -263,7 +331,12 @@ describe('sessions', () => {
 
   it('answers 403 on a protected route without a session, and runs it with one', async () => {
     const routes: SiteRoute[] = [
-      { method: 'GET', pattern: /^\/private$/, auth: true, handle: (_r, _p, s) => ({ status: 200, headers: {}, body: Buffer.from(s!.account.uid) }) },
+      {
+        method: 'GET',
+        pattern: /^\/private$/,
+        auth: true,
+        handle: (_r, _p, s) => ({ status: 200, headers: {}, body: Buffer.from(s!.account.uid) }),
+      },
     ];
     const denied = await handleSiteRequest(requestAt('alnoor', {}), routes);
     expect(denied.status).toBe(403);
@@ -281,19 +354,26 @@ describe('deleted ids', () => {
   const url = (slug: string, kind: string, changed: string): string =>
     `/site/${slug}/deleted-nodes?machine_name=${kind}&changed=${changed}`;
 
-  it.each(['homework', 'student_notes', 'today_lesson', 'absence', 'daily_grades', 'month_grades', 'semster_grades', 'receipt_voucher', 'sales_bill'])(
-    'lists seeded deletions of %s, and only of that kind',
-    async (kind) => {
-      const rows = await getJson<Deleted[]>(url('alnoor', kind, ''));
-      expect(rows.length).toBeGreaterThan(0);
-      for (const r of rows) {
-        expect(Object.keys(r).sort()).toEqual(['changed', 'deleted_nid', 'machine_name']);
-        expect(r.machine_name).toBe(kind);
-        expect(r.deleted_nid).toMatch(DIGITS);
-        expect(r.changed).toMatch(DIGITS);
-      }
-    },
-  );
+  it.each([
+    'homework',
+    'student_notes',
+    'today_lesson',
+    'absence',
+    'daily_grades',
+    'month_grades',
+    'semster_grades',
+    'receipt_voucher',
+    'sales_bill',
+  ])('lists seeded deletions of %s, and only of that kind', async (kind) => {
+    const rows = await getJson<Deleted[]>(url('alnoor', kind, ''));
+    expect(rows.length).toBeGreaterThan(0);
+    for (const r of rows) {
+      expect(Object.keys(r).sort()).toEqual(['changed', 'deleted_nid', 'machine_name']);
+      expect(r.machine_name).toBe(kind);
+      expect(r.deleted_nid).toMatch(DIGITS);
+      expect(r.changed).toMatch(DIGITS);
+    }
+  });
 
   it('brings a new deletion after the newest stamp held, at that site only', async () => {
     const before = await getJson<Deleted[]>(url('alamal', 'homework', ''));
@@ -302,8 +382,12 @@ describe('deleted ids', () => {
 
     const row = site.deleteNode('alamal', 'homework', 4242);
     expect(Number(row.changed)).toBeGreaterThan(Number(stamp));
-    expect(await getJson(url('alamal', 'homework', stamp))).toEqual([{ deleted_nid: '4242', machine_name: 'homework', changed: row.changed }]);
-    expect((await getJson<Deleted[]>(url('alnoor', 'homework', ''))).map((r) => r.deleted_nid)).not.toContain('4242');
+    expect(await getJson(url('alamal', 'homework', stamp))).toEqual([
+      { deleted_nid: '4242', machine_name: 'homework', changed: row.changed },
+    ]);
+    expect((await getJson<Deleted[]>(url('alnoor', 'homework', ''))).map((r) => r.deleted_nid)).not.toContain(
+      '4242',
+    );
   });
 });
 
@@ -369,11 +453,18 @@ describe('faults', () => {
   });
 
   it('is switched over HTTP too, and rejects unknown faults', async () => {
-    const set = await fetch(site.origin + '/__control', { method: 'POST', body: JSON.stringify({ status504: true }) });
+    const set = await fetch(site.origin + '/__control', {
+      method: 'POST',
+      body: JSON.stringify({ status504: true }),
+    });
     expect(((await set.json()) as { status504: boolean }).status504).toBe(true);
     expect((await get(schools)).status).toBe(504);
-    expect((await fetch(site.origin + '/__control', { method: 'POST', body: '{"explode":true}' })).status).toBe(400);
-    expect((await fetch(site.origin + '/__control', { method: 'POST', body: '{"delayMs":"5"}' })).status).toBe(400);
+    expect(
+      (await fetch(site.origin + '/__control', { method: 'POST', body: '{"explode":true}' })).status,
+    ).toBe(400);
+    expect(
+      (await fetch(site.origin + '/__control', { method: 'POST', body: '{"delayMs":"5"}' })).status,
+    ).toBe(400);
     await fetch(site.origin + '/__control/reset', { method: 'POST' });
     expect(site.control.faults().status504).toBe(false);
 
@@ -394,8 +485,16 @@ describe('faults', () => {
 
 describe('request-layer test routes', () => {
   it('echoes method, lower-case headers and body', async () => {
-    const res = await get('/__echo', { method: 'PUT', headers: { 'X-CSRF-Token': 'abc', Cookie: '=' }, body: '&a=1' });
-    expect(await res.json()).toMatchObject({ method: 'PUT', headers: { 'x-csrf-token': 'abc', cookie: '=' }, body: '&a=1' });
+    const res = await get('/__echo', {
+      method: 'PUT',
+      headers: { 'X-CSRF-Token': 'abc', Cookie: '=' },
+      body: '&a=1',
+    });
+    expect(await res.json()).toMatchObject({
+      method: 'PUT',
+      headers: { 'x-csrf-token': 'abc', cookie: '=' },
+      body: '&a=1',
+    });
   });
 
   it('answers the status, body and type asked for, and no type when none is asked', async () => {
@@ -455,10 +554,14 @@ describe('web build', () => {
   });
 
   it('lets loopback origins call with credentials, and no others', async () => {
-    const ok = await get('/directory/android-versions?changed=', { headers: { Origin: 'http://127.0.0.1:5173' } });
+    const ok = await get('/directory/android-versions?changed=', {
+      headers: { Origin: 'http://127.0.0.1:5173' },
+    });
     expect(ok.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(ok.headers.get('access-control-allow-credentials')).toBe('true');
-    const foreign = await get('/directory/android-versions?changed=', { headers: { Origin: 'https://evil.example' } });
+    const foreign = await get('/directory/android-versions?changed=', {
+      headers: { Origin: 'https://evil.example' },
+    });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
 });

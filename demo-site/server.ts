@@ -107,13 +107,15 @@ const FAULT_KINDS: Record<keyof Faults, 'number' | 'boolean' | 'string'> = {
 
 /** Keeps only known fault keys of the right kind; throws on anything else. */
 function checkFaults(value: unknown): Partial<Faults> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('faults must be an object');
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new Error('faults must be an object');
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
     const kind = FAULT_KINDS[k as keyof Faults];
     if (!kind) throw new Error(`unknown fault ${k}`);
     if (typeof v !== kind) throw new Error(`fault ${k} must be a ${kind}`);
-    if (kind === 'number' && (!Number.isFinite(v) || (v as number) < 0)) throw new Error(`fault ${k} out of range`);
+    if (kind === 'number' && (!Number.isFinite(v) || (v as number) < 0))
+      throw new Error(`fault ${k} out of range`);
     out[k] = v;
   }
   if (out['htmlError'] !== undefined && out['htmlError'] !== 0 && !validStatus(out['htmlError'] as number)) {
@@ -161,8 +163,15 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
       pending.set(t, resolve);
     });
 
-  async function api(method: string, p: string, query: Record<string, string>, headers: Record<string, string>, body: string): Promise<Reply> {
-    if (p === '/directory' || p.startsWith('/directory/')) return directory.handle(method, p.slice('/directory'.length), query);
+  async function api(
+    method: string,
+    p: string,
+    query: Record<string, string>,
+    headers: Record<string, string>,
+    body: string,
+  ): Promise<Reply> {
+    if (p === '/directory' || p.startsWith('/directory/'))
+      return directory.handle(method, p.slice('/directory'.length), query);
     const m = /^\/site\/([^/]+)(\/.*)?$/.exec(p);
     if (!m) return notFound();
     const slug = m[1] ?? '';
@@ -195,7 +204,11 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
         return jsonReply([]);
       }
       if (p === '/__control/touch-school' && method === 'POST') {
-        const { nid, fields, stamp } = parse() as { nid: string; fields?: Partial<SchoolRow>; stamp?: 'changed' | 'changed_1' };
+        const { nid, fields, stamp } = parse() as {
+          nid: string;
+          fields?: Partial<SchoolRow>;
+          stamp?: 'changed' | 'changed_1';
+        };
         return jsonReply(site.touchSchool(nid, fields, stamp === 'changed_1' ? 'changed_1' : 'changed'));
       }
       if (p === '/__control/versions' && method === 'POST') {
@@ -212,7 +225,13 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     }
   }
 
-  function testRoute(method: string, p: string, query: Record<string, string>, headers: Record<string, string>, body: string): Reply | null {
+  function testRoute(
+    method: string,
+    p: string,
+    query: Record<string, string>,
+    headers: Record<string, string>,
+    body: string,
+  ): Reply | null {
     if (p === '/__echo') return jsonReply({ method, headers, body });
     const m = /^\/__status\/(\d{3})$/.exec(p);
     if (!m) return null;
@@ -249,7 +268,8 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
       req.socket.destroy();
     };
 
-    if (controlOn && (p === '/__control' || p.startsWith('/__control/'))) return out(await control(method, p, body));
+    if (controlOn && (p === '/__control' || p.startsWith('/__control/')))
+      return out(await control(method, p, body));
 
     if (method === 'OPTIONS') return send(res, preflightReply(headers));
 

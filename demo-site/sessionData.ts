@@ -1,5 +1,6 @@
 import { after, nextStamp } from './directory';
-import { jsonReply, type Reply } from './http';
+import { PlantedAnswers } from './plantedAnswers';
+import { jsonReply } from './http';
 import { referenceOf, referenceRoutes } from './referenceData';
 import type { SchoolSite, SiteRequest, SiteRoute, Session } from './schoolSite';
 import { seedPeople, type PeopleSeed, type SessionTerm } from './data/people';
@@ -10,7 +11,7 @@ type Lists = Omit<PeopleSeed, 'terms'>;
 type ListKind = keyof Lists;
 
 /** A site's people, with the moves tests make on them. */
-export class SessionData implements Lists {
+export class SessionData extends PlantedAnswers implements Lists {
   profiles: PeopleSeed['profiles'];
   children: PeopleSeed['children'];
   courses: PeopleSeed['courses'];
@@ -19,9 +20,9 @@ export class SessionData implements Lists {
   readonly terms: SessionTerm[];
   /** New passwords as the site received them (decoded), oldest first. */
   readonly passwordChanges: string[] = [];
-  private readonly answers = new Map<string, Reply>();
 
   constructor(seed: PeopleSeed | null) {
+    super();
     const s = structuredClone(
       seed ?? { profiles: {}, children: {}, courses: {}, students: {}, supervised: {}, terms: [] },
     );
@@ -52,24 +53,6 @@ export class SessionData implements Lists {
     const row = rows[index];
     if (!row) throw new Error(`no ${kind} row ${index} of ${uid}`);
     Object.assign(row, fields, { changed: fields['changed'] ?? nextStamp(rows.map((r) => r.changed)) });
-  }
-
-  /** Answers requests for this path (below the site's base) with the body until cleared. */
-  answerWith(path: string, body: unknown, status = 200): void {
-    const reply =
-      typeof body === 'string'
-        ? { status, headers: { 'content-type': 'application/json' }, body: Buffer.from(body, 'utf8') }
-        : jsonReply(body, status);
-    this.answers.set(path, reply);
-  }
-
-  clearAnswers(): void {
-    this.answers.clear();
-  }
-
-  answerFor(path: string): Reply | undefined {
-    const reply = this.answers.get(path);
-    return reply ? { ...reply, headers: { ...reply.headers } } : undefined;
   }
 }
 

@@ -53,7 +53,10 @@ export function safeResolve(root: string, encodedPath: string): string | null {
   const segments = decoded.split(/[/\\]+/);
   if (segments.some((s) => s === '..')) return null;
   const base = path.resolve(root);
-  const full = path.resolve(base, '.' + path.sep + segments.filter((s) => s !== '' && s !== '.').join(path.sep));
+  const full = path.resolve(
+    base,
+    '.' + path.sep + segments.filter((s) => s !== '' && s !== '.').join(path.sep),
+  );
   if (full !== base && !full.startsWith(base + path.sep)) return null;
   return full;
 }

@@ -1,59 +1,12 @@
 import type { Page } from 'playwright-core';
 import { recordsOf } from '../demo-site/records';
-import type { Journey, JourneyContext } from './types';
+import { animationsDone, check, onPage, phone, shown, shownTitle, topRoute } from './helpers';
+import type { Journey } from './types';
 
-/** The origin the build's settings name; the runner's demo site listens on a port of its own. */
-const BUILD_ORIGIN = 'http://127.0.0.1:8787';
 const SCHOOL = 'مدرسة النور الأهلية';
 const LOGIN = 'تسجـيل الدخول';
 const NO_MORE_DATA = 'لا مزيد من البيانات';
 const FIRST_CHILD = 'سارة العريقي';
-
-function check(ok: boolean, what: string): void {
-  if (!ok) throw new Error(what);
-}
-
-/** A phone whose requests to the build's directory and probe addresses reach the runner's site. */
-async function phone(ctx: JourneyContext): Promise<Page> {
-  const page = await ctx.newPage();
-  await page.context().route(
-    (url) => url.origin === BUILD_ORIGIN,
-    (route) => route.continue({ url: ctx.baseUrl + route.request().url().slice(BUILD_ORIGIN.length) }),
-  );
-  return page;
-}
-
-const shown = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-
-async function animationsDone(page: Page, selector = 'ion-nav'): Promise<void> {
-  await page.waitForFunction((sel) => {
-    const root = document.querySelector(sel);
-    return !!root && root.getAnimations({ subtree: true }).every((a) => a.playState === 'finished');
-  }, selector);
-}
-
-/** The page of that class on show (the navigator may wrap a screen's page in one of its own). */
-async function onPage(page: Page, className: string): Promise<void> {
-  await page.waitForFunction((cls) => {
-    const pages = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')];
-    const top = pages[pages.length - 1];
-    return !!top && (top.classList.contains(cls) || top.querySelector(`.${cls}`) !== null);
-  }, className);
-  await animationsDone(page);
-}
-
-async function shownTitle(page: Page, title: string): Promise<void> {
-  await shown(page).locator('ion-title', { hasText: title }).waitFor();
-  await animationsDone(page);
-}
-
-async function topRoute(page: Page): Promise<string | undefined> {
-  return page.evaluate(() =>
-    (
-      window as unknown as { __tovaniNav: { current: { currentName(): string | undefined } } }
-    ).__tovaniNav.current.currentName(),
-  );
-}
 
 /** From the first start through the directory and the school's home to a signed-in user. */
 async function signIn(page: Page, baseUrl: string, user: string): Promise<void> {

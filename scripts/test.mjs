@@ -21,7 +21,10 @@ function count(name, ok) {
   }
 }
 
-count('type check', step('type check', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']));
+count(
+  'type check',
+  step('type check', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']),
+);
 count('lint', step('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']));
 
 rmSync('vitest.json', { force: true });

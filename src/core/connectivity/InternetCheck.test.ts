@@ -29,7 +29,10 @@ describe('InternetCheck', () => {
   it.each([
     ['no address at all', () => []],
     ['an empty first address', () => ['']],
-    ['a socket-style failure', () => Promise.reject(Object.assign(new Error('ENOTFOUND'), { code: 'ENOTFOUND' }))],
+    [
+      'a socket-style failure',
+      () => Promise.reject(Object.assign(new Error('ENOTFOUND'), { code: 'ENOTFOUND' })),
+    ],
     ['any other failure', () => Promise.reject(new TypeError('boom'))],
   ])('counts %s as disconnected', async (_name, answer) => {
     const check = InternetCheck.createForTest(new FakeHostResolver(answer as () => Promise<string[]>));
@@ -38,7 +41,9 @@ describe('InternetCheck', () => {
 
   it('keeps polling after a failed lookup and reports the recovery', async () => {
     let fail = true;
-    const resolver = new FakeHostResolver(() => (fail ? Promise.reject(new Error('resolver down')) : ['9.9.9.9']));
+    const resolver = new FakeHostResolver(() =>
+      fail ? Promise.reject(new Error('resolver down')) : ['9.9.9.9'],
+    );
     const check = InternetCheck.createForTest(resolver);
     const seen: DataConnectionStatus[] = [];
     check.onStatusChange((s) => seen.push(s));

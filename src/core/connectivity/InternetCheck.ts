@@ -98,9 +98,7 @@ export class InternetCheck {
   }
 
   async connectionStatus(): Promise<DataConnectionStatus> {
-    return (await this.hasConnection())
-      ? DataConnectionStatus.connected
-      : DataConnectionStatus.disconnected;
+    return (await this.hasConnection()) ? DataConnectionStatus.connected : DataConnectionStatus.disconnected;
   }
 
   private cancelTimer(): void {

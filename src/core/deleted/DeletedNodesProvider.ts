@@ -5,11 +5,11 @@ import { log } from '../log';
 import { NoConnectionError } from '../net/AppException';
 import { EnumStatus } from '../net/EnumStatus';
 import { QueryModel, type QueryModelOptions } from '../net/QueryModel';
+import { isJsonObject } from '../db/answerRows';
 import { prefs } from '../prefs/prefs';
 import { PrefKeys } from '../prefs/prefKeys';
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = isJsonObject;
 
 /**
  * Stores the ids of one answer of "/deleted-nodes" for the school; resolves with the

@@ -98,7 +98,9 @@ describe('SharedPrefsHelper', () => {
   it('stores the role names in the map order and "" for a missing language and time zone', async () => {
     await chooseSchool(15);
     await SharedPrefsHelper.storeUserInfo(
-      loginAnswer({ user: { language: undefined, timezone: null, roles: { '9': 'student', '3': 'guardian' } } }),
+      loginAnswer({
+        user: { language: undefined, timezone: null, roles: { '9': 'student', '3': 'guardian' } },
+      }),
     );
     // Integer-like keys are ordered numerically by JavaScript, as the JSON map would be read.
     expect(prefs.getStringList('role15')).toEqual(['guardian', 'student']);
@@ -162,7 +164,17 @@ describe('SharedPrefsHelper', () => {
     await SharedPrefsHelper.removeAllData();
     await prefs.flush();
 
-    for (const k of ['sessionId', 'isLogin', 'sessionName', 'token', 'language', 'userUID', 'timeZone', 'role', 'userName']) {
+    for (const k of [
+      'sessionId',
+      'isLogin',
+      'sessionName',
+      'token',
+      'language',
+      'userUID',
+      'timeZone',
+      'role',
+      'userName',
+    ]) {
       expect(prefs.has(k + '15'), k).toBe(false);
     }
     expect(secure.data.has('sessionId15')).toBe(false);

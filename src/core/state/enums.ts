@@ -10,5 +10,4 @@ export enum EnumButton {
   MAIN = 'MAIN',
 }
 
-export const enumText = <T extends string>(enumName: string, member: T): string =>
-  `${enumName}.${member}`;
+export const enumText = <T extends string>(enumName: string, member: T): string => `${enumName}.${member}`;

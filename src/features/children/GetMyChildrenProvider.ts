@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { DBHelper } from '../../core/db/DBHelper';
+import { answerObjects, writeBuffer } from '../../core/db/answerRows';
 import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { jsonText } from '../../core/db/values';
 import { I18n } from '../../core/i18n';
@@ -17,16 +18,6 @@ import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { answerMessage } from '../session/answerText';
 import { getSchoolBranchSectionLevel } from './childrenReads';
 import { MyChildrenPage } from './MyChildrenPage';
-
-type JsonObject = Record<string, unknown>;
-const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** The answer as a list of objects; anything else drops the whole answer. */
-export function answerObjects(response: unknown, what: string): JsonObject[] {
-  if (!Array.isArray(response)) throw new TypeError(`${what}: the answer is not a list`);
-  if (!response.every(isObject)) throw new TypeError(`${what}: the answer holds an item that is no object`);
-  return response;
-}
 
 /**
  * Lays the guardian's children of the answer out for `MyChildren` and starts the write;
@@ -54,8 +45,7 @@ export function setResponseMyChildren(
       jsonText(o['st_name']),
     ]);
   }
-  if (buffer.refused > 0) log.debug(`MyChildren: ${buffer.refused} rows left out`);
-  return buffer.isEmpty ? Promise.resolve(0) : db.insertFromBuffer(buffer);
+  return writeBuffer(buffer, db);
 }
 
 /**

@@ -1,7 +1,7 @@
 export { CARD_BACKGROUNDS, CardFrame, indImage, nextCardBackground } from './cards';
 export { MyChildrenModel } from './childModel';
 export { getMyChildren, getSchoolBranchSectionLevel, type NamedTerm } from './childrenReads';
-export { GetMyChildrenProvider, answerObjects, setResponseMyChildren } from './GetMyChildrenProvider';
+export { GetMyChildrenProvider, setResponseMyChildren } from './GetMyChildrenProvider';
 export {
   BarnchConsumer,
   LevelConsumer,

@@ -1,4 +1,5 @@
 import { DBHelper } from '../../core/db/DBHelper';
+import { answerObjects, writeBuffer } from '../../core/db/answerRows';
 import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { jsonText } from '../../core/db/values';
 import { log } from '../../core/log';
@@ -8,21 +9,9 @@ import { QueryModel } from '../../core/net/QueryModel';
 import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
 
-type JsonObject = Record<string, unknown>;
-const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** The answer as a list of maps; anything else drops the whole answer. */
-function maps(response: unknown, what: string): JsonObject[] {
-  if (!Array.isArray(response) || !response.every(isObject)) {
-    throw new TypeError(`${what}: the answer is not a list of maps`);
-  }
-  return response;
-}
-
-function write(buffer: ValueBuffer, db: DBHelper): Promise<number> {
-  if (buffer.refused > 0) log.debug(`${buffer.table}: ${buffer.refused} rows left out`);
-  return buffer.isEmpty ? Promise.resolve(0) : db.insertFromBuffer(buffer);
-}
+// The answer as a list of maps; anything else drops the whole answer.
+const maps = answerObjects;
+const write = (buffer: ValueBuffer, db: DBHelper) => writeBuffer(buffer, db);
 
 /**
  * Stores the monthly maxima of an answer in `MaxGrades`. The table holds one row per

@@ -3,10 +3,10 @@ import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { jsonText } from '../../core/db/values';
 import { log } from '../../core/log';
 
-export type JsonObject = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from '../../core/db/answerRows';
 
-export const isObject = (v: unknown): v is JsonObject =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+export { isJsonObject as isObject, type JsonObject };
+const isObject = isJsonObject;
 
 const NUMERIC = /^\s*-?\d+(\.\d+)?\s*$/;
 

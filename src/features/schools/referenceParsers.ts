@@ -1,11 +1,9 @@
 import { DBHelper } from '../../core/db/DBHelper';
-import type { BufferTable } from '../../core/db/schema';
 import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { jsonText } from '../../core/db/values';
-import { log } from '../../core/log';
 import { prefs } from '../../core/prefs/prefs';
 import { SchoolKeys } from '../../core/prefs/prefKeys';
-import { isObject, type JsonObject } from './directoryParsers';
+import { answerObjects, writeBuffer, writeRows } from '../../core/db/answerRows';
 
 /** The state of the period that is open: the word ends in ه (U+0647); the same word with ة does not count. */
 export const OPEN_PERIOD_STATE = 'مفتوحه';
@@ -13,29 +11,9 @@ export const OPEN_PERIOD_STATE = 'مفتوحه';
 /** Rows per taxonomy batch. */
 export const TAXONOMY_SLICE = 200;
 
-/** The answer as a list of objects; anything else ends the parse before a row is written. */
-function objects(response: unknown, what: string): JsonObject[] {
-  if (!Array.isArray(response)) throw new TypeError(`${what}: the answer is not a list`);
-  if (!response.every(isObject)) throw new TypeError(`${what}: the answer holds an item that is no object`);
-  return response;
-}
-
-function write(buffer: ValueBuffer, db: DBHelper): Promise<number> {
-  if (buffer.refused > 0) log.debug(`${buffer.table}: ${buffer.refused} rows left out`);
-  return buffer.isEmpty ? Promise.resolve(0) : db.insertFromBuffer(buffer);
-}
-
-/** One batch of a table from the answer's objects; of two rows with one key the first is kept. */
-function batch(
-  table: BufferTable,
-  items: readonly JsonObject[],
-  row: (o: JsonObject) => unknown[],
-  db: DBHelper,
-): Promise<number> {
-  const buffer = new ValueBuffer(table);
-  for (const o of items) buffer.add(row(o));
-  return write(buffer, db);
-}
+// The answer's objects; anything else ends the parse before a row is written.
+const objects = answerObjects;
+const batch = writeRows;
 
 const t = jsonText;
 
@@ -71,7 +49,7 @@ export function setResponsePeriods(
   if (open !== null) {
     prefs.setString(SchoolKeys.period + String(schoolId), open).catch(() => undefined);
   }
-  return write(buffer, db);
+  return writeBuffer(buffer, db);
 }
 
 export function setResponseSections(

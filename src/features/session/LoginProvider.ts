@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { isJsonObject, type JsonObject } from '../../core/db/answerRows';
 import { DBHelper } from '../../core/db/DBHelper';
 import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { jsonText, toInteger } from '../../core/db/values';
@@ -33,8 +34,7 @@ export interface LoginContext {
   };
 }
 
-type JsonObject = Record<string, unknown>;
-const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = isJsonObject;
 
 /** The role names of a sign-in answer: the text of every value of "user" → "roles", in order. */
 export function roleNamesOf(answer: unknown): string[] {

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { DBHelper } from '../../core/db/DBHelper';
 import type { BufferTable } from '../../core/db/schema';
-import { ValueBuffer } from '../../core/db/ValueBuffer';
+import { answerObjects, writeRows, type JsonObject } from '../../core/db/answerRows';
 import { jsonText, toInteger } from '../../core/db/values';
 import { log } from '../../core/log';
 import type { Navigator } from '../../core/nav/types';
@@ -16,31 +16,13 @@ import { TeacherMainScreen } from './TeacherMainScreen';
 
 const t = jsonText;
 
-type JsonObject = Record<string, unknown>;
-const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** The answer as a list of objects; anything else drops the whole answer. */
-function answerObjects(response: unknown, what: string): JsonObject[] {
-  if (!Array.isArray(response)) throw new TypeError(`${what}: the answer is not a list`);
-  if (!response.every(isObject)) throw new TypeError(`${what}: the answer holds an item that is no object`);
-  return response;
-}
-
-function write(buffer: ValueBuffer, db: DBHelper): Promise<number> {
-  if (buffer.refused > 0) log.debug(`${buffer.table}: ${buffer.refused} rows left out`);
-  return buffer.isEmpty ? Promise.resolve(0) : db.insertFromBuffer(buffer);
-}
-
 function batch(
   table: BufferTable,
   response: unknown,
   row: (o: JsonObject) => unknown[],
   db: DBHelper,
 ): Promise<number> {
-  const items = answerObjects(response, table);
-  const buffer = new ValueBuffer(table);
-  for (const o of items) buffer.add(row(o));
-  return write(buffer, db);
+  return writeRows(table, answerObjects(response, table), row, db);
 }
 
 /**

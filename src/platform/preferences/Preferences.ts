@@ -21,9 +21,7 @@ export interface SecureStore {
 export class MemoryPreferences implements Preferences {
   readonly data = new Map<string, PrefValue>();
   async loadAll(): Promise<Record<string, PrefValue>> {
-    return Object.fromEntries(
-      [...this.data].map(([k, v]) => [k, Array.isArray(v) ? [...v] : v]),
-    );
+    return Object.fromEntries([...this.data].map(([k, v]) => [k, Array.isArray(v) ? [...v] : v]));
   }
   async set(key: string, value: PrefValue): Promise<void> {
     this.data.set(key, Array.isArray(value) ? [...value] : value);
