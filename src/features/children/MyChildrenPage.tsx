@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { DBHelper } from '../../core/db/DBHelper';
 import { I18n } from '../../core/i18n';
@@ -7,13 +6,12 @@ import { useBackHandler, useNavigator } from '../../core/nav/NavigatorHost';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { useWatch } from '../../core/state/registry';
 import { customAppBarApp } from '../../core/ui/appBar';
-import { CoverWidget, CustomLoading } from '../../core/ui/components/cover';
+import { CustomLoading } from '../../core/ui/components/cover';
 import { CustomTextApp } from '../../core/ui/components/CustomTextApp';
 import { navigate } from '../../core/ui/navigation';
-import { withVars } from '../../core/ui/style';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { MainPage } from '../home/MainPage';
-import { leaveToSchoolHome, usePageDrawer } from '../home/pageDrawer';
+import { DrawerPageFrame, leaveToSchoolHome, usePageDrawer } from '../home/pageDrawer';
 import { CardFrame } from './cards';
 import type { MyChildrenModel } from './childModel';
 import { getMyChildren } from './childrenReads';
@@ -97,36 +95,32 @@ export function MyChildrenPage() {
   });
 
   return (
-    <IonPage className="my-children-page">
-      {page.drawer}
-      {/* The drawer rewrites the inline style of what it slides over: this box holds none. */}
-      <div id={page.contentId} className="ion-page">
-        <CoverWidget style={{ position: 'absolute', inset: 0, zIndex: -1 }} />
-        {customAppBarApp(I18n.of().myChildren, {
-          leading: true,
-          onTap: () => leaveToSchoolHome(nav, false),
-          actionWidget: page.menuButton ?? undefined,
-        })}
-        <IonContent style={withVars({ '--background': 'transparent' })}>
-          {children === null ? (
-            <CustomLoading />
-          ) : (
-            <div
-              className="children-list"
-              style={{
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 2 * H,
-                padding: `${5 * H}px ${3 * W}px`,
-              }}
-            >
-              {children.map((child, i) => (
-                <MyChildWidget key={`${i}:${child.uid}`} child={child} />
-              ))}
-            </div>
-          )}
-        </IonContent>
-      </div>
-    </IonPage>
+    <DrawerPageFrame
+      page={page}
+      className="my-children-page"
+      appBar={customAppBarApp(I18n.of().myChildren, {
+        leading: true,
+        onTap: () => leaveToSchoolHome(nav, false),
+        actionWidget: page.menuButton ?? undefined,
+      })}
+    >
+      {children === null ? (
+        <CustomLoading />
+      ) : (
+        <div
+          className="children-list"
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2 * H,
+            padding: `${5 * H}px ${3 * W}px`,
+          }}
+        >
+          {children.map((child, i) => (
+            <MyChildWidget key={`${i}:${child.uid}`} child={child} />
+          ))}
+        </div>
+      )}
+    </DrawerPageFrame>
   );
 }

@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { DataConnectionStatus } from '../../core/connectivity/InternetCheck';
 import { useConnectionStatus } from '../../core/connectivity/ConnectionState';
@@ -20,10 +19,8 @@ import {
   useAnimationController,
   type AnimationController,
 } from '../../core/ui/bell';
-import { CoverWidget } from '../../core/ui/components/cover';
 import { CustomTextApp } from '../../core/ui/components/CustomTextApp';
 import { routeSchoolDetailsFun } from '../../core/ui/navigation';
-import { withVars } from '../../core/ui/style';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { GetMyChildrenProvider } from '../children/GetMyChildrenProvider';
 import { getFirebaseNotificationCount } from '../notifications/notificationReads';
@@ -34,7 +31,7 @@ import { getOpenSemester, getStudentNameLevelSectionBranch } from './homeReads';
 import { roleTitle, setCardData } from './menus';
 import { homeScreens } from './homeScreens';
 import { getOffline } from './offlinePrompt';
-import { usePageDrawer } from './pageDrawer';
+import { DrawerPageFrame, usePageDrawer } from './pageDrawer';
 
 export const NOTIFICATION_ROUTE = '/routeNotification';
 
@@ -236,40 +233,37 @@ export function MainPage({
   );
 
   return (
-    <IonPage className="main-page" data-role={role ?? ''}>
-      {page.drawer}
-      {/* The drawer rewrites the inline style of what it slides over: this box holds none. */}
-      <div id={page.contentId} className="ion-page">
-        <CoverWidget style={{ position: 'absolute', inset: 0, zIndex: -1 }} />
-        {customAppBarApp(roleTitle(role, t), {
-          leading: true,
-          onTap: () => leave(nav, false),
-          actionWidget: actions,
-        })}
-        <IonContent style={withVars({ '--background': 'transparent' })}>
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 1.5 * H,
-              padding: `${5 * H}px ${3 * W}px ${4 * H}px`,
-            }}
-          >
-            {name !== '' && (
-              <div className="main-name" style={{ textAlign: 'center' }}>
-                <CustomTextApp text={name} size={5} fontWeight={700} textAlign="center" />
-              </div>
-            )}
-            {details.trim() !== '' && (
-              <div className="main-details" style={{ textAlign: 'center' }}>
-                <CustomTextApp text={details} size={4} textAlign="center" />
-              </div>
-            )}
-            <GridServices {...menu} />
+    <DrawerPageFrame
+      page={page}
+      className="main-page"
+      dataRole={role ?? ''}
+      appBar={customAppBarApp(roleTitle(role, t), {
+        leading: true,
+        onTap: () => leave(nav, false),
+        actionWidget: actions,
+      })}
+    >
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 1.5 * H,
+          padding: `${5 * H}px ${3 * W}px ${4 * H}px`,
+        }}
+      >
+        {name !== '' && (
+          <div className="main-name" style={{ textAlign: 'center' }}>
+            <CustomTextApp text={name} size={5} fontWeight={700} textAlign="center" />
           </div>
-        </IonContent>
+        )}
+        {details.trim() !== '' && (
+          <div className="main-details" style={{ textAlign: 'center' }}>
+            <CustomTextApp text={details} size={4} textAlign="center" />
+          </div>
+        )}
+        <GridServices {...menu} />
       </div>
-    </IonPage>
+    </DrawerPageFrame>
   );
 }

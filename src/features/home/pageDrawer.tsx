@@ -1,8 +1,10 @@
-import { IonIcon, IonMenuToggle } from '@ionic/react';
+import { IonContent, IonIcon, IonMenuToggle, IonPage } from '@ionic/react';
 import { menuOutline } from 'ionicons/icons';
-import { useState, type ReactElement } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { palette } from '../../core/ui/colors';
+import { CoverWidget } from '../../core/ui/components/cover';
+import { withVars } from '../../core/ui/style';
 import { drawer, drawerMenuId } from '../../core/ui/drawer/drawer';
 import { routeSchoolDetailsFun } from '../../core/ui/navigation';
 import type { Navigator } from '../../core/nav/types';
@@ -54,4 +56,29 @@ export function usePageDrawer(prefix: string): PageDrawer {
 export function leaveToSchoolHome(nav: Navigator, byBackKey: boolean): void {
   if (byBackKey) nav.pop();
   void routeSchoolDetailsFun(nav);
+}
+
+/**
+ * The frame of a page with the end drawer: the drawer, the box it slides over (the
+ * drawer rewrites the inline style of what it slides over, so this box holds none), the
+ * background, the app bar and the transparent content.
+ */
+export function DrawerPageFrame(props: {
+  page: PageDrawer;
+  className: string;
+  appBar: ReactElement;
+  coverImage?: string;
+  dataRole?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <IonPage className={props.className} data-role={props.dataRole}>
+      {props.page.drawer}
+      <div id={props.page.contentId} className="ion-page">
+        <CoverWidget image={props.coverImage} style={{ position: 'absolute', inset: 0, zIndex: -1 }} />
+        {props.appBar}
+        <IonContent style={withVars({ '--background': 'transparent' })}>{props.children}</IonContent>
+      </div>
+    </IonPage>
+  );
 }

@@ -61,6 +61,16 @@ function notificationFilter(site: string, uid: unknown, levelId: unknown, sectio
   };
 }
 
+/** The user's filter, or null (logged under the caller's words) when it cannot be built. */
+function filterOrLog(uid: unknown, levelId: unknown, sectionId: unknown, what: string): Filter | null {
+  try {
+    return notificationFilter(siteText(), uid, levelId, sectionId);
+  } catch (e) {
+    log.caught(e, what);
+    return null;
+  }
+}
+
 /**
  * Counts the user's unseen messages and stores the count text under his uid. Returns at
  * once: the count reaches `GlobalProvider` when the database has answered. A teacher's
@@ -73,13 +83,8 @@ export function getFirebaseNotificationCount(
   levelId: unknown,
   sectionId: unknown,
 ): Promise<void> {
-  let filter: Filter;
-  try {
-    filter = notificationFilter(siteText(), uid, levelId, sectionId);
-  } catch (e) {
-    log.caught(e, 'Error inside select count of notifications ');
-    return Promise.resolve();
-  }
+  const filter = filterOrLog(uid, levelId, sectionId, 'Error inside select count of notifications ');
+  if (!filter) return Promise.resolve();
   const teacher = GlobalProvider.userType === 'teacher';
   const sql =
     `SELECT COUNT(*) AS "n" FROM "NotificationTable"${filter.sql} AND "seen" = 0` +
@@ -105,13 +110,8 @@ export function updateNotification(
   levelId: unknown,
   sectionId: unknown,
 ): Promise<void> {
-  let filter: Filter;
-  try {
-    filter = notificationFilter(siteText(), uid, levelId, sectionId);
-  } catch (e) {
-    log.caught(e, 'Error inside update notification ');
-    return Promise.resolve();
-  }
+  const filter = filterOrLog(uid, levelId, sectionId, 'Error inside update notification ');
+  if (!filter) return Promise.resolve();
   db.run(`UPDATE "NotificationTable" SET "seen" = 1${filter.sql}`, filter.params)
     .then((result) => {
       log.debug(`updateNotification ${result.changes}`);

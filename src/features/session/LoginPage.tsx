@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { I18n } from '../../core/i18n';
@@ -6,7 +6,7 @@ import { useNavigator } from '../../core/nav/NavigatorHost';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { useRead } from '../../core/state/registry';
 import { cssColor, palette, primaryColor2 } from '../../core/ui/colors';
-import { assetUrl, CoverWidget } from '../../core/ui/components/cover';
+import { assetUrl } from '../../core/ui/components/cover';
 import { CustomButton } from '../../core/ui/components/CustomButton';
 import { APP_LOGO } from '../../core/ui/components/CustomSimpleAlertDialog';
 import { CustomTextApp } from '../../core/ui/components/CustomTextApp';
@@ -14,10 +14,9 @@ import { CustomTextField } from '../../core/ui/components/CustomTextField';
 import { FormController, FormScope } from '../../core/ui/components/FormScope';
 import { customAppBarApp } from '../../core/ui/appBar';
 import { TextController } from '../../core/ui/notifiers';
-import { withVars } from '../../core/ui/style';
 import { fCheckEmpty } from '../../core/ui/validators';
 import { GetMyChildrenProvider } from '../children/GetMyChildrenProvider';
-import { usePageDrawer } from '../home/pageDrawer';
+import { DrawerPageFrame, usePageDrawer } from '../home/pageDrawer';
 import { GetTeacherDataProvider } from '../teacher/GetTeacherDataProvider';
 import { LoginProvider } from './LoginProvider';
 
@@ -56,51 +55,48 @@ export function LoginPage() {
   );
 
   return (
-    <IonPage className="login-page">
-      {page.drawer}
-      {/* The drawer rewrites the inline style of what it slides over: this box holds none. */}
-      <div id={page.contentId} className="ion-page">
-        <CoverWidget image={LOGIN_BACKGROUND} style={{ position: 'absolute', inset: 0, zIndex: -1 }} />
-        {customAppBarApp('', { actionWidget: close })}
-        <IonContent style={withVars({ '--background': 'transparent' })}>
-          <div
-            className="login-body"
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 3 * H,
-              padding: `${2 * H}px ${8 * W}px ${6 * H}px`,
-            }}
+    <DrawerPageFrame
+      page={page}
+      className="login-page"
+      coverImage={LOGIN_BACKGROUND}
+      appBar={customAppBarApp('', { actionWidget: close })}
+    >
+      <div
+        className="login-body"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 3 * H,
+          padding: `${2 * H}px ${8 * W}px ${6 * H}px`,
+        }}
+      >
+        <img src={assetUrl(APP_LOGO)} alt="" style={{ height: 20 * H }} />
+        <CustomTextApp text={t.login} size={6} fontWeight={700} color={cssColor(primaryColor2)} />
+        <FormScope controller={form}>
+          <form
+            className="login-form"
+            onSubmit={(e) => e.preventDefault()}
+            style={{ display: 'flex', flexDirection: 'column', gap: 2.5 * H, width: '100%' }}
           >
-            <img src={assetUrl(APP_LOGO)} alt="" style={{ height: 20 * H }} />
-            <CustomTextApp text={t.login} size={6} fontWeight={700} color={cssColor(primaryColor2)} />
-            <FormScope controller={form}>
-              <form
-                className="login-form"
-                onSubmit={(e) => e.preventDefault()}
-                style={{ display: 'flex', flexDirection: 'column', gap: 2.5 * H, width: '100%' }}
-              >
-                <CustomTextField
-                  labelText={t.userNameLabel}
-                  controller={userName}
-                  textInputAction="next"
-                  validator={(v) => fCheckEmpty(v)}
-                />
-                <CustomTextField
-                  labelText={t.passwordLabel}
-                  controller={password}
-                  password
-                  textInputAction="done"
-                  validator={(v) => fCheckEmpty(v)}
-                  onSubmitted={loginFunction}
-                />
-              </form>
-            </FormScope>
-            <CustomButton text={t.login} height={6 * H} onTap={loginFunction} style={{ width: '100%' }} />
-          </div>
-        </IonContent>
+            <CustomTextField
+              labelText={t.userNameLabel}
+              controller={userName}
+              textInputAction="next"
+              validator={(v) => fCheckEmpty(v)}
+            />
+            <CustomTextField
+              labelText={t.passwordLabel}
+              controller={password}
+              password
+              textInputAction="done"
+              validator={(v) => fCheckEmpty(v)}
+              onSubmitted={loginFunction}
+            />
+          </form>
+        </FormScope>
+        <CustomButton text={t.login} height={6 * H} onTap={loginFunction} style={{ width: '100%' }} />
       </div>
-    </IonPage>
+    </DrawerPageFrame>
   );
 }

@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { DBHelper } from '../../core/db/DBHelper';
 import { I18n } from '../../core/i18n';
@@ -7,15 +6,14 @@ import { useBackHandler, useNavigator } from '../../core/nav/NavigatorHost';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import type { TeacherCourse } from '../../core/state/models';
 import { customAppBarApp } from '../../core/ui/appBar';
-import { CoverWidget, CustomLoading, FutureLoading } from '../../core/ui/components/cover';
+import { CustomLoading, FutureLoading } from '../../core/ui/components/cover';
 import { CustomButton } from '../../core/ui/components/CustomButton';
 import { CustomTextApp } from '../../core/ui/components/CustomTextApp';
 import { navigate } from '../../core/ui/navigation';
-import { withVars } from '../../core/ui/style';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { CardFrame } from '../children/cards';
 import { MainPage } from '../home/MainPage';
-import { leaveToSchoolHome, usePageDrawer } from '../home/pageDrawer';
+import { DrawerPageFrame, leaveToSchoolHome, usePageDrawer } from '../home/pageDrawer';
 import { getTeacherCourse } from './teacherReads';
 
 const text = (v: unknown): string => (v === null || v === undefined ? 'null' : String(v));
@@ -108,18 +106,16 @@ export function TeacherMainScreen() {
     );
 
   return (
-    <IonPage className="teacher-main-screen">
-      {page.drawer}
-      {/* The drawer rewrites the inline style of what it slides over: this box holds none. */}
-      <div id={page.contentId} className="ion-page">
-        <CoverWidget style={{ position: 'absolute', inset: 0, zIndex: -1 }} />
-        {customAppBarApp(I18n.of().teacherGate, {
-          leading: true,
-          onTap: () => leaveToSchoolHome(nav, false),
-          actionWidget: page.menuButton ?? undefined,
-        })}
-        <IonContent style={withVars({ '--background': 'transparent' })}>{body}</IonContent>
-      </div>
-    </IonPage>
+    <DrawerPageFrame
+      page={page}
+      className="teacher-main-screen"
+      appBar={customAppBarApp(I18n.of().teacherGate, {
+        leading: true,
+        onTap: () => leaveToSchoolHome(nav, false),
+        actionWidget: page.menuButton ?? undefined,
+      })}
+    >
+      {body}
+    </DrawerPageFrame>
   );
 }
