@@ -14,33 +14,66 @@ let enabled = (() => {
 type Sink = (line: string) => void;
 let sink: Sink = (line) => console.debug(line);
 
-function scrub(value: unknown, depth = 0): unknown {
+/**
+ * A copy safe to print: sensitive keys masked at any depth. An object met again on its
+ * own path is a cycle and is printed as a mark; a property that cannot be read is too.
+ */
+function scrub(value: unknown, path: WeakSet<object> = new WeakSet()): unknown {
   if (value instanceof Error) return `${value.name}: ${value.message}`;
-  if (value === null || typeof value !== 'object' || depth > 3) return value;
-  if (Array.isArray(value)) return value.map((v) => scrub(v, depth + 1));
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = SENSITIVE.test(k) ? '***' : scrub(v, depth + 1);
+  if (typeof value === 'bigint') return value.toString();
+  if (value === null || typeof value !== 'object') return value;
+  if (path.has(value)) return '[Circular]';
+  path.add(value);
+  try {
+    if (Array.isArray(value)) return value.map((v) => scrub(v, path));
+    const out: Record<string, unknown> = {};
+    for (const k of Object.keys(value)) {
+      if (SENSITIVE.test(k)) {
+        out[k] = '***';
+        continue;
+      }
+      try {
+        out[k] = scrub((value as Record<string, unknown>)[k], path);
+      } catch {
+        out[k] = '[unreadable]';
+      }
+    }
+    return out;
+  } finally {
+    path.delete(value);
   }
-  return out;
 }
 
 function render(parts: unknown[]): string {
   return parts
     .map((p) => {
-      const s = scrub(p);
-      return typeof s === 'string' ? s : JSON.stringify(s);
+      try {
+        const s = scrub(p);
+        return typeof s === 'string' ? s : JSON.stringify(s);
+      } catch {
+        // Logging never fails its caller; a part that cannot be printed is left out.
+        return '[unprintable]';
+      }
     })
     .join(' ');
 }
 
+/** A line that cannot be written is lost, never thrown into the code that logs. */
+function emit(line: () => string): void {
+  try {
+    sink(line());
+  } catch {
+    // Nowhere left to report it.
+  }
+}
+
 export const log = {
   debug(...parts: unknown[]): void {
-    if (enabled) sink(render(parts));
+    if (enabled) emit(() => render(parts));
   },
   /** "catch is: " followed by the error, as every silent failure is reported. */
   caught(error: unknown, prefix = 'catch is: '): void {
-    if (enabled) sink(prefix + render([error]));
+    if (enabled) emit(() => prefix + render([error]));
   },
   /** Tests capture the log to check what it holds. */
   capture(into: Sink | null): void {
