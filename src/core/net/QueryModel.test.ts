@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoSite, type DemoSite } from '../../../demo-site/server';
+import { FetchTransport } from '../../platform/http/FetchTransport';
 import { NodeHttpTransport } from '../../platform/http/NodeHttpTransport';
 import { MemoryPreferences, MemorySecureStore } from '../../platform/preferences/Preferences';
 import { log } from '../log';
@@ -224,7 +225,10 @@ describe('session headers', () => {
     const login = site.requests.at(-1)!;
     expect(login.path).toBe('/site/alnoor/rest/user/login');
     expect(login.headers['content-type']).toBe('application/json');
-    expect(JSON.parse(login.body)).toEqual({ username: 'guardian', password: '123456' });
+    // The exact bytes: the two fields in this order, no blanks.
+    expect(Buffer.from(login.body, 'utf8')).toEqual(
+      Buffer.from('{"username":"guardian","password":"123456"}'),
+    );
     expect(lastSession()).toEqual({ cookie: '', token: '' });
   });
 
@@ -301,6 +305,32 @@ describe('session headers', () => {
     await SharedPrefsHelper.removeAllData();
     await api.getData(`${site.schoolUrl('alnoor')}/deleted-nodes`);
     expect(lastSession()).toEqual(NO_SESSION);
+  });
+});
+
+describe("the browser's cookies", () => {
+  // The browser adds its jar, which holds the school's session, only where credentials are asked for.
+  it('are asked for only on requests to the current school site, the sign-in included', async () => {
+    await chooseSchool('alnoor');
+    const seen: [string, RequestCredentials | undefined][] = [];
+    const fake: typeof fetch = async (url, init) => {
+      seen.push([String(url), init?.credentials]);
+      return new Response('[]', { status: 200 });
+    };
+    setHttpTransport(new FetchTransport(fake));
+    try {
+      const base = site.schoolUrl('alnoor');
+      await api.postData(`${base}/rest/user/login`, { username: 'u', password: 'p' }, { login: true });
+      await api.getData(`${base}/deleted-nodes`);
+      await api.postDataWithUrlencoded(`${base}/x`, '&a=1');
+      await api.getData(`${site.directoryUrl}/schools02`);
+      await api.getData(`${site.schoolUrl('alamal')}/deleted-nodes`);
+      await api.getData(`${other.schoolUrl('alnoor')}/deleted-nodes`);
+      await api.putDataWithUrlencoded(`${site.origin}/sites/default/files/a.png`, '&a=1');
+    } finally {
+      setHttpTransport(new NodeHttpTransport());
+    }
+    expect(seen.map(([, c]) => c)).toEqual(['include', 'include', 'include', 'omit', 'omit', 'omit', 'omit']);
   });
 });
 

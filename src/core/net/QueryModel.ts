@@ -115,6 +115,7 @@ export class QueryModel extends ChangeNotifier {
         url: target.href,
         headers,
         body,
+        withCredentials: isUnderSchoolSite(target),
         timeoutMs: this.requestTimeoutMs,
       });
     } catch (e) {

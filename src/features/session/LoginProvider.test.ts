@@ -99,7 +99,7 @@ describe('signing in at the current school', () => {
     }
     const [login] = h.requestsTo('/rest/user/login');
     expect([login?.headers['cookie'], login?.headers['x-csrf-token']]).toEqual(['', '']);
-    expect(JSON.parse(login?.body ?? '')).toEqual({ username: c.user, password: '123456' });
+    expect(login?.body).toBe(`{"username":"${c.user}","password":"123456"}`);
     // Every later request carries the new session.
     const later = h.site.requests.filter((r) => !r.path.endsWith('/rest/user/login'));
     expect(later.length).toBeGreaterThan(0);
@@ -134,10 +134,7 @@ describe('signing in at the current school', () => {
     const { nav, signIn } = setUp();
     await signIn('guardian', '١٢٣۴۵۶');
     expect(nav.pages).toEqual(['replace MyChildrenPage']);
-    expect(JSON.parse(h.requestsTo('/rest/user/login')[0]?.body ?? '')).toEqual({
-      username: 'guardian',
-      password: '123456',
-    });
+    expect(h.requestsTo('/rest/user/login')[0]?.body).toBe('{"username":"guardian","password":"123456"}');
   });
 });
 

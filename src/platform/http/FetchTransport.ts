@@ -10,7 +10,7 @@ import { withTimeLimit } from './timeLimit';
 
 /**
  * Headers a browser script may not set. The session cookie travels in the browser's
- * own cookie jar (set by the site at sign-in, sent because of `credentials: 'include'`),
+ * own cookie jar (set by the site at sign-in), sent only on requests that ask for it,
  * and the browser computes the length of the body itself.
  */
 const BROWSER_FORBIDDEN = ['cookie', 'content-length'] as const;
@@ -27,7 +27,8 @@ export class FetchTransport implements HttpTransport {
           method: req.method,
           headers: withoutHeaders(req.headers, BROWSER_FORBIDDEN),
           body: req.body ? new Uint8Array(req.body) : undefined,
-          credentials: 'include',
+          // The jar holds the school's session: no other address may see it.
+          credentials: req.withCredentials === true ? 'include' : 'omit',
           // Lists are synced by change stamps; a cached answer would hide new rows.
           cache: 'no-store',
           signal,

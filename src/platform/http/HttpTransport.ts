@@ -8,6 +8,11 @@ export interface HttpRequest {
   /** Sent as given; an adapter drops only what its platform forbids a script to set. */
   headers: Record<string, string>;
   body?: Uint8Array;
+  /**
+   * The request goes to the current school's site: a browser may add the cookies it
+   * keeps for it (and keep those the answer sets). Every other request goes without.
+   */
+  withCredentials?: boolean;
   /** From the send until the whole body has arrived. */
   timeoutMs: number;
 }

@@ -86,25 +86,33 @@ describe.each<[string, () => HttpTransport]>([
 });
 
 describe('FetchTransport in a browser', () => {
-  it('leaves "Cookie" and "Content-Length" to the browser and sends the cookie jar', async () => {
-    const seen: RequestInit[] = [];
-    const fake: typeof fetch = async (_url, init) => {
-      seen.push(init ?? {});
-      return new Response('[]', { status: 200 });
-    };
-    await new FetchTransport(fake).send(
-      request('http://school.example/x', {
-        method: 'POST',
-        headers: { 'Content-Type': 'a/b', Cookie: 'S=1', 'X-CSRF-Token': 't', 'Content-Length': '3' },
-        body: enc.encode('abc'),
-      }),
-    );
-    expect(seen[0]).toMatchObject({
-      credentials: 'include',
-      headers: { 'Content-Type': 'a/b', 'X-CSRF-Token': 't' },
-    });
-    expect(Object.keys(seen[0]!.headers as object)).toEqual(['Content-Type', 'X-CSRF-Token']);
-  });
+  it.each<[string, boolean | undefined, RequestCredentials]>([
+    ['sends the cookie jar when asked', true, 'include'],
+    ['keeps the cookie jar back when not asked', false, 'omit'],
+    ['keeps the cookie jar back by default', undefined, 'omit'],
+  ])(
+    'leaves "Cookie" and "Content-Length" to the browser and %s',
+    async (_what, withCredentials, expected) => {
+      const seen: RequestInit[] = [];
+      const fake: typeof fetch = async (_url, init) => {
+        seen.push(init ?? {});
+        return new Response('[]', { status: 200 });
+      };
+      await new FetchTransport(fake).send(
+        request('http://school.example/x', {
+          method: 'POST',
+          headers: { 'Content-Type': 'a/b', Cookie: 'S=1', 'X-CSRF-Token': 't', 'Content-Length': '3' },
+          body: enc.encode('abc'),
+          withCredentials,
+        }),
+      );
+      expect(seen[0]).toMatchObject({
+        credentials: expected,
+        headers: { 'Content-Type': 'a/b', 'X-CSRF-Token': 't' },
+      });
+      expect(Object.keys(seen[0]!.headers as object)).toEqual(['Content-Type', 'X-CSRF-Token']);
+    },
+  );
 });
 
 describe('CapacitorHttpTransport', () => {
