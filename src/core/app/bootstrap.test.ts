@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeHostResolver } from '../../platform/connectivity/HostResolver';
 import { createFakeDevicePorts } from '../../platform/device/fakes';
+import { MemoryPreferences, MemorySecureStore } from '../../platform/preferences/Preferences';
+import { InternetCheck } from '../connectivity/InternetCheck';
 import { log } from '../log';
+import { prefs } from '../prefs/prefs';
 import { setBackgroundMessageStore } from './backgroundPush';
-import { preparePlatform } from './bootstrap';
+import { bootstrapCore, preparePlatform } from './bootstrap';
 
 let lines: string[] = [];
 beforeEach(() => {
@@ -12,6 +16,52 @@ beforeEach(() => {
 afterEach(() => {
   log.capture(null);
   setBackgroundMessageStore(null);
+});
+
+describe('bootstrapCore', () => {
+  /** A device where school 15 was opened, the introduction left and a session stored. */
+  function storedDevice() {
+    const store = new MemoryPreferences();
+    for (const [k, v] of [
+      ['schoolNID', 15],
+      ['schoolURL', 'https://alnoor.example'],
+      ['prefIsSchoolChoose', true],
+      ['prefWizards', true],
+      ['userName15', 'guardian'],
+      ['isLogin15', true],
+    ] as const)
+      store.data.set(k, v);
+    const secure = new MemorySecureStore();
+    secure.data.set('sessionId15', 'sid').set('token15', 'tok');
+    return { store, secure, resolver: new FakeHostResolver(() => ['93.184.216.34']) };
+  }
+
+  it('keeps the plain preferences and drops only the session when the secure store cannot be read', async () => {
+    const ports = storedDevice();
+    ports.secure.loadAll = () => Promise.reject(new Error('keystore locked'));
+    await expect(bootstrapCore(ports)).resolves.toBeUndefined();
+    expect([
+      prefs.getInt('schoolNID'),
+      prefs.getBool('prefIsSchoolChoose'),
+      prefs.getBool('prefWizards'),
+    ]).toEqual([15, true, true]);
+    expect(prefs.getString('schoolURL')).toBe('https://alnoor.example');
+    expect([prefs.getBool('isLogin15'), prefs.getString('token15'), prefs.getString('sessionId15')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(lines.some((l) => l.includes('keystore locked'))).toBe(true);
+    expect(await InternetCheck.instance().hasConnection()).toBe(true);
+  });
+
+  it('sets up the connectivity watch even when no preference can be read', async () => {
+    const ports = storedDevice();
+    ports.store.loadAll = () => Promise.reject(new Error('storage gone'));
+    await expect(bootstrapCore(ports)).rejects.toThrow('storage gone');
+    expect(await InternetCheck.instance().hasConnection()).toBe(true);
+    expect(ports.resolver.calls).toBe(1);
+  });
 });
 
 describe('preparePlatform', () => {

@@ -1,3 +1,4 @@
+import type { HostResolver } from '../../platform/connectivity/HostResolver';
 import { ProbeHostResolver } from '../../platform/connectivity/ProbeHostResolver';
 import type { DevicePorts } from '../../platform/device/ports';
 import { createPreferencePorts } from '../../platform/preferences/CapacitorPreferences';
@@ -13,10 +14,14 @@ export const STATUS_BAR_COLOR = '#2633C5';
 
 /** Binds the core to the platform's adapters; runs once before the first screen. */
 export async function bootstrapCore(
-  ports: { store: Preferences; secure: SecureStore } = createPreferencePorts(),
+  ports: { store: Preferences; secure: SecureStore; resolver?: HostResolver } = createPreferencePorts(),
 ): Promise<void> {
+  // First, and whatever the preferences do: without it the app would stay offline.
+  InternetCheck.configure(
+    ports.resolver ?? new ProbeHostResolver(settings.connectivityProbeUrl),
+    settings.connectivityHost,
+  );
   await prefs.init(ports.store, ports.secure);
-  InternetCheck.configure(new ProbeHostResolver(settings.connectivityProbeUrl), settings.connectivityHost);
 }
 
 /**

@@ -32,3 +32,9 @@ const SECRET_KEY = /^(sessionId|token)(-?\d+|null)$/;
 export function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key);
 }
+
+/** The "signed in" flag of any school: without its secrets a session cannot be used. */
+const LOGIN_KEY = /^isLogin(-?\d+|null)$/;
+export function isLoginKey(key: string): boolean {
+  return LOGIN_KEY.test(key);
+}

@@ -6,7 +6,7 @@ import {
   type SecureStore,
 } from '../../platform/preferences/Preferences';
 import { log } from '../log';
-import { PrefKeys, isSecretKey, type SchoolKey } from './prefKeys';
+import { PrefKeys, isLoginKey, isSecretKey, type SchoolKey } from './prefKeys';
 
 /**
  * Typed preference helper. An in-memory mirror is loaded before the first screen, so
@@ -19,14 +19,26 @@ export class PrefStore {
   private secure: SecureStore = new MemorySecureStore();
   private tail: Promise<void> = Promise.resolve();
 
-  /** Binds the store to its ports and loads everything into the mirror. */
+  /**
+   * Binds the store to its ports and loads everything into the mirror. A secure store
+   * that cannot be read costs only the sessions: the plain values (the school, the
+   * introduction) are kept and every school reads as signed out. A plain store that
+   * cannot be read fails the call, with the ports bound and the mirror empty.
+   */
   async init(store: Preferences, secure: SecureStore): Promise<void> {
     await this.tail;
     this.store = store;
     this.secure = secure;
-    const [plain, secrets] = await Promise.all([store.loadAll(), secure.loadAll()]);
-    this.mirror = new Map(Object.entries(plain));
-    for (const [k, v] of Object.entries(secrets)) this.mirror.set(k, v);
+    this.mirror = new Map();
+    const [plain, secrets] = await Promise.allSettled([store.loadAll(), secure.loadAll()]);
+    if (plain.status === 'rejected') throw plain.reason;
+    this.mirror = new Map(Object.entries(plain.value));
+    if (secrets.status === 'rejected') {
+      log.caught(secrets.reason, 'secure store not read, sessions dropped: ');
+      for (const k of [...this.mirror.keys()]) if (isLoginKey(k)) this.mirror.delete(k);
+      return;
+    }
+    for (const [k, v] of Object.entries(secrets.value)) this.mirror.set(k, v);
   }
 
   private enqueue(write: () => Promise<void>): Promise<void> {
