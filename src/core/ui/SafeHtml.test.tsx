@@ -56,6 +56,68 @@ describe('SafeHtml', () => {
     expect(box.querySelector('a')?.getAttribute('href')).toBe('https://s.example/x');
   });
 
+  it('drops styles and classes, so a block cannot cover the screen, and keeps its text and link', () => {
+    const { root } = show(
+      '<style>.x{position:fixed}</style>' +
+        '<div class="ion-page" style="position:fixed;inset:0;z-index:99999;background:#fff">' +
+        '<p style="font-size:40px">انتهت الجلسة</p><a href="https://evil.example/login" style="display:block;height:100vh">اضغط هنا</a></div>',
+      'https://school.example/',
+    );
+    expect(root.querySelectorAll('[style], [class], style')).toHaveLength(0);
+    expect(root.innerHTML).not.toMatch(/position|fixed|z-index/);
+    expect(root.querySelector('div p')?.textContent).toBe('انتهت الجلسة');
+    expect(root.querySelector('a')?.textContent).toBe('اضغط هنا');
+  });
+
+  it.each<[string, string, string | undefined, string, string | null]>([
+    [
+      'a relative picture loads from the school site',
+      '<img src="/sites/default/files/a.png">',
+      'https://school.example/base/',
+      'img',
+      'https://school.example/sites/default/files/a.png',
+    ],
+    [
+      "a picture beside the page loads from the page's folder",
+      '<img src="files/a.png">',
+      'https://school.example/base/',
+      'img',
+      'https://school.example/base/files/a.png',
+    ],
+    [
+      'a relative picture without a site is dropped, not loaded from the app',
+      '<img src="/sites/a.png">',
+      undefined,
+      'img',
+      null,
+    ],
+    [
+      'an absolute picture stays',
+      '<img src="https://cdn.example/a.png">',
+      'https://school.example/',
+      'img',
+      'https://cdn.example/a.png',
+    ],
+    [
+      'a relative link points into the school site',
+      '<a href="/node/9">n</a>',
+      'https://school.example/base/',
+      'a',
+      'https://school.example/node/9',
+    ],
+    ['a page anchor stays', '<a href="#top">n</a>', 'https://school.example/', 'a', '#top'],
+  ])('addresses: %s', (_what, html, base, tag, expected) => {
+    const { root } = show(html, base);
+    const el = root.querySelector(tag)!;
+    expect(el.getAttribute(tag === 'img' ? 'src' : 'href')).toBe(expected);
+  });
+
+  it('resolves every picture of a srcset, or drops the srcset', () => {
+    const withSite = sanitizeHtml('<img srcset="a.png 1x, /b.png 2x">', 'https://school.example/s/');
+    expect(withSite).toContain('srcset="https://school.example/s/a.png 1x, https://school.example/b.png 2x"');
+    expect(sanitizeHtml('<img srcset="a.png 1x">')).not.toContain('srcset');
+  });
+
   it('sends a link tap to the launcher and keeps the web view where it is', () => {
     const { root, launcher } = show(
       '<p>see <a href="https://school.example/news?id=3" target="_self"><b>the news</b></a></p>',

@@ -4,7 +4,8 @@ import { log } from '../log';
 import { openOutside } from './launch';
 
 // Server and push-message HTML is shown as text and pictures only: no scripts, no event
-// handlers, no forms or frames, and no address that runs code.
+// handlers, no forms or frames, and no address that runs code. No styles either, inline
+// or in a sheet, and no classes: a fixed block could cover the app with a fake screen.
 const PURIFY: Config = {
   FORBID_TAGS: [
     'style',
@@ -23,7 +24,7 @@ const PURIFY: Config = {
     'meta',
     'link',
   ],
-  FORBID_ATTR: ['target', 'formaction', 'srcdoc', 'ping', 'autofocus'],
+  FORBID_ATTR: ['style', 'class', 'target', 'formaction', 'srcdoc', 'ping', 'autofocus'],
   ALLOW_DATA_ATTR: false,
   RETURN_TRUSTED_TYPE: false,
 };
@@ -32,6 +33,48 @@ const PURIFY: Config = {
 export interface Purifier {
   readonly isSupported: boolean;
   sanitize(html: string, config: Config): string;
+  addHook?(entry: 'afterSanitizeAttributes', hook: (node: Element) => void): void;
+}
+
+/** Site the addresses of the HTML being cleaned are relative to; set only during a sanitize. */
+let addressBase: string | undefined;
+
+// Attributes that load or open an address.
+const ADDRESS_ATTRS = ['src', 'href', 'xlink:href', 'poster'] as const;
+
+/**
+ * A relative address would load from the app's own origin: it is made absolute against
+ * the school's site, or removed when there is no site. Page anchors stay as they are.
+ */
+function resolveAddresses(node: Element): void {
+  for (const name of ADDRESS_ATTRS) {
+    const raw = node.getAttribute(name)?.trim();
+    if (raw === undefined || raw.startsWith('#')) continue;
+    const absolute = absoluteAddress(raw);
+    if (absolute === null) node.removeAttribute(name);
+    else node.setAttribute(name, absolute);
+  }
+  const srcset = node.getAttribute('srcset');
+  if (srcset !== null) {
+    const parts = srcset.split(',').map((candidate) => {
+      const [address = '', ...size] = candidate.trim().split(/\s+/);
+      const absolute = absoluteAddress(address);
+      return absolute === null ? null : [absolute, ...size].join(' ');
+    });
+    if (parts.some((p) => p === null)) node.removeAttribute('srcset');
+    else node.setAttribute('srcset', parts.join(', '));
+  }
+}
+
+/** The address itself when it has a scheme, else resolved against the site; null when it cannot be. */
+function absoluteAddress(raw: string): string | null {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(raw)) return raw;
+  if (!addressBase) return null;
+  try {
+    return new URL(raw, addressBase).href;
+  } catch {
+    return null;
+  }
 }
 
 // A sanitiser that lets any of this through is not used at all.
@@ -61,15 +104,25 @@ function activePurifier(): Purifier | null {
   if (purifier === undefined) {
     purifier = checkedPurifier(makePurifier());
     if (!purifier) log.debug('HTML sanitiser unusable here; HTML is shown as plain text');
+    purifier?.addHook?.('afterSanitizeAttributes', resolveAddresses);
   }
   return purifier;
 }
 
-/** The HTML with everything unsafe removed, or null when it cannot be cleaned here. */
-export function sanitizeHtml(html: string | null | undefined): string | null {
+/**
+ * The HTML with everything unsafe removed, or null when it cannot be cleaned here.
+ * Relative addresses resolve against `baseUrl` (the school's site) or are removed.
+ */
+export function sanitizeHtml(html: string | null | undefined, baseUrl?: string): string | null {
   if (!html) return '';
   const p = activePurifier();
-  return p ? p.sanitize(html, PURIFY) : null;
+  if (!p) return null;
+  addressBase = baseUrl;
+  try {
+    return p.sanitize(html, PURIFY);
+  } finally {
+    addressBase = undefined;
+  }
 }
 
 /** The text of HTML, without any markup; parsing runs no script. */
@@ -90,7 +143,7 @@ export interface SafeHtmlProps {
  * the address goes to the URL launcher, outside the app.
  */
 export function SafeHtml({ html, baseUrl, className, style }: SafeHtmlProps) {
-  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  const clean = useMemo(() => sanitizeHtml(html, baseUrl), [html, baseUrl]);
 
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const link = (e.target as Element | null)?.closest?.('a, area');
