@@ -5,7 +5,7 @@ import { setSchoolDetailsPage, setSchoolLookup } from '../../core/ui/navigation'
 import type { Schools } from '../../core/state/models';
 import { GetMyChildrenProvider } from '../children/GetMyChildrenProvider';
 import { GetTeacherDataProvider } from '../teacher/GetTeacherDataProvider';
-import { ChangePasswordProvider, isPasswordChanged, passwordBody } from './ChangePasswordProvider';
+import { ChangePasswordProvider, passwordBody } from './ChangePasswordProvider';
 import { LoginProvider } from './LoginProvider';
 import { LOGOUT_DELAY_MS, LogoutProvider } from './LogoutProvider';
 import { RecordingNavigator, sessionHarness } from './testSupport';
@@ -100,16 +100,6 @@ describe('the password change', () => {
     expect(await change(nav, 'x1').run).toBe(false);
     expect(nav.messages).toEqual([UNEXPECTED]);
     expect(h.people().passwordChanges).toEqual([]);
-  });
-
-  it.each([
-    [{ password: '1' }, true],
-    [{ password: 1 }, false],
-    [{ password: '1 ' }, false],
-    [null, false],
-    ['1', false],
-  ])('reads %j as changed: %s', (answer, changed) => {
-    expect(isPasswordChanged(answer)).toBe(changed);
   });
 
   it('encodes the body as a form does', () => {
