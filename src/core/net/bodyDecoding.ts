@@ -24,11 +24,84 @@ export class JsonEndOfInputError extends SyntaxError {
  */
 export function decodeJson(bytes: Uint8Array): unknown {
   const text = decodeUtf8(bytes);
+  let value: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    value = JSON.parse(text) as unknown;
   } catch (e) {
     if (e instanceof SyntaxError && endsTooEarly(text)) throw new JsonEndOfInputError(e.message);
     throw e;
+  }
+  if (INDEX_KEY.test(text)) keepAnswerOrder(text, value);
+  return value;
+}
+
+/**
+ * A JavaScript object puts keys like "7" first, in numeric order, whatever order the answer
+ * gave them in; a map keyed by ids (the roles of a sign-in) would lose the answer's order.
+ * Such an object gets the answer's key order under this symbol (not enumerable, so copies
+ * and JSON text do not carry it).
+ */
+const ANSWER_KEY_ORDER = Symbol('answerKeyOrder');
+const INDEX_KEY = /"(?:0|[1-9]\d*)"\s*:/;
+
+/** The object's keys in the order of the answer it was decoded from (else its own order). */
+export function keysInAnswerOrder(obj: object): string[] {
+  const order = (obj as { [ANSWER_KEY_ORDER]?: string[] })[ANSWER_KEY_ORDER];
+  return order ? [...order] : Object.keys(obj);
+}
+
+/** Gives `obj` this key order; keys that are not exactly its own keys are ignored. */
+export function withAnswerOrder<T extends object>(obj: T, keys: readonly string[]): T {
+  const own = Object.keys(obj);
+  if (own.length !== keys.length || !keys.every((k) => Object.hasOwn(obj, k))) return obj;
+  if (own.every((k, i) => k === keys[i])) return obj;
+  Object.defineProperty(obj, ANSWER_KEY_ORDER, { value: [...keys], enumerable: false, configurable: true });
+  return obj;
+}
+
+/**
+ * Walks the (valid) JSON text beside its parsed value and records the key order of every
+ * object whose order JavaScript changed. Best effort: a failure leaves the value as it is.
+ */
+function keepAnswerOrder(text: string, value: unknown): void {
+  const skip = (i: number): number => {
+    while (i < text.length && /\s/.test(text[i]!)) i++;
+    return i;
+  };
+  const walk = (start: number, v: unknown): number => {
+    let i = skip(start);
+    const c = text[i];
+    if (c === '"') return stringEnd(text, i);
+    if (c !== '{' && c !== '[') {
+      while (i < text.length && !',]}'.includes(text[i]!) && !/\s/.test(text[i]!)) i++;
+      return i;
+    }
+    const isObj = c === '{';
+    const close = isObj ? '}' : ']';
+    const keys: string[] = [];
+    i = skip(i + 1);
+    let index = 0;
+    while (text[i] !== close) {
+      let child: unknown;
+      if (isObj) {
+        const end = stringEnd(text, i);
+        const key = JSON.parse(text.slice(i, end)) as string;
+        if (!keys.includes(key)) keys.push(key);
+        i = skip(end) + 1; // past ':'
+        child = typeof v === 'object' && v !== null ? (v as Record<string, unknown>)[key] : undefined;
+      } else {
+        child = Array.isArray(v) ? v[index++] : undefined;
+      }
+      i = skip(walk(i, child));
+      if (text[i] === ',') i = skip(i + 1);
+    }
+    if (isObj && typeof v === 'object' && v !== null && !Array.isArray(v)) withAnswerOrder(v, keys);
+    return i + 1;
+  };
+  try {
+    walk(0, value);
+  } catch {
+    // Too deep for the walk: the decoded value keeps JavaScript's order.
   }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../../platform/http/HttpTransport';
 import { AppException, TimeOutException } from './AppException';
-import { endsTooEarly } from './bodyDecoding';
+import { endsTooEarly, keysInAnswerOrder } from './bodyDecoding';
 import { EnumStatus } from './EnumStatus';
 import { processResponse } from './processResponse';
 
@@ -33,6 +33,41 @@ describe('processResponse: bodies', () => {
 
   it.each([200, 404, 418])('reading a %i body as text is strict UTF-8', (status) => {
     expect(() => processResponse(answer(status, new Uint8Array([0x7b, 0xff, 0xfe])))).toThrow(TypeError);
+  });
+});
+
+describe("an answer's key order", () => {
+  const roles = (body: string) => {
+    const r = processResponse(answer(200, body, JSON_TYPE)).response as {
+      user: { roles: Record<string, unknown> }[];
+    };
+    return r.user.map((u) => keysInAnswerOrder(u.roles));
+  };
+
+  it.each<[string, string, string[][]]>([
+    [
+      'id keys out of order',
+      '{"user":[{"roles":{"9":"a","3":"b","x":"c","1":"d"}}]}',
+      [['9', '3', 'x', '1']],
+    ],
+    [
+      'nested, in lists, with blanks and tricky strings',
+      '{ "user" : [ {"roles": {"5": "{\\"2\\":1}", "2": [ {"4":0,"1":0} ] } }, {"roles":{"1":null,"0":true}} ] }',
+      [
+        ['5', '2'],
+        ['1', '0'],
+      ],
+    ],
+    ['a repeated key where it first came', '{"user":[{"roles":{"7":"a","2":"b","7":"c"}}]}', [['7', '2']]],
+    ['an order JavaScript keeps', '{"user":[{"roles":{"2":"a","7":"b"}}]}', [['2', '7']]],
+  ])('keeps %s', (_what, body, expected) => {
+    expect(roles(body)).toEqual(expected);
+  });
+
+  it('leaves no trace in the values or their JSON text', () => {
+    const r = processResponse(answer(200, '{"9":"a","3":"b"}', JSON_TYPE)).response as object;
+    expect(Object.keys(r)).toEqual(['3', '9']);
+    expect(JSON.stringify(r)).toBe('{"3":"b","9":"a"}');
   });
 });
 

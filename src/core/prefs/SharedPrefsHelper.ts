@@ -1,3 +1,4 @@
+import { keysInAnswerOrder } from '../net/bodyDecoding';
 import { prefs } from './prefs';
 import { PrefKeys, SchoolKeys } from './prefKeys';
 
@@ -58,7 +59,8 @@ export const SharedPrefsHelper = {
       userUID: scalarUid(user['uid']),
       realName: realName(user),
       timeZone: optionalText(user['timezone']),
-      roles: Object.values(roles).map(scalarText),
+      // In the answer's order, which decoding keeps for keys that are ids.
+      roles: keysInAnswerOrder(roles).map((k) => scalarText(roles[k])),
     };
 
     const key = (k: (typeof SchoolKeys)[keyof typeof SchoolKeys]) => prefs.schoolKey(k);

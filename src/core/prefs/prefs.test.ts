@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences, MemorySecureStore } from '../../platform/preferences/Preferences';
+import { decodeJson } from '../net/bodyDecoding';
 import { PrefKeys } from './prefKeys';
 import { PrefStore, prefs } from './prefs';
 import { LoginAnswerError, SharedPrefsHelper } from './SharedPrefsHelper';
@@ -95,15 +96,16 @@ describe('SharedPrefsHelper', () => {
     expect(prefs.getString('userUID22')).toBe('9');
   });
 
-  it('stores the role names in the map order and "" for a missing language and time zone', async () => {
+  it('stores the role names in the order of the answer and "" for a missing language and time zone', async () => {
     await chooseSchool(15);
-    await SharedPrefsHelper.storeUserInfo(
-      loginAnswer({
-        user: { language: undefined, timezone: null, roles: { '9': 'student', '3': 'guardian' } },
-      }),
+    const { user, ...top } = loginAnswer({ user: { language: undefined, timezone: null } });
+    // As the site sends it: role ids not in numeric order, which a plain object would impose.
+    const text = JSON.stringify({ ...top, user: { ...user, roles: 'ROLES' } }).replace(
+      '"ROLES"',
+      '{"9":"student","3":"guardian","11":"teacher"}',
     );
-    // Integer-like keys are ordered numerically by JavaScript, as the JSON map would be read.
-    expect(prefs.getStringList('role15')).toEqual(['guardian', 'student']);
+    await SharedPrefsHelper.storeUserInfo(decodeJson(new TextEncoder().encode(text)));
+    expect(prefs.getStringList('role15')).toEqual(['student', 'guardian', 'teacher']);
     expect(prefs.getString('language15')).toBe('');
     expect(prefs.getString('timeZone15')).toBe('');
     expect(prefs.getString(PrefKeys.prefRealName)).toBe('أحمد علي');

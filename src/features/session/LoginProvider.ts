@@ -7,6 +7,7 @@ import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
 import type { Navigator } from '../../core/nav/types';
 import { NoConnectionError } from '../../core/net/AppException';
+import { keysInAnswerOrder, withAnswerOrder } from '../../core/net/bodyDecoding';
 import { EnumStatus } from '../../core/net/EnumStatus';
 import { QueryModel, type QueryModelOptions } from '../../core/net/QueryModel';
 import { prefs } from '../../core/prefs/prefs';
@@ -41,7 +42,10 @@ export function roleNamesOf(answer: unknown): string[] {
   const user = isObject(answer) ? answer['user'] : undefined;
   const roles = isObject(user) ? user['roles'] : undefined;
   if (!isObject(roles)) throw new LoginAnswerError('user.roles is not an object');
-  return Object.values(roles).map((v) => (typeof v === 'string' ? v : JSON.stringify(v)));
+  return keysInAnswerOrder(roles).map((k) => {
+    const v = roles[k];
+    return typeof v === 'string' ? v : JSON.stringify(v);
+  });
 }
 
 /** "user" → "name"; the store has already checked that it is a text. */
@@ -69,7 +73,8 @@ function withChosenRole(answer: unknown, role: UserRole, roles: readonly string[
   const given = user['roles'] as JsonObject;
   let key: string = role;
   while (Object.hasOwn(given, key)) key = `${key}_`;
-  return { ...answer, user: { ...user, roles: { ...given, [key]: role } } };
+  const stored = withAnswerOrder({ ...given, [key]: role }, [...keysInAnswerOrder(given), key]);
+  return { ...answer, user: { ...user, roles: stored } };
 }
 
 /**

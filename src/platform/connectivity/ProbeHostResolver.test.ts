@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import type * as CapacitorCore from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InternetCheck, DataConnectionStatus } from '../../core/connectivity/InternetCheck';
 import { NoConnectionError } from '../http/errors';
@@ -8,7 +9,7 @@ import { ProbeHostResolver } from './ProbeHostResolver';
 // The native client answers whatever the host sends; no browser rule stands between.
 const nativeRequest = vi.hoisted(() => vi.fn());
 vi.mock('@capacitor/core', async (original) => ({
-  ...(await original<typeof import('@capacitor/core')>()),
+  ...(await original<typeof CapacitorCore>()),
   CapacitorHttp: { request: nativeRequest },
 }));
 
