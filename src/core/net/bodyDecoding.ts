@@ -65,7 +65,7 @@ export function withAnswerOrder<T extends object>(obj: T, keys: readonly string[
  */
 function keepAnswerOrder(text: string, value: unknown): void {
   const skip = (i: number): number => {
-    while (i < text.length && /\s/.test(text[i]!)) i++;
+    while (i < text.length && ' \t\n\r'.includes(text[i]!)) i++;
     return i;
   };
   const walk = (start: number, v: unknown): number => {
@@ -73,20 +73,20 @@ function keepAnswerOrder(text: string, value: unknown): void {
     const c = text[i];
     if (c === '"') return stringEnd(text, i);
     if (c !== '{' && c !== '[') {
-      while (i < text.length && !',]}'.includes(text[i]!) && !/\s/.test(text[i]!)) i++;
+      while (i < text.length && !',]} \t\n\r'.includes(text[i]!)) i++;
       return i;
     }
     const isObj = c === '{';
     const close = isObj ? '}' : ']';
-    const keys: string[] = [];
+    const keys = new Set<string>();
     i = skip(i + 1);
     let index = 0;
-    while (text[i] !== close) {
+    while (i < text.length && text[i] !== close) {
       let child: unknown;
       if (isObj) {
         const end = stringEnd(text, i);
         const key = JSON.parse(text.slice(i, end)) as string;
-        if (!keys.includes(key)) keys.push(key);
+        keys.add(key);
         i = skip(end) + 1; // past ':'
         child = typeof v === 'object' && v !== null ? (v as Record<string, unknown>)[key] : undefined;
       } else {
@@ -95,7 +95,7 @@ function keepAnswerOrder(text: string, value: unknown): void {
       i = skip(walk(i, child));
       if (text[i] === ',') i = skip(i + 1);
     }
-    if (isObj && typeof v === 'object' && v !== null && !Array.isArray(v)) withAnswerOrder(v, keys);
+    if (isObj && typeof v === 'object' && v !== null && !Array.isArray(v)) withAnswerOrder(v, [...keys]);
     return i + 1;
   };
   try {
