@@ -165,6 +165,17 @@ describe('storing an answer', () => {
       ],
     },
     {
+      why: 'fractional maxima, as numbers or as texts, are kept',
+      store: () =>
+        setMaxGrades(
+          [{ max_wr_gr: 7.5, max_oral_gr: '12.5', max_att_gr: '2.25', max_hw_gr: 10, period_id: '3' }],
+          15,
+          db,
+        ),
+      rows: () => monthly(),
+      expected: [{ maxWrGrade: 7.5, maxOralGrade: 12.5, maxAttGrade: 2.25, maxHwGrade: 10 }],
+    },
+    {
       why: 'two semester items: the first stays; numbers are kept as their text',
       store: () =>
         setMaxSemesterGrade([{ max_final_gr: 60, max_coll_gr: 40 }, { max_final_gr: '70' }], 15, db),

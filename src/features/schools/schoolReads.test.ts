@@ -19,6 +19,7 @@ import {
   updateVideosTable,
 } from './schoolReads';
 import type { StatusHolder } from './statusHolders';
+import { schoolTapAction } from './directoryRules';
 
 const SCHOOL = 15;
 const EXCLUDED = ['http://x/site/test', 'http://x/site/staging'];
@@ -60,7 +61,7 @@ function school(nid: number, over: Record<string, unknown> = {}): Record<string,
 }
 const schools = (from: number, count: number) => Array.from({ length: count }, (_, i) => school(from + i));
 const read = (search = '') => getSchools(db, holder, search, EXCLUDED);
-const ids = (list: readonly { schoolId: number }[]) => list.map((s) => s.schoolId - 100);
+const ids = (list: readonly { schoolId: number | null }[]) => list.map((s) => (s.schoolId ?? NaN) - 100);
 
 function reset() {
   db.schoolPageMap['schoolPage'] = 0;
@@ -107,6 +108,23 @@ describe('the directory read', () => {
     });
   });
 
+  it('lists a school whose "school_id" is missing or fractional, without an id, and never opens it', async () => {
+    await setResponseSchools(
+      [school(1, { school_id: undefined }), school(2, { school_id: '102.5' }), school(3, { school_id: 103.5 })],
+      db,
+    );
+    reset();
+    const listed = await read();
+    expect(listed.map((s) => [s.schoolName, s.schoolId])).toEqual([
+      ['مدرسة 1', null],
+      ['مدرسة 2', null],
+      ['مدرسة 3', null],
+    ]);
+    expect(listed.map((s) => schoolTapAction(s))).toEqual(
+      listed.map(() => ({ kind: 'message', text: 'systemUnderConstruction' })),
+    );
+  });
+
   it('never lists a hidden school or an excluded site, whatever the search', async () => {
     await setResponseSchools(
       [
@@ -146,15 +164,6 @@ describe('the directory read', () => {
     );
     reset();
     expect(ids(await read(search))).toEqual(found);
-  });
-
-  it('leaves out a row it cannot make a school of, and goes on', async () => {
-    const b = new ValueBuffer('Schools');
-    b.addRecord({ nid: 1, schoolName: 'بلا رقم', display: 1, schoolLink: 'http://x/a' });
-    await db.insertFromBuffer(b);
-    await setResponseSchools([school(2)], db);
-    reset();
-    expect(ids(await read())).toEqual([2]);
   });
 });
 
