@@ -81,6 +81,17 @@ describe('the maximum-mark downloads', () => {
     expect(await getMaxSemesterGrade(db)).toBe('70');
   });
 
+  it('ask the school\'s own paths when the stored link ends in "/"', async () => {
+    await current('alnoor', '1503');
+    await prefs.setString('schoolURL', `${site.schoolUrl('alnoor')}/`);
+    await both();
+    expect(site.requests.map((r) => r.path).sort()).toEqual([
+      '/site/alnoor/max-mo-grades/1503',
+      '/site/alnoor/max-sem-grades/1503',
+    ]);
+    expect(await getGrades(db, 15, '1503')).toHaveLength(1);
+  });
+
   it('keep each school its own row', async () => {
     await current('alnoor', '1503');
     await both();

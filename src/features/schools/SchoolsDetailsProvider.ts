@@ -5,6 +5,7 @@ import { log } from '../../core/log';
 import { NoConnectionError } from '../../core/net/AppException';
 import { EnumStatus } from '../../core/net/EnumStatus';
 import { QueryModel, type QueryModelOptions } from '../../core/net/QueryModel';
+import { schoolRequestUrl } from '../../core/net/schoolAddress';
 import { prefs } from '../../core/prefs/prefs';
 import { SchoolKeys } from '../../core/prefs/prefKeys';
 import {
@@ -27,8 +28,6 @@ export interface MaxMarkProviders {
 }
 
 type Parser = (response: unknown, schoolId: number, db: DBHelper) => Promise<number>;
-
-const trimSlash = (url: string): string => url.replace(/\/+$/, '');
 
 /** No id of a period is this long or holds these; a page of HTML answered with 200 is no id. */
 const BAD_PERIOD_ID = /[\s/?#%\\]/;
@@ -104,7 +103,7 @@ export class SchoolsDetailsProvider extends QueryModel {
   async getOpenPeriod(context: MaxMarkProviders, schoolLink: string, schoolId: number): Promise<void> {
     try {
       const id = checkedSchool(schoolId);
-      const answer = await this.getData(`${trimSlash(schoolLink)}/get_open_period`);
+      const answer = await this.getData(schoolRequestUrl(schoolLink, '/get_open_period'));
       if (answer.status !== EnumStatus.COMPLETED) return;
       const periodId = periodIdOf(answer.response);
       if (periodId === null) throw new TypeError('open period: the answer is not a period id');
@@ -125,7 +124,7 @@ export class SchoolsDetailsProvider extends QueryModel {
     try {
       const id = checkedSchool(schoolId);
       const answer = await this.getData(
-        `${trimSlash(schoolLink)}/months-of-year/${encodeURIComponent(periodId)}`,
+        schoolRequestUrl(schoolLink, `/months-of-year/${encodeURIComponent(periodId)}`),
       );
       if (answer.status !== EnumStatus.COMPLETED) return;
       await setResponseMonthOfYear(answer.response, id, periodId, this.dbOf());
@@ -165,7 +164,7 @@ export class SchoolsDetailsProvider extends QueryModel {
       const filter: Pairs = { [schoolColumn]: id };
       const stamp = await db.lastChangeFromDB(table, filter);
       const answer = await this.getData(
-        `${trimSlash(schoolLink)}${path}?changed=${encodeURIComponent(stamp)}`,
+        schoolRequestUrl(schoolLink, `${path}?changed=${encodeURIComponent(stamp)}`),
       );
       if (answer.status !== EnumStatus.COMPLETED) return;
       await parse(answer.response, id, db);
