@@ -117,7 +117,10 @@ describe('opening by stored version', () => {
 
   it('an old queue without the state columns keeps its rows waiting: counted, sent and never refused', async () => {
     // An early queue had neither "isError" nor "errorDetails" (nor "department").
-    const early = QUEUE_COLUMNS.replace(', department TEXT', '').replace(', isError INT, errorDetails TEXT', '');
+    const early = QUEUE_COLUMNS.replace(', department TEXT', '').replace(
+      ', isError INT, errorDetails TEXT',
+      '',
+    );
     const raw = tmp.raw(DB_FILE);
     raw.exec(`CREATE TABLE OfflineModeTable (${early})`);
     const ins = raw.prepare(
@@ -163,7 +166,9 @@ describe('opening by stored version', () => {
     await db.ready();
     await prefs.setInt('schoolNID', 7);
     await prefs.setString('userUID7', '1041');
-    expect((await db.getDataInLocalNeedToSend({ fromProvider: true })).map((r) => r['id'])).toEqual([1, 2, 3]);
+    expect((await db.getDataInLocalNeedToSend({ fromProvider: true })).map((r) => r['id'])).toEqual([
+      1, 2, 3,
+    ]);
     await db.close();
   });
 

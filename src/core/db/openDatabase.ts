@@ -63,7 +63,9 @@ export function upgradeBatch(oldVersion: number, keptColumns: readonly string[] 
       // A state column the old table lacked (or left empty) takes what a new row gets:
       // waiting, no details. A NULL state would be neither counted, sent nor refused.
       const stateDefaults = QUEUE_STATE_DEFAULTS.filter((d) => !shared.some((c) => c.name === d.name));
-      const into = [...shared.map((c) => ident(c.name)), ...stateDefaults.map((d) => ident(d.name))].join(', ');
+      const into = [...shared.map((c) => ident(c.name)), ...stateDefaults.map((d) => ident(d.name))].join(
+        ', ',
+      );
       const from = [
         ...shared.map((c) => {
           // An id that is not an integer cannot be a row id: such a row gets a new one.

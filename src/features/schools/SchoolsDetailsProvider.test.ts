@@ -159,7 +159,9 @@ describe('the first opening of a school', () => {
     // Each asked once, with the period id as one path segment.
     for (const path of ['/months-of-year/', '/max-mo-grades/', '/max-sem-grades/']) {
       const asked = h.site.requests.filter((r) => r.path.includes(path));
-      expect(asked.map((r) => decodeURIComponent(r.path.slice(r.path.indexOf(path) + path.length)))).toEqual([id]);
+      expect(asked.map((r) => decodeURIComponent(r.path.slice(r.path.indexOf(path) + path.length)))).toEqual([
+        id,
+      ]);
     }
   });
 

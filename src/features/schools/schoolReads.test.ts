@@ -110,7 +110,11 @@ describe('the directory read', () => {
 
   it('lists a school whose "school_id" is missing or fractional, without an id, and never opens it', async () => {
     await setResponseSchools(
-      [school(1, { school_id: undefined }), school(2, { school_id: '102.5' }), school(3, { school_id: 103.5 })],
+      [
+        school(1, { school_id: undefined }),
+        school(2, { school_id: '102.5' }),
+        school(3, { school_id: 103.5 }),
+      ],
       db,
     );
     reset();

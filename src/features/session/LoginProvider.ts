@@ -133,7 +133,9 @@ export class LoginProvider extends QueryModel {
       const schoolUrl = prefs.getString(PrefKeys.schoolURL) ?? '';
       const deviceToken = prefs.getString(PrefKeys.prefFireBaseToken);
       const body = { username: userName, password: replaceArabicNumber(password) };
-      const answer = await this.postData(schoolRequestUrl(schoolUrl, '/rest/user/login'), body, { login: true });
+      const answer = await this.postData(schoolRequestUrl(schoolUrl, '/rest/user/login'), body, {
+        login: true,
+      });
 
       if (answer.status === EnumStatus.ERROR) {
         void customShowDialog(nav, answerMessage(answer.response));

@@ -153,7 +153,9 @@ export class GetTeacherDataProvider extends QueryModel {
         teacherUID: toInteger(teacher),
         schoolNID: school,
       });
-      const answer = await this.getData(schoolRequestUrl(schoolUrl, `/teacher-courses?changed=${encodeURIComponent(stamp)}`));
+      const answer = await this.getData(
+        schoolRequestUrl(schoolUrl, `/teacher-courses?changed=${encodeURIComponent(stamp)}`),
+      );
       log.debug('response get teacher courese ', answer.status);
       if (answer.status !== EnumStatus.COMPLETED) {
         global.enableButton();
