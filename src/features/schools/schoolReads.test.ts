@@ -262,6 +262,44 @@ describe("a school's ads, news, videos and images", () => {
     expect(statuses).toEqual(['ISLOADING', 'HIDE']);
   });
 
+  it.each([
+    {
+      table: 'AdsSchools' as const,
+      key: 'adsId',
+      read: async () => (await getSchoolAsd(db, SCHOOL, holder)).map((a) => a.title),
+    },
+    {
+      table: 'SchoolsNews' as const,
+      key: 'schoolsNewsId',
+      read: async () => (await getSchoolNews(db, SCHOOL, holder)).map((n) => n.title),
+    },
+    {
+      table: 'SchoolsVideos' as const,
+      key: 'schoolVideoId',
+      read: async () => (await getSchoolVideos(db, SCHOOL, holder)).map((r) => r['title']),
+    },
+    {
+      table: 'SchoolsImages' as const,
+      key: 'schoolImageId',
+      read: async () => (await getSchoolImages(db, SCHOOL, holder)).map((r) => r['title']),
+    },
+  ])(
+    'pages $table in ascending id, whatever order the rows came and were replaced in',
+    async ({ table, key, read }) => {
+      const store = async (ids: number[]) => {
+        const b = new ValueBuffer(table);
+        for (const id of ids) b.addRecord({ [key]: id, schoolId: SCHOOL, title: `t${id}`, changed: 1 });
+        await db.insertFromBuffer(b);
+      };
+      await store([8, 3, 1, 7, 2, 6, 4, 5]);
+      // A later answer replaces two rows: their new rows come last in the file.
+      await store([1, 3]);
+      const titles = (n: number) => Array.from({ length: n }, (_, i) => `t${i + 1}`);
+      expect(await read()).toEqual(titles(7));
+      expect(await read()).toEqual(titles(8));
+    },
+  );
+
   it('leaves out deleted videos and images from page 0; an id deleted later shows until page 0 again', async () => {
     const videos = new ValueBuffer('SchoolsVideos');
     const images = new ValueBuffer('SchoolsImages');
