@@ -15,6 +15,7 @@ import {
   ownerConditions,
   queueInsertValues,
   queueOwner,
+  QueueRefusedError,
   type QueueOwner,
 } from './offlineQueue';
 import {
@@ -416,12 +417,13 @@ export class DBHelper implements RecordLists, ClosedIdLists {
 
   /**
    * Queues a teacher's entry for the current school, teacher and course; resolves with the
-   * new row's id. Without a signed-in teacher and a chosen course the entry could never be
-   * listed or sent, so it is refused.
+   * new row's id. Without a school, a signed-in teacher and a chosen course the entry could
+   * never be listed or sent, so it is refused with a `QueueRefusedError` whose message the
+   * screen shows.
    */
   insertToOfflineTable(machineName: string, parameter: string, mapData: string): Promise<number> {
     const owner = this.owner();
-    if (!owner) return Promise.reject(new Error('no signed-in teacher and course to queue the entry for'));
+    if (!owner) return Promise.reject(new QueueRefusedError());
     const now = this.now();
     const values = queueInsertValues(
       owner,

@@ -1,21 +1,25 @@
 import type { SqlValue } from '../../platform/sql/SqlDriver';
 import { log } from '../log';
 import { tableDef, type BufferTable, type ColumnDef, type TableDef } from './schema';
-import { jsonText, toInteger } from './values';
+import { jsonText, toInteger, toNumber } from './values';
 
 /** One row's values in the table's column order. */
 export type BufferRow = readonly SqlValue[];
 
 const LEFT_OUT = Symbol('left out');
 
+/** Columns that hold an id ("nid", "schoolId", "teacherUID" ...): integers or nothing. */
+const ID_COLUMN = /(id|nid|uid)$/i;
+
 /**
  * The value-tuple buffer: rows that an answer parser lays out for one table, each a list
  * of values in the table's column order. Values are kept typed and bound as parameters
  * when written; nothing here ever becomes SQL text.
  *
- * Integer columns take only integers (a digit text is read as its number); a row whose
- * key is not an integer, or whose length is wrong, is left out and logged. Of two rows
- * with one key the first is kept.
+ * Key and id columns take only integers (a digit text is read as its number); other
+ * integer-typed columns (maximum marks, priorities, flags) take any number, since a
+ * decimal such as 7.5 is a value the server means. A row whose key is not an integer, or
+ * whose length is wrong, is left out and logged. Of two rows with one key the first is kept.
  */
 export class ValueBuffer {
   readonly table: BufferTable;
@@ -87,6 +91,10 @@ export class ValueBuffer {
         const n = toInteger(value);
         if (n !== null) return n;
         if (isKey) return LEFT_OUT;
+        if (!ID_COLUMN.test(col.name)) {
+          const d = toNumber(value);
+          if (d !== null) return d;
+        }
         if (value !== null && value !== undefined && !this.reported.has(col.name)) {
           this.reported.add(col.name);
           log.debug(`${this.table}.${col.name}: not an integer, stored as NULL`);

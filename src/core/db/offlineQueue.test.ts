@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tempDriver, type TempDriver } from '../../platform/sql/node/tempDriver';
 import { PrefStore } from '../prefs/prefs';
+import { I18n } from '../i18n/I18n';
 import { DBHelper } from './DBHelper';
+import { QueueRefusedError } from './offlineQueue';
 import type { TeacherCourse } from './teacherCourse';
 import { localDay } from './values';
 
@@ -65,13 +67,32 @@ describe('queuing an entry', () => {
     { why: 'no signed-in teacher', prep: () => prefs.remove('userUID7') },
     { why: 'no chosen course', prep: async () => void (course = null) },
     { why: 'a course without its section', prep: async () => void (course = { ...MATH, sectionId: null }) },
+    { why: 'an empty user id', prep: () => prefs.setString('userUID7', '') },
   ])('is refused with $why, since the row could never be listed or sent', async ({ prep }) => {
     await prep();
-    await expect(db.insertToOfflineTable('homework', 'p', '{}')).rejects.toThrow(/teacher and course/);
+    const refused = db.insertToOfflineTable('homework', 'p', '{}');
+    await expect(refused).rejects.toBeInstanceOf(QueueRefusedError);
+    // The text the entry screen shows.
+    await expect(refused).rejects.toThrow(I18n.of().updateDataAndTryAgain);
     course = MATH;
     await signIn(7, '1041');
     expect(await db.getOfflineData('homework')).toEqual([]);
   });
+
+  it.each(['t1041', 'u-17', '1041a', 'أحمد'])(
+    'takes a teacher whose user id %s is not all digits, and shows his rows to him alone',
+    async (uid) => {
+      await signIn(7, uid);
+      const id = await db.insertToOfflineTable('homework', 'mine', '{}');
+      await signIn(7, '1041');
+      await db.insertToOfflineTable('homework', 'other teacher', '{}');
+      await signIn(7, uid);
+      const rows = await db.getOfflineData('homework');
+      expect(rows.map((r) => [r['id'], r['teacherId'], r['parameter']])).toEqual([[id, uid, 'mine']]);
+      expect((await db.getDataInLocalNeedToSend()).map((r) => r['count'])).toEqual([1]);
+      expect(await db.getOfflineDataCurrentTime('homework')).toBe(id);
+    },
+  );
 
   it('never gives an id out twice, also after the highest one was deleted', async () => {
     const a = await db.insertToOfflineTable('homework', 'a', '{}');

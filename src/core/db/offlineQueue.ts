@@ -1,4 +1,6 @@
 import type { SqlValue } from '../../platform/sql/SqlDriver';
+import { I18n } from '../i18n/I18n';
+import { AppException } from '../net/AppException';
 import type { PrefStore } from '../prefs/prefs';
 import { PrefKeys, SchoolKeys } from '../prefs/prefKeys';
 import type { Conditions } from './sqlWhere';
@@ -8,7 +10,8 @@ import { jsonText, toInteger } from './values';
 /** Whose queue rows a call sees: the signed-in teacher's current course at one school. */
 export interface QueueOwner {
   readonly schoolNID: number;
-  readonly teacherId: number;
+  /** The user id as stored at sign-in: a digit text as its number, any other text as it is. */
+  readonly teacherId: number | string;
   readonly sectionId: string;
   readonly levelId: string;
   readonly courseId: string;
@@ -28,11 +31,14 @@ function courseText(course: TeacherCourse | null, key: string): string | null {
 export function queueOwner(prefs: PrefStore, course: TeacherCourse | null): QueueOwner | null {
   const schoolNID = prefs.getInt(PrefKeys.schoolNID);
   if (schoolNID === null) return null;
-  const teacherId = toInteger(prefs.getString(prefs.schoolKey(SchoolKeys.userUID)));
+  const uid = prefs.getString(prefs.schoolKey(SchoolKeys.userUID));
+  // Nobody signed in: such a row would show only while nobody can see or send it.
+  if (uid === null || uid.trim() === '') return null;
+  const teacherId = toInteger(uid) ?? uid;
   const sectionId = courseText(course, 'sectionId');
   const levelId = courseText(course, 'levelId');
   const courseId = courseText(course, 'courseId');
-  if (teacherId === null || sectionId === null || levelId === null || courseId === null) return null;
+  if (sectionId === null || levelId === null || courseId === null) return null;
   return {
     schoolNID,
     teacherId,
@@ -41,6 +47,17 @@ export function queueOwner(prefs: PrefStore, course: TeacherCourse | null): Queu
     courseId,
     department: courseText(course, 'departmentId'),
   };
+}
+
+/**
+ * An entry the queue refuses: without a school, a signed-in teacher and a chosen course its
+ * row could never be listed or sent. The message is the text for the screen to show.
+ */
+export class QueueRefusedError extends AppException {
+  override name = 'QueueRefusedError';
+  constructor() {
+    super(I18n.of().updateDataAndTryAgain, 'offline queue: ');
+  }
 }
 
 /** The owner filter every read of the queue runs under. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tempDriver, type TempDriver } from '../../platform/sql/node/tempDriver';
 import { PrefStore } from '../prefs/prefs';
 import { DBHelper } from './DBHelper';
@@ -115,14 +115,61 @@ describe('opening by stored version', () => {
     },
   );
 
-  it('an old queue of fewer columns keeps its rows, matched by column name', async () => {
-    oldFile(3, QUEUE_COLUMNS.replace(', department TEXT', ''));
+  it('an old queue without the state columns keeps its rows waiting: counted, sent and never refused', async () => {
+    // An early queue had neither "isError" nor "errorDetails" (nor "department").
+    const early = QUEUE_COLUMNS.replace(', department TEXT', '').replace(
+      ', isError INT, errorDetails TEXT',
+      '',
+    );
+    const raw = tmp.raw(DB_FILE);
+    raw.exec(`CREATE TABLE OfflineModeTable (${early})`);
+    const ins = raw.prepare(
+      'INSERT INTO OfflineModeTable (schoolNID, teacherId, sectionId, levelId, courseId, parameter, machineName, ' +
+        "operationType, mapData, timeStamp, currentTime) VALUES (7, 1041, '3', '2', '11', ?, ?, 'post', '{}', 1, '2024-01-01')",
+    );
+    ins.run('body 1', 'homework');
+    ins.run('body 2', 'absence');
+    raw.pragma('user_version = 3');
+    raw.close();
+
     const db = open();
     await db.ready();
+    await prefs.setInt('schoolNID', 7);
+    await prefs.setString('userUID7', '1041');
+    const check = tmp.raw(DB_FILE);
+    expect(
+      check.prepare('SELECT id, isError, errorDetails, department FROM OfflineModeTable ORDER BY id').all(),
+    ).toEqual([
+      { id: 1, isError: 0, errorDetails: '', department: null },
+      { id: 2, isError: 0, errorDetails: '', department: null },
+    ]);
+    check.close();
+    // Counted on the home screen, handed to the sender, not among the refused.
+    expect((await db.getDataInLocalNeedToSend()).map((r) => [r['machineName'], r['count']])).toEqual([
+      ['homework', 1],
+      ['absence', 1],
+    ]);
+    expect((await db.getDataInLocalNeedToSend({ fromProvider: true })).map((r) => r['parameter'])).toEqual([
+      'body 1',
+      'body 2',
+    ]);
+    expect(await db.getOfflineData('', { fromError: true })).toEqual([]);
     await db.close();
-    expect(inspect().queue).toEqual(
-      [1, 2, 3].map((id) => ({ id, parameter: `body ${id}`, department: null })),
-    );
+  });
+
+  it('an old queue row with an empty state is waiting after the upgrade', async () => {
+    oldFile(3);
+    const raw = tmp.raw(DB_FILE);
+    raw.exec('UPDATE OfflineModeTable SET isError = NULL, errorDetails = NULL WHERE id = 2');
+    raw.close();
+    const db = open();
+    await db.ready();
+    await prefs.setInt('schoolNID', 7);
+    await prefs.setString('userUID7', '1041');
+    expect((await db.getDataInLocalNeedToSend({ fromProvider: true })).map((r) => r['id'])).toEqual([
+      1, 2, 3,
+    ]);
+    await db.close();
   });
 
   it('version 3 without a queue table: the first queued row gets id 1', async () => {
@@ -175,15 +222,41 @@ describe('a failing upgrade', () => {
     expect(f.version).toBe(2);
     expect(f.count('StudentHW')).toBe(1);
     expect(f.queue).toHaveLength(3);
-    // The preferences were cleared before the batch and stay cleared.
-    expect(prefs.has('prefWizards')).toBe(false);
+    // The preferences go only with a finished upgrade.
+    expect(prefs.getBool('prefWizards')).toBe(true);
 
     const fix = tmp.raw(DB_FILE);
     fix.exec('DROP VIEW Sections');
     fix.close();
     expect(await db.query('SELECT 3 AS three')).toEqual([{ three: 3 }]);
+    expect(prefs.has('prefWizards')).toBe(false);
     expect(inspect().version).toBe(4);
     expect(inspect().queue).toHaveLength(3);
     await db.close();
+  });
+});
+
+describe('two openings of one old file', () => {
+  it('upgrade it once: the second finds it current, keeps what the first wrote and leaves the preferences', async () => {
+    oldFile(3);
+    const clear = vi.spyOn(prefs, 'clear');
+    const first = open();
+    const second = open();
+    // Both look at the file before either has changed it.
+    await Promise.all([first.ready(), second.ready()]);
+    expect(clear).toHaveBeenCalledTimes(1);
+
+    await prefs.setInt('schoolNID', 7);
+    await prefs.setString('userUID7', '1041');
+    await prefs.setBool('prefWizards', true);
+    expect(await first.insertToOfflineTable('homework', 'after', '{}')).toBe(6);
+    // The second context's work reaches the same, upgraded file.
+    expect((await second.getDataInLocalNeedToSend({ fromProvider: true })).map((r) => r['id'])).toEqual([
+      1, 2, 3, 6,
+    ]);
+    expect(prefs.getBool('prefWizards')).toBe(true);
+    await first.close();
+    await second.close();
+    expect(inspect().version).toBe(4);
   });
 });

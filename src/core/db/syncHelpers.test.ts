@@ -56,9 +56,20 @@ describe('the value-tuple buffer', () => {
     b.add([43, 7, 5, null, true, { a: 1 }, '3', '4', '2', 'M', 'soon', '9', 2.5, '0', '11', '1']);
     expect(b.rows).toEqual([
       [42, 7, 5, '3', 'b', '1', '3', '4', '2', 'Math', 1000, '9', 900, '0', '11', '1700000000'],
-      // Non-integers in plain integer columns become NULL; a missing text stays NULL.
-      [43, 7, 5, null, 'true', '{"a":1}', '3', '4', '2', 'M', null, '9', null, '0', '11', '1'],
+      // A decimal in a plain integer column is kept, anything else there becomes NULL; a
+      // missing text stays NULL.
+      [43, 7, 5, null, 'true', '{"a":1}', '3', '4', '2', 'M', null, '9', 2.5, '0', '11', '1'],
     ]);
+  });
+
+  it('keeps decimals in number columns but only integers in id columns', () => {
+    const b = new ValueBuffer('MaxGrades');
+    b.add([15, 7.5, '12.5', ' 3 ', 'x', 'w', 'o', 'a', 'h', '1', 'u', 'u', '1']);
+    const s = new ValueBuffer('StudentsTable');
+    // branchId is an id that happens to be an integer column: 4.5 is no id.
+    s.add([1, 15, '2', '3', 4.5, '5', 'n', 0]);
+    expect(b.rows[0]?.slice(0, 5)).toEqual([15, 7.5, 12.5, 3, null]);
+    expect(s.rows[0]?.[4]).toBeNull();
   });
 
   it('keeps the first of two rows with one key, a digit text and its number being one key', () => {

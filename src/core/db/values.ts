@@ -40,6 +40,21 @@ export function toInteger(value: unknown): number | null {
   return null;
 }
 
+const DECIMAL = /^-?(\d+(\.\d*)?|\.\d+)$/;
+
+/**
+ * A number from a server value: a finite number, or a decimal text ("12.5"). Anything
+ * else, also a missing value, gives null.
+ */
+export function toNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string') {
+    const t = value.trim();
+    return DECIMAL.test(t) && Number.isFinite(Number(t)) ? Number(t) : null;
+  }
+  return toInteger(value);
+}
+
 /** True for the values a statement may bind. */
 export function isSqlValue(value: unknown): value is SqlValue {
   return (

@@ -74,6 +74,13 @@ describe('downloading deleted ids from the school site', () => {
     expect((await stored()).find((r) => r['deletedNid'] === 77)?.['changed']).toBe(added.changed);
   });
 
+  it('asks the school\'s own path when the stored link ends in "/"', async () => {
+    await prefs.setString('schoolURL', `${site.schoolUrl('alnoor')}/`);
+    await provider.getDeletedNodesIds('homework');
+    expect(site.requests.map((r) => r.path)).toEqual(['/site/alnoor/deleted-nodes']);
+    expect(await db.getClosedIds(['homework'])).toEqual(expect.arrayContaining([1900, 1901]));
+  });
+
   it('keeps the kinds apart: the stamp of one kind does not move another', async () => {
     await provider.getDeletedNodesIds('homework');
     await provider.getDeletedNodesIds('absence');

@@ -5,6 +5,7 @@ import { log } from '../log';
 import { NoConnectionError } from '../net/AppException';
 import { EnumStatus } from '../net/EnumStatus';
 import { QueryModel, type QueryModelOptions } from '../net/QueryModel';
+import { currentSchoolUrl } from '../net/schoolAddress';
 import { isJsonObject } from '../db/answerRows';
 import { prefs } from '../prefs/prefs';
 import { PrefKeys } from '../prefs/prefKeys';
@@ -55,12 +56,11 @@ export class DeletedNodesProvider extends QueryModel {
    */
   async getDeletedNodesIds(machineName: string): Promise<void> {
     try {
-      const schoolURL = prefs.getString(PrefKeys.schoolURL) ?? '';
       const schoolId = prefs.getInt(PrefKeys.schoolNID);
       const db = this.db();
       const stamp = await db.lastChangeFromDB('DeletedIdsTable', { machineName, schoolNID: schoolId });
       const url =
-        `${schoolURL}/deleted-nodes?machine_name=${encodeURIComponent(machineName)}` +
+        currentSchoolUrl(`/deleted-nodes?machine_name=${encodeURIComponent(machineName)}`) +
         `&changed=${encodeURIComponent(stamp)}`;
       const answer = await this.getData(url);
       if (answer.status === EnumStatus.COMPLETED) {

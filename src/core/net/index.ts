@@ -4,3 +4,4 @@ export { AppException, TimeOutException, NoConnectionError } from './AppExceptio
 export { QueryModel, isUnderSchoolSite, type QueryModelOptions } from './QueryModel';
 export { processResponse } from './processResponse';
 export { getHttpTransport, setHttpTransport } from './transport';
+export { currentSchoolUrl, schoolBase, schoolRequestUrl } from './schoolAddress';

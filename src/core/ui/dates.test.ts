@@ -37,13 +37,19 @@ describe.each(['Asia/Aden', 'America/New_York', 'Asia/Kathmandu'])('date texts i
 
 describe('date texts follow the local zone, not UTC', () => {
   it.each([
-    // 2024-03-07T21:05Z
-    ['Asia/Aden', '08-03-2024', '00 : 05'],
-    ['America/New_York', '07-03-2024', '16 : 05'],
-    ['Asia/Kathmandu', '08-03-2024', '02 : 50'],
-  ])('in %s', (zone, day, time) => {
+    ['Asia/Aden', Date.UTC(2024, 2, 7, 21, 5), '08-03-2024', '00 : 05'],
+    ['America/New_York', Date.UTC(2024, 2, 7, 21, 5), '07-03-2024', '16 : 05'],
+    ['Asia/Kathmandu', Date.UTC(2024, 2, 7, 21, 5), '08-03-2024', '02 : 50'],
+    // New York moves its clocks on 10 March 2024 (02:00 EST -> 03:00 EDT) and back on
+    // 3 November (02:00 EDT -> 01:00 EST): each instant takes the offset of its own day.
+    ['America/New_York', Date.UTC(2024, 2, 10, 6, 59), '10-03-2024', '01 : 59'],
+    ['America/New_York', Date.UTC(2024, 2, 10, 7, 0), '10-03-2024', '03 : 00'],
+    ['America/New_York', Date.UTC(2024, 2, 11, 4, 30), '11-03-2024', '00 : 30'],
+    ['America/New_York', Date.UTC(2024, 10, 3, 5, 30), '03-11-2024', '01 : 30'],
+    ['America/New_York', Date.UTC(2024, 10, 3, 6, 30), '03-11-2024', '01 : 30'],
+    ['America/New_York', Date.UTC(2024, 10, 4, 4, 30), '03-11-2024', '23 : 30'],
+  ])('in %s at %i', (zone, ms, day, time) => {
     process.env.TZ = zone;
-    const ms = Date.UTC(2024, 2, 7, 21, 5);
     expect([convertFromTimeStampToDateTime(ms), fDayFromTimestamp(ms)]).toEqual([day, time]);
   });
 });

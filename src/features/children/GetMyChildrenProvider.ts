@@ -16,6 +16,7 @@ import { customShowDialog } from '../../core/ui/dialogs';
 import { pushReplacement } from '../../core/ui/navigation';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { answerMessage } from '../session/answerText';
+import { currentSchoolUrl } from '../../core/net/schoolAddress';
 import { getSchoolBranchSectionLevel } from './childrenReads';
 import { MyChildrenPage } from './MyChildrenPage';
 
@@ -95,11 +96,11 @@ export class GetMyChildrenProvider extends QueryModel {
     };
     try {
       const db = this.dbOf();
-      const schoolUrl = prefs.getString(PrefKeys.schoolURL) ?? '';
+
       const school = prefs.getInt(PrefKeys.schoolNID);
       const guardian = prefs.getString(SchoolKeys.userUID + prefs.schoolSuffix()) ?? '';
       const stamp = await db.lastChangeFromDB('MyChildren', { gUID: guardian, schoolNID: school });
-      const url = `${schoolUrl}/students-of-guardians?l_changed=${encodeURIComponent(stamp)}`;
+      const url = currentSchoolUrl(`/students-of-guardians?l_changed=${encodeURIComponent(stamp)}`);
       log.debug('URL', url);
       const answer = await this.getData(url);
       log.debug('response get childer', answer.status);

@@ -81,6 +81,17 @@ describe('the maximum-mark downloads', () => {
     expect(await getMaxSemesterGrade(db)).toBe('70');
   });
 
+  it('ask the school\'s own paths when the stored link ends in "/"', async () => {
+    await current('alnoor', '1503');
+    await prefs.setString('schoolURL', `${site.schoolUrl('alnoor')}/`);
+    await both();
+    expect(site.requests.map((r) => r.path).sort()).toEqual([
+      '/site/alnoor/max-mo-grades/1503',
+      '/site/alnoor/max-sem-grades/1503',
+    ]);
+    expect(await getGrades(db, 15, '1503')).toHaveLength(1);
+  });
+
   it('keep each school its own row', async () => {
     await current('alnoor', '1503');
     await both();
@@ -163,6 +174,17 @@ describe('storing an answer', () => {
       expected: [
         { maxWrGrade: null, maxOralGrade: null, wrGradeLabel: 'null', hwGradeLabel: 'null', periodId: '7' },
       ],
+    },
+    {
+      why: 'fractional maxima, as numbers or as texts, are kept',
+      store: () =>
+        setMaxGrades(
+          [{ max_wr_gr: 7.5, max_oral_gr: '12.5', max_att_gr: '2.25', max_hw_gr: 10, period_id: '3' }],
+          15,
+          db,
+        ),
+      rows: () => monthly(),
+      expected: [{ maxWrGrade: 7.5, maxOralGrade: 12.5, maxAttGrade: 2.25, maxHwGrade: 10 }],
     },
     {
       why: 'two semester items: the first stays; numbers are kept as their text',

@@ -6,6 +6,7 @@ import { log } from '../../core/log';
 import { NoConnectionError } from '../../core/net/AppException';
 import { EnumStatus } from '../../core/net/EnumStatus';
 import { QueryModel } from '../../core/net/QueryModel';
+import { currentSchoolUrl } from '../../core/net/schoolAddress';
 import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
 
@@ -63,10 +64,9 @@ export function setMaxSemesterGrade(
 
 /** The current school's site, id and open period, as the preferences hold them now. */
 function openPeriodAddress(path: string): { url: string; schoolId: number | null } {
-  const schoolURL = prefs.getString(PrefKeys.schoolURL) ?? '';
   const schoolId = prefs.getInt(PrefKeys.schoolNID);
   const periodId = prefs.getString(SchoolKeys.periodId + prefs.schoolSuffix()) ?? '';
-  return { url: `${schoolURL}${path}${encodeURIComponent(periodId)}`, schoolId };
+  return { url: currentSchoolUrl(path + encodeURIComponent(periodId)), schoolId };
 }
 
 async function download(

@@ -1,6 +1,7 @@
 import { toInteger } from '../../core/db/values';
 import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
+import { schoolBase } from '../../core/net/schoolAddress';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import type { MyChildrenModel, TeacherCourse } from '../../core/state/models';
 
@@ -27,7 +28,7 @@ export function currentSession(): RecordSession {
     child: GlobalProvider.selectedChild,
     // The chosen course counts for a teacher only: the statics outlive a change of user.
     course: GlobalProvider.userType === 'teacher' ? GlobalProvider.teacherCourse : null,
-    schoolURL: prefs.getString(PrefKeys.schoolURL) ?? '',
+    schoolURL: schoolBase(prefs.getString(PrefKeys.schoolURL) ?? ''),
     schoolId,
     userUID: prefs.schoolString(SchoolKeys.userUID) ?? '',
     period: prefs.schoolString(SchoolKeys.periodId) ?? '',

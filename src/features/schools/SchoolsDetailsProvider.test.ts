@@ -144,13 +144,25 @@ describe('the first opening of a school', () => {
   it.each([
     { why: 'a JSON number', answer: 12, id: '12' },
     { why: 'a JSON text', answer: 'p-7', id: 'p-7' },
-  ])('takes the open period of $why as text and asks its months', async ({ answer, id }) => {
+    { why: 'a decimal number', answer: 7.5, id: '7.5' },
+    { why: 'an empty JSON text', answer: '""', id: '' },
+    { why: 'a JSON text of blanks', answer: '"  "', id: '  ' },
+    { why: 'a JSON text with a slash and a question mark', answer: '"2026/27?"', id: '2026/27?' },
+    { why: 'JSON null', answer: 'null', id: 'null' },
+  ])('takes the open period of $why as text and asks its months and maxima', async ({ answer, id }) => {
+    await syncAll('alnoor');
+    expect(prefs.getString('periodId15')).toBe('1503');
     h.reference('alnoor').answerWith('/get_open_period', answer);
+    h.site.clearRequests();
     await syncAll('alnoor');
     expect(prefs.getString('periodId15')).toBe(id);
-    expect(h.requestsTo(`/months-of-year/${id}`)).toHaveLength(1);
-    expect(h.requestsTo(`/max-mo-grades/${id}`)).toHaveLength(1);
-    expect(h.requestsTo(`/max-sem-grades/${id}`)).toHaveLength(1);
+    // Each asked once, with the period id as one path segment.
+    for (const path of ['/months-of-year/', '/max-mo-grades/', '/max-sem-grades/']) {
+      const asked = h.site.requests.filter((r) => r.path.includes(path));
+      expect(asked.map((r) => decodeURIComponent(r.path.slice(r.path.indexOf(path) + path.length)))).toEqual([
+        id,
+      ]);
+    }
   });
 
   it('keeps two schools apart, though their sites use the same ids', async () => {
@@ -287,7 +299,7 @@ describe('a failed download', () => {
     },
     { why: 'an open period that is an HTML page', path: '/get_open_period', body: HTML },
     { why: 'an open period that is an object', path: '/get_open_period', body: { id: 7 } },
-    { why: 'an empty open period', path: '/get_open_period', body: '""' },
+    { why: 'an open period that is a list', path: '/get_open_period', body: [1503] },
   ])('leaves the stored rows and preferences as they were on $why', async ({ path, faults, body }) => {
     await syncAll('alnoor');
     const before = {

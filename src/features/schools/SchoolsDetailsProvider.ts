@@ -1,10 +1,11 @@
 import { DBHelper, type Pairs } from '../../core/db/DBHelper';
 import type { TableName } from '../../core/db/schema';
-import { toInteger } from '../../core/db/values';
+import { jsonText, toInteger } from '../../core/db/values';
 import { log } from '../../core/log';
 import { NoConnectionError } from '../../core/net/AppException';
 import { EnumStatus } from '../../core/net/EnumStatus';
 import { QueryModel, type QueryModelOptions } from '../../core/net/QueryModel';
+import { schoolRequestUrl } from '../../core/net/schoolAddress';
 import { prefs } from '../../core/prefs/prefs';
 import { SchoolKeys } from '../../core/prefs/prefKeys';
 import {
@@ -28,20 +29,18 @@ export interface MaxMarkProviders {
 
 type Parser = (response: unknown, schoolId: number, db: DBHelper) => Promise<number>;
 
-const trimSlash = (url: string): string => url.replace(/\/+$/, '');
-
-/** No id of a period is this long or holds these; a page of HTML answered with 200 is no id. */
-const BAD_PERIOD_ID = /[\s/?#%\\]/;
+/** A page of HTML (a proxy's or the site's error page) answered with 200. */
+const HTML_PAGE = /^\s*<[!?a-z]/i;
 
 /**
- * The open period's id from the answer of "/get_open_period": a number's digits, or a
- * text as it came; null for anything that cannot be an id in a path.
+ * The open period's id from the answer of "/get_open_period": the text form of any plain
+ * value (a number's digits, a text as it came, also an empty one, "null" for null), since
+ * a school with no open period answers so and its old period must not stay. Null for an
+ * HTML page or an object or list, which are no answer of the site's.
  */
 export function periodIdOf(answer: unknown): string | null {
-  if (typeof answer === 'number') return Number.isFinite(answer) ? String(answer) : null;
-  if (typeof answer === 'string' && answer !== '' && answer.length <= 64 && !BAD_PERIOD_ID.test(answer)) {
-    return answer;
-  }
+  if (typeof answer === 'string') return HTML_PAGE.test(answer) ? null : answer;
+  if (answer === null || typeof answer === 'number' || typeof answer === 'boolean') return jsonText(answer);
   return null;
 }
 
@@ -104,7 +103,7 @@ export class SchoolsDetailsProvider extends QueryModel {
   async getOpenPeriod(context: MaxMarkProviders, schoolLink: string, schoolId: number): Promise<void> {
     try {
       const id = checkedSchool(schoolId);
-      const answer = await this.getData(`${trimSlash(schoolLink)}/get_open_period`);
+      const answer = await this.getData(schoolRequestUrl(schoolLink, '/get_open_period'));
       if (answer.status !== EnumStatus.COMPLETED) return;
       const periodId = periodIdOf(answer.response);
       if (periodId === null) throw new TypeError('open period: the answer is not a period id');
@@ -125,7 +124,7 @@ export class SchoolsDetailsProvider extends QueryModel {
     try {
       const id = checkedSchool(schoolId);
       const answer = await this.getData(
-        `${trimSlash(schoolLink)}/months-of-year/${encodeURIComponent(periodId)}`,
+        schoolRequestUrl(schoolLink, `/months-of-year/${encodeURIComponent(periodId)}`),
       );
       if (answer.status !== EnumStatus.COMPLETED) return;
       await setResponseMonthOfYear(answer.response, id, periodId, this.dbOf());
@@ -165,7 +164,7 @@ export class SchoolsDetailsProvider extends QueryModel {
       const filter: Pairs = { [schoolColumn]: id };
       const stamp = await db.lastChangeFromDB(table, filter);
       const answer = await this.getData(
-        `${trimSlash(schoolLink)}${path}?changed=${encodeURIComponent(stamp)}`,
+        schoolRequestUrl(schoolLink, `${path}?changed=${encodeURIComponent(stamp)}`),
       );
       if (answer.status !== EnumStatus.COMPLETED) return;
       await parse(answer.response, id, db);

@@ -23,7 +23,7 @@ import {
 import { withVars } from '../../core/ui/style';
 import { directoryBody, schoolTapAction } from './directoryRules';
 import { SchoolDetails } from './SchoolDetails';
-import type { Schools } from './schoolModels';
+import type { ListedSchool } from './schoolModels';
 import { SchoolsProvider } from './SchoolsProvider';
 
 export const SEARCH_ICON = 'assets/icons/search.svg';
@@ -83,7 +83,7 @@ export function LazyLoading() {
 }
 
 /** A tap on a card: a running school opens; a closed or pending one says why. */
-export function onSchoolTap(nav: Navigator, school: Schools): void {
+export function onSchoolTap(nav: Navigator, school: ListedSchool): void {
   const action = schoolTapAction(school);
   if (action.kind === 'open') {
     void navigate(nav, <SchoolDetails school={action.school} />);
@@ -98,7 +98,7 @@ export function onSchoolTap(nav: Navigator, school: Schools): void {
 // Room for Arabic descenders, which a clipped line would cut off.
 const LINE = { lineHeight: 1.5 } as const;
 
-function SchoolCard({ school, onTap }: { school: Schools; onTap: () => void }) {
+function SchoolCard({ school, onTap }: { school: ListedSchool; onTap: () => void }) {
   const W = GlobalProvider.W;
   const line = (text: string) => (text === 'null' ? '' : text);
   return (

@@ -171,7 +171,7 @@ describe('the directory sync', () => {
 });
 
 describe('the directory list', () => {
-  const names = (list: readonly Schools[]) => list.map((s) => s.schoolName);
+  const names = (list: readonly { schoolName: string }[]) => list.map((s) => s.schoolName);
 
   it('on an empty table waits for the sync, then shows the first 7 listed schools', async () => {
     const p = provider();

@@ -6,7 +6,7 @@ import { QueryModel, type QueryModelOptions } from '../../core/net/QueryModel';
 import { EnumStatusProgress } from '../../core/state/enums';
 import { settings } from '../../settings';
 import { setResponseAppVersions, setResponseSchools } from './directoryParsers';
-import type { Schools } from './schoolModels';
+import type { ListedSchool } from './schoolModels';
 import { getChangedAndChanged1, getSchools } from './schoolReads';
 import type { StatusHolder } from './statusHolders';
 
@@ -59,8 +59,8 @@ export class SchoolsProvider extends QueryModel implements StatusHolder {
   }
 
   /** The schools read so far (`DBHelper.schoolsList`). */
-  get schools(): Schools[] {
-    return this.db.schoolsList as Schools[];
+  get schools(): ListedSchool[] {
+    return this.db.schoolsList as ListedSchool[];
   }
 
   setStatusProgress(status: EnumStatusProgress): void {
@@ -112,7 +112,7 @@ export class SchoolsProvider extends QueryModel implements StatusHolder {
    * otherwise the stored schools are read at once and the sync runs behind them (what it
    * brings shows from the next read). Resolves with the list.
    */
-  async openDirectory(): Promise<Schools[]> {
+  async openDirectory(): Promise<ListedSchool[]> {
     this.searchText = '';
     this.restartList();
     let stored = true;
@@ -127,13 +127,13 @@ export class SchoolsProvider extends QueryModel implements StatusHolder {
   }
 
   /** A new search text: the list starts again from its first page with it. */
-  search(text: string): Promise<Schools[]> {
+  search(text: string): Promise<ListedSchool[]> {
     this.searchText = typeof text === 'string' ? text : '';
     return this.read(true);
   }
 
   /** The list reached its end: reads the next page unless one is being read or none is left. */
-  onScrollEnd(): Promise<Schools[]> {
+  onScrollEnd(): Promise<ListedSchool[]> {
     if (!this.canReadMore()) return Promise.resolve(this.schools);
     return this.read(false);
   }
@@ -157,10 +157,10 @@ export class SchoolsProvider extends QueryModel implements StatusHolder {
     this.db.schoolsList.length = 0;
   }
 
-  private read(fromStart: boolean): Promise<Schools[]> {
+  private read(fromStart: boolean): Promise<ListedSchool[]> {
     if (fromStart) this.restartList();
     const generation = this.generation;
-    const run = async (): Promise<Schools[]> => {
+    const run = async (): Promise<ListedSchool[]> => {
       // A newer start came while this read waited: its own read will fill the list.
       if (generation !== this.generation) return this.schools;
       if (fromStart) this.resetCounter();

@@ -1,5 +1,5 @@
 import type { TextKey } from '../../core/i18n';
-import type { Schools } from './schoolModels';
+import { openableSchool, type ListedSchool, type Schools } from './schoolModels';
 
 /** What a tap on a directory card does. */
 export type SchoolTapAction =
@@ -9,11 +9,17 @@ export type SchoolTapAction =
   | { readonly kind: 'message'; readonly text: TextKey }
   | { readonly kind: 'none' };
 
-/** Only a running school opens; a closed or pending one says why; any other status does nothing. */
-export function schoolTapAction(school: Schools): SchoolTapAction {
+/**
+ * Only a running school opens; a closed or pending one says why; any other status does
+ * nothing. A running school that came without an id cannot be opened and says it is not
+ * ready yet.
+ */
+export function schoolTapAction(school: ListedSchool): SchoolTapAction {
   switch (school.schoolStatus) {
-    case 'running':
-      return { kind: 'open', school };
+    case 'running': {
+      const open = openableSchool(school);
+      return open ? { kind: 'open', school: open } : { kind: 'message', text: 'systemUnderConstruction' };
+    }
     case 'closed':
       return { kind: 'message', text: 'systemClosed' };
     case 'pending':

@@ -1,4 +1,4 @@
-export { Schools, SchoolAdsModel, SchoolNewsModel } from './schoolModels';
+export { Schools, SchoolAdsModel, SchoolNewsModel, type ListedSchool } from './schoolModels';
 export {
   StatuesProgressAdsProvider,
   StatuesProgressImageLibraryProvider,

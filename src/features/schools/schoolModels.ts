@@ -12,29 +12,48 @@ function text(row: SqlRow, column: string): string {
 /** One school of the directory, as the screens and `GlobalProvider.currentSchool` hold it. */
 export type Schools = SchoolRecord;
 
+/**
+ * A school as the directory lists it. The server may send no (or a fractional) "school_id";
+ * such a school is still listed, with no id, but cannot be opened.
+ */
+export type ListedSchool = Omit<Schools, 'schoolId'> & { readonly schoolId: number | null };
+
+function listedFromRow(row: SqlRow): ListedSchool {
+  const id = row['schoolId'];
+  const isFavorite = row['isFavorite'];
+  return {
+    schoolId: typeof id === 'number' && Number.isSafeInteger(id) ? id : null,
+    schoolName: text(row, 'schoolName'),
+    schoolLink: text(row, 'schoolLink'),
+    schoolImage: text(row, 'schoolImage'),
+    schoolAddress: text(row, 'schoolAddress'),
+    schoolManager: text(row, 'schoolManager'),
+    schoolStatus: text(row, 'schoolStatus'),
+    year: text(row, 'year'),
+    isFavorite: typeof isFavorite === 'number' ? isFavorite : 0,
+    slogan: text(row, 'slogan'),
+  };
+}
+
+/** The school to open, when it has the id that keys every per-school table and preference. */
+export function openableSchool(school: ListedSchool): Schools | null {
+  const { schoolId } = school;
+  return schoolId === null ? null : { ...school, schoolId };
+}
+
 export const Schools = {
   /**
    * Builds a school from a row of the `Schools` table. A row without an integer
    * `schoolId` cannot key any per-school table or preference, so it is refused.
    */
   fromJson(row: SqlRow): Schools {
-    const schoolId = row['schoolId'];
-    if (typeof schoolId !== 'number' || !Number.isSafeInteger(schoolId)) {
-      throw new TypeError(`school row ${String(row['nid'])} has no integer schoolId`);
-    }
-    const isFavorite = row['isFavorite'];
-    return {
-      schoolId,
-      schoolName: text(row, 'schoolName'),
-      schoolLink: text(row, 'schoolLink'),
-      schoolImage: text(row, 'schoolImage'),
-      schoolAddress: text(row, 'schoolAddress'),
-      schoolManager: text(row, 'schoolManager'),
-      schoolStatus: text(row, 'schoolStatus'),
-      year: text(row, 'year'),
-      isFavorite: typeof isFavorite === 'number' ? isFavorite : 0,
-      slogan: text(row, 'slogan'),
-    };
+    const school = openableSchool(listedFromRow(row));
+    if (!school) throw new TypeError(`school row ${String(row['nid'])} has no integer schoolId`);
+    return school;
+  },
+  /** Builds a directory entry from a row of the `Schools` table; a missing id stays missing. */
+  listed(row: SqlRow): ListedSchool {
+    return listedFromRow(row);
   },
 };
 

@@ -19,6 +19,7 @@ import {
   updateVideosTable,
 } from './schoolReads';
 import type { StatusHolder } from './statusHolders';
+import { schoolTapAction } from './directoryRules';
 
 const SCHOOL = 15;
 const EXCLUDED = ['http://x/site/test', 'http://x/site/staging'];
@@ -60,7 +61,7 @@ function school(nid: number, over: Record<string, unknown> = {}): Record<string,
 }
 const schools = (from: number, count: number) => Array.from({ length: count }, (_, i) => school(from + i));
 const read = (search = '') => getSchools(db, holder, search, EXCLUDED);
-const ids = (list: readonly { schoolId: number }[]) => list.map((s) => s.schoolId - 100);
+const ids = (list: readonly { schoolId: number | null }[]) => list.map((s) => (s.schoolId ?? NaN) - 100);
 
 function reset() {
   db.schoolPageMap['schoolPage'] = 0;
@@ -107,6 +108,27 @@ describe('the directory read', () => {
     });
   });
 
+  it('lists a school whose "school_id" is missing or fractional, without an id, and never opens it', async () => {
+    await setResponseSchools(
+      [
+        school(1, { school_id: undefined }),
+        school(2, { school_id: '102.5' }),
+        school(3, { school_id: 103.5 }),
+      ],
+      db,
+    );
+    reset();
+    const listed = await read();
+    expect(listed.map((s) => [s.schoolName, s.schoolId])).toEqual([
+      ['مدرسة 1', null],
+      ['مدرسة 2', null],
+      ['مدرسة 3', null],
+    ]);
+    expect(listed.map((s) => schoolTapAction(s))).toEqual(
+      listed.map(() => ({ kind: 'message', text: 'systemUnderConstruction' })),
+    );
+  });
+
   it('never lists a hidden school or an excluded site, whatever the search', async () => {
     await setResponseSchools(
       [
@@ -146,15 +168,6 @@ describe('the directory read', () => {
     );
     reset();
     expect(ids(await read(search))).toEqual(found);
-  });
-
-  it('leaves out a row it cannot make a school of, and goes on', async () => {
-    const b = new ValueBuffer('Schools');
-    b.addRecord({ nid: 1, schoolName: 'بلا رقم', display: 1, schoolLink: 'http://x/a' });
-    await db.insertFromBuffer(b);
-    await setResponseSchools([school(2)], db);
-    reset();
-    expect(ids(await read())).toEqual([2]);
   });
 });
 
@@ -248,6 +261,44 @@ describe("a school's ads, news, videos and images", () => {
     expect(firstNews[6]).toMatchObject({ title: 'خبر 7', image: 'pic7' });
     expect(statuses).toEqual(['ISLOADING', 'HIDE']);
   });
+
+  it.each([
+    {
+      table: 'AdsSchools' as const,
+      key: 'adsId',
+      read: async () => (await getSchoolAsd(db, SCHOOL, holder)).map((a) => a.title),
+    },
+    {
+      table: 'SchoolsNews' as const,
+      key: 'schoolsNewsId',
+      read: async () => (await getSchoolNews(db, SCHOOL, holder)).map((n) => n.title),
+    },
+    {
+      table: 'SchoolsVideos' as const,
+      key: 'schoolVideoId',
+      read: async () => (await getSchoolVideos(db, SCHOOL, holder)).map((r) => r['title']),
+    },
+    {
+      table: 'SchoolsImages' as const,
+      key: 'schoolImageId',
+      read: async () => (await getSchoolImages(db, SCHOOL, holder)).map((r) => r['title']),
+    },
+  ])(
+    'pages $table in ascending id, whatever order the rows came and were replaced in',
+    async ({ table, key, read }) => {
+      const store = async (ids: number[]) => {
+        const b = new ValueBuffer(table);
+        for (const id of ids) b.addRecord({ [key]: id, schoolId: SCHOOL, title: `t${id}`, changed: 1 });
+        await db.insertFromBuffer(b);
+      };
+      await store([8, 3, 1, 7, 2, 6, 4, 5]);
+      // A later answer replaces two rows: their new rows come last in the file.
+      await store([1, 3]);
+      const titles = (n: number) => Array.from({ length: n }, (_, i) => `t${i + 1}`);
+      expect(await read()).toEqual(titles(7));
+      expect(await read()).toEqual(titles(8));
+    },
+  );
 
   it('leaves out deleted videos and images from page 0; an id deleted later shows until page 0 again', async () => {
     const videos = new ValueBuffer('SchoolsVideos');

@@ -6,7 +6,7 @@ import { toInteger } from '../../core/db/values';
 import { log } from '../../core/log';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { settings } from '../../settings';
-import { SchoolAdsModel, SchoolNewsModel, Schools } from './schoolModels';
+import { SchoolAdsModel, SchoolNewsModel, Schools, type ListedSchool } from './schoolModels';
 import { toStatusProgress, type StatusHolder } from './statusHolders';
 
 /** Rows per page of the directory and of a school's ads, news, images and videos. */
@@ -36,9 +36,9 @@ export function getSchools(
   holder: StatusHolder,
   search: string,
   excludedLinks: readonly string[] = settings.excludedSchoolLinks,
-): Promise<Schools[]> {
+): Promise<ListedSchool[]> {
   const text = typeof search === 'string' ? search.slice(0, MAX_SEARCH_LENGTH) : '';
-  return db.readPage<Schools>({
+  return db.readPage<ListedSchool>({
     table: 'Schools',
     where: [
       { column: 'schoolLink', op: 'NOT IN', values: [...excludedLinks] },
@@ -55,7 +55,7 @@ export function getSchools(
     fresh: 'clear',
     setStatus: statusOf(holder),
     fullPageStatus: 'HIDE',
-    mapRow: (row) => Schools.fromJson(row),
+    mapRow: (row) => Schools.listed(row),
   });
 }
 

@@ -4,8 +4,7 @@ import type { Navigator } from '../../core/nav/types';
 import { NoConnectionError } from '../../core/net/AppException';
 import { EnumStatus } from '../../core/net/EnumStatus';
 import { QueryModel } from '../../core/net/QueryModel';
-import { prefs } from '../../core/prefs/prefs';
-import { PrefKeys } from '../../core/prefs/prefKeys';
+import { currentSchoolUrl } from '../../core/net/schoolAddress';
 import type { GlobalProvider } from '../../core/state/GlobalProvider';
 import { customShowDialog } from '../../core/ui/dialogs';
 
@@ -50,9 +49,8 @@ export class ChangePasswordProvider extends QueryModel {
     let done = false;
     let message: string;
     try {
-      const schoolUrl = prefs.getString(PrefKeys.schoolURL) ?? '';
       const answer = await this.postDataWithUrlencoded(
-        `${schoolUrl}/update-prof-img`,
+        currentSchoolUrl('/update-prof-img'),
         passwordBody(newPassword),
       );
       done = answer.status === EnumStatus.COMPLETED && isPasswordChanged(answer.response);

@@ -19,6 +19,7 @@ import { replaceArabicNumber } from '../../core/ui/digits';
 import { navigate } from '../../core/ui/navigation';
 import { MainPage } from '../home/MainPage';
 import { answerMessage } from './answerText';
+import { schoolRequestUrl } from '../../core/net/schoolAddress';
 import { startPushRegistration } from './pushRegistration';
 
 export type UserRole = 'student' | 'guardian' | 'teacher';
@@ -137,7 +138,9 @@ export class LoginProvider extends QueryModel {
       const schoolUrl = prefs.getString(PrefKeys.schoolURL) ?? '';
       const deviceToken = prefs.getString(PrefKeys.prefFireBaseToken);
       const body = { username: userName, password: replaceArabicNumber(password) };
-      const answer = await this.postData(`${schoolUrl}/rest/user/login`, body, { login: true });
+      const answer = await this.postData(schoolRequestUrl(schoolUrl, '/rest/user/login'), body, {
+        login: true,
+      });
 
       if (answer.status === EnumStatus.ERROR) {
         void customShowDialog(nav, answerMessage(answer.response));
@@ -187,8 +190,11 @@ export class LoginProvider extends QueryModel {
       const period = prefs.getString(SchoolKeys.periodId + suffix) ?? '';
       const stamp = await db.lastChangeFromDB('UserInfo', { studentId: toInteger(uid) });
       const answer = await this.getData(
-        `${schoolUrl}/profile2-fields/${encodeURIComponent(uid)}/${encodeURIComponent(period)}` +
-          `?changed=${encodeURIComponent(stamp)}`,
+        schoolRequestUrl(
+          schoolUrl,
+          `/profile2-fields/${encodeURIComponent(uid)}/${encodeURIComponent(period)}` +
+            `?changed=${encodeURIComponent(stamp)}`,
+        ),
       );
       if (answer.status !== EnumStatus.COMPLETED) {
         global.enableButton();

@@ -11,6 +11,7 @@ import { QueryModel, type QueryModelOptions } from '../../core/net/QueryModel';
 import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
 import type { GlobalProvider } from '../../core/state/GlobalProvider';
+import { schoolRequestUrl } from '../../core/net/schoolAddress';
 import { navigate } from '../../core/ui/navigation';
 import { TeacherMainScreen } from './TeacherMainScreen';
 
@@ -152,7 +153,9 @@ export class GetTeacherDataProvider extends QueryModel {
         teacherUID: toInteger(teacher),
         schoolNID: school,
       });
-      const answer = await this.getData(`${schoolUrl}/teacher-courses?changed=${encodeURIComponent(stamp)}`);
+      const answer = await this.getData(
+        schoolRequestUrl(schoolUrl, `/teacher-courses?changed=${encodeURIComponent(stamp)}`),
+      );
       log.debug('response get teacher courese ', answer.status);
       if (answer.status !== EnumStatus.COMPLETED) {
         global.enableButton();
@@ -171,7 +174,7 @@ export class GetTeacherDataProvider extends QueryModel {
   async getStudent(): Promise<void> {
     try {
       const { school, schoolUrl } = session();
-      const answer = await this.getData(`${schoolUrl}/get_students`);
+      const answer = await this.getData(schoolRequestUrl(schoolUrl, '/get_students'));
       log.debug('response get students ', answer.status);
       if (answer.status !== EnumStatus.COMPLETED) return;
       setStudents(answer.response, school, this.dbOf()).catch(() => undefined);
@@ -184,7 +187,7 @@ export class GetTeacherDataProvider extends QueryModel {
   async getSupervisorCourses(): Promise<void> {
     try {
       const { school, teacher, schoolUrl } = session();
-      const answer = await this.getData(`${schoolUrl}/classes-of-teacher`);
+      const answer = await this.getData(schoolRequestUrl(schoolUrl, '/classes-of-teacher'));
       if (answer.status !== EnumStatus.COMPLETED) return;
       setSupervisorCourses(answer.response, school, teacher, this.dbOf()).catch(() => undefined);
     } catch (e) {
