@@ -54,7 +54,7 @@ export function getStudentHW(
     counter: { map: db.pageToMap, key: 'studentHWPageTo' },
     list: db.slot('homeworkList'),
     setStatus: statusSetter(q.holder),
-    exclude: { column: 'nid', kinds: ['homework'], ids: db.slot('homeworkClosedIds') },
+    exclude: { column: 'nid', kinds: ['homework'], upTo: db.slot('homeworkClosedIds') },
   });
 }
 
@@ -84,7 +84,7 @@ export function getStudentNotes(
     counter: { map: db.pageToMap, key: 'notePageTo' },
     list: db.slot('notesList'),
     setStatus: statusSetter(q.holder),
-    exclude: { column: 'nid', kinds: ['student_notes'], ids: db.slot('notesClosedIds') },
+    exclude: { column: 'nid', kinds: ['student_notes'], upTo: db.slot('notesClosedIds') },
   });
 }
 
@@ -113,7 +113,7 @@ export function getTodayLesson(
     counter: { map: db.pageToMap, key: 'todayLessonPageTo' },
     list: db.slot('todayLessonList'),
     setStatus: statusSetter(q.holder),
-    exclude: { column: 'nid', kinds: ['today_lesson'], ids: db.slot('todayLessonClosedIds') },
+    exclude: { column: 'nid', kinds: ['today_lesson'], upTo: db.slot('todayLessonClosedIds') },
   });
 }
 
