@@ -7,7 +7,7 @@ import {
   textOrNull,
   type ClassIds,
   type RecordSession,
-} from './recordSession';
+} from '../records/recordSession';
 
 const q = (stamp: string): string => encodeURIComponent(stamp);
 const path = (...values: unknown[]): string => values.map((v) => '/' + pathValue(v)).join('');
