@@ -13,8 +13,7 @@ export class TodayLessonProvider extends RecordListProvider {
    */
   getTodayLesson(s: RecordSession = currentSession(), known?: ClassIds): Promise<void> {
     return this.quietly(async () => {
-      const own =
-        s.userType === 'student' ? (known ?? (await studentClass(this.db, s.userUID))) : null;
+      const own = s.userType === 'student' ? (known ?? (await studentClass(this.db, s.userUID))) : null;
       const pairs = lessonStampPairs(s, lessonClass(s, own));
       const stamp = pairs ? await this.db.lastChangeFromDB('TodayLesson', pairs) : '';
       const answer = await this.getData(lessonAddress(s, stamp));

@@ -101,10 +101,18 @@ export const notesList: RecordListDescriptor<OwnerIdentity, DayFilter, StudentNo
   prepare: ({ session: s }, db: DBHelper, context) => {
     if (s.userType !== 'teacher' || !s.course) return;
     const c = s.course;
-    return getStudentsCourse(db, c['schoolNID'], c['levelId'], c['sectionId'], c['departmentId'], c['branchId'], {
-      context: context.students,
-      setStudent: true,
-    }).catch((e: unknown) => log.caught(e));
+    return getStudentsCourse(
+      db,
+      c['schoolNID'],
+      c['levelId'],
+      c['sectionId'],
+      c['departmentId'],
+      c['branchId'],
+      {
+        context: context.students,
+        setStudent: true,
+      },
+    ).catch((e: unknown) => log.caught(e));
   },
   probe: ({ session: s, schoolId, owner }, nodeId) => ({
     schoolNid: schoolId,

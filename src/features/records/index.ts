@@ -27,7 +27,16 @@ export { RecordListPage, type RecordListPageProps } from './RecordListPage';
 export { useDayFilterBar } from './useDayFilterBar';
 export * from './recordSession';
 export { dateFromDayMonthYear, localMidnight, optionalDate, type DayFilter } from './recordDates';
-export { CardBody, CardLabel, CardValue, CourseLine, COURSE_BLUE, DateFilterBar, dateText, shown } from './cardParts';
+export {
+  CardBody,
+  CardLabel,
+  CardValue,
+  CourseLine,
+  COURSE_BLUE,
+  DateFilterBar,
+  dateText,
+  shown,
+} from './cardParts';
 export { RecordListScreen, type RecordListScreenProps } from './RecordListScreen';
 export { RecordListFooter } from './RecordListFooter';
 export { RecordCard } from './RecordCard';

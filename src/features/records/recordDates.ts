@@ -21,7 +21,8 @@ export function dateFromDayMonthYear(value: unknown, key = 'date'): number {
 
 /** A date that may be absent: missing, null or blank gives NULL, anything else must parse. */
 export function optionalDate(value: unknown, key: string): number | null {
-  if (value === null || value === undefined || (typeof value === 'string' && value.trim() === '')) return null;
+  if (value === null || value === undefined || (typeof value === 'string' && value.trim() === ''))
+    return null;
   return dateFromDayMonthYear(value, key);
 }
 

@@ -158,7 +158,9 @@ export class RecordListController<Row, Filter = null> extends ChangeNotifier {
     const key = this.config.counterKey;
     // Taken now, not when the read reaches the head of the database queue.
     const ticket =
-      key === null ? undefined : this.config.db.pageTicket({ map: this.config.db.pageToMap, key }, () => !this.closed);
+      key === null
+        ? undefined
+        : this.config.db.pageTicket({ map: this.config.db.pageToMap, key }, () => !this.closed);
     let pending: Promise<readonly Row[] | null | undefined>;
     try {
       pending = this.config.read(this.filterValue, ticket);
