@@ -41,12 +41,8 @@ export async function setResponseDeletedNotes(
 
 /** Downloads, per kind of record, the ids deleted on the current school's site. */
 export class DeletedNodesProvider extends QueryModel {
-  private readonly db: () => DBHelper;
-
-  constructor(options: QueryModelOptions & { db?: DBHelper } = {}) {
+  constructor(options: QueryModelOptions = {}) {
     super(options);
-    const own = options.db;
-    this.db = () => own ?? DBHelper.db;
   }
 
   /**
@@ -57,7 +53,7 @@ export class DeletedNodesProvider extends QueryModel {
     try {
       const schoolURL = prefs.getString(PrefKeys.schoolURL) ?? '';
       const schoolId = prefs.getInt(PrefKeys.schoolNID);
-      const db = this.db();
+      const db = this.db;
       const stamp = await db.lastChangeFromDB('DeletedIdsTable', { machineName, schoolNID: schoolId });
       const url =
         `${schoolURL}/deleted-nodes?machine_name=${encodeURIComponent(machineName)}` +
