@@ -5,6 +5,7 @@ import type { RecordListDescriptor } from '../records/recordDescriptor';
 import type { DayFilter } from '../records/recordDates';
 import {
   classOf,
+  classPairs,
   intOrNull,
   ownerOf,
   textOrNull,
@@ -33,13 +34,6 @@ export interface ClassIdentity {
 }
 
 const given = (v: number | null | undefined): v is number => v !== null && v !== undefined;
-
-const classPairs = (c: ClassIds) => ({
-  sectionId: c.sectionId,
-  branchId: c.branchId,
-  departmentId: c.departmentId,
-  levelId: c.levelId,
-});
 
 const owned = (s: RecordSession): OwnerIdentity => ({ session: s, schoolId: s.schoolId, owner: ownerOf(s) });
 
