@@ -121,9 +121,19 @@ function insertSql(table: BufferTable, rows: number): string {
   if (!sql) {
     const def = tableDef(table);
     const tuple = `(${def.columns.map(() => '?').join(',')})`;
-    sql =
-      `INSERT OR REPLACE INTO ${ident(table)} (${def.columns.map((c) => ident(c.name)).join(',')}) VALUES ` +
-      new Array<string>(rows).fill(tuple).join(',');
+    const values = new Array<string>(rows).fill(tuple).join(',');
+    const columns = def.columns.map((c) => ident(c.name)).join(',');
+    if (table === 'DeletedIdsTable') {
+      // A deleted id sent again keeps its row, and with it its rowid: the lists count the
+      // ids stored up to a rowid mark, which a replaced row would move past.
+      const rest = def.columns.filter((c) => !def.key.includes(c.name));
+      sql =
+        `INSERT INTO ${ident(table)} (${columns}) VALUES ${values}` +
+        ` ON CONFLICT (${def.key.map(ident).join(', ')}) DO UPDATE SET ` +
+        rest.map((c) => `${ident(c.name)} = excluded.${ident(c.name)}`).join(', ');
+    } else {
+      sql = `INSERT OR REPLACE INTO ${ident(table)} (${columns}) VALUES ${values}`;
+    }
     insertSqlCache.set(cacheKey, sql);
   }
   return sql;

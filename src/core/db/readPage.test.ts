@@ -191,6 +191,21 @@ describe('deleted ids', () => {
     expect(nids(await homeworkPage())).toEqual([7, 5, 4, 3, 2]);
   });
 
+  it('sent again while the list is paged, stay left out of its later pages', async () => {
+    await homework(Array.from({ length: 8 }, (_, i) => [i + 1, i + 1] as const));
+    await deleted([2, 3]);
+    db.pageToMap.studentHWPageTo = 0;
+    expect(nids(await homeworkPage())).toEqual([8, 7, 6, 5, 4]);
+    // The next download of deleted ids brings 2 again (and a newer stamp).
+    const b = new ValueBuffer('DeletedIdsTable');
+    b.add([2, 7, 'homework', '9']);
+    await db.insertFromBuffer(b);
+    expect(nids(await homeworkPage())).toEqual([8, 7, 6, 5, 4, 1]);
+    expect(await db.query('SELECT "changed" FROM "DeletedIdsTable" WHERE "deletedNid" = 2')).toEqual([
+      { changed: '9' },
+    ]);
+  });
+
   it('are fetched at every call when the list asks for it', async () => {
     await homework(Array.from({ length: 6 }, (_, i) => [i + 1, i + 1] as const));
     db.pageToMap.studentHWPageTo = 0;
