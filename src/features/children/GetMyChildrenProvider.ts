@@ -58,12 +58,9 @@ export class GetMyChildrenProvider extends QueryModel {
   levels: SqlRow[] = [];
   sections: SqlRow[] = [];
   branches: SqlRow[] = [];
-  private readonly dbOf: () => DBHelper;
 
-  constructor(options: QueryModelOptions & { db?: DBHelper } = {}) {
+  constructor(options: QueryModelOptions = {}) {
     super(options);
-    const own = options.db;
-    this.dbOf = () => own ?? DBHelper.db;
   }
 
   setLevels(list: SqlRow[]): void {
@@ -95,8 +92,7 @@ export class GetMyChildrenProvider extends QueryModel {
       void customShowDialog(context, message);
     };
     try {
-      const db = this.dbOf();
-
+      const db = this.db;
       const school = prefs.getInt(PrefKeys.schoolNID);
       const guardian = prefs.getString(SchoolKeys.userUID + prefs.schoolSuffix()) ?? '';
       const stamp = await db.lastChangeFromDB('MyChildren', { gUID: guardian, schoolNID: school });
@@ -128,7 +124,7 @@ export class GetMyChildrenProvider extends QueryModel {
   /** Reloads the school's section, taxonomy and level names from the database. */
   async getBranchLevelSections(): Promise<void> {
     try {
-      const [sections, terms, levels] = await getSchoolBranchSectionLevel(this.dbOf());
+      const [sections, terms, levels] = await getSchoolBranchSectionLevel(this.db);
       log.debug('response my childer ', sections.length, terms.length, levels.length);
       this.setSections(sections);
       this.setBranches(terms);

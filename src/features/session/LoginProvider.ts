@@ -113,12 +113,8 @@ export function setResponseUserInfo(
 
 /** Signs the user in at the current school's site and hands him to his role's home. */
 export class LoginProvider extends QueryModel {
-  private readonly dbOf: () => DBHelper;
-
-  constructor(options: QueryModelOptions & { db?: DBHelper } = {}) {
+  constructor(options: QueryModelOptions = {}) {
     super(options);
-    const own = options.db;
-    this.dbOf = () => own ?? DBHelper.db;
   }
 
   /**
@@ -184,7 +180,7 @@ export class LoginProvider extends QueryModel {
   async getUserInfo(context: Navigator, global: GlobalProvider, schoolUrl: string): Promise<void> {
     global.disableButton();
     try {
-      const db = this.dbOf();
+      const db = this.db;
       const suffix = prefs.schoolSuffix();
       const uid = prefs.getString(SchoolKeys.userUID + suffix) ?? '';
       const period = prefs.getString(SchoolKeys.periodId + suffix) ?? '';

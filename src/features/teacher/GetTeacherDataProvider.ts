@@ -133,12 +133,8 @@ function session() {
  * students of his classes and the classes he supervises (whole lists each time).
  */
 export class GetTeacherDataProvider extends QueryModel {
-  private readonly dbOf: () => DBHelper;
-
-  constructor(options: QueryModelOptions & { db?: DBHelper } = {}) {
+  constructor(options: QueryModelOptions = {}) {
     super(options);
-    const own = options.db;
-    this.dbOf = () => own ?? DBHelper.db;
   }
 
   /**
@@ -147,7 +143,7 @@ export class GetTeacherDataProvider extends QueryModel {
    */
   async getCourses(context: Navigator, global: GlobalProvider): Promise<void> {
     try {
-      const db = this.dbOf();
+      const db = this.db;
       const { school, teacher, schoolUrl } = session();
       const stamp = await db.lastChangeFromDB('CoursesTable', {
         teacherUID: toInteger(teacher),
@@ -177,7 +173,7 @@ export class GetTeacherDataProvider extends QueryModel {
       const answer = await this.getData(schoolRequestUrl(schoolUrl, '/get_students'));
       log.debug('response get students ', answer.status);
       if (answer.status !== EnumStatus.COMPLETED) return;
-      setStudents(answer.response, school, this.dbOf()).catch(() => undefined);
+      setStudents(answer.response, school, this.db).catch(() => undefined);
     } catch (e) {
       if (!(e instanceof NoConnectionError)) log.caught(e);
     }
@@ -189,7 +185,7 @@ export class GetTeacherDataProvider extends QueryModel {
       const { school, teacher, schoolUrl } = session();
       const answer = await this.getData(schoolRequestUrl(schoolUrl, '/classes-of-teacher'));
       if (answer.status !== EnumStatus.COMPLETED) return;
-      setSupervisorCourses(answer.response, school, teacher, this.dbOf()).catch(() => undefined);
+      setSupervisorCourses(answer.response, school, teacher, this.db).catch(() => undefined);
     } catch (e) {
       if (e instanceof TypeError) log.caught(e, 'error insert supervisor ');
     }

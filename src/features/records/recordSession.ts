@@ -70,7 +70,25 @@ export function classOf(source: { readonly [K in keyof ClassIds]?: unknown } | n
   };
 }
 
+/** The column/value pairs of a class, for probes and stamps. */
+export const classPairs = (c: ClassIds) => ({
+  sectionId: c.sectionId,
+  branchId: c.branchId,
+  departmentId: c.departmentId,
+  levelId: c.levelId,
+});
+
 const seg = (v: unknown): string => encodeURIComponent(textOrNull(v) ?? '');
 
 /** Path segments and query values go out percent-encoded: no server value can reshape the address. */
 export const pathValue = seg;
+
+/** "/a/b/c" from the values, each percent-encoded. */
+export const pathOf = (...values: unknown[]): string => values.map((v) => '/' + seg(v)).join('');
+
+/** A change stamp as a query value. */
+export const stampValue = (stamp: string): string => encodeURIComponent(stamp);
+
+/** The student's addresses carry the period in place of the word "periodId". */
+export const forPeriod = (template: string, period: string): string =>
+  template.replace('periodId', seg(period));
