@@ -29,21 +29,46 @@ function post(path: string, body: string, type = FORM, session = true) {
 }
 
 const control = (path: string, method: string, body?: unknown) =>
-  fetch(`${site.origin}/__control${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  fetch(`${site.origin}/__control${path}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
 
 describe('teacher entries at a school site', () => {
   it.each([
-    ['/addabsence', '&data={"date2":"3/5/2024","period_id":"12","sem_id":"3","students": [{"uid": "1041","abs_st_id":"57" }]}', FORM, ['Absence saved successful']],
+    [
+      '/addabsence',
+      '&data={"date2":"3/5/2024","period_id":"12","sem_id":"3","students": [{"uid": "1041","abs_st_id":"57" }]}',
+      FORM,
+      ['Absence saved successful'],
+    ],
     ['/daily_grades', '{"students":[{"uid": "1", "grades": []}]}', FORM, 'DONE'],
-    ['/addmonthgrades2', '&data={"students":[{"uid": "1041", "grade": "4"}]}', FORM, [{ students_id: '1041', result: 'saved success' }]],
-    ['/addgrades2', '&data={"students": [{"uid":"1057","fin_ex":"18","notes":""}]}', FORM, [{ students_id: '1057', result: 'saved success' }]],
+    [
+      '/addmonthgrades2',
+      '&data={"students":[{"uid": "1041", "grade": "4"}]}',
+      FORM,
+      [{ students_id: '1041', result: 'saved success' }],
+    ],
+    [
+      '/addgrades2',
+      '&data={"students": [{"uid":"1057","fin_ex":"18","notes":""}]}',
+      FORM,
+      [{ students_id: '1057', result: 'saved success' }],
+    ],
     ['/android-add-hw', '&title=t&body=b&section_id[]=101', FORM, { nid: '90001' }],
     ['/android-add-note', '&type=student_notes&title=t&st_id=1041', FORM, { nid: '90001' }],
-    ['/api/add-lesson', '[{"title":"t"},{"title":"t"}]', 'application/json', [{ nid: '90001' }, { nid: '90002' }]],
+    [
+      '/api/add-lesson',
+      '[{"title":"t"},{"title":"t"}]',
+      'application/json',
+      [{ nid: '90001' }, { nid: '90002' }],
+    ],
   ])('%s stores the body as received and answers as the site does', async (path, body, type, answer) => {
     const res = await post(path, body, type);
     expect([res.status, await res.json()]).toEqual([200, answer]);
-    expect(site.entries('alnoor').received.map((e) => [e.path, e.body, e.uid])).toEqual([[path, body, '1077']]);
+    expect(site.entries('alnoor').received.map((e) => [e.path, e.body, e.uid])).toEqual([
+      [path, body, '1077'],
+    ]);
     const listed = (await (await control('/entries?slug=alnoor', 'GET')).json()) as unknown[];
     expect(listed).toHaveLength(1);
   });
@@ -56,13 +81,21 @@ describe('teacher entries at a school site', () => {
   });
 
   it('refuses entries with a reason when told to, by match and count, over the control endpoint', async () => {
-    await control('/refuse', 'POST', { slug: 'alnoor', reason: 'الفترة مغلقة', match: 'st_id=1057', times: 1 });
+    await control('/refuse', 'POST', {
+      slug: 'alnoor',
+      reason: 'الفترة مغلقة',
+      match: 'st_id=1057',
+      times: 1,
+    });
     const refused = await post('/android-add-note', '&title=t&st_id=1057');
     const other = await post('/android-add-note', '&title=t&st_id=1041');
     const again = await post('/android-add-note', '&title=t&st_id=1057');
     expect([refused.status, await refused.json()]).toEqual([400, ['الفترة مغلقة']]);
     expect([other.status, again.status]).toEqual([200, 200]);
-    expect(site.entries('alnoor').received.map((e) => e.body)).toEqual(['&title=t&st_id=1041', '&title=t&st_id=1057']);
+    expect(site.entries('alnoor').received.map((e) => e.body)).toEqual([
+      '&title=t&st_id=1041',
+      '&title=t&st_id=1057',
+    ]);
     expect((await control('/refuse', 'POST', { slug: 'alnoor' })).status).toBe(400);
   });
 

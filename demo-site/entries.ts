@@ -120,7 +120,12 @@ const ENDPOINTS: EntryEndpoint[] = [
     // The whole body is the JSON text, without a field name.
     answer: (body) => (JSON.parse(body), jsonReply('DONE')),
   },
-  { kind: 'month_grades', path: '/addmonthgrades2', type: FORM, answer: (body) => perStudent(formData(body)) },
+  {
+    kind: 'month_grades',
+    path: '/addmonthgrades2',
+    type: FORM,
+    answer: (body) => perStudent(formData(body)),
+  },
   { kind: 'semster_grades', path: '/addgrades2', type: FORM, answer: (body) => perStudent(formData(body)) },
   {
     kind: 'homework',

@@ -581,8 +581,7 @@ export class DBHelper implements RecordLists, ClosedIdLists {
       { column: 'isError', value: QUEUE_STATE_CODE.sending },
     ]);
     const sql =
-      `UPDATE "OfflineModeTable" SET "isError" = ${QUEUE_STATE_CODE.refused}, "errorDetails" = ?` +
-      where.sql;
+      `UPDATE "OfflineModeTable" SET "isError" = ${QUEUE_STATE_CODE.refused}, "errorDetails" = ?` + where.sql;
     return this.schedule(async (c) => (await c.run(sql, [message, ...where.params])).changes);
   }
 

@@ -21,9 +21,11 @@ afterEach(async () => {
 });
 
 const states = async () =>
-  (await db.query('SELECT "id", "isError", "errorDetails", "parameter" FROM "OfflineModeTable" ORDER BY "id"')).map(
-    (r) => [queueRowState(r['isError']), r['errorDetails'], r['parameter']],
-  );
+  (
+    await db.query(
+      'SELECT "id", "isError", "errorDetails", "parameter" FROM "OfflineModeTable" ORDER BY "id"',
+    )
+  ).map((r) => [queueRowState(r['isError']), r['errorDetails'], r['parameter']]);
 
 describe('the states of a queued row', () => {
   it('claims a waiting row once, and settles only a row that is still sending', async () => {
@@ -40,8 +42,16 @@ describe('the states of a queued row', () => {
 
   it.each([
     ['accepted', (r: Parameters<typeof settleStatements.accepted>[0]) => settleStatements.accepted(r), []],
-    ['refused', (r: Parameters<typeof settleStatements.accepted>[0]) => settleStatements.refused(r, 'why'), [['refused', 'why', 'p']]],
-    ['never sent', (r: Parameters<typeof settleStatements.accepted>[0]) => settleStatements.notSent(r.id), [['waiting', '', 'p']]],
+    [
+      'refused',
+      (r: Parameters<typeof settleStatements.accepted>[0]) => settleStatements.refused(r, 'why'),
+      [['refused', 'why', 'p']],
+    ],
+    [
+      'never sent',
+      (r: Parameters<typeof settleStatements.accepted>[0]) => settleStatements.notSent(r.id),
+      [['waiting', '', 'p']],
+    ],
   ] as const)('%s: the row ends as it should', async (_why, settle, expected) => {
     const id = await db.insertToOfflineTable('homework', 'p', '{}');
     await db.settleOfflineRow(settle((await db.claimOfflineRow(id))!));
@@ -49,7 +59,10 @@ describe('the states of a queued row', () => {
   });
 
   it('keeps an edit saved during the post waiting, whether the site accepted or refused the old body', async () => {
-    for (const settle of [settleStatements.accepted, (r: never) => settleStatements.refused(r, 'why')] as const) {
+    for (const settle of [
+      settleStatements.accepted,
+      (r: never) => settleStatements.refused(r, 'why'),
+    ] as const) {
       const id = await db.insertToOfflineTable('homework', 'old', '{}');
       const claimed = (await db.claimOfflineRow(id))!;
       expect(await db.saveQueuedEdit('new', '{}', id)).toBe(1);
@@ -76,9 +89,22 @@ describe('the states of a queued row', () => {
   it('reads refusal details back in both stored forms', () => {
     const answer = encodeRefusal({ kind: 'answer', response: [{ error: 'x' }], names: { '1': 'أحمد' } });
     expect(answer).toBe('{"response":[{"error":"x"}],"names":{"1":"أحمد"}}');
-    expect(decodeRefusal(answer)).toEqual({ kind: 'answer', response: [{ error: 'x' }], names: { '1': 'أحمد' } });
-    expect(decodeRefusal('No internet connection')).toEqual({ kind: 'unknown', message: 'No internet connection' });
+    expect(decodeRefusal(answer)).toEqual({
+      kind: 'answer',
+      response: [{ error: 'x' }],
+      names: { '1': 'أحمد' },
+    });
+    expect(decodeRefusal('No internet connection')).toEqual({
+      kind: 'unknown',
+      message: 'No internet connection',
+    });
     expect(decodeRefusal('[1,2]')).toEqual({ kind: 'unknown', message: '[1,2]' });
-    expect([0, 1, 2, 7, null].map(queueRowState)).toEqual(['waiting', 'refused', 'sending', 'refused', 'refused']);
+    expect([0, 1, 2, 7, null].map(queueRowState)).toEqual([
+      'waiting',
+      'refused',
+      'sending',
+      'refused',
+      'refused',
+    ]);
   });
 });

@@ -82,10 +82,28 @@ describe('one run of the sender', () => {
     expect(report.accepted).toHaveLength(4);
     expect(await h.rows()).toEqual([]);
     expect(h.entries.received.map((e) => [e.kind, e.path, e.contentType, e.body, e.uid])).toEqual([
-      ['absence', '/addabsence', 'application/x-www-form-urlencoded; charset=utf-8', absence(1041).parameter, '1077'],
+      [
+        'absence',
+        '/addabsence',
+        'application/x-www-form-urlencoded; charset=utf-8',
+        absence(1041).parameter,
+        '1077',
+      ],
       ['today_lesson', '/api/add-lesson', 'application/json', JSON.stringify(lesson.objects), '1077'],
-      ['student_notes', '/android-add-note', 'application/x-www-form-urlencoded; charset=utf-8', note.parameter, '1077'],
-      ['homework', '/android-add-hw', 'application/x-www-form-urlencoded; charset=utf-8', homework('hw 1').parameter, '1077'],
+      [
+        'student_notes',
+        '/android-add-note',
+        'application/x-www-form-urlencoded; charset=utf-8',
+        note.parameter,
+        '1077',
+      ],
+      [
+        'homework',
+        '/android-add-hw',
+        'application/x-www-form-urlencoded; charset=utf-8',
+        homework('hw 1').parameter,
+        '1077',
+      ],
     ]);
   });
 

@@ -1,10 +1,5 @@
 import { DBHelper } from '../../core/db/DBHelper';
-import {
-  encodeRefusal,
-  sendableRow,
-  settleStatements,
-  type SendableRow,
-} from '../../core/db/queueState';
+import { encodeRefusal, sendableRow, settleStatements, type SendableRow } from '../../core/db/queueState';
 import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
 import { NoConnectionError, TimeOutException } from '../../core/net/AppException';
@@ -164,11 +159,15 @@ export class PostOfflineDataProvider extends QueryModel {
     }
   }
 
-  private async settle(row: SendableRow, outcome: Outcome, report: {
-    accepted: number[];
-    refused: number[];
-    unknown: number[];
-  }): Promise<void> {
+  private async settle(
+    row: SendableRow,
+    outcome: Outcome,
+    report: {
+      accepted: number[];
+      refused: number[];
+      unknown: number[];
+    },
+  ): Promise<void> {
     switch (outcome.kind) {
       case 'notSent':
         await this.db.settleOfflineRow(settleStatements.notSent(row.id));

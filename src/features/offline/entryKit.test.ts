@@ -18,7 +18,14 @@ const absence = (uid: number) =>
   })!;
 
 const homework = (title: string) =>
-  buildHomework({ course: COURSE, hwDate: '2024-03-05', deliveryDate: '2024-03-06', title, body: 'b', sections: ['101'] });
+  buildHomework({
+    course: COURSE,
+    hwDate: '2024-03-05',
+    deliveryDate: '2024-03-06',
+    title,
+    body: 'b',
+    sections: ['101'],
+  });
 
 /** Answers every offline dialog as given and records which one was asked. */
 function dialogs(answer: boolean) {
@@ -120,7 +127,15 @@ describe('an entry sent at once', () => {
     [
       'a note the site refused: its own text, not the site answer',
       () => h.entries.refuse('x'),
-      buildNote({ course: COURSE, noteDate: 'd', title: 't', body: 'b', studentUid: 1, studentName: 'n', showToStudent: false }),
+      buildNote({
+        course: COURSE,
+        noteDate: 'd',
+        title: 't',
+        body: 'b',
+        studentUid: 1,
+        studentName: 'n',
+        showToStudent: false,
+      }),
       'student_notes',
       { outcome: 'refused', text: 'An unexpected error occurred, please try again later' },
     ],

@@ -131,7 +131,8 @@ export class EntryKit {
           ? await model.postDataWithUrlencoded(url, body.body)
           : await model.postData(url, body.body);
       const verdict = kind.entryVerdict(answer.status, answer.response);
-      if (verdict !== 'refused') return { outcome: 'sent', results: verdict === 'results', answer: answer.response };
+      if (verdict !== 'refused')
+        return { outcome: 'sent', results: verdict === 'results', answer: answer.response };
       return {
         outcome: 'refused',
         answer: answer.response,
@@ -159,7 +160,8 @@ export class EntryKit {
   ): Promise<SendOutcome> {
     const kind = this.kind;
     try {
-      const dayRow = kind.rows === 'onePerDay' ? await this.db.getOfflineDataCurrentTime(kind.machineName) : 0;
+      const dayRow =
+        kind.rows === 'onePerDay' ? await this.db.getOfflineDataCurrentTime(kind.machineName) : 0;
       if (!(await confirm(dayRow ? 'replace' : 'store'))) return { outcome: 'cancelled' };
       if (dayRow && (await this.db.replaceWaitingOfflineRow(entry.parameter, entry.mapData, dayRow)) === 1) {
         return { outcome: 'queued', rowId: dayRow, replaced: true };

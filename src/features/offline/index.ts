@@ -1,5 +1,9 @@
 // The offline queue: the registry of queued kinds, the sender and the entry screens' kit.
-export { PostOfflineDataProvider, type PostOfflineDataOptions, type SendRunReport } from './PostOfflineDataProvider';
+export {
+  PostOfflineDataProvider,
+  type PostOfflineDataOptions,
+  type SendRunReport,
+} from './PostOfflineDataProvider';
 export { EntryKit, type EntryKitOptions, type OfflineDialog, type SendOutcome } from './entryKit';
 export { answerText } from './answerText';
 export {

@@ -38,7 +38,8 @@ export class Ordered {
  * keys that look like numbers (student ids) first, whatever order they were set in.
  */
 export function orderedJson(entries: readonly (readonly [string, unknown])[]): string {
-  const write = (v: unknown): string => (v instanceof Ordered ? orderedJson(v.entries) : JSON.stringify(v ?? null));
+  const write = (v: unknown): string =>
+    v instanceof Ordered ? orderedJson(v.entries) : JSON.stringify(v ?? null);
   return `{${entries.map(([k, v]) => `${jsonString(k)}:${write(v)}`).join(',')}}`;
 }
 

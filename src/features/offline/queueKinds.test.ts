@@ -17,7 +17,14 @@ import {
   type MachineName,
 } from './queueKinds';
 
-const COURSE = { courseId: 501, periodId: '12', levelId: '5', sectionId: '101', branchId: '2', departmentId: '1900' };
+const COURSE = {
+  courseId: 501,
+  periodId: '12',
+  levelId: '5',
+  sectionId: '101',
+  branchId: '2',
+  departmentId: '1900',
+};
 const STATUSES = [
   { name: 'حاضر', tid: 56 },
   { name: 'غائب', tid: 57 },
@@ -187,17 +194,20 @@ describe('every kind of queued entry', () => {
       JSON.stringify({ parameter: [LESSON_OBJECT, { ...LESSON_OBJECT, section_id: '102' }] }),
       '{"title":"الكسور","body":"b","sections":["101","102"],"lesson_date":"2024-03-05"}',
     ],
-  ])('%s: posts to %s as %s the exact body, and stores the form state', (name, path, type, built, body, state) => {
-    const kind = QUEUE_KINDS[name];
-    expect([kind.machineName, kind.path, kind.contentType]).toEqual([name, path, type]);
-    expect(built.parameter).toBe(body);
-    expect(built.mapData).toBe(state);
-    // What the sender posts of the stored text: the text itself, or a lesson's list.
-    const post = kind.postBody(built.parameter);
-    expect(post.body).toEqual(name === 'today_lesson' ? JSON.parse(body).parameter : body);
-    // The form state reads back.
-    expect(kind.decodeState(built.mapData)).not.toBeNull();
-  });
+  ])(
+    '%s: posts to %s as %s the exact body, and stores the form state',
+    (name, path, type, built, body, state) => {
+      const kind = QUEUE_KINDS[name];
+      expect([kind.machineName, kind.path, kind.contentType]).toEqual([name, path, type]);
+      expect(built.parameter).toBe(body);
+      expect(built.mapData).toBe(state);
+      // What the sender posts of the stored text: the text itself, or a lesson's list.
+      const post = kind.postBody(built.parameter);
+      expect(post.body).toEqual(name === 'today_lesson' ? JSON.parse(body).parameter : body);
+      // The form state reads back.
+      expect(kind.decodeState(built.mapData)).not.toBeNull();
+    },
+  );
 
   it('reads each stored form state back as the review pages need it', () => {
     expect(QUEUE_KINDS.absence.decodeState(absence.mapData)).toMatchObject({
@@ -213,7 +223,11 @@ describe('every kind of queued entry', () => {
     const stored = QUEUE_KINDS.month_grades.decodeState(monthly.mapData)!;
     expect(monthlyMarksOf(stored.entries['1057'])).toEqual({ ...blank, oral: '4', notes: 'ممتاز\\\\' });
     expect(QUEUE_KINDS.homework.decodeState(homework.mapData)?.sections).toEqual(['102', '101']);
-    expect(QUEUE_KINDS.absence.names(absence.mapData)).toEqual({ '1041': 'أحمد', '1057': 'سارة', '1063': 'O\'Neil "Jr"' });
+    expect(QUEUE_KINDS.absence.names(absence.mapData)).toEqual({
+      '1041': 'أحمد',
+      '1057': 'سارة',
+      '1063': 'O\'Neil "Jr"',
+    });
     expect(QUEUE_KINDS.homework.names(homework.mapData)).toBeNull();
     expect(QUEUE_KINDS.daily_grades.decodeState('not json')).toBeNull();
     expect(queueKind('receipt_voucher')).toBeNull();
@@ -225,10 +239,49 @@ describe('every kind of queued entry', () => {
   });
 
   it.each([
-    ['nobody absent', () => buildAbsence({ now: 0, periodId: '1', semId: '1', students: [{ uid: 1, choice: { value: -1, id: 0 } }], statuses: STATUSES, names: [] })],
-    ['no daily mark', () => buildDailyGrades({ course: COURSE, periodId: 1, date: 'd', grades: [{ name: 'واجبات', tid: 7 }], students: [{ uid: 1, name: 'a', marks: [''] }] })],
-    ['only notes', () => buildMonthlyGrades({ course: COURSE, monthId: 1, students: [{ uid: 1, name: 'a', marks: { ...blank, notes: 'x' } }] })],
-    ['no final exam', () => buildSemesterGrades({ subjectId: 1, periodId: 1, semesterId: 1, maxSemesterGrade: '', students: [{ uid: 1, name: 'a', finalExam: '', notes: 'x' }] })],
+    [
+      'nobody absent',
+      () =>
+        buildAbsence({
+          now: 0,
+          periodId: '1',
+          semId: '1',
+          students: [{ uid: 1, choice: { value: -1, id: 0 } }],
+          statuses: STATUSES,
+          names: [],
+        }),
+    ],
+    [
+      'no daily mark',
+      () =>
+        buildDailyGrades({
+          course: COURSE,
+          periodId: 1,
+          date: 'd',
+          grades: [{ name: 'واجبات', tid: 7 }],
+          students: [{ uid: 1, name: 'a', marks: [''] }],
+        }),
+    ],
+    [
+      'only notes',
+      () =>
+        buildMonthlyGrades({
+          course: COURSE,
+          monthId: 1,
+          students: [{ uid: 1, name: 'a', marks: { ...blank, notes: 'x' } }],
+        }),
+    ],
+    [
+      'no final exam',
+      () =>
+        buildSemesterGrades({
+          subjectId: 1,
+          periodId: 1,
+          semesterId: 1,
+          maxSemesterGrade: '',
+          students: [{ uid: 1, name: 'a', finalExam: '', notes: 'x' }],
+        }),
+    ],
   ])('builds nothing to send or store with %s', (_why, build) => {
     expect(build()).toBeNull();
   });

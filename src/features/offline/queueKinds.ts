@@ -27,8 +27,7 @@ export const JSON_CONTENT_TYPE = 'application/json';
 
 /** A request body ready to post: form text as it stands, or a value sent as JSON. */
 export type PostBody =
-  | { readonly request: 'form'; readonly body: string }
-  | { readonly request: 'json'; readonly body: unknown };
+  { readonly request: 'form'; readonly body: string } | { readonly request: 'json'; readonly body: unknown };
 
 /** What an entry screen stores and sends: the ready body and the form's state. */
 export interface BuiltEntry {
@@ -89,7 +88,7 @@ function namesOf(mapData: string): Record<string, string> | null {
   return out;
 }
 
-const noNames = (): null => null;
+const noNames = (_mapData: string): null => null;
 
 const pairsOf = (names: unknown): NamePairs =>
   names !== null && typeof names === 'object' && !Array.isArray(names)
@@ -102,7 +101,9 @@ const namesValue = (pairs: NamePairs): Ordered => new Ordered(pairs);
 const textList = (v: unknown): string[] => (Array.isArray(v) ? v.map(asText) : []);
 
 const idList = (v: unknown): (number | string)[] =>
-  Array.isArray(v) ? v.filter((x): x is number | string => typeof x === 'number' || typeof x === 'string') : [];
+  Array.isArray(v)
+    ? v.filter((x): x is number | string => typeof x === 'number' || typeof x === 'string')
+    : [];
 
 /** A course value as the entry bodies read it from the chosen course. */
 export type CourseValues = Readonly<Record<string, unknown>>;
@@ -152,7 +153,9 @@ export function buildAbsence(entry: AbsenceEntry): BuiltEntry | null {
   const sent = absentStudents(entry);
   if (sent.length === 0) return null;
   const date = monthDayYear(entry.now);
-  const parts = sent.map((s) => `{"uid": "${quotedInner(s.uid)}","abs_st_id":"${quotedInner(s.choice.id)}" }`);
+  const parts = sent.map(
+    (s) => `{"uid": "${quotedInner(s.uid)}","abs_st_id":"${quotedInner(s.choice.id)}" }`,
+  );
   const parameter =
     `&data={"date2":"${date}","period_id":"${quotedInner(entry.periodId)}",` +
     `"sem_id":"${quotedInner(entry.semId)}","students": [${parts.join(',')}]}`;
@@ -311,7 +314,11 @@ export interface MonthlyGradeEntry {
   readonly course: CourseValues;
   /** The chosen month's id, or null. */
   readonly monthId: unknown;
-  readonly students: readonly { readonly uid: number | string; readonly name: string; readonly marks: MonthlyMarks }[];
+  readonly students: readonly {
+    readonly uid: number | string;
+    readonly name: string;
+    readonly marks: MonthlyMarks;
+  }[];
 }
 
 export interface MonthlyGradeState {
@@ -351,9 +358,16 @@ export function buildMonthlyGrades(entry: MonthlyGradeEntry): BuiltEntry | null 
   if (sent.length === 0) return null;
   const quotedOf = (s: (typeof sent)[number]): [string, string][] => [
     ['"uid"', jsonString(String(s.uid))],
-    ...MONTH_FIELDS.map(([key, field]) => [key, jsonString(gradeFiltered(s.marks[field]))] as [string, string]),
+    ...MONTH_FIELDS.map(
+      ([key, field]) => [key, jsonString(gradeFiltered(s.marks[field]))] as [string, string],
+    ),
   ];
-  const parts = sent.map((s) => `{${quotedOf(s).map(([k, v]) => `${k}: ${v}`).join(', ')}}`);
+  const parts = sent.map(
+    (s) =>
+      `{${quotedOf(s)
+        .map(([k, v]) => `${k}: ${v}`)
+        .join(', ')}}`,
+  );
   const c = entry.course;
   const parameter =
     `&data={"subject_id":${bare(c['courseId'])},"period_id":${bare(c['periodId'])},` +
@@ -656,7 +670,8 @@ export const QUEUE_KINDS = {
     rows: 'newRow',
     postBody: lessonPostBody,
     accepts: (s, r) => senderAccepts(s, r),
-    entryVerdict: (s, r) => (completedWith(s, r, 'nid') || completedWith(s, r, 'success') ? 'success' : 'refused'),
+    entryVerdict: (s, r) =>
+      completedWith(s, r, 'nid') || completedWith(s, r, 'success') ? 'success' : 'refused',
     decodeState: decodeLesson,
     showsAnswer: true,
     names: noNames,
@@ -733,7 +748,9 @@ export const QUEUE_KINDS = {
     rows: 'onePerDay',
     accepts: (s, r) => senderAccepts(s, r),
     entryVerdict: (s, r) =>
-      s === EnumStatus.COMPLETED && answerText(r) !== '' && answerText(r).includes('res') ? 'results' : 'refused',
+      s === EnumStatus.COMPLETED && answerText(r) !== '' && answerText(r).includes('res')
+        ? 'results'
+        : 'refused',
     decodeState: decodeSemester,
     showsAnswer: true,
     names: namesOf,

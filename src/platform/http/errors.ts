@@ -24,10 +24,7 @@ export class NoConnectionError extends Error {
    * the exchange, or a platform that cannot tell) the server may have received it.
    */
   readonly neverSent: boolean;
-  constructor(
-    message = 'No connection to the server',
-    options?: { cause?: unknown; neverSent?: boolean },
-  ) {
+  constructor(message = 'No connection to the server', options?: { cause?: unknown; neverSent?: boolean }) {
     super(message, options);
     this.neverSent = options?.neverSent === true;
   }
