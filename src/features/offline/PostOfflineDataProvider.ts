@@ -69,14 +69,21 @@ export class PostOfflineDataProvider extends QueryModel {
    * the active one. A request while a run is in progress joins that run, so no row is
    * ever posted by two runs. Never fails.
    */
-  async postOfflineData(_context?: unknown): Promise<void> {
-    await this.sendQueue();
+  async postOfflineData(
+    _context?: unknown,
+    options: { readonly connection?: { readonly isOffline: boolean } } = {},
+  ): Promise<void> {
+    await this.sendQueue(options);
   }
 
-  /** As `postOfflineData`, with what the run did. */
-  sendQueue(): Promise<SendRunReport> {
+  /**
+   * As `postOfflineData`, with what the run did. The connection state given here (the
+   * caller's, e.g. the home screen's) wins over the one given at construction.
+   */
+  sendQueue(options: { readonly connection?: { readonly isOffline: boolean } } = {}): Promise<SendRunReport> {
     if (!this.current) {
-      this.current = this.run().finally(() => {
+      const connection = options.connection ?? this.connection;
+      this.current = this.run(connection).finally(() => {
         this.current = null;
       });
     }
@@ -87,7 +94,7 @@ export class PostOfflineDataProvider extends QueryModel {
     return this.current !== null;
   }
 
-  private async run(): Promise<SendRunReport> {
+  private async run(connection: { readonly isOffline: boolean } | undefined): Promise<SendRunReport> {
     const report = {
       accepted: [] as number[],
       refused: [] as number[],
@@ -105,7 +112,7 @@ export class PostOfflineDataProvider extends QueryModel {
         .filter((r): r is SendableRow => r !== null);
       log.debug(`offline rows to send ${rows.length}`);
       for (const row of rows) {
-        if (this.connection?.isOffline === true) {
+        if (connection?.isOffline === true) {
           report.stopped = 'offline';
           break;
         }
