@@ -6,6 +6,7 @@ export {
 } from './PostOfflineDataProvider';
 export { EntryKit, type EntryKitOptions, type OfflineDialog, type SendOutcome } from './entryKit';
 export { answerText } from './answerText';
+export { useEntryKit, backToOfflineMenu, OFFLINE_MENU_ROUTE } from './useEntryKit';
 export {
   QUEUE_KINDS,
   MACHINE_NAMES,
