@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences, MemorySecureStore } from '../../platform/preferences/Preferences';
-import { schoolDirectory } from '../app/schoolLookup';
+import { schoolDirectory } from '../../app/schoolLookup';
 import { createMemorySurface } from '../nav/memorySurface';
 import { NavigatorProvider } from '../nav/NavigatorHost';
 import { StackNavigator } from '../nav/StackNavigator';

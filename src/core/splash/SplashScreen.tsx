@@ -6,7 +6,7 @@ import { PrefKeys, SchoolKeys } from '../prefs/prefKeys';
 import { prefs } from '../prefs/prefs';
 import { GlobalProvider } from '../state/GlobalProvider';
 import { useRead } from '../state/registry';
-import { findSchool } from '../app/schoolLookup';
+import { findSchool } from '../../app/schoolLookup';
 import { SchoolsProvider } from '../../features/schools/SchoolsProvider';
 import { assetUrl } from '../ui/components/cover';
 import { routeSchoolDetailsFun, SCHOOLS_ROUTE } from '../ui/navigation';

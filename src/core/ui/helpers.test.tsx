@@ -12,7 +12,7 @@ import { dinFontFaceCss, registerDinFont } from './fonts/din';
 import { routeSchoolDetailsFun, setSchoolDetailsPage, setSchoolLookup } from './navigation';
 import { getPackageName, getVersion, setAppInfoPort } from './packageInfo';
 import { snackBarWidget } from './snackBar';
-import { renderWithApp, stackOf } from './testing';
+import { renderWithApp, stackOf } from '../../test/ui';
 
 const school = { schoolId: 9, schoolName: 'S' } as Schools;
 

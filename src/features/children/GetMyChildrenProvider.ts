@@ -15,7 +15,7 @@ import type { GlobalProvider } from '../../core/state/GlobalProvider';
 import { customShowDialog } from '../../core/ui/dialogs';
 import { pushReplacement } from '../../core/ui/navigation';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { answerMessage } from '../session/answerText';
+import { answerMessage } from '../../core/net/answerText';
 import { getSchoolBranchSectionLevel } from './childrenReads';
 import { MyChildrenPage } from './MyChildrenPage';
 

@@ -11,7 +11,7 @@ import { CustomTextApp } from '../../core/ui/components/CustomTextApp';
 import { navigate } from '../../core/ui/navigation';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { MainPage } from '../home/MainPage';
-import { DrawerPageFrame, leaveToSchoolHome, usePageDrawer } from '../home/pageDrawer';
+import { DrawerPageFrame, leaveToSchoolHome, usePageDrawer } from '../../core/ui/drawer/pageDrawer';
 import { CardFrame } from './cards';
 import type { MyChildrenModel } from './childModel';
 import { getMyChildren } from './childrenReads';

@@ -8,7 +8,7 @@ import { GlobalProvider } from '../../core/state/GlobalProvider';
 import type { MyChildrenModel } from '../../core/state/models';
 import { setSchoolLookup } from '../../core/ui/navigation';
 import { GetMyChildrenProvider } from '../children/GetMyChildrenProvider';
-import { connectionOf, renderScreen, screenTestSetUp } from '../session/domTestSupport';
+import { connectionOf, renderScreen, screenTestSetUp } from '../../test/screenSetUp';
 import { setResponseUserInfo } from '../session/LoginProvider';
 import { GetTeacherDataProvider } from '../teacher/GetTeacherDataProvider';
 import { MainPage } from './MainPage';

@@ -10,7 +10,7 @@ import type { Navigator } from '../../core/nav/types';
 import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
-import type { MyChildrenModel, TeacherCourse } from '../../core/state/models';
+import type { MyChildrenModel, TeacherCourse, UserType } from '../../core/state/models';
 import { useRead, useWatch } from '../../core/state/registry';
 import { customAppBarApp } from '../../core/ui/appBar';
 import {
@@ -31,13 +31,11 @@ import { getOpenSemester, getStudentNameLevelSectionBranch } from './homeReads';
 import { roleTitle, setCardData } from './menus';
 import { homeScreens } from './homeScreens';
 import { getOffline } from './offlinePrompt';
-import { DrawerPageFrame, usePageDrawer } from './pageDrawer';
+import { DrawerPageFrame, usePageDrawer } from '../../core/ui/drawer/pageDrawer';
 
 export const NOTIFICATION_ROUTE = '/routeNotification';
 
-type Role = NonNullable<typeof GlobalProvider.userType>;
-
-const ROLE_ORDER: readonly Role[] = ['student', 'guardian', 'teacher'];
+const ROLE_ORDER: readonly UserType[] = ['student', 'guardian', 'teacher'];
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 

@@ -11,4 +11,4 @@ export {
   type MenuLists,
 } from './menus';
 export { getOffline, setOfflineDataNeedToSend, type OfflineDataNeedToSend } from './offlinePrompt';
-export { leaveToSchoolHome, usePageDrawer, type PageDrawer } from './pageDrawer';
+export { leaveToSchoolHome, usePageDrawer, type PageDrawer } from '../../core/ui/drawer/pageDrawer';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { EnumStatusProgress } from '../../core/state/enums';
-import { renderWithApp } from '../../core/ui/testing';
+import { renderWithApp } from '../../test/ui';
 import { ContainerText } from '../records/ContainerText';
 import { RecordListFooter } from '../records/RecordListFooter';
 import { RecordListProvider } from '../records/RecordListProvider';

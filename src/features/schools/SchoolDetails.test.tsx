@@ -25,7 +25,7 @@ import {
   screenWorld,
   settle,
   shownDialog,
-} from './screenHarness';
+} from '../../test/schoolScreens';
 
 const world = screenWorld();
 

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonMenuToggle, IonPage } from '@ionic/react';
 import { menuOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { RoutePlaceholder } from '../../core/app/RoutePlaceholder';
+import { RoutePlaceholder } from '../../core/ui/RoutePlaceholder';
 import { DBHelper } from '../../core/db/DBHelper';
 import { DeletedNodesProvider } from '../../core/deleted/DeletedNodesProvider';
 import { I18n, type TextSet } from '../../core/i18n';

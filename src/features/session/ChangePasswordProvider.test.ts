@@ -8,7 +8,7 @@ import { GetTeacherDataProvider } from '../teacher/GetTeacherDataProvider';
 import { ChangePasswordProvider, isPasswordChanged, passwordBody } from './ChangePasswordProvider';
 import { LoginProvider } from './LoginProvider';
 import { LOGOUT_DELAY_MS, LogoutProvider } from './LogoutProvider';
-import { RecordingNavigator, sessionHarness } from './testSupport';
+import { RecordingNavigator, sessionHarness } from '../../test/sessionHarness';
 
 const h = sessionHarness();
 

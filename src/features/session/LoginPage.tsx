@@ -16,7 +16,7 @@ import { customAppBarApp } from '../../core/ui/appBar';
 import { TextController } from '../../core/ui/notifiers';
 import { fCheckEmpty } from '../../core/ui/validators';
 import { GetMyChildrenProvider } from '../children/GetMyChildrenProvider';
-import { DrawerPageFrame, usePageDrawer } from '../home/pageDrawer';
+import { DrawerPageFrame, usePageDrawer } from '../../core/ui/drawer/pageDrawer';
 import { GetTeacherDataProvider } from '../teacher/GetTeacherDataProvider';
 import { LoginProvider } from './LoginProvider';
 

@@ -6,7 +6,7 @@ import { GetMyChildrenProvider } from '../children/GetMyChildrenProvider';
 import { GetTeacherDataProvider } from '../teacher/GetTeacherDataProvider';
 import { LoginProvider, pickLoginRole } from './LoginProvider';
 import { setPushRegistration } from './pushRegistration';
-import { RecordingNavigator, sessionHarness } from './testSupport';
+import { RecordingNavigator, sessionHarness } from '../../test/sessionHarness';
 
 const h = sessionHarness();
 

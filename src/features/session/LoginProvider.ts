@@ -13,14 +13,14 @@ import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
 import { LoginAnswerError, SharedPrefsHelper } from '../../core/prefs/SharedPrefsHelper';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
+import type { UserType } from '../../core/state/models';
 import { customShowDialog } from '../../core/ui/dialogs';
 import { replaceArabicNumber } from '../../core/ui/digits';
 import { navigate } from '../../core/ui/navigation';
 import { MainPage } from '../home/MainPage';
-import { answerMessage } from './answerText';
+import { answerMessage } from '../../core/net/answerText';
 import { startPushRegistration } from './pushRegistration';
 
-export type UserRole = 'student' | 'guardian' | 'teacher';
 
 /** The other app-wide objects a sign-in hands on to, by role. */
 export interface LoginContext {
@@ -52,7 +52,7 @@ function userNameOf(answer: unknown): string {
 }
 
 /** The session's role: student before guardian; anyone else, no role included, is a teacher. */
-export function pickLoginRole(roles: readonly string[]): UserRole {
+export function pickLoginRole(roles: readonly string[]): UserType {
   if (roles.includes('student')) return 'student';
   if (roles.includes('guardian')) return 'guardian';
   return 'teacher';
@@ -63,7 +63,7 @@ export function pickLoginRole(roles: readonly string[]): UserRole {
  * stored role list names it too, so that the school home's account button finds a home
  * for the signed-in user.
  */
-function withChosenRole(answer: unknown, role: UserRole, roles: readonly string[]): unknown {
+function withChosenRole(answer: unknown, role: UserType, roles: readonly string[]): unknown {
   if (roles.includes(role) || !isObject(answer) || !isObject(answer['user'])) return answer;
   const user = answer['user'];
   const given = user['roles'] as JsonObject;

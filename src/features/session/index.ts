@@ -21,7 +21,6 @@ export {
   roleNamesOf,
   setResponseUserInfo,
   type LoginContext,
-  type UserRole,
 } from './LoginProvider';
 export { LOGOUT_DELAY_MS, LogoutProvider, logoutSession } from './LogoutProvider';
 export { setPushRegistration, startPushRegistration, type PushRegistration } from './pushRegistration';

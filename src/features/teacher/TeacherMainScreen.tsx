@@ -13,7 +13,7 @@ import { navigate } from '../../core/ui/navigation';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { CardFrame } from '../children/cards';
 import { MainPage } from '../home/MainPage';
-import { DrawerPageFrame, leaveToSchoolHome, usePageDrawer } from '../home/pageDrawer';
+import { DrawerPageFrame, leaveToSchoolHome, usePageDrawer } from '../../core/ui/drawer/pageDrawer';
 import { getTeacherCourse } from './teacherReads';
 
 const text = (v: unknown): string => (v === null || v === undefined ? 'null' : String(v));

@@ -4,7 +4,7 @@ import { RecordingShare } from '../../../platform/launcher';
 import { setActiveLocale } from '../../i18n';
 import type { Schools } from '../../state/models';
 import { setLaunchPorts } from '../launch';
-import { renderWithApp, stackOf } from '../testing';
+import { renderWithApp, stackOf } from '../../../test/ui';
 import { DrawerContent, setDrawerDestinations } from './drawer';
 
 const school: Schools = {

@@ -3,16 +3,16 @@
 import { act, render } from '@testing-library/react';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { ConnectionState } from '../../core/connectivity/ConnectionState';
-import { InternetCheck } from '../../core/connectivity/InternetCheck';
-import { DBHelper } from '../../core/db/DBHelper';
-import { TABLES } from '../../core/db/schema';
-import { NavigatorProvider, StackNavigator, createMemorySurface } from '../../core/nav';
-import { prefs } from '../../core/prefs/prefs';
-import { GlobalProvider } from '../../core/state/GlobalProvider';
-import { Registry, RegistryProvider, type StateClass } from '../../core/state/registry';
-import { MemoryPreferences, MemorySecureStore } from '../../platform/preferences/Preferences';
-import { tempDriver, type TempDriver } from '../../platform/sql/node/tempDriver';
+import { ConnectionState } from '../core/connectivity/ConnectionState';
+import { InternetCheck } from '../core/connectivity/InternetCheck';
+import { DBHelper } from '../core/db/DBHelper';
+import { TABLES } from '../core/db/schema';
+import { NavigatorProvider, StackNavigator, createMemorySurface } from '../core/nav';
+import { prefs } from '../core/prefs/prefs';
+import { GlobalProvider } from '../core/state/GlobalProvider';
+import { Registry, RegistryProvider, type StateClass } from '../core/state/registry';
+import { MemoryPreferences, MemorySecureStore } from '../platform/preferences/Preferences';
+import { tempDriver, type TempDriver } from '../platform/sql/node/tempDriver';
 
 function StackView({
   navigator,

@@ -1,4 +1,4 @@
-import type { Schools } from '../state/models';
+import type { Schools } from '../core/state/models';
 
 /**
  * Where the start-up finds the directory row of the stored school. Until the directory

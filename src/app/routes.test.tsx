@@ -1,10 +1,10 @@
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { NavigatorOutlet, NavigatorProvider } from '../nav/NavigatorHost';
-import { StackNavigator } from '../nav/StackNavigator';
-import { GlobalProvider } from '../state/GlobalProvider';
-import { Registry, RegistryProvider } from '../state/registry';
+import { NavigatorOutlet, NavigatorProvider } from '../core/nav/NavigatorHost';
+import { StackNavigator } from '../core/nav/StackNavigator';
+import { GlobalProvider } from '../core/state/GlobalProvider';
+import { Registry, RegistryProvider } from '../core/state/registry';
 import { ROUTES, ROUTE_NAMES, buildRoute } from './routes';
 
 // Every named route, its screen, and the title its stand-in shows until the screen lands.

@@ -2,19 +2,19 @@
 // site per test, fresh preferences and database file, and a navigator that records.
 import { isValidElement, type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { startDemoSite, type DemoSite } from '../../../demo-site/server';
-import { sessionDataOf, type SessionData } from '../../../demo-site/sessionData';
-import { DBHelper } from '../../core/db/DBHelper';
-import { log } from '../../core/log';
-import type { Navigator } from '../../core/nav/types';
-import { setHttpTransport } from '../../core/net/transport';
-import { prefs } from '../../core/prefs/prefs';
-import { GlobalProvider } from '../../core/state/GlobalProvider';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http/HttpTransport';
-import { textResponse } from '../../platform/http/MemoryTransport';
-import { NodeHttpTransport } from '../../platform/http/NodeHttpTransport';
-import { MemoryPreferences, MemorySecureStore } from '../../platform/preferences/Preferences';
-import { tempDriver, type TempDriver } from '../../platform/sql/node/tempDriver';
+import { startDemoSite, type DemoSite } from '../../demo-site/server';
+import { sessionDataOf, type SessionData } from '../../demo-site/sessionData';
+import { DBHelper } from '../core/db/DBHelper';
+import { log } from '../core/log';
+import type { Navigator } from '../core/nav/types';
+import { setHttpTransport } from '../core/net/transport';
+import { prefs } from '../core/prefs/prefs';
+import { GlobalProvider } from '../core/state/GlobalProvider';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/HttpTransport';
+import { textResponse } from '../platform/http/MemoryTransport';
+import { NodeHttpTransport } from '../platform/http/NodeHttpTransport';
+import { MemoryPreferences, MemorySecureStore } from '../platform/preferences/Preferences';
+import { tempDriver, type TempDriver } from '../platform/sql/node/tempDriver';
 
 /** One thing the navigator was asked to do. */
 export type NavStep =

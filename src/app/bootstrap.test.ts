@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeDevicePorts } from '../../platform/device/fakes';
-import { log } from '../log';
+import { createFakeDevicePorts } from '../platform/device/fakes';
+import { log } from '../core/log';
 import { setBackgroundMessageStore } from './backgroundPush';
 import { preparePlatform } from './bootstrap';
 

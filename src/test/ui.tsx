@@ -3,9 +3,9 @@
 // and dialogs on the stack are drawn here directly, top dialog last.
 import { render } from '@testing-library/react';
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { NavigatorProvider, StackNavigator } from '../nav';
-import { GlobalProvider } from '../state/GlobalProvider';
-import { Registry, RegistryProvider } from '../state/registry';
+import { NavigatorProvider, StackNavigator } from '../core/nav';
+import { GlobalProvider } from '../core/state/GlobalProvider';
+import { Registry, RegistryProvider } from '../core/state/registry';
 
 function StackView({ navigator, home }: { navigator: StackNavigator; home: ReactElement }) {
   useSyncExternalStore(

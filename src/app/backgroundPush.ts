@@ -1,5 +1,5 @@
-import type { PushClient, PushMessage } from '../../platform/device/ports';
-import { log } from '../log';
+import type { PushClient, PushMessage } from '../platform/device/ports';
+import { log } from '../core/log';
 
 type MessageStore = (message: PushMessage) => Promise<unknown>;
 

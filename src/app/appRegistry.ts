@@ -1,7 +1,7 @@
-import { ConnectionState } from '../connectivity/ConnectionState';
-import { DeletedNodesProvider } from '../deleted/DeletedNodesProvider';
-import { AppModel, GlobalProvider } from '../state/GlobalProvider';
-import { Registry, type StateClass } from '../state/registry';
+import { ConnectionState } from '../core/connectivity/ConnectionState';
+import { DeletedNodesProvider } from '../core/deleted/DeletedNodesProvider';
+import { AppModel, GlobalProvider } from '../core/state/GlobalProvider';
+import { Registry, type StateClass } from '../core/state/registry';
 import {
   SchoolsDetailsProvider,
   SchoolsProvider,
@@ -9,14 +9,14 @@ import {
   StatuesProgressImageLibraryProvider,
   StatuesProgressNewsProvider,
   StatuesProgressVideoLibraryProvider,
-} from '../../features/schools';
-import { ChangePasswordProvider, LoginProvider, LogoutProvider } from '../../features/session';
-import { GetMyChildrenProvider } from '../../features/children';
-import { GetTeacherDataProvider } from '../../features/teacher';
-import { StudentHWProvider } from '../../features/homework/StudentHWProvider';
-import { StudentNotesProvider } from '../../features/homework/StudentNotesProvider';
-import { TodayLessonProvider } from '../../features/homework/TodayLessonProvider';
-import { AddAbsenceProvider } from '../../features/attendance/AddAbsenceProvider';
+} from '../features/schools';
+import { ChangePasswordProvider, LoginProvider, LogoutProvider } from '../features/session';
+import { GetMyChildrenProvider } from '../features/children';
+import { GetTeacherDataProvider } from '../features/teacher';
+import { StudentHWProvider } from '../features/homework/StudentHWProvider';
+import { StudentNotesProvider } from '../features/homework/StudentNotesProvider';
+import { TodayLessonProvider } from '../features/homework/TodayLessonProvider';
+import { AddAbsenceProvider } from '../features/attendance/AddAbsenceProvider';
 
 /**
  * The app-wide state objects, one per class, in the order of the app root's providers.

@@ -1,11 +1,11 @@
-import { ProbeHostResolver } from '../../platform/connectivity/ProbeHostResolver';
-import type { DevicePorts } from '../../platform/device/ports';
-import { createPreferencePorts } from '../../platform/preferences/CapacitorPreferences';
-import type { Preferences, SecureStore } from '../../platform/preferences/Preferences';
-import { settings } from '../../settings';
-import { InternetCheck } from '../connectivity/InternetCheck';
-import { log } from '../log';
-import { prefs } from '../prefs/prefs';
+import { ProbeHostResolver } from '../platform/connectivity/ProbeHostResolver';
+import type { DevicePorts } from '../platform/device/ports';
+import { createPreferencePorts } from '../platform/preferences/CapacitorPreferences';
+import type { Preferences, SecureStore } from '../platform/preferences/Preferences';
+import { settings } from '../settings';
+import { InternetCheck } from '../core/connectivity/InternetCheck';
+import { log } from '../core/log';
+import { prefs } from '../core/prefs/prefs';
 import { _firebaseMessagingBackgroundHandler } from './backgroundPush';
 
 /** Colour of the status bar, the app's primary colour. */

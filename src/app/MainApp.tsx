@@ -1,12 +1,12 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { NavigatorOutlet, NavigatorProvider, listenToBackButton, navigatorRef } from '../nav/NavigatorHost';
-import { StackNavigator } from '../nav/StackNavigator';
-import { SplashScreen } from '../splash/SplashScreen';
-import { AppModel } from '../state/GlobalProvider';
-import { RegistryProvider, useWatch, type Registry } from '../state/registry';
-import { createAppRegistry } from './appState';
-import { BannerHost } from './BannerHost';
+import { NavigatorOutlet, NavigatorProvider, listenToBackButton, navigatorRef } from '../core/nav/NavigatorHost';
+import { StackNavigator } from '../core/nav/StackNavigator';
+import { SplashScreen } from '../core/splash/SplashScreen';
+import { AppModel } from '../core/state/GlobalProvider';
+import { RegistryProvider, useWatch, type Registry } from '../core/state/registry';
+import { createAppRegistry } from './appRegistry';
+import { BannerHost } from '../core/ui/BannerHost';
 import { buildRoute } from './routes';
 
 export const APP_TITLE = 'TovaniJOV';

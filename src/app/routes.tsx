@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
-import { I18n, type TextSet } from '../i18n/I18n';
-import { SplashScreen } from '../splash/SplashScreen';
-import { Wizards } from '../wizards/Wizards';
-import { SchoolDetailsRoute } from '../../features/schools/SchoolDetails';
-import { SchoolsPage } from '../../features/schools/SchoolsPage';
-import { LoginPage } from '../../features/session';
-import { MainPage } from '../../features/home';
-import { StudentHWPage, StudentNotesPage, TodayLessonPage } from '../../features/homework';
-import { RoutePlaceholder } from './RoutePlaceholder';
+import { I18n, type TextSet } from '../core/i18n/I18n';
+import { SplashScreen } from '../core/splash/SplashScreen';
+import { Wizards } from '../core/wizards/Wizards';
+import { SchoolDetailsRoute } from '../features/schools/SchoolDetails';
+import { SchoolsPage } from '../features/schools/SchoolsPage';
+import { LoginPage } from '../features/session';
+import { MainPage } from '../features/home';
+import { StudentHWPage, StudentNotesPage, TodayLessonPage } from '../features/homework';
+import { RoutePlaceholder } from '../core/ui/RoutePlaceholder';
 
 /** The named routes of the app, in the table's order. */
 export const ROUTE_NAMES = [
