@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeDevicePorts } from '../platform/device/fakes';
 import { log } from '../core/log';
-import { setBackgroundMessageStore } from './backgroundPush';
 import { preparePlatform } from './bootstrap';
 
 let lines: string[] = [];
@@ -11,7 +10,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   log.capture(null);
-  setBackgroundMessageStore(null);
 });
 
 describe('preparePlatform', () => {
@@ -44,10 +42,9 @@ describe('the background push handler', () => {
 
   it('waits for the push platform, starts the store and does not wait for it', async () => {
     const device = createFakeDevicePorts();
-    await preparePlatform(device);
     const seen: unknown[] = [];
     let finish!: () => void;
-    setBackgroundMessageStore((m) => {
+    await preparePlatform(device, (m) => {
       seen.push([device.push.initialized, m]);
       return new Promise<void>((r) => (finish = r));
     });
@@ -58,8 +55,7 @@ describe('the background push handler', () => {
 
   it('swallows a store that fails to start, logging the error and its stack', async () => {
     const device = createFakeDevicePorts();
-    await preparePlatform(device);
-    setBackgroundMessageStore(() => {
+    await preparePlatform(device, () => {
       throw new Error('no database');
     });
     await expect(device.push.deliverInBackground(message)).resolves.toBeUndefined();
@@ -69,8 +65,7 @@ describe('the background push handler', () => {
 
   it('keeps a store that fails later from escaping as an unhandled rejection', async () => {
     const device = createFakeDevicePorts();
-    await preparePlatform(device);
-    setBackgroundMessageStore(() => Promise.reject(new Error('disk full')));
+    await preparePlatform(device, () => Promise.reject(new Error('disk full')));
     await device.push.deliverInBackground(message);
     await new Promise((r) => setTimeout(r, 0));
     expect(lines.some((l) => l.includes('disk full'))).toBe(true);

@@ -6,7 +6,7 @@ import { settings } from '../settings';
 import { InternetCheck } from '../core/connectivity/InternetCheck';
 import { log } from '../core/log';
 import { prefs } from '../core/prefs/prefs';
-import { _firebaseMessagingBackgroundHandler } from './backgroundPush';
+import { _firebaseMessagingBackgroundHandler, type MessageStore } from './backgroundPush';
 
 /** Colour of the status bar, the app's primary colour. */
 export const STATUS_BAR_COLOR = '#2633C5';
@@ -24,7 +24,10 @@ export async function bootstrapCore(
  * channel, the background push handler, the status bar, the orientation. No step may
  * stop the start: what a platform cannot do is logged and left.
  */
-export async function preparePlatform(device: DevicePorts): Promise<void> {
+export async function preparePlatform(
+  device: DevicePorts,
+  storeMessage: MessageStore | null = null,
+): Promise<void> {
   try {
     const answer = await device.notificationChannel.createNotificationChannel();
     log.debug('response create notification ' + String(answer));
@@ -33,7 +36,7 @@ export async function preparePlatform(device: DevicePorts): Promise<void> {
   }
 
   device.push.setBackgroundMessageHandler((message) =>
-    _firebaseMessagingBackgroundHandler(message, device.push),
+    _firebaseMessagingBackgroundHandler(message, device.push, storeMessage),
   );
 
   try {

@@ -1,4 +1,13 @@
-export type { BackHandler, Navigator } from './types';
+export type {
+  BackHandler,
+  Destinations,
+  DrawerPage,
+  Navigator,
+  PushRegistration,
+  SchoolHomePorts,
+  SchoolPage,
+} from './types';
+export { destinationsOf, standInDestinations } from './destinations';
 export {
   StackNavigator,
   UnknownRouteError,

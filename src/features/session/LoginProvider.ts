@@ -1,10 +1,10 @@
-import { createElement } from 'react';
 import { isJsonObject, type JsonObject } from '../../core/db/answerRows';
 import { DBHelper } from '../../core/db/DBHelper';
 import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { jsonText, toInteger } from '../../core/db/values';
 import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
+import { destinationsOf } from '../../core/nav/destinations';
 import type { Navigator } from '../../core/nav/types';
 import { NoConnectionError } from '../../core/net/AppException';
 import { EnumStatus } from '../../core/net/EnumStatus';
@@ -17,7 +17,6 @@ import type { UserType } from '../../core/state/models';
 import { customShowDialog } from '../../core/ui/dialogs';
 import { replaceArabicNumber } from '../../core/ui/digits';
 import { navigate } from '../../core/ui/navigation';
-import { MainPage } from '../home/MainPage';
 import { answerMessage } from '../../core/net/answerText';
 import { startPushRegistration } from './pushRegistration';
 
@@ -192,7 +191,7 @@ export class LoginProvider extends QueryModel {
       }
       await setResponseUserInfo(answer.response, uid, db);
       global.enableButton();
-      void navigate(context, createElement(MainPage));
+      void navigate(context, destinationsOf(context).mainPage());
     } catch (e) {
       global.enableButton();
       if (e instanceof NoConnectionError) {

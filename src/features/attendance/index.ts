@@ -1,0 +1,7 @@
+export {
+  AddAbsenceProvider,
+  courseClass,
+  getStudentsCourse,
+  studentNameOf,
+  type StudentEntry,
+} from './AddAbsenceProvider';
