@@ -4,6 +4,11 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const platformOnly = [
+  { group: ['@capacitor/*', '@capacitor-community/*', 'capacitor-*', 'jeep-sqlite*'], message: 'Use a port in src/platform.' },
+  { group: ['node:*'], message: 'Node built-ins belong to node adapters, tests and tools.' },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', 'android', 'ios', 'e2e/artifacts', 'public'] },
   js.configs.recommended,
@@ -22,19 +27,48 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
+  // Only platform adapters may touch Capacitor plugins and node built-ins; dependencies point
+  // one way (app -> features -> core -> platform), and a feature opens another only through
+  // that feature's index.
   {
-    // Only platform adapters may touch Capacitor plugins and node built-ins.
-    files: ['src/core/**/*.{ts,tsx}', 'src/features/**/*.{ts,tsx}'],
+    files: ['src/core/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['@capacitor/*', '@capacitor-community/*', 'capacitor-*', 'jeep-sqlite*'], message: 'Use a port in src/platform.' },
-            { group: ['node:*'], message: 'Node built-ins belong to node adapters, tests and tools.' },
+            ...platformOnly,
+            { regex: '^(\\.\\./)+(features|app)(/|$)', message: 'Core never imports a feature or the app layer.' },
           ],
         },
+      ],
+    },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...platformOnly,
+            { regex: '^(\\.\\./)+app(/|$)', message: 'A feature never imports the app layer.' },
+            { regex: '^(\\.\\./)+test(/|$)', message: 'Test helpers are for tests.' },
+            { regex: '^\\.\\./[^./][^/]*/.', message: 'Import another feature through its index.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./features/[^/]+/.', message: 'Import a feature through its index.' }] },
       ],
     },
   },

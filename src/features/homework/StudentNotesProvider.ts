@@ -1,5 +1,5 @@
 import { EnumStatus } from '../../core/net/EnumStatus';
-import { RecordListProvider } from '../records/RecordListProvider';
+import { RecordListProvider } from '../records';
 import { notesAddress, notesStampPairs } from './homeworkRequests';
 import { setResponseNotes } from './homeworkParsers';
 import { currentSession, ownerOf } from './recordSession';

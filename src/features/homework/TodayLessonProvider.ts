@@ -1,5 +1,5 @@
 import { EnumStatus } from '../../core/net/EnumStatus';
-import { RecordListProvider } from '../records/RecordListProvider';
+import { RecordListProvider } from '../records';
 import { studentClass } from './homeworkReads';
 import { lessonAddress, lessonClass, lessonStampPairs } from './homeworkRequests';
 import { setResponseTodayLesson } from './homeworkParsers';

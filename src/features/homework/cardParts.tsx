@@ -3,7 +3,7 @@ import { calendarOutline, refreshOutline } from 'ionicons/icons';
 import { I18n } from '../../core/i18n';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { CustomTextApp, SafeHtml, convertFromTimeStampToDateTime, palette } from '../../core/ui';
-import { ContainerText } from '../records/ContainerText';
+import { ContainerText } from '../records';
 
 /** The course line of the cards. */
 export const COURSE_BLUE = '#2196f3';

@@ -1,6 +1,6 @@
 import type { DBHelper } from '../../core/db/DBHelper';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { statusSetter, type StatusHolder } from '../records/RecordListProvider';
+import { statusSetter, type StatusHolder } from '../records';
 import {
   classOf,
   currentSession,

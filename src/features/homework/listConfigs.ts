@@ -1,8 +1,8 @@
 import type { DBHelper } from '../../core/db/DBHelper';
 import { log } from '../../core/log';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { courseClass, getStudentsCourse, type AddAbsenceProvider } from '../attendance/AddAbsenceProvider';
-import type { DeletedIdsSource, RecordListConfig } from '../records/recordList';
+import { courseClass, getStudentsCourse, type AddAbsenceProvider } from '../attendance';
+import type { DeletedIdsSource, RecordListConfig } from '../records';
 import { getStudentHW, getStudentNotes, getTodayLesson, studentClass } from './homeworkReads';
 import { lessonClass } from './homeworkRequests';
 import {

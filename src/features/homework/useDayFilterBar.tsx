@@ -1,7 +1,7 @@
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { useNavigator } from '../../core/nav';
 import { onTapDate } from '../../core/ui';
-import type { RecordListHandle } from '../records/useRecordList';
+import type { RecordListHandle } from '../records';
 import { DateFilterBar } from './cardParts';
 import { localMidnight } from './homeworkParsers';
 import type { DayFilter } from './listConfigs';
