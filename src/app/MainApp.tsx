@@ -1,6 +1,11 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { NavigatorOutlet, NavigatorProvider, listenToBackButton, navigatorRef } from '../core/nav/NavigatorHost';
+import {
+  NavigatorOutlet,
+  NavigatorProvider,
+  listenToBackButton,
+  navigatorRef,
+} from '../core/nav/NavigatorHost';
 import { StackNavigator } from '../core/nav/StackNavigator';
 import type { Destinations } from '../core/nav/types';
 import { AppModel } from '../core/state/GlobalProvider';

@@ -60,7 +60,7 @@ export function SplashScreen({ onStart, next }: SplashScreenProps) {
   }, [onStart, registry]);
 
   useEffect(() => {
-    // The push set-up starts here, unawaited, once it exists.
+    // The flags are read at the first build; the way on waits for the animation.
     const flags = readSplashPreferences(global);
     let hold: ReturnType<typeof setTimeout> | undefined;
     const animation = setTimeout(() => {

@@ -44,7 +44,9 @@ describe('routeSchoolDetailsFun', () => {
   it('goes back to the splash screen when there is no row, and to the directory on a second miss in a row', async () => {
     void prefs.setInt(PrefKeys.schoolNID, 9);
     let row: Schools | null = null;
-    const { navigator } = renderWithApp(<div />, { destinations: { findSchool: async () => row, schoolHome } });
+    const { navigator } = renderWithApp(<div />, {
+      destinations: { findSchool: async () => row, schoolHome },
+    });
     const run = async () => {
       await routeSchoolDetailsFun(navigator);
       await settle();

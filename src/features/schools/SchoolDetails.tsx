@@ -55,7 +55,7 @@ export function tileSet(t: TextSet): Tile[] {
   ];
 }
 
-/** A tile's page from the app's destinations; a titled stand-in until that page exists. */
+/** A tile's page from the app's destinations; a titled stand-in where they have none. */
 function tilePage(nav: Navigator, tile: Tile, school: Schools): ReactElement {
   const build = destinationsOf(nav).schoolPages[tile.page];
   return build ? build(school) : <RoutePlaceholder screen={tile.page} title={tile.title} />;

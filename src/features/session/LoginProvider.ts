@@ -20,7 +20,6 @@ import { navigate } from '../../core/ui/navigation';
 import { answerMessage } from '../../core/net/answerText';
 import { startPushRegistration } from './pushRegistration';
 
-
 /** The other app-wide objects a sign-in hands on to, by role. */
 export interface LoginContext {
   readonly nav: Navigator;

@@ -103,7 +103,10 @@ describe('drawer', () => {
   });
 
   it('pushes the pages over the current one, the drawer left as it is', () => {
-    const pages = { ...standInDestinations.drawer.pages, SchoolOffersPage: (s: Schools) => <div>offers of {s.schoolId}</div> };
+    const pages = {
+      ...standInDestinations.drawer.pages,
+      SchoolOffersPage: (s: Schools) => <div>offers of {s.schoolId}</div>,
+    };
     const { navigator } = mount('', drawerDestinations({ pages }));
     fireEvent.click(screen.getByText('المدارس'));
     fireEvent.click(screen.getByText('التخفيضات'));
