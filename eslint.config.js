@@ -39,7 +39,7 @@ export default tseslint.config(
         {
           patterns: [
             ...platformOnly,
-            { regex: '^(\\.\\./)+(features|app)(/|$)', message: 'Core never imports a feature or the app layer.' },
+            { regex: '^(\\.\\./)+(features|app|test)(/|$)', message: 'Core never imports a feature, the app layer or a test helper.' },
           ],
         },
       ],

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences, MemorySecureStore } from '../platform/preferences/Preferences';
 import { standInDestinations, type Destinations } from '../core/nav';
-import { createMemorySurface } from '../core/nav/memorySurface';
+import { createMemorySurface } from '../test/memorySurface';
 import { NavigatorProvider } from '../core/nav/NavigatorHost';
 import { StackNavigator } from '../core/nav/StackNavigator';
 import { prefs } from '../core/prefs/prefs';

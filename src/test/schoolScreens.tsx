@@ -8,13 +8,8 @@ import { ConnectionState } from '../core/connectivity/ConnectionState';
 import { DataConnectionStatus, type InternetCheck } from '../core/connectivity/InternetCheck';
 import { DBHelper } from '../core/db/DBHelper';
 import { setHttpTransport } from '../core/net/transport';
-import {
-  NavigatorProvider,
-  StackNavigator,
-  createMemorySurface,
-  standInDestinations,
-  type Destinations,
-} from '../core/nav';
+import { NavigatorProvider, StackNavigator, standInDestinations, type Destinations } from '../core/nav';
+import { createMemorySurface } from './memorySurface';
 import { prefs } from '../core/prefs/prefs';
 import { GlobalProvider } from '../core/state/GlobalProvider';
 import { Registry, RegistryProvider } from '../core/state/registry';

@@ -24,4 +24,3 @@ export {
   useBackHandler,
   useNavigator,
 } from './NavigatorHost';
-export { createMemorySurface } from './memorySurface';
