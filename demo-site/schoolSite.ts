@@ -26,7 +26,7 @@ export class SchoolSite {
   readonly slug: string;
   readonly schoolId: string;
   readonly title: string;
-  /** One cookie name per site, as a Drupal site derives it from its own address. */
+  /** The session cookie's name: "SESS" and a hash of the site, so each site has its own. */
   readonly sessionName: string;
   readonly accounts: Account[];
   readonly sessions = new Map<string, Session>();
