@@ -16,6 +16,12 @@ export interface CustomTextAppProps {
   overflow?: TextOverflow;
   textAlign?: CSSProperties['textAlign'];
   style?: CSSProperties;
+  /**
+   * Text from a school site or the directory: laid out in its own direction, so Latin
+   * names and their punctuation read correctly in the Arabic layout (and the reverse),
+   * while it stays aligned to the page's side.
+   */
+  fromServer?: boolean;
 }
 
 /** The one text element of the app: family "DIN", size in screen-width units. */
@@ -28,10 +34,12 @@ export function CustomTextApp({
   overflow,
   textAlign,
   style,
+  fromServer = false,
 }: CustomTextAppProps) {
   return (
     <span
       className="custom-text-app"
+      dir={fromServer ? 'auto' : undefined}
       style={{
         display: '-webkit-box',
         WebkitBoxOrient: 'vertical',
@@ -44,7 +52,8 @@ export function CustomTextApp({
         lineHeight: 1.6,
         color,
         fontWeight,
-        textAlign,
+        // Of its own direction, "start" would be the text's side: keep the page's instead.
+        textAlign: textAlign ?? (fromServer ? 'match-parent' : undefined),
         textDecoration: 'none',
         whiteSpace: 'pre-wrap',
         overflowWrap: 'anywhere',

@@ -27,6 +27,27 @@ describe('CustomTextApp', () => {
   });
 });
 
+describe('text from a server', () => {
+  // A Latin school name with trailing punctuation: in the right-to-left page it must
+  // keep its own direction, or ";--" is drawn as "--;" on the wrong side.
+  const NAME = 'Al-Noor School;--';
+
+  it.each([
+    ['an app bar title marked as a server name', () => customAppBarApp(NAME, { serverTitle: true })],
+    ['a dialog message', () => <CustomSimpleAlertDialog body={NAME} okAction={() => {}} />],
+    ['a text element marked as server text', () => <CustomTextApp text={NAME} fromServer />],
+  ])('is shown in its own direction: %s', (_where, build) => {
+    renderWithApp(build());
+    const el = screen.getByText(NAME);
+    expect(el.getAttribute('dir')).toBe('auto');
+  });
+
+  it("is not needed for the app's own texts, which follow the page", () => {
+    renderWithApp(customAppBarApp('ابنائي'));
+    expect(screen.getByText('ابنائي').hasAttribute('dir')).toBe(false);
+  });
+});
+
 describe('CustomSpaceApp and FutureLoading', () => {
   it.each([
     [{}, '0px', '0px'],
