@@ -160,6 +160,10 @@ const journeys: Journey[] = [
       await logout.waitFor();
       await page.waitForTimeout(400);
       await ctx.shot(page, 'session-drawer');
+      const keyColour = await page
+        .locator('ion-menu.show-menu .drawer-header + .drawer-entry ion-icon')
+        .evaluate((el) => getComputedStyle(el).color);
+      check(keyColour === 'rgb(38, 51, 197)', `the password entry's icon is ${keyColour}`);
       await logout.click();
       await shownTitle(page, SCHOOL);
       const keys = await page.evaluate(() => Object.keys(localStorage).join(' '));

@@ -4,7 +4,7 @@ import { setActiveLocale } from '../../i18n';
 import { customAppBarApp } from '../appBar';
 import { ValueNotifier } from '../notifiers';
 import { renderWithApp, stackOf } from '../testing';
-import { CustomNoDataError, CustomSelectedError, CustomSpaceApp, FutureLoading } from './cover';
+import { CustomNoDataError, CustomSelectedError, CustomSpaceApp, FutureLoading, SchoolImage } from './cover';
 import { CustomDropDownList } from './CustomDropDownList';
 import { CustomSimpleAlertDialog } from './CustomSimpleAlertDialog';
 import { CustomTextApp } from './CustomTextApp';
@@ -84,6 +84,25 @@ describe('CustomNoDataError and CustomSelectedError', () => {
     expect(screen.getByText('اختر سبب الغياب')).toBeTruthy();
     act(() => (holder.value = false));
     expect(screen.queryByText('اختر سبب الغياب')).toBeNull();
+  });
+});
+
+describe('SchoolImage', () => {
+  const box = () => text(document.querySelector('.school-image'));
+
+  it.each([
+    ['a picture that cannot be loaded', 'http://127.0.0.1:9/missing.png'],
+    ['no address', ''],
+  ])('with %s draws nothing but keeps its place', (_what, url) => {
+    renderWithApp(<SchoolImage url={url} top={16} width={120} height={120} />);
+    const img = document.querySelector('img.school-image');
+    if (img) fireEvent.error(img);
+    expect(document.querySelector('img.school-image')).toBeNull();
+    expect([box().style.width, box().style.height, box().style.marginTop]).toEqual([
+      '120px',
+      '120px',
+      '16px',
+    ]);
   });
 });
 
