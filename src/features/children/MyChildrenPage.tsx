@@ -33,21 +33,27 @@ function NameLine({ text }: { text: string }) {
 export function LevelConsumer({ id }: { id: string }) {
   const names = useWatch(GetMyChildrenProvider);
   const entry = entryOf(names.levels, id);
-  return entry === emptyMap ? null : <NameLine text={`${I18n.of().level}: ${isolated(String(entry['name']))}`} />;
+  return entry === emptyMap ? null : (
+    <NameLine text={`${I18n.of().level}: ${isolated(String(entry['name']))}`} />
+  );
 }
 
 /** The child's section name; nothing when the section is not stored. */
 export function SectionConsumer({ id }: { id: string }) {
   const names = useWatch(GetMyChildrenProvider);
   const entry = entryOf(names.sections, id);
-  return entry === emptyMap ? null : <NameLine text={`${I18n.of().section}: ${isolated(String(entry['name']))}`} />;
+  return entry === emptyMap ? null : (
+    <NameLine text={`${I18n.of().section}: ${isolated(String(entry['name']))}`} />
+  );
 }
 
 /** The child's branch name, looked up among the school's taxonomy terms. */
 export function BarnchConsumer({ id }: { id: string }) {
   const names = useWatch(GetMyChildrenProvider);
   const entry = entryOf(names.branches, id);
-  return entry === emptyMap ? null : <NameLine text={`${I18n.of().branch} ${isolated(String(entry['name']))}`} />;
+  return entry === emptyMap ? null : (
+    <NameLine text={`${I18n.of().branch} ${isolated(String(entry['name']))}`} />
+  );
 }
 
 /** One child: tapping makes him the session's child and opens his home. */

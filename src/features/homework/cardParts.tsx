@@ -37,7 +37,12 @@ export function CardValue({ text }: { text: unknown }) {
 
 /** The course line: "Course:" and the course name, in blue. */
 export function CourseLine({ name, blank = false }: { name: unknown; blank?: boolean }) {
-  return <ContainerText text={`${I18n.of().course}${blank ? ' ' : ''}${isolated(shown(name))}`} color={COURSE_BLUE} />;
+  return (
+    <ContainerText
+      text={`${I18n.of().course}${blank ? ' ' : ''}${isolated(shown(name))}`}
+      color={COURSE_BLUE}
+    />
+  );
 }
 
 const HTML_TAG = /<\/?[a-z][\s\S]*?>/i;
