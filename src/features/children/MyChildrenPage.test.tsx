@@ -100,7 +100,7 @@ describe("a guardian's children", () => {
       'الشعبة : \u2068"B"\u2069',
       'الفرع: \u2068الرئيسي\u2069',
     ]);
-    expect(texts[0]?.getAttribute('dir')).toBe('auto');
+    expect(screen.getByText('Sam;--').getAttribute('dir')).toBe('auto');
     expect(fresh.levels.map((r) => r['name'])).toEqual(['السابع', 'Grade 8;--']);
   });
 

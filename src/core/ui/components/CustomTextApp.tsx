@@ -17,9 +17,9 @@ export interface CustomTextAppProps {
   textAlign?: CSSProperties['textAlign'];
   style?: CSSProperties;
   /**
-   * Text from a school site or the directory: laid out in its own direction, so Latin
+   * Text from a school site or the directory: isolated in its own direction, so Latin
    * names and their punctuation read correctly in the Arabic layout (and the reverse),
-   * while it stays aligned to the page's side.
+   * while the line keeps the page's direction and side.
    */
   fromServer?: boolean;
 }
@@ -39,7 +39,6 @@ export function CustomTextApp({
   return (
     <span
       className="custom-text-app"
-      dir={fromServer ? 'auto' : undefined}
       style={{
         display: '-webkit-box',
         WebkitBoxOrient: 'vertical',
@@ -52,15 +51,14 @@ export function CustomTextApp({
         lineHeight: 1.6,
         color,
         fontWeight,
-        // Of its own direction, "start" would be the text's side: keep the page's instead.
-        textAlign: textAlign ?? (fromServer ? 'match-parent' : undefined),
+        textAlign,
         textDecoration: 'none',
         whiteSpace: 'pre-wrap',
         overflowWrap: 'anywhere',
         ...style,
       }}
     >
-      {textForm(text)}
+      {fromServer ? <span dir="auto">{textForm(text)}</span> : textForm(text)}
     </span>
   );
 }
