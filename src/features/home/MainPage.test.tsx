@@ -7,6 +7,7 @@ import { prefs } from '../../core/prefs/prefs';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import type { Destinations } from '../../core/nav';
 import type { MyChildrenModel } from '../../core/state/models';
+import { storeClassNames } from '../children/classNamesFixture';
 import { GetMyChildrenProvider } from '../children/GetMyChildrenProvider';
 import { connectionOf, renderScreen, screenTestSetUp } from '../../test/screenSetUp';
 import { setResponseUserInfo } from '../session/LoginProvider';
@@ -190,15 +191,20 @@ describe('the home of a student', () => {
 
 describe('the home of a guardian', () => {
   it("shows the child's name and the names of his class, and a three-row sub-menu", async () => {
+    // As after a reload: nothing in memory, the names in the stored reference tables.
     const names = new GetMyChildrenProvider();
-    names.levels = [{ tid: 206, name: 'الصف السابع' }];
-    names.sections = [{ tid: 100, name: 'أ' }];
-    names.branches = [{ tid: 1900, name: 'القسم العلمي' }];
+    await storeClassNames(DBHelper.db, 15, {
+      levels: [[206, 'الصف السابع']],
+      sections: [[100, 'أ']],
+      terms: [[1900, 'القسم العلمي']],
+    });
     GlobalProvider.selectedChild = child;
     await open('guardian', <MainPage child={child} />, [[GetMyChildrenProvider as never, names as never]]);
     expect(titleText()).toBe('بوابة ولي الأمر');
     await waitFor(() => expect(document.querySelector('.main-name')?.textContent).toBe('سارة العريقي'));
-    expect(document.querySelector('.main-details')?.textContent).toBe('الصف السابع   أ \n القسم العلمي ');
+    await waitFor(() =>
+      expect(document.querySelector('.main-details')?.textContent).toBe('الصف السابع   أ \n القسم العلمي '),
+    );
     expect([GlobalProvider.currentUid, GlobalProvider.levelId, GlobalProvider.sectionId]).toEqual([
       '1052',
       '206',
