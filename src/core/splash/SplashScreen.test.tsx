@@ -35,10 +35,16 @@ async function start(home = <SplashScreen />, registry = new Registry()) {
     homeName: '/',
     routes: (name) => (name === '/splash' ? <SplashScreen /> : <p className="route">{name}</p>),
   });
+  // Each page that took the place of the top one or of the whole stack.
   const replace = nav.replace.bind(nav);
   nav.replace = (target) => {
     replaced.push(typeof target === 'string' ? target : 'page');
     replace(target);
+  };
+  const replaceAll = nav.pushAndRemoveUntil.bind(nav);
+  nav.pushAndRemoveUntil = (target, until) => {
+    replaced.push(typeof target === 'string' ? target : 'page');
+    replaceAll(target, until);
   };
   nav.attach(surface);
   render(

@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBHelper } from '../../core/db/DBHelper';
 import { prefs } from '../../core/prefs/prefs';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
-import { renderScreen, screenTestSetUp } from '../session/domTestSupport';
+import { setSchoolLookup } from '../../core/ui/navigation';
+import { pressBackKey, renderScreen, screenTestSetUp } from '../session/domTestSupport';
 import { CARD_BACKGROUNDS, resetCardBackgrounds } from './cards';
 import { GetMyChildrenProvider, setResponseMyChildren } from './GetMyChildrenProvider';
 import { MyChildrenPage } from './MyChildrenPage';
@@ -85,5 +86,31 @@ describe("a guardian's children", () => {
     await renderScreen(<MyChildrenPage />, [[GetMyChildrenProvider, names()]]);
     await waitFor(() => expect(document.querySelector('.children-list')).not.toBeNull());
     expect(cards()).toEqual([]);
+  });
+
+  it.each([
+    // The key closes the page at once; the school's home then takes the place of the whole stack.
+    ['back key', ['/beneath']],
+    ['back arrow', ['/beneath', '/screen']],
+  ] as const)('leave for the school home by the %s', async (way, atOnce) => {
+    let row!: (s: null) => void;
+    const lookup = vi.fn(() => new Promise<null>((r) => (row = r)));
+    setSchoolLookup(lookup);
+    try {
+      const { navigator, settle } = await renderScreen(<MyChildrenPage />, [
+        [GetMyChildrenProvider, names()],
+      ]);
+      act(() =>
+        way === 'back key' ? pressBackKey(navigator) : fireEvent.click(screen.getByLabelText('رجوع')),
+      );
+      await settle();
+      expect(navigator.entries().map((e) => e.name)).toEqual(atOnce);
+      expect(lookup).toHaveBeenCalledWith(15);
+      await act(async () => row(null));
+      await settle();
+      expect(navigator.entries().map((e) => e.name)).toEqual(['/splash']);
+    } finally {
+      setSchoolLookup(null);
+    }
   });
 });

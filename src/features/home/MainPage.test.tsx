@@ -8,7 +8,7 @@ import { GlobalProvider } from '../../core/state/GlobalProvider';
 import type { MyChildrenModel } from '../../core/state/models';
 import { setSchoolLookup } from '../../core/ui/navigation';
 import { GetMyChildrenProvider } from '../children/GetMyChildrenProvider';
-import { connectionOf, renderScreen, screenTestSetUp } from '../session/domTestSupport';
+import { connectionOf, pressBackKey, renderScreen, screenTestSetUp } from '../session/domTestSupport';
 import { setResponseUserInfo } from '../session/LoginProvider';
 import { GetTeacherDataProvider } from '../teacher/GetTeacherDataProvider';
 import { MainPage } from './MainPage';
@@ -108,14 +108,6 @@ describe('the home of a teacher', () => {
     expect(navigator.currentName()).toBe('/routeAddAbsence');
   });
 
-  it('goes back to his course list by the back arrow and the back key', async () => {
-    await prefs.setString('userUID15', '1077');
-    const { navigator, settle } = await open('teacher', <MainPage course={course} />);
-    fireEvent.click(screen.getByLabelText('back'));
-    await settle();
-    expect(navigator.entries().map((e) => e.name)).toEqual(['/beneath']);
-  });
-
   it('starts the offline check when it is shown while connected, not while offline', async () => {
     const check = vi.fn();
     setOfflineDataNeedToSend(check);
@@ -171,17 +163,6 @@ describe('the home of a student', () => {
     expect([GlobalProvider.levelId, GlobalProvider.sectionId]).toEqual([null, null]);
   });
 
-  it('goes to the school home by the back arrow', async () => {
-    await prefs.setString('userUID15', '1052');
-    const lookup = vi.fn(async () => null);
-    setSchoolLookup(lookup);
-    const { navigator, settle } = await open('student');
-    fireEvent.click(screen.getByLabelText('back'));
-    await waitFor(() => expect(lookup).toHaveBeenCalledWith(15));
-    await settle();
-    expect(navigator.entries().map((e) => e.name)).toEqual(['/beneath', '/splash']);
-  });
-
   it('takes the role from the stored list when none is set', async () => {
     await prefs.setStringList('role15', ['authenticated user', 'guardian', 'student']);
     GlobalProvider.userType = null;
@@ -216,6 +197,43 @@ describe('the home of a guardian', () => {
   });
 });
 
+describe('back from the home', () => {
+  const pages = {
+    student: () => <MainPage />,
+    guardian: () => <MainPage child={child} />,
+    teacher: () => <MainPage course={course} />,
+  };
+  const press = {
+    arrow: () => fireEvent.click(screen.getByLabelText('رجوع')),
+    key: pressBackKey,
+  };
+
+  it.each([
+    // A student's home leaves for the school's home: by the key at once, by the arrow once it is read.
+    ['student', 'arrow', ['/beneath', '/screen'], ['/splash']],
+    ['student', 'key', ['/beneath'], ['/splash']],
+    // A guardian's or teacher's home closes once, back to his list; the school's home is not asked for.
+    ['guardian', 'arrow', ['/beneath'], ['/beneath']],
+    ['guardian', 'key', ['/beneath'], ['/beneath']],
+    ['teacher', 'arrow', ['/beneath'], ['/beneath']],
+    ['teacher', 'key', ['/beneath'], ['/beneath']],
+  ] as const)('of a %s by the %s', async (role, way, atOnce, atLast) => {
+    await prefs.setString('userUID15', '1077');
+    GlobalProvider.selectedChild = child;
+    let row!: (s: null) => void;
+    const lookup = vi.fn(() => new Promise<null>((r) => (row = r)));
+    setSchoolLookup(lookup);
+    const { navigator, settle } = await open(role, pages[role]());
+    act(() => press[way](navigator));
+    await settle();
+    expect(navigator.entries().map((e) => e.name)).toEqual(atOnce);
+    expect(lookup).toHaveBeenCalledTimes(role === 'student' ? 1 : 0);
+    if (role === 'student') await act(async () => row(null));
+    await settle();
+    expect(navigator.entries().map((e) => e.name)).toEqual(atLast);
+  });
+});
+
 describe('the bell', () => {
   it.each([
     ['0', null],
@@ -237,7 +255,7 @@ describe('the bell', () => {
   it('opens the notifications', async () => {
     await prefs.setString('userUID15', '1052');
     const { navigator, settle } = await open('student');
-    fireEvent.click(screen.getByLabelText('notifications'));
+    fireEvent.click(screen.getByLabelText('الإشـعارات'));
     await settle();
     expect(navigator.currentName()).toBe('/routeNotification');
   });

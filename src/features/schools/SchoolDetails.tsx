@@ -292,7 +292,7 @@ export function SchoolDetails({ school }: { school: Schools }) {
       <button
         type="button"
         className="school-menu-button ion-activatable"
-        aria-label="menu"
+        aria-label={t.menuLabel}
         style={{ border: 'none', background: 'transparent', padding: 8, display: 'flex', cursor: 'pointer' }}
       >
         <IonIcon icon={menuOutline} style={{ fontSize: 7 * W, color: palette.primary }} />

@@ -149,7 +149,7 @@ describe('the sign-out', () => {
     await vi.advanceTimersByTimeAsync(10);
     await done;
     await vi.waitFor(() =>
-      expect(nav.steps).toEqual([{ op: 'replace', page: 'p', props: { 'data-school': 15 } }]),
+      expect(nav.steps).toEqual([{ op: 'replaceAll', page: 'p', props: { 'data-school': 15 } }]),
     );
 
     await prefs.flush();
@@ -187,7 +187,7 @@ describe('the sign-out', () => {
     const done = new LogoutProvider().logout(nav);
     await vi.advanceTimersByTimeAsync(LOGOUT_DELAY_MS);
     await done;
-    await vi.waitFor(() => expect(nav.steps).toEqual([{ op: 'replace', page: '/splash', props: {} }]));
+    await vi.waitFor(() => expect(nav.steps).toEqual([{ op: 'replaceAll', page: '/splash', props: {} }]));
     expect(prefs.getBool('isLogin15')).toBeNull();
     setSchoolLookup(null);
   });
