@@ -143,7 +143,12 @@ describe('the sign-out', () => {
     setSchoolDetailsPage((s) => createElement('p', { 'data-school': s.schoolId }));
 
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const done = new LogoutProvider().logout(nav);
+    expect(h.global.userName).toBe('teacher');
+    const noticed = vi.fn(() => h.global.userName);
+    h.global.addListener(noticed);
+    const done = new LogoutProvider().logout(nav, h.global);
+    // The drawer learns it at once, before the school home comes.
+    expect(noticed.mock.results.map((r) => r.value as string)).toEqual(['']);
     await vi.advanceTimersByTimeAsync(LOGOUT_DELAY_MS - 10);
     expect(nav.steps).toEqual([]);
     await vi.advanceTimersByTimeAsync(10);
@@ -184,7 +189,7 @@ describe('the sign-out', () => {
     const nav = await signedIn();
     setSchoolLookup(async () => null);
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const done = new LogoutProvider().logout(nav);
+    const done = new LogoutProvider().logout(nav, h.global);
     await vi.advanceTimersByTimeAsync(LOGOUT_DELAY_MS);
     await done;
     await vi.waitFor(() => expect(nav.steps).toEqual([{ op: 'replaceAll', page: '/splash', props: {} }]));

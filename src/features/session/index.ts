@@ -34,7 +34,7 @@ export { getUserInfo, type StudentClassIds } from './sessionReads';
 function registerSessionScreens(): void {
   setDrawerDestinations({
     changePassword: (c) => void changePassword(c),
-    logout: (c) => void logoutSession(c),
+    logout: (c, global) => void logoutSession(c, global),
   });
   setSchoolHomeDestinations({
     MyChildrenPage: () => createElement(MyChildrenPage),
