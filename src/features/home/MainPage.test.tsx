@@ -5,6 +5,8 @@ import { DBHelper } from '../../core/db/DBHelper';
 import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { prefs } from '../../core/prefs/prefs';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
+import type * as BellModule from '../../core/ui/bell';
+import { runAnimation } from '../../core/ui/bell';
 import type { MyChildrenModel } from '../../core/state/models';
 import { setSchoolLookup } from '../../core/ui/navigation';
 import { GetMyChildrenProvider } from '../children/GetMyChildrenProvider';
@@ -13,6 +15,12 @@ import { setResponseUserInfo } from '../session/LoginProvider';
 import { GetTeacherDataProvider } from '../teacher/GetTeacherDataProvider';
 import { MainPage } from './MainPage';
 import { setOfflineDataNeedToSend } from './offlinePrompt';
+
+// The shake is seen through its start; the frames themselves are the bell's own tests.
+vi.mock('../../core/ui/bell', async (original) => ({
+  ...(await original<typeof BellModule>()),
+  runAnimation: vi.fn(async () => undefined),
+}));
 
 screenTestSetUp();
 
@@ -236,20 +244,27 @@ describe('back from the home', () => {
 
 describe('the bell', () => {
   it.each([
-    ['0', null],
-    ['null', null],
-    [undefined, null],
-    ['3', '3'],
-    ['+99', '+99'],
-  ])('for the count %j draws %j', async (count, shown) => {
+    ['0', null, false],
+    ['null', null, false],
+    [undefined, null, false],
+    ['3', '3', true],
+    ['+99', '+99', true],
+  ])('redrawn for the count %j draws %j, shaking: %s', async (count, shown, shakes) => {
     await prefs.setString('userUID15', '1052');
     const { global } = await open('student');
     await waitFor(() => expect(global.notificationCounts['1052']).toBe('0'));
+    // A badge on show first, so that a case drawing none has one to take away.
+    act(() => global.setNotificationCount('7', '1052'));
+    expect(document.querySelector('.home-badge')?.textContent).toBe('7');
+    vi.mocked(runAnimation).mockClear();
     act(() => {
-      if (count === undefined) global.notificationCounts = {};
-      else global.setNotificationCount(count, '1052');
+      if (count === undefined) {
+        global.notificationCounts = {};
+        global.notifyListeners();
+      } else global.setNotificationCount(count, '1052');
     });
     expect(document.querySelector('.home-badge')?.textContent ?? null).toBe(shown);
+    expect(vi.mocked(runAnimation).mock.calls.length > 0).toBe(shakes);
   });
 
   it('opens the notifications', async () => {

@@ -156,6 +156,7 @@ describe('drawer', () => {
 
   it('draws the session as it is at each opening, also a name that changed without a notice', async () => {
     const { global, menu } = await mountDrawer('Ali');
+    expect(menu.getAttribute('aria-label')).toBe('القائمة');
     await act(() => menu.open(false));
     expect(document.querySelector('.drawer-header')?.textContent).toBe('اسم المستخدم Ali');
     await act(() => menu.close(false));

@@ -205,6 +205,7 @@ function AppDrawer({ school, contentId, menuId }: DrawerOptions & { school: Scho
   const [, setOpenings] = useState(0);
   return (
     <IonMenu
+      aria-label={I18n.of().menuLabel}
       side="end"
       type="overlay"
       contentId={contentId}
