@@ -23,6 +23,14 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     rollupOptions: {
+      treeshake: {
+        // @ionic/react's index imports every component's module, and Ionic's package does not
+        // say they are free of side effects: this lets the build drop the ones no screen uses.
+        // A component module only defines its element when its define function is called.
+        moduleSideEffects: [
+          { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+        ],
+      },
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         ...(mode === 'e2e' ? harnessInputs() : {}),

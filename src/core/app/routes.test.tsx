@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorOutlet, NavigatorProvider } from '../nav/NavigatorHost';
 import { StackNavigator } from '../nav/StackNavigator';
@@ -81,11 +81,14 @@ describe('the route table', () => {
       if (title === null) continue;
       act(() => void nav.pushNamed(name));
       await act(() => nav.idle());
-      const page = topPage();
-      expect([
-        page?.querySelector('ion-title')?.textContent,
-        page?.querySelector('[data-screen]')?.getAttribute('data-screen'),
-      ]).toEqual([title, screenName]);
+      // Screens off the first route arrive with their code a moment later.
+      await waitFor(() => {
+        const page = topPage();
+        expect([
+          page?.querySelector('ion-title')?.textContent,
+          page?.querySelector('[data-screen]')?.getAttribute('data-screen'),
+        ]).toEqual([title, screenName]);
+      });
       act(() => void nav.pop());
       await act(() => nav.idle());
     }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNavigator } from '../nav';
 import { chosenDate, onTapDate } from './datePicker';
@@ -25,6 +25,11 @@ function wheel(): HTMLElement {
   return el as HTMLElement;
 }
 
+/** The wheels' code is fetched at the first open, so the picker shows a moment after the tap. */
+async function opened(): Promise<void> {
+  await waitFor(() => wheel());
+}
+
 describe('onTapDate', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -39,6 +44,7 @@ describe('onTapDate', () => {
     field.focus();
     fireEvent.click(screen.getByText('choose'));
     expect(document.activeElement).not.toBe(field);
+    await opened();
     // The user spins the wheels to 29 February.
     (wheel() as HTMLIonDatetimeElement).value = '2024-02-29';
     await act(async () => {
@@ -53,6 +59,7 @@ describe('onTapDate', () => {
     const onDate = vi.fn();
     renderWithApp(<Opener onDate={onDate} />);
     fireEvent.click(screen.getByText('choose'));
+    await opened();
     (wheel() as HTMLIonDatetimeElement).value = undefined;
     await act(async () => {
       fireEvent.click(screen.getByText('موافق'));
@@ -64,6 +71,7 @@ describe('onTapDate', () => {
     const onDate = vi.fn();
     const { navigator } = renderWithApp(<Opener onDate={onDate} />);
     fireEvent.click(screen.getByText('choose'));
+    await opened();
     await act(async () => navigator.handleBackKey());
     expect(document.querySelector('ion-datetime')).toBeNull();
     expect(onDate).not.toHaveBeenCalled();

@@ -1,7 +1,5 @@
-import { IonDatetime } from '@ionic/react';
-import { useRef } from 'react';
+import { log } from '../log';
 import type { Navigator } from '../nav/types';
-import { DatePickerButton } from './components/small';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -28,55 +26,18 @@ export function chosenDate(value: string, timeOf: Date): Date {
   );
 }
 
-export interface WheelDatePickerProps {
-  /** The starting value; its time of day goes with the chosen date. */
-  initial: Date;
-  min: Date;
-  max: Date;
-  onConfirm: (date: Date) => void;
-}
+let wheelModule: Promise<typeof import('./datePickerWheel')> | undefined;
 
 /**
- * The app's wheel date picker: a white sheet, a 44 high title bar with the confirm box
- * at its end, and three wheels day, month, year in the English locale.
+ * The wheels (ion-datetime, a large component) are fetched when a picker first opens,
+ * not with the first screen; a failed fetch is tried again at the next open.
  */
-export function WheelDatePicker({ initial, min, max, onConfirm }: WheelDatePickerProps) {
-  const wheel = useRef<HTMLIonDatetimeElement>(null);
-  const start = isoLocalDate(initial);
-  // The wheel's own value is read at confirm: it is what the user has spun to.
-  const confirm = () => {
-    const v = wheel.current?.value;
-    onConfirm(chosenDate(typeof v === 'string' && v !== '' ? v : start, initial));
-  };
-  return (
-    <div className="wheel-date-picker" style={{ background: '#ffffff', width: '100%' }}>
-      <div
-        style={{
-          height: 44,
-          display: 'flex',
-          justifyContent: 'flex-end',
-          alignItems: 'stretch',
-          padding: 4,
-          boxSizing: 'border-box',
-        }}
-      >
-        <DatePickerButton onTap={confirm} />
-      </div>
-      {/* The wheels follow the English locale, so they read day, month, year from the left. */}
-      <div dir="ltr" style={{ height: 210, overflow: 'hidden' }}>
-        <IonDatetime
-          ref={wheel}
-          className="app-wheel"
-          presentation="date"
-          preferWheel
-          locale="en-GB"
-          value={start}
-          min={isoLocalDate(min)}
-          max={isoLocalDate(max)}
-        />
-      </div>
-    </div>
-  );
+export function loadWheel(): Promise<typeof import('./datePickerWheel')> {
+  wheelModule ??= import('./datePickerWheel').catch((e: unknown) => {
+    wheelModule = undefined;
+    throw e;
+  });
+  return wheelModule;
 }
 
 /** The bounds of the app's pickers: 1900-01-01 to the present moment. */
@@ -94,7 +55,7 @@ export interface DatePickerOptions {
  * chosen day at the time of day the picker opened), or undefined when it was closed
  * any other way.
  */
-export function showWheelDatePicker(
+export async function showWheelDatePicker(
   context: Navigator,
   { earliest, latest }: DatePickerOptions = {},
 ): Promise<Date | undefined> {
@@ -102,6 +63,7 @@ export function showWheelDatePicker(
   const bounds = datePickerBounds(opened);
   const min = earliest ?? bounds.min;
   const max = latest ?? bounds.max;
+  const { WheelDatePicker } = await loadWheel();
   return context.showDialog<Date>(
     (close) => <WheelDatePicker initial={opened} min={min} max={max} onConfirm={(d) => close(d)} />,
     {
@@ -114,7 +76,10 @@ export function showWheelDatePicker(
 export function onTapDate(context: Navigator, callback: (date: Date) => void): void {
   const focused = globalThis.document?.activeElement;
   (focused as HTMLElement | null | undefined)?.blur?.();
-  void showWheelDatePicker(context).then((d) => {
-    if (d) callback(d);
-  });
+  showWheelDatePicker(context).then(
+    (d) => {
+      if (d) callback(d);
+    },
+    (e: unknown) => log.caught(e, 'date picker not opened: '),
+  );
 }
