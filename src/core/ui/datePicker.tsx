@@ -1,5 +1,6 @@
 import { log } from '../log';
 import type { Navigator } from '../nav/types';
+import type * as Wheel from './datePickerWheel';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -26,13 +27,13 @@ export function chosenDate(value: string, timeOf: Date): Date {
   );
 }
 
-let wheelModule: Promise<typeof import('./datePickerWheel')> | undefined;
+let wheelModule: Promise<typeof Wheel> | undefined;
 
 /**
  * The wheels (ion-datetime, a large component) are fetched when a picker first opens,
  * not with the first screen; a failed fetch is tried again at the next open.
  */
-export function loadWheel(): Promise<typeof import('./datePickerWheel')> {
+export function loadWheel(): Promise<typeof Wheel> {
   wheelModule ??= import('./datePickerWheel').catch((e: unknown) => {
     wheelModule = undefined;
     throw e;
