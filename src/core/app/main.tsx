@@ -5,7 +5,7 @@ import { SchoolDetails, setSchoolHomePorts } from '../../features/schools/School
 import { getDetailsOfSpecificSchool } from '../../features/schools/schoolReads';
 import { createDevicePorts } from '../../platform/device';
 import type { DevicePorts } from '../../platform/device/ports';
-import { CapacitorSqliteDriver } from '../../platform/sql/web/CapacitorSqliteDriver';
+import { createSqlDriver } from '../../platform/sql/web/createSqlDriver';
 import { DBHelper } from '../db/DBHelper';
 import { applyLocaleToDocument } from '../i18n/I18n';
 import { log } from '../log';
@@ -33,8 +33,8 @@ export async function main(root: HTMLElement, device: DevicePorts = createDevice
   await preparePlatform(device);
 
   setAppInfoPort(device.appInfo);
-  // Native SQLite on the phone, sql.js kept in IndexedDB in the browser.
-  DBHelper.configure(new CapacitorSqliteDriver());
+  // Native SQLite on the phone, sql.js in a worker kept in IndexedDB in the browser.
+  DBHelper.configure(createSqlDriver());
   schoolDirectory.find = (schoolNID) => getDetailsOfSpecificSchool(DBHelper.db, schoolNID);
   setSchoolLookup(findSchool);
   setSchoolDetailsPage((school) => <SchoolDetails school={school} />);
