@@ -165,8 +165,10 @@ export class SqlFileHost {
     private readonly store: FileStore,
     private readonly options: HostOptions = {},
   ) {
-    this.quietMs = options.quietMs ?? 400;
-    this.maxDelayMs = options.maxDelayMs ?? 4000;
+    // Short: writes queued back to back share a save, and a page closed just after a sync
+    // still finds its rows (the directory must list offline what it listed before).
+    this.quietMs = options.quietMs ?? 50;
+    this.maxDelayMs = options.maxDelayMs ?? 1000;
     this.timers = options.timers ?? realTimers;
   }
 
