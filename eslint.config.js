@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-bench', 'node_modules', 'android', 'ios', 'e2e/artifacts', 'public'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-bench', 'dist-bench-release', 'node_modules', 'android', 'ios', 'e2e/artifacts', 'public'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

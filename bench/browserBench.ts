@@ -10,11 +10,13 @@ import { startDemoSite, type DemoSite } from '../demo-site/server';
 import { BUDGET_BYTES, initialJs, kb } from '../scripts/bundle-budget.mjs';
 import type { WriteBench } from './pages/write';
 import { nodeWriter } from './dbBench';
-import { pairedRatio, type Figure } from './stats';
+import { median, pairedRatio, type Figure } from './stats';
 
 /** The splash screen's animation and hold (SPLASH_ANIMATION_MS + SPLASH_HOLD_MS): the app waits them out by design. */
 export const SPLASH_MS = 3000;
 const DIST = 'dist-bench';
+/** The release build, for the first screen's JavaScript (the bench build's extra pages change its chunks). */
+const RELEASE_DIST = 'dist-bench-release';
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -59,6 +61,11 @@ export async function startBrowserBench(root: string): Promise<BrowserBench> {
     ['node_modules/vite/bin/vite.js', 'build', '--mode', 'bench', '--outDir', DIST, '--logLevel', 'error'],
     { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_DEMO_ORIGIN: `http://127.0.0.1:${port}` } },
   );
+  execFileSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', RELEASE_DIST, '--logLevel', 'error'],
+    { cwd: root, stdio: 'inherit' },
+  );
   const site = await startDemoSite({ port, distDir: join(root, DIST) });
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -94,11 +101,10 @@ function phone(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-/** P3: the first screen's JavaScript of the bench build (the app's entry as released). */
+/** P3: the first screen's JavaScript of the release build. */
 export function initialJsFigure(b: BrowserBench): Figure {
-  const dist = join(b.root, DIST);
-  const app = initialJs(dist);
-  const blank = initialJs(dist, 'bench/pages/blank.html');
+  const app = initialJs(join(b.root, RELEASE_DIST));
+  const blank = initialJs(join(b.root, DIST), 'bench/pages/blank.html');
   const ratio = app.gzip / BUDGET_BYTES;
   return {
     name: 'P3 initial JS against the budget',
@@ -121,15 +127,21 @@ export async function browserWriteFigure(b: BrowserBench, rows = 10_000, rounds 
     await page.waitForFunction(() => window.writeBench !== undefined);
     await page.evaluate((n) => (window.writeBench as WriteBench).setUp(n), rows);
     const browserMs: number[] = [];
+    const saveMs: number[] = [];
     const nodeMs: number[] = [];
     for (let round = -1; round < rounds; round++) {
       const order = round % 2 === 0 ? ['browser', 'node'] : ['node', 'browser'];
       for (const who of order) {
-        const ms =
-          who === 'browser'
-            ? await page.evaluate(() => (window.writeBench as WriteBench).write())
-            : await node.write();
-        if (round >= 0) (who === 'browser' ? browserMs : nodeMs).push(ms);
+        if (who === 'browser') {
+          const w = await page.evaluate(() => (window.writeBench as WriteBench).write());
+          if (round >= 0) {
+            browserMs.push(w.ms);
+            saveMs.push(w.saveMs);
+          }
+        } else {
+          const ms = await node.write();
+          if (round >= 0) nodeMs.push(ms);
+        }
       }
     }
     const stored = await page.evaluate(() => (window.writeBench as WriteBench).count());
@@ -140,7 +152,7 @@ export async function browserWriteFigure(b: BrowserBench, rows = 10_000, rounds 
       ...r,
       goal: '<= 2.5x',
       met: r.ratio <= 2.5,
-      detail: `${rows} StudentHW rows through insertFromBuffer until saved: ${r.numerator.toFixed(1)} ms in Chromium (sql.js worker, IndexedDB), ${r.denominator.toFixed(1)} ms in node (better-sqlite3 file) (medians of ${rounds} interleaved rounds)`,
+      detail: `${rows} StudentHW rows through insertFromBuffer until saved: ${r.numerator.toFixed(1)} ms in Chromium (sql.js worker; the save to IndexedDB ${median(saveMs).toFixed(1)} ms of it), ${r.denominator.toFixed(1)} ms in node (better-sqlite3 file) (medians of ${rounds} interleaved rounds)`,
     };
   } finally {
     await ctx.close();
@@ -187,6 +199,12 @@ async function firstShown(
     await page.waitForFunction(() => ((window as unknown as { __shown?: number }).__shown ?? 0) > 0, null, {
       timeout: 60_000,
     });
+    // The paint entry is written a frame after the paint.
+    await page
+      .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+        timeout: 5_000,
+      })
+      .catch(() => undefined);
     return await page.evaluate(() => ({
       ms: (window as unknown as { __shown: number }).__shown,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
@@ -203,7 +221,7 @@ const DIRECTORY_START = { 'CapacitorStorage.prefWizards': JSON.stringify({ t: 'b
  * P5: the app's own work to the first directory row (its time less the splash's fixed
  * three seconds) against a blank Ionic page's first content, both cold (empty storage).
  */
-export async function coldStartFigure(b: BrowserBench, rate: number, rounds = 5): Promise<Figure> {
+export async function coldStartFigure(b: BrowserBench, rate: number, rounds = 7): Promise<Figure> {
   const appMs: number[] = [];
   const blankMs: number[] = [];
   const fcps: number[] = [];
@@ -223,7 +241,7 @@ export async function coldStartFigure(b: BrowserBench, rate: number, rounds = 5)
     }
   }
   const r = pairedRatio(appMs, blankMs);
-  const fcp = fcps.length ? pairedRatio(fcps, fcps).numerator : NaN;
+  const fcp = fcps.length ? median(fcps) : NaN;
   return {
     name: `P5 cold start at ${rate}x slower CPU`,
     ...r,

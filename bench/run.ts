@@ -20,16 +20,24 @@ const show = (f: Figure) => {
   console.log(formatFigure(f));
 };
 
-show(await writeFigure());
-for (const f of await pageFigures()) show(f);
-const browser = await startBrowserBench(root);
-try {
-  show(initialJsFigure(browser));
-  show(await browserWriteFigure(browser));
-  show(await coldStartFigure(browser, 1));
-  show(await coldStartFigure(browser, 4));
-} finally {
-  await browser.close();
+// `npm run bench -- P4 P5` runs only those figures.
+const only = process.argv.slice(2).map((a) => a.toUpperCase());
+const wanted = (id: string) => only.length === 0 || only.includes(id);
+
+if (wanted('P1')) show(await writeFigure());
+if (wanted('P2')) for (const f of await pageFigures()) show(f);
+if (wanted('P3') || wanted('P4') || wanted('P5')) {
+  const browser = await startBrowserBench(root);
+  try {
+    if (wanted('P3')) show(initialJsFigure(browser));
+    if (wanted('P4')) show(await browserWriteFigure(browser));
+    if (wanted('P5')) {
+      show(await coldStartFigure(browser, 1));
+      show(await coldStartFigure(browser, 4));
+    }
+  } finally {
+    await browser.close();
+  }
 }
 const missed = figures.filter((f) => !f.met).length;
 console.log(

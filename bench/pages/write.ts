@@ -8,8 +8,8 @@ import { SCHOOL, answerRows, bufferOf } from '../rows';
 export interface WriteBench {
   /** Opens the file and builds the rows' buffer once. */
   setUp(rows: number): Promise<void>;
-  /** Milliseconds of one write into the emptied table, until the file is saved. */
-  write(): Promise<number>;
+  /** Milliseconds of one write into the emptied table until the file is saved, and of the save alone. */
+  write(): Promise<{ ms: number; saveMs: number }>;
   /** Rows in the table. */
   count(): Promise<number>;
 }
@@ -36,8 +36,10 @@ window.writeBench = {
     await db.run('DELETE FROM StudentHW');
     const t0 = performance.now();
     await db.insertFromBuffer(buffer);
+    const t1 = performance.now();
     await db.flush();
-    return performance.now() - t0;
+    const t2 = performance.now();
+    return { ms: t2 - t0, saveMs: t2 - t1 };
   },
   async count() {
     if (!db) throw new Error('setUp first');

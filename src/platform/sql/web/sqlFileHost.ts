@@ -30,6 +30,8 @@ export interface HostOptions {
 }
 
 const READS = /^\s*(SELECT|WITH|PRAGMA|EXPLAIN|VALUES)\b/i;
+/** Statements whose row count changes() gives (a WITH clause mostly leads one of them). */
+const DML = /^\s*(INSERT|UPDATE|DELETE|REPLACE|WITH)\b/i;
 /** Prepared statements kept per file; statements of varying text would grow it without end. */
 const CACHE_LIMIT = 256;
 
@@ -59,9 +61,12 @@ class HostedFile {
     this.setPragmas();
   }
 
-  /** sql.js reopens the file on every export, which resets them. */
+  /**
+   * sql.js reopens the file on every export, which resets them. The file is in memory and
+   * saved whole, so its rollback journal can stay in memory too.
+   */
   setPragmas(): void {
-    this.db.exec('PRAGMA foreign_keys = ON');
+    this.db.exec('PRAGMA foreign_keys = ON; PRAGMA journal_mode = MEMORY; PRAGMA temp_store = MEMORY');
   }
 
   /** Statements do not outlive an export: sql.js frees them all. */
@@ -88,8 +93,9 @@ class HostedFile {
     return stmt;
   }
 
-  private totals(): [changes: number, lastId: number] {
-    this.counters ??= this.db.prepare('SELECT total_changes() AS c, last_insert_rowid() AS r');
+  /** changes() and last_insert_rowid() of the statement just run. */
+  private counts(): [changes: number, lastId: number] {
+    this.counters ??= this.db.prepare('SELECT changes() AS c, last_insert_rowid() AS r');
     try {
       this.counters.step();
       const row = this.counters.getAsObject();
@@ -112,7 +118,6 @@ class HostedFile {
   }
 
   run(sql: string, params: readonly WireValue[]): RunResult {
-    const [before] = this.totals();
     const stmt = this.statement(sql);
     try {
       stmt.bind(params as WireValue[]);
@@ -122,10 +127,10 @@ class HostedFile {
     } finally {
       stmt.reset();
     }
-    // The change count of this statement alone: sqlite3_changes() keeps the last
-    // INSERT/UPDATE/DELETE's count through statements that change nothing.
-    const [after, lastId] = this.totals();
-    return { changes: after - before, lastInsertRowid: lastId };
+    const [changes, lastId] = this.counts();
+    // changes() keeps the last INSERT/UPDATE/DELETE's count through statements that
+    // change no rows (CREATE, PRAGMA ...): only those three report it.
+    return { changes: DML.test(sql) ? changes : 0, lastInsertRowid: lastId };
   }
 
   transaction(statements: readonly WireStatement[]): RunResult[] {
