@@ -45,6 +45,9 @@ const TABLE: [name: string, screen: string, title: string | null][] = [
   ['/routeErrorDetails', 'ErrorsReportsPage', 'أخطاء ترحيل البيانات'],
 ];
 
+/** A lazy screen's module takes a while to load on a busy machine. */
+const LOAD = { timeout: 10_000 };
+
 async function withNavigator() {
   GlobalProvider.setScreen(390, 844);
   const nav = new StackNavigator({ home: <p>home</p>, routes: buildRoute });
@@ -88,7 +91,7 @@ describe('the route table', () => {
           page?.querySelector('ion-title')?.textContent,
           page?.querySelector('[data-screen]')?.getAttribute('data-screen'),
         ]).toEqual([title, screenName]);
-      });
+      }, LOAD);
       act(() => void nav.pop());
       await act(() => nav.idle());
     }

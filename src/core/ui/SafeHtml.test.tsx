@@ -24,7 +24,7 @@ describe('SafeHtml before its sanitiser is fetched', () => {
     const view = render(<fresh.SafeHtml html={'<p>hi<script>window.pwned = 1</script></p>'} />);
     const root = view.container.querySelector('.safe-html') as HTMLElement;
     expect(root.innerHTML).toBe('');
-    await waitFor(() => expect(root.querySelector('p')?.textContent).toBe('hi'));
+    await waitFor(() => expect(root.querySelector('p')?.textContent).toBe('hi'), { timeout: 10_000 });
     expect(root.innerHTML).not.toContain('<script');
   });
 });

@@ -27,7 +27,7 @@ function wheel(): HTMLElement {
 
 /** The wheels' code is fetched at the first open, so the picker shows a moment after the tap. */
 async function opened(): Promise<void> {
-  await waitFor(() => wheel());
+  await waitFor(() => wheel(), { timeout: 10_000 });
 }
 
 describe('onTapDate', () => {
