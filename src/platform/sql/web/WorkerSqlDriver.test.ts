@@ -4,75 +4,14 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sqlDriverContract } from '../contract';
-import { SqlFileHost, type FileStore, type HostTimers } from './sqlFileHost';
-import type { SqlAnswer } from './sqlProtocol';
-import { WorkerSqlDriver, type SqlChannel } from './WorkerSqlDriver';
+import { ManualTimers, MemoryStore, channelTo, storedCount } from './inProcessWorker';
+import { SqlFileHost } from './sqlFileHost';
+import { WorkerSqlDriver } from './WorkerSqlDriver';
 
 let sql: SqlJsStatic;
 beforeAll(async () => {
   sql = await initSqlJs();
 });
-
-class MemoryStore implements FileStore {
-  readonly files = new Map<string, Uint8Array>();
-  saves = 0;
-  failNext = 0;
-  /** Saves wait for this when set (a slow disk). */
-  gate: Promise<void> | null = null;
-
-  async load(name: string): Promise<Uint8Array | null> {
-    return this.files.get(name) ?? null;
-  }
-  async save(name: string, bytes: Uint8Array): Promise<void> {
-    await this.gate;
-    if (this.failNext > 0) {
-      this.failNext--;
-      throw new Error('quota exceeded');
-    }
-    this.saves++;
-    this.files.set(name, bytes.slice());
-  }
-}
-
-/** Timers run by hand. */
-class ManualTimers implements HostTimers {
-  private t = 0;
-  private readonly due = new Map<number, { at: number; fn: () => void }>();
-  private id = 0;
-  set(fn: () => void, ms: number): unknown {
-    this.due.set(++this.id, { at: this.t + ms, fn });
-    return this.id;
-  }
-  clear(h: unknown): void {
-    this.due.delete(h as number);
-  }
-  now(): number {
-    return this.t;
-  }
-  get waiting(): number {
-    return this.due.size;
-  }
-  advance(ms: number): void {
-    this.t += ms;
-    for (const [id, d] of [...this.due]) {
-      if (d.at <= this.t) {
-        this.due.delete(id);
-        d.fn();
-      }
-    }
-  }
-}
-
-/** A channel that hands requests to the host as the worker would, one message at a time. */
-function channelTo(host: SqlFileHost): SqlChannel {
-  let receive: (a: SqlAnswer) => void = () => undefined;
-  return {
-    post: (req) => void host.handle(structuredClone(req)).then((a) => receive(structuredClone(a))),
-    listen: (onAnswer) => {
-      receive = onAnswer;
-    },
-  };
-}
 
 function setUp(options: { quietMs?: number; maxDelayMs?: number } = {}) {
   const store = new MemoryStore();
@@ -101,17 +40,7 @@ describe('browser worker saves', () => {
       params: [`row ${from + i}`],
     }));
 
-  async function fileRows(store: MemoryStore, name: string): Promise<number> {
-    const bytes = store.files.get(name);
-    if (!bytes) return 0;
-    const db = new sql.Database(bytes);
-    try {
-      const r = db.exec('SELECT COUNT(*) FROM t') as { values: number[][] }[];
-      return r[0]?.values[0]?.[0] ?? 0;
-    } finally {
-      db.close();
-    }
-  }
+  const fileRows = (store: MemoryStore, name: string) => storedCount(sql, store, name, 't');
 
   it('saves a durable write before it resolves, one save per transaction', async () => {
     const { store, driver } = setUp();
