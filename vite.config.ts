@@ -1,29 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
-
-/**
- * @ionic/react builds its wrappers with calls its bundler left unmarked (React.memo,
- * createContext, its own forwardRef helper), so a build keeps every wrapper, and the
- * component it defines, even when no screen uses it. The calls only make new objects:
- * marked pure, unused wrappers are dropped with their components (tabs, for one).
- */
-function ionicPureWrappers(): Plugin {
-  return {
-    name: 'ionic-pure-wrappers',
-    apply: 'build',
-    transform: {
-      filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
-      handler(code) {
-        return code.replace(
-          /= (React\.memo|React\.createContext|createForwardRef|createReactComponent)\(/g,
-          '= /*@__PURE__*/ $1(',
-        );
-      },
-    },
-  };
-}
+import { defineConfig } from 'vite';
 
 // The e2e build also carries the test pages under harness/, the bench build those and the
 // benchmark pages under bench/pages/ (never the release build).
@@ -41,7 +19,7 @@ function pageInputs(folder: string, prefix: string): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicPureWrappers()],
+  plugins: [react()],
   base: '/',
   build: {
     target: 'es2022',
