@@ -163,6 +163,8 @@ export async function browserWriteFigure(b: BrowserBench, rows = 10_000, rounds 
 interface Shown {
   /** When the watched element was first in a frame, from the start of navigation. */
   ms: number;
+  /** The same for the earlier element asked for (the splash screen), when there is one. */
+  earlierMs: number | null;
   fcp: number | null;
 }
 
@@ -173,6 +175,7 @@ async function firstShown(
   selector: string,
   rate: number,
   storage: Record<string, string>,
+  earlier = '',
 ): Promise<Shown> {
   const ctx = await phone(b.browser);
   try {
@@ -180,10 +183,16 @@ async function firstShown(
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.addInitScript(
-      ({ sel, items }: { sel: string; items: Record<string, string> }) => {
+      ({ sel, items, first }: { sel: string; items: Record<string, string>; first: string }) => {
         for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
-        const w = window as unknown as { __shown?: number };
+        const w = window as unknown as { __shown?: number; __earlier?: number };
         const watch = new MutationObserver(() => {
+          if (first && w.__earlier === undefined && document.querySelector(first)) {
+            w.__earlier = -1;
+            requestAnimationFrame(() => {
+              w.__earlier = performance.now();
+            });
+          }
           if (w.__shown !== undefined || !document.querySelector(sel)) return;
           w.__shown = -1;
           watch.disconnect();
@@ -193,7 +202,7 @@ async function firstShown(
         });
         watch.observe(document, { childList: true, subtree: true });
       },
-      { sel: selector, items: storage },
+      { sel: selector, items: storage, first: earlier },
     );
     await page.goto(`${b.site.origin}${path}`);
     await page.waitForFunction(() => ((window as unknown as { __shown?: number }).__shown ?? 0) > 0, null, {
@@ -207,6 +216,7 @@ async function firstShown(
       .catch(() => undefined);
     return await page.evaluate(() => ({
       ms: (window as unknown as { __shown: number }).__shown,
+      earlierMs: (window as unknown as { __earlier?: number }).__earlier ?? null,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     }));
   } finally {
@@ -225,12 +235,16 @@ export async function coldStartFigure(b: BrowserBench, rate: number, rounds = 7)
   const appMs: number[] = [];
   const blankMs: number[] = [];
   const fcps: number[] = [];
+  const splashAt: number[] = [];
   for (let round = -1; round < rounds; round++) {
     const order = round % 2 === 0 ? ['blank', 'app'] : ['app', 'blank'];
     for (const who of order) {
       if (who === 'app') {
-        const s = await firstShown(b, '/', '.school-card', rate, DIRECTORY_START);
-        if (round >= 0) appMs.push(s.ms - SPLASH_MS);
+        const s = await firstShown(b, '/', '.school-card', rate, DIRECTORY_START, '.splash-screen');
+        if (round >= 0) {
+          appMs.push(s.ms - SPLASH_MS);
+          if (s.earlierMs !== null) splashAt.push(s.earlierMs);
+        }
       } else {
         const s = await firstShown(b, '/bench/pages/blank.html', '.blank-first', rate, {});
         if (round >= 0) {
@@ -247,6 +261,6 @@ export async function coldStartFigure(b: BrowserBench, rate: number, rounds = 7)
     ...r,
     goal: '<= 1.3x',
     met: r.ratio <= 1.3,
-    detail: `the app's own work to the first directory row ${r.numerator.toFixed(0)} ms (its row at ${(r.numerator + SPLASH_MS).toFixed(0)} ms less the splash's ${SPLASH_MS} ms), the blank Ionic page's first content ${r.denominator.toFixed(0)} ms (first contentful paint ${fcp.toFixed(0)} ms) (medians of ${rounds} interleaved rounds, empty storage)`,
+    detail: `the app's own work to the first directory row ${r.numerator.toFixed(0)} ms (its row at ${(r.numerator + SPLASH_MS).toFixed(0)} ms less the splash's ${SPLASH_MS} ms; the splash on screen at ${median(splashAt).toFixed(0)} ms, the row ${(r.numerator + SPLASH_MS - median(splashAt) - SPLASH_MS).toFixed(0)} ms after its ${SPLASH_MS} ms), the blank Ionic page's first content ${r.denominator.toFixed(0)} ms (first contentful paint ${fcp.toFixed(0)} ms) (medians of ${rounds} interleaved rounds, empty storage)`,
   };
 }
