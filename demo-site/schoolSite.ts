@@ -6,6 +6,8 @@ import { htmlReply, jsonReply, type Reply } from './http';
 import { referenceRoutes } from './referenceData';
 import { sessionRoutes } from './sessionData';
 import { recordRoutes } from './records';
+import { pushRoutes } from './push';
+import { timetableRoutes } from './timetables';
 import { ROLE_IDS, type Account, type DeletedNodeRow, type SiteSeed } from './data/sites';
 import { fileReply } from './staticFiles';
 
@@ -194,6 +196,8 @@ export const siteRoutes: SiteRoute[] = [
   ...sessionRoutes,
   ...referenceRoutes,
   ...recordRoutes,
+  ...pushRoutes,
+  ...timetableRoutes,
 ];
 
 export async function handleSiteRequest(req: SiteRequest, routes: SiteRoute[] = siteRoutes): Promise<Reply> {

@@ -16,6 +16,7 @@ import {
   type Reply,
 } from './http';
 import { handleSiteRequest, FILES_DIR, SchoolSite } from './schoolSite';
+import { PushHub, pushToUser, type DemoPushMessage, type PushRequest } from './push';
 import { badPath, fileReply, notFound, safeResolve, serveBuild } from './staticFiles';
 import type { SchoolRow } from './data/schools';
 import type { DeletedNodeRow } from './data/sites';
@@ -27,6 +28,8 @@ export type { VersionRow } from './data/versions';
 export type { DeletedNodeRow } from './data/sites';
 export { sessionOf, siteRoutes, type Session, type SiteRequest, type SiteRoute } from './schoolSite';
 export { referenceOf, type ReferenceData } from './referenceData';
+export { deviceTokensOf, PUSH_TYPES, type DemoPushMessage, type PushRequest } from './push';
+export { timetablesOf, type TableRow } from './timetables';
 
 export interface Faults {
   delayMs: number;
@@ -69,6 +72,11 @@ export interface DemoSite {
   setVersions(rows: VersionRow[]): void;
   /** Publishes a deleted id of a kind at a site, with a stamp past every earlier one. */
   deleteNode(slug: string, kind: string, nid: string | number): DeletedNodeRow;
+  /**
+   * Pushes a message of each type (or the one asked for) to every device the user
+   * registered at the site, over the push service's event stream ("/push/events").
+   */
+  push(req: PushRequest): { sent: number; messages: DemoPushMessage[] };
   /** The school sites by slug ('alnoor', 'alamal'). */
   sites: ReadonlyMap<string, SchoolSite>;
   close(): Promise<void>;
@@ -152,6 +160,12 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
   const schoolUrl = (slug: string): string => `${origin}/site/${slug}`;
 
   const sites = new Map<string, SchoolSite>(seedSites().map((s) => [s.slug, new SchoolSite(s)]));
+  const hub = new PushHub();
+  const pushTo = (req: PushRequest) => {
+    const s = sites.get(req.slug);
+    if (!s) throw new Error(`no school site ${req.slug}`);
+    return pushToUser(hub, s, new URL(origin).host, req);
+  };
 
   const faultsApply = (p: string): boolean => faults.onlyPath === '' || p.startsWith(faults.onlyPath);
   const wait = (ms: number): Promise<void> =>
@@ -215,6 +229,9 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
         site.setVersions(parse() as VersionRow[]);
         return jsonReply(directory.versions);
       }
+      if (p === '/__control/push' && method === 'POST') {
+        return jsonReply(pushTo(parse() as PushRequest));
+      }
       if (p === '/__control/delete-node' && method === 'POST') {
         const { slug, kind, nid } = parse() as { slug: string; kind: string; nid: string };
         return jsonReply(site.deleteNode(slug, kind, nid));
@@ -276,6 +293,15 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     if (p === PROBE) {
       if (faults.offline || (faults.refuseAll && faultsApply(p))) return refuse();
       return out({ status: 204, headers: { 'cache-control': 'no-store' }, body: Buffer.alloc(0) });
+    }
+
+    // The push service's event stream, one per device token; it stays open.
+    if (p === '/push/events' && method === 'GET') {
+      if (faults.offline) return refuse();
+      const token = query['token'] ?? '';
+      if (token === '') return out(htmlReply(400, 'Bad Request'));
+      hub.open(token, res, cors);
+      return;
     }
 
     if (p === '/__echo' || p.startsWith('/__status/')) {
@@ -350,8 +376,10 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
       if (!s) throw new Error(`no school site ${slug}`);
       return s.deleteNode(kind, nid);
     },
+    push: pushTo,
     sites,
     close() {
+      hub.closeAll();
       for (const [t, resolve] of pending) {
         clearTimeout(t);
         resolve();
