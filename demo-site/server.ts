@@ -17,6 +17,7 @@ import {
 } from './http';
 import { handleSiteRequest, FILES_DIR, SchoolSite } from './schoolSite';
 import { PushHub, pushToUser, type DemoPushMessage, type PushRequest } from './push';
+import { entriesOf, type EntriesData } from './entries';
 import { badPath, fileReply, notFound, safeResolve, serveBuild } from './staticFiles';
 import type { SchoolRow } from './data/schools';
 import type { DeletedNodeRow } from './data/sites';
@@ -30,6 +31,7 @@ export { sessionOf, siteRoutes, type Session, type SiteRequest, type SiteRoute }
 export { referenceOf, type ReferenceData } from './referenceData';
 export { deviceTokensOf, PUSH_TYPES, type DemoPushMessage, type PushRequest } from './push';
 export { timetablesOf, type TableRow } from './timetables';
+export { entriesOf, type EntriesData, type ReceivedEntry, type EntryKind } from './entries';
 
 export interface Faults {
   delayMs: number;
@@ -44,6 +46,10 @@ export interface Faults {
   offline: boolean;
   /** Apply faults only to request paths starting with this; '' = every API path. */
   onlyPath: string;
+  /** The site handles (and stores) the request, then drops the line without answering. */
+  dropAfterStore: boolean;
+  /** This many more requests the faults apply to pass untouched first. */
+  faultAfter: number;
 }
 
 export interface RecordedRequest {
@@ -79,6 +85,8 @@ export interface DemoSite {
   push(req: PushRequest): { sent: number; messages: DemoPushMessage[] };
   /** The school sites by slug ('alnoor', 'alamal'). */
   sites: ReadonlyMap<string, SchoolSite>;
+  /** The teacher entries a site received, and its refusal switch. */
+  entries(slug: string): EntriesData;
   close(): Promise<void>;
 }
 
@@ -101,6 +109,8 @@ const NO_FAULTS: Faults = {
   refuseAll: false,
   offline: false,
   onlyPath: '',
+  dropAfterStore: false,
+  faultAfter: 0,
 };
 
 const FAULT_KINDS: Record<keyof Faults, 'number' | 'boolean' | 'string'> = {
@@ -111,6 +121,8 @@ const FAULT_KINDS: Record<keyof Faults, 'number' | 'boolean' | 'string'> = {
   refuseAll: 'boolean',
   offline: 'boolean',
   onlyPath: 'string',
+  dropAfterStore: 'boolean',
+  faultAfter: 'number',
 };
 
 /** Keeps only known fault keys of the right kind; throws on anything else. */
@@ -168,6 +180,20 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
   };
 
   const faultsApply = (p: string): boolean => faults.onlyPath === '' || p.startsWith(faults.onlyPath);
+  /** Whether the faults hit this request; counts down `faultAfter` first. */
+  const faultHits = (p: string): boolean => {
+    if (!faultsApply(p)) return false;
+    if (faults.faultAfter > 0) {
+      faults = { ...faults, faultAfter: faults.faultAfter - 1 };
+      return false;
+    }
+    return true;
+  };
+  const siteOf = (slug: unknown): SchoolSite => {
+    const s = typeof slug === 'string' ? sites.get(slug) : undefined;
+    if (!s) throw new Error(`no school site ${String(slug)}`);
+    return s;
+  };
   const wait = (ms: number): Promise<void> =>
     new Promise((resolve) => {
       const t = setTimeout(() => {
@@ -200,7 +226,12 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     return handleSiteRequest({ site, method, path: rest, query, headers, body });
   }
 
-  async function control(method: string, p: string, body: string): Promise<Reply> {
+  async function control(
+    method: string,
+    p: string,
+    body: string,
+    query: Record<string, string>,
+  ): Promise<Reply> {
     const parse = (): unknown => JSON.parse(body === '' ? '{}' : body);
     try {
       if (p === '/__control' && method === 'GET') return jsonReply(faults);
@@ -231,6 +262,31 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
       }
       if (p === '/__control/push' && method === 'POST') {
         return jsonReply(pushTo(parse() as PushRequest));
+      }
+      if (p === '/__control/refuse' && method === 'POST') {
+        const { slug, reason, match, times } = parse() as {
+          slug: string;
+          reason: string;
+          match?: string;
+          times?: number;
+        };
+        if (typeof reason !== 'string' || reason === '') throw new Error('a refusal needs a reason');
+        entriesOf(siteOf(slug)).refuse(reason, {
+          match: typeof match === 'string' ? match : '',
+          times: typeof times === 'number' && times > 0 ? times : undefined,
+        });
+        return jsonReply(entriesOf(siteOf(slug)).refusal);
+      }
+      if (p === '/__control/refuse' && method === 'DELETE') {
+        for (const s of sites.values()) entriesOf(s).refusal = null;
+        return jsonReply(null);
+      }
+      if (p === '/__control/entries' && method === 'GET') {
+        return jsonReply(entriesOf(siteOf(new URLSearchParams(query).get('slug'))).received);
+      }
+      if (p === '/__control/entries' && method === 'DELETE') {
+        for (const s of sites.values()) entriesOf(s).clear();
+        return jsonReply([]);
       }
       if (p === '/__control/delete-node' && method === 'POST') {
         const { slug, kind, nid } = parse() as { slug: string; kind: string; nid: string };
@@ -286,7 +342,7 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     };
 
     if (controlOn && (p === '/__control' || p.startsWith('/__control/')))
-      return out(await control(method, p, body));
+      return out(await control(method, p, body, query));
 
     if (method === 'OPTIONS') return send(res, preflightReply(headers));
 
@@ -313,7 +369,7 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     if (!isApiPath(p)) return out(await staticFile(p));
 
     requests.push({ method, path: p, query, headers, body, at: Date.now() });
-    const faulty = faultsApply(p);
+    const faulty = faultHits(p);
     if (faults.offline || (faulty && faults.refuseAll)) return refuse();
     if (faulty && faults.delayMs > 0) await wait(faults.delayMs);
     if (res.destroyed || req.socket.destroyed) return;
@@ -321,6 +377,7 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     if (faulty && faults.htmlError) return out(htmlReply(faults.htmlError, 'Error'));
 
     const reply = await api(method, p, query, headers, body);
+    if (faulty && faults.dropAfterStore) return refuse();
     // Lists are synced by stamps; a cached answer would hide new rows.
     if (isJsonReply(reply)) reply.headers['cache-control'] ??= 'no-store';
     if (faulty && faults.cutJson && reply.status === 200 && isJsonReply(reply) && reply.body.length > 0) {
@@ -378,6 +435,7 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     },
     push: pushTo,
     sites,
+    entries: (slug) => entriesOf(siteOf(slug)),
     close() {
       hub.closeAll();
       for (const [t, resolve] of pending) {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../../core/db/DBHelper';
 import { prefs } from '../../core/prefs/prefs';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
-import { renderScreen, screenTestSetUp } from '../session/domTestSupport';
+import { renderScreen, screenTestSetUp } from '../../test/screenSetUp';
 import { CARD_BACKGROUNDS, resetCardBackgrounds } from './cards';
 import { GetMyChildrenProvider, setResponseMyChildren } from './GetMyChildrenProvider';
 import { MyChildrenPage } from './MyChildrenPage';

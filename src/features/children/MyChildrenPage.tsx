@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { DBHelper } from '../../core/db/DBHelper';
 import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
+import { destinationsOf } from '../../core/nav/destinations';
 import { useBackHandler, useNavigator } from '../../core/nav/NavigatorHost';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { useWatch } from '../../core/state/registry';
@@ -10,8 +11,7 @@ import { CustomLoading } from '../../core/ui/components/cover';
 import { CustomTextApp } from '../../core/ui/components/CustomTextApp';
 import { navigate } from '../../core/ui/navigation';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { MainPage } from '../home/MainPage';
-import { DrawerPageFrame, leaveToSchoolHome, usePageDrawer } from '../home/pageDrawer';
+import { DrawerPageFrame, leaveToSchoolHome, usePageDrawer } from '../../core/ui/drawer/pageDrawer';
 import { CardFrame } from './cards';
 import type { MyChildrenModel } from './childModel';
 import { getMyChildren } from './childrenReads';
@@ -54,7 +54,7 @@ export function MyChildWidget({ child }: { child: MyChildrenModel }) {
   const nav = useNavigator();
   const open = () => {
     GlobalProvider.selectedChild = child;
-    void navigate(nav, <MainPage child={child} />);
+    void navigate(nav, destinationsOf(nav).mainPage({ child }));
   };
   return (
     <CardFrame onTap={open} className="child-card">

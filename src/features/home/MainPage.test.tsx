@@ -1,25 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ConnectionState } from '../../core/connectivity/ConnectionState';
 import { DBHelper } from '../../core/db/DBHelper';
 import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { prefs } from '../../core/prefs/prefs';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
+import type { Destinations } from '../../core/nav';
 import type { MyChildrenModel } from '../../core/state/models';
-import { setSchoolLookup } from '../../core/ui/navigation';
 import { GetMyChildrenProvider } from '../children/GetMyChildrenProvider';
-import { connectionOf, renderScreen, screenTestSetUp } from '../session/domTestSupport';
+import { connectionOf, renderScreen, screenTestSetUp } from '../../test/screenSetUp';
 import { setResponseUserInfo } from '../session/LoginProvider';
 import { GetTeacherDataProvider } from '../teacher/GetTeacherDataProvider';
 import { MainPage } from './MainPage';
-import { setOfflineDataNeedToSend } from './offlinePrompt';
 
 screenTestSetUp();
-
-afterEach(() => {
-  setOfflineDataNeedToSend(null);
-  setSchoolLookup(null);
-});
 
 const course = {
   courseId: 501,
@@ -57,9 +51,10 @@ async function open(
   role: 'student' | 'guardian' | 'teacher',
   page = <MainPage />,
   extra: [never, never][] = [],
+  destinations: Partial<Destinations> = {},
 ) {
   GlobalProvider.userType = role;
-  const app = await renderScreen(page, [[GetTeacherDataProvider, teacherData()], ...extra]);
+  const app = await renderScreen(page, [[GetTeacherDataProvider, teacherData()], ...extra], destinations);
   return app;
 }
 
@@ -118,14 +113,17 @@ describe('the home of a teacher', () => {
 
   it('starts the offline check when it is shown while connected, not while offline', async () => {
     const check = vi.fn();
-    setOfflineDataNeedToSend(check);
-    await open('teacher', <MainPage course={course} />);
+    await open('teacher', <MainPage course={course} />, [], { offlineDataNeedToSend: check });
     expect(check).toHaveBeenCalledTimes(1);
     check.mockClear();
-    await renderScreen(<MainPage course={course} />, [
-      [GetTeacherDataProvider, teacherData()],
-      [ConnectionState, connectionOf(false)],
-    ]);
+    await renderScreen(
+      <MainPage course={course} />,
+      [
+        [GetTeacherDataProvider, teacherData()],
+        [ConnectionState, connectionOf(false)],
+      ],
+      { offlineDataNeedToSend: check },
+    );
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(check).toHaveBeenCalledTimes(1);
   });
@@ -174,8 +172,7 @@ describe('the home of a student', () => {
   it('goes to the school home by the back arrow', async () => {
     await prefs.setString('userUID15', '1052');
     const lookup = vi.fn(async () => null);
-    setSchoolLookup(lookup);
-    const { navigator, settle } = await open('student');
+    const { navigator, settle } = await open('student', <MainPage />, [], { findSchool: lookup });
     fireEvent.click(screen.getByLabelText('back'));
     await waitFor(() => expect(lookup).toHaveBeenCalledWith(15));
     await settle();
@@ -234,9 +231,17 @@ describe('the bell', () => {
     expect(document.querySelector('.home-badge')?.textContent ?? null).toBe(shown);
   });
 
-  it('opens the notifications', async () => {
+  it('opens the notifications of the signed-in user', async () => {
     await prefs.setString('userUID15', '1052');
-    const { navigator, settle } = await open('student');
+    const { settle } = await open('student');
+    fireEvent.click(screen.getByLabelText('notifications'));
+    await settle();
+    expect(document.querySelector('[data-screen="NotificationScreen"]')).not.toBeNull();
+  });
+
+  it('opens the notification route when the app has no list screen', async () => {
+    await prefs.setString('userUID15', '1052');
+    const { navigator, settle } = await open('student', undefined, [], { notificationScreen: null });
     fireEvent.click(screen.getByLabelText('notifications'));
     await settle();
     expect(navigator.currentName()).toBe('/routeNotification');

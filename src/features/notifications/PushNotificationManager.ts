@@ -75,6 +75,11 @@ export class PushNotificationManager {
     return this.setup?.db?.() ?? DBHelper.db;
   }
 
+  /** Registers a stored device token with the current school's site (a sign-in with a token). */
+  postNotifications(token: string): Promise<void> {
+    return this.setup?.poster().postNotifications(token) ?? Promise.resolve();
+  }
+
   /** Stores one message; never fails. */
   storeMessage(message: PushMessage): Promise<void> {
     return insertTONotification(this.db, message);

@@ -1,18 +1,18 @@
 import { IonContent, IonIcon, IonMenuToggle, IonPage } from '@ionic/react';
 import { menuOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { RoutePlaceholder } from '../../core/app/RoutePlaceholder';
+import { RoutePlaceholder } from '../../core/ui/RoutePlaceholder';
 import { DBHelper } from '../../core/db/DBHelper';
 import { DeletedNodesProvider } from '../../core/deleted/DeletedNodesProvider';
 import { I18n, type TextSet } from '../../core/i18n';
 import { log } from '../../core/log';
-import { useBackHandler, useNavigator } from '../../core/nav';
-import type { Navigator } from '../../core/nav/types';
+import { destinationsOf, useBackHandler, useNavigator } from '../../core/nav';
+import type { Navigator, SchoolPage } from '../../core/nav/types';
 import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys } from '../../core/prefs/prefKeys';
 import { EnumButton } from '../../core/state/enums';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
-import { useRead, useRegistry, type StateClass } from '../../core/state/registry';
+import { useRead, useRegistry } from '../../core/state/registry';
 import {
   CoverWidget,
   CustomButton,
@@ -29,9 +29,8 @@ import {
   palette,
 } from '../../core/ui';
 import { withVars } from '../../core/ui/style';
-import { createDevicePorts } from '../../platform/device';
-import type { AppExitPort, AppInfoPort } from '../../platform/device/ports';
-import { maxMarkDownloads } from '../grades/maxMarks';
+import type { AppExitPort } from '../../platform/device/ports';
+import { maxMarkDownloads } from '../grades';
 import { accountButtonAction, currentSchoolRoles, openSchool } from './currentSchool';
 import type { Schools } from './schoolModels';
 import { getDetailsOfSpecificSchool } from './schoolReads';
@@ -40,56 +39,10 @@ import { getAppVersion } from './updateDialog';
 
 export const MAIN_ROUTE = '/routeMain';
 
-/** The device ports the school home needs: the installed build (update check) and the exit. */
-export interface SchoolHomePorts {
-  appInfo: AppInfoPort;
-  appExit: AppExitPort;
-}
-
-let ports: SchoolHomePorts | null = null;
-
-/** The app root gives the device's ports; tests give fakes. */
-export function setSchoolHomePorts(given: SchoolHomePorts | null): void {
-  ports = given;
-}
-
-function homePorts(): SchoolHomePorts {
-  if (!ports) {
-    const device = createDevicePorts();
-    ports = { appInfo: device.appInfo, appExit: device.appExit };
-  }
-  return ports;
-}
-
-/**
- * The pages the school home opens that other areas of the app bring. Until one is
- * registered, its place is taken by a titled stand-in page.
- */
-export interface SchoolHomeDestinations {
-  SchoolNewsPage: (school: Schools) => ReactElement;
-  SchoolAdsPage: (school: Schools) => ReactElement;
-  SchoolLibrary: (school: Schools) => ReactElement;
-  AboutSchoolPage: (school: Schools) => ReactElement;
-  /** A guardian's children. */
-  MyChildrenPage: () => ReactElement;
-  /** A teacher's courses. */
-  TeacherMainScreen: () => ReactElement;
-  /** Starts a guardian's children download (no page change, no dialog). */
-  getMyChildren: (context: Navigator, read: <T>(cls: StateClass<T>) => T) => void;
-}
-
-const destinations: Partial<SchoolHomeDestinations> = {};
-
-export function setSchoolHomeDestinations(d: Partial<SchoolHomeDestinations>): void {
-  Object.assign(destinations, d);
-}
-
-type TilePage = 'SchoolNewsPage' | 'SchoolAdsPage' | 'SchoolLibrary' | 'AboutSchoolPage';
-
 interface Tile {
   title: string;
   image: string;
-  page: TilePage;
+  page: SchoolPage;
 }
 
 /** The four tiles of the school's public pages, in their order. */
@@ -102,8 +55,9 @@ export function tileSet(t: TextSet): Tile[] {
   ];
 }
 
-function tilePage(tile: Tile, school: Schools): ReactElement {
-  const build = destinations[tile.page];
+/** A tile's page from the app's destinations; a titled stand-in where they have none. */
+function tilePage(nav: Navigator, tile: Tile, school: Schools): ReactElement {
+  const build = destinationsOf(nav).schoolPages[tile.page];
   return build ? build(school) : <RoutePlaceholder screen={tile.page} title={tile.title} />;
 }
 
@@ -247,12 +201,12 @@ export function SchoolDetails({ school }: { school: Schools }) {
     opened.current = true;
     const opening = openSchool(school, { global, details, maxMarks: maxMarkDownloads(), deleted });
     isLoggedIn.current = opening.isLoggedIn;
-    void getAppVersion(nav, school.schoolId, { appInfo: homePorts().appInfo });
+    void getAppVersion(nav, school.schoolId, { appInfo: destinationsOf(nav).schoolHomePorts().appInfo });
     void getSchoolSlogan(school, details).then(setSlogan);
   }, [school, global, details, deleted, nav]);
 
   useBackHandler(() => {
-    void showExitDialog(nav, homePorts().appExit);
+    void showExitDialog(nav, destinationsOf(nav).schoolHomePorts().appExit);
     return true;
   });
 
@@ -264,26 +218,17 @@ export function SchoolDetails({ school }: { school: Schools }) {
     }
     if (action.kind !== 'role') return;
     GlobalProvider.userType = action.userType;
+    const destinations = destinationsOf(nav);
     switch (action.userType) {
       case 'guardian':
-        destinations.getMyChildren?.(nav, (cls) => registry.get(cls));
-        void navigate(
-          nav,
-          destinations.MyChildrenPage?.() ?? (
-            <RoutePlaceholder screen="MyChildrenPage" title={t.myChildren} />
-          ),
-        );
+        destinations.getMyChildren(nav, (cls) => registry.get(cls));
+        void navigate(nav, destinations.myChildrenPage());
         return;
       case 'student':
         void nav.pushNamed(MAIN_ROUTE);
         return;
       case 'teacher':
-        void navigate(
-          nav,
-          destinations.TeacherMainScreen?.() ?? (
-            <RoutePlaceholder screen="TeacherMainScreen" title={t.teacherGate} />
-          ),
-        );
+        void navigate(nav, destinations.teacherMainScreen());
     }
   };
 
@@ -370,7 +315,7 @@ export function SchoolDetails({ school }: { school: Schools }) {
                   key={tile.page}
                   tile={tile}
                   index={i}
-                  onTap={() => void navigate(nav, tilePage(tile, school))}
+                  onTap={() => void navigate(nav, tilePage(nav, tile, school))}
                 />
               ))}
             </div>

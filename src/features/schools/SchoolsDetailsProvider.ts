@@ -1,4 +1,4 @@
-import { DBHelper, type Pairs } from '../../core/db/DBHelper';
+import type { DBHelper, Pairs } from '../../core/db/DBHelper';
 import type { TableName } from '../../core/db/schema';
 import { jsonText, toInteger } from '../../core/db/values';
 import { log } from '../../core/log';
@@ -52,12 +52,8 @@ export function periodIdOf(answer: unknown): string | null {
  * connection ends it silently, anything else is logged.
  */
 export class SchoolsDetailsProvider extends QueryModel {
-  private readonly dbOf: () => DBHelper;
-
-  constructor(options: QueryModelOptions & { db?: DBHelper } = {}) {
+  constructor(options: QueryModelOptions = {}) {
     super(options);
-    const own = options.db;
-    this.dbOf = () => own ?? DBHelper.db;
   }
 
   getSchoolPeriods(schoolLink: string, schoolId: number): Promise<void> {
@@ -127,7 +123,7 @@ export class SchoolsDetailsProvider extends QueryModel {
         schoolRequestUrl(schoolLink, `/months-of-year/${encodeURIComponent(periodId)}`),
       );
       if (answer.status !== EnumStatus.COMPLETED) return;
-      await setResponseMonthOfYear(answer.response, id, periodId, this.dbOf());
+      await setResponseMonthOfYear(answer.response, id, periodId, this.db);
     } catch (e) {
       if (e instanceof NoConnectionError) return;
       log.caught(e);
@@ -160,7 +156,7 @@ export class SchoolsDetailsProvider extends QueryModel {
   ): Promise<void> {
     try {
       const id = checkedSchool(schoolId);
-      const db = this.dbOf();
+      const db = this.db;
       const filter: Pairs = { [schoolColumn]: id };
       const stamp = await db.lastChangeFromDB(table, filter);
       const answer = await this.getData(

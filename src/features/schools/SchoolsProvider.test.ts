@@ -7,7 +7,7 @@ import { directoryBody, schoolTapAction } from './directoryRules';
 import type { Schools } from './schoolModels';
 import { updateSchoolSlogan } from './schoolReads';
 import { SchoolsProvider } from './SchoolsProvider';
-import { demoHarness } from './testHarness';
+import { demoHarness } from '../../test/schoolsHarness';
 
 const h = demoHarness();
 

@@ -54,3 +54,14 @@ export {
   setResponseSections,
   setResponseTaxonomies,
 } from './referenceParsers';
+export { SchoolsPage, onSchoolTap } from './SchoolsPage';
+export {
+  MAIN_ROUTE,
+  SchoolDetails,
+  SchoolDetailsRoute,
+  getSchoolSlogan,
+  showExitDialog,
+  showsSlogan,
+  tileSet,
+} from './SchoolDetails';
+export { getAppVersion, showUpdateAppDialog, type UpdateDialogPorts } from './updateDialog';

@@ -5,7 +5,7 @@ import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { prefs } from '../../core/prefs/prefs';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { setActiveLocale } from '../../core/i18n/I18n';
-import { renderScreen, screenTestSetUp } from '../session/domTestSupport';
+import { renderScreen, screenTestSetUp } from '../../test/screenSetUp';
 import { GetTeacherDataProvider, setCourses } from './GetTeacherDataProvider';
 import { TeacherMainScreen } from './TeacherMainScreen';
 

@@ -7,7 +7,7 @@ import { prefs } from '../../core/prefs/prefs';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { RecordingFileOpener } from '../../platform/files/MemoryFiles';
 import { NodeFiles } from '../../platform/files/NodeFiles';
-import { sessionHarness } from '../session/testSupport';
+import { sessionHarness } from '../../test/sessionHarness';
 import { GetTableProvider } from './GetTableProvider';
 import { setResponseTables, tableFilePath } from './setResponseTables';
 import { getTables } from './tableReads';

@@ -1,3 +1,4 @@
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { Capacitor } from '@capacitor/core';
 import type { BackgroundMessageHandler, MessageListener, PushClient, PushMessage } from './PushClient';
 import { toPushMessage } from './PushClient';
@@ -14,7 +15,7 @@ export interface FirebaseWebSettings {
   vapidKey: string;
 }
 
-type Messaging = typeof import('@capacitor-firebase/messaging').FirebaseMessaging;
+type Messaging = FirebaseMessagingPlugin;
 
 function fromNotification(n: unknown): PushMessage | null {
   return toPushMessage(n);
@@ -29,6 +30,7 @@ function fromNotification(n: unknown): PushMessage | null {
 export class FirebasePushClient implements PushClient {
   private messaging: Promise<Messaging> | null = null;
   private background: BackgroundMessageHandler | null = null;
+  private trayRead = false;
 
   constructor(private readonly web: FirebaseWebSettings | null) {}
 
@@ -50,7 +52,9 @@ export class FirebasePushClient implements PushClient {
 
   async initialize(): Promise<void> {
     const m = await this.load();
-    if (Capacitor.isNativePlatform() && this.background) {
+    // Once: the background handler itself initialises the client before it stores.
+    if (Capacitor.isNativePlatform() && this.background && !this.trayRead) {
+      this.trayRead = true;
       const handler = this.background;
       try {
         const { notifications } = await m.getDeliveredNotifications();

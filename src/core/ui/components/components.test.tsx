@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setActiveLocale } from '../../i18n';
 import { customAppBarApp } from '../appBar';
 import { ValueNotifier } from '../notifiers';
-import { renderWithApp, stackOf } from '../testing';
+import { renderWithApp, stackOf } from '../../../test/ui';
 import { CustomNoDataError, CustomSelectedError, CustomSpaceApp, FutureLoading } from './cover';
 import { CustomDropDownList } from './CustomDropDownList';
 import { CustomSimpleAlertDialog } from './CustomSimpleAlertDialog';
