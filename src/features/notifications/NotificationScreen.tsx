@@ -93,7 +93,11 @@ function NotificationCard({ row, index, onTap }: { row: SqlRow; index: number; o
         className="notification-card"
         role="button"
         tabIndex={0}
-        onClick={onTap}
+        onClick={(e) => {
+          // A link in the body opens outside the app, not the message's record.
+          if ((e.target as Element | null)?.closest?.('a, area')) return;
+          onTap();
+        }}
         data-type={shownText(row['type'])}
         style={withVars({ '--stripe': STRIPE_COLORS[index % STRIPE_COLORS.length]! })}
       >
