@@ -98,6 +98,8 @@ const journeys: Journey[] = [
       await shown(page).locator('.custom-leading-app-bar').tap();
       await onPage(page, 'main-page');
       check((await badge(page).count()) === 0, 'the badge is still there after the list was opened');
+      // Later journeys count their own requests.
+      ctx.site.clearRequests();
     },
   },
   {
@@ -134,6 +136,7 @@ const journeys: Journey[] = [
       check((await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)) === undefined, 'a script ran');
       check(dialogs.length === 0, `a script opened a dialog: ${dialogs.join(', ')}`);
       await onPage(page, 'notification-screen');
+      ctx.site.clearRequests();
     },
   },
 ];

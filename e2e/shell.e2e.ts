@@ -128,16 +128,16 @@ const journeys: Journey[] = [
           name,
         );
 
-      await open('/routeNotification');
-      await shownTitle(page, 'الإشـعارات');
+      await open('/routeMonthlyGrade');
+      await shownTitle(page, 'النتائج الشهرية');
       await shot(page, 'shell-placeholder');
       await page.getByRole('button', { name: 'رجوع' }).last().click();
       await shownTitle(page, 'المدارس');
       check((await topRoute(page)) === '/routeSchoolPage', 'the back arrow did not return to the directory');
 
       // The hardware back key arrives as the document's "backbutton" event, as on Android.
-      await open('/routeTable');
-      await shownTitle(page, 'الجداول الدراسية');
+      await open('/routeAccountStatement');
+      await shownTitle(page, 'كشف الحسـاب');
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
       await shownTitle(page, 'المدارس');
       check((await topRoute(page)) === '/routeSchoolPage', 'the back key did not return to the directory');

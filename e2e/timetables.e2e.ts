@@ -74,6 +74,7 @@ const journeys: Journey[] = [
       check(picture.length === 1, 'the exam table was not fetched once');
       check(!picture[0]!.headers['cookie'] && !picture[0]!.headers['x-csrf-token'], 'the session went to another site');
       await ctx.shot(page, 'timetables-after-opening');
+      ctx.site.clearRequests();
     },
   },
 ];
