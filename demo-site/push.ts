@@ -140,7 +140,10 @@ export function buildMessages(site: SchoolSite, host: string, req: PushRequest):
     if (section !== undefined) data['section_id'] = section;
     return {
       messageId: `demo-${site.slug}-${Date.now()}-${++sequence}`,
-      notification: { title: req.title ?? TITLES[type] ?? type, body: req.body ?? `<p>${TITLES[type] ?? type}: <b>اضغط للتفاصيل</b></p>` },
+      notification: {
+        title: req.title ?? TITLES[type] ?? type,
+        body: req.body ?? `<p>${TITLES[type] ?? type}: <b>اضغط للتفاصيل</b></p>`,
+      },
       data,
     };
   });

@@ -34,15 +34,48 @@ function seedTables(site: SchoolSite): { exam: TableRow[]; weekly: TableRow[] } 
   const base = Number(site.schoolId) * 10000 + 4000;
   const period = String(Number(site.schoolId) * 100 + 3);
   const common = { published: '1', per_id: period, sem_tid: '1', branch_id: '300', dep_id: '1900' };
-  const withdrawn = site.deletedNodes.find((d) => d.machine_name === 'tables')?.deleted_nid ?? String(base + 99);
+  const withdrawn =
+    site.deletedNodes.find((d) => d.machine_name === 'tables')?.deleted_nid ?? String(base + 99);
   return {
     weekly: [
-      { nid: String(base + 1), title: 'جدول الحصص - السابع أ', uri: 'gs://tables/weekly-7a.pdf', ...common, level_tid: '206', section_tid: '100', changed: stamp(1) },
-      { nid: String(base + 3), title: 'جدول الحصص - الثالث ب', uri: 'private://tables/weekly-3b.pdf', ...common, level_tid: '202', section_tid: '101', changed: stamp(3) },
-      { nid: withdrawn, title: 'جدول ملغى', uri: 'gs://tables/weekly-7a.pdf', ...common, level_tid: '206', section_tid: '100', changed: stamp(4) },
+      {
+        nid: String(base + 1),
+        title: 'جدول الحصص - السابع أ',
+        uri: 'gs://tables/weekly-7a.pdf',
+        ...common,
+        level_tid: '206',
+        section_tid: '100',
+        changed: stamp(1),
+      },
+      {
+        nid: String(base + 3),
+        title: 'جدول الحصص - الثالث ب',
+        uri: 'private://tables/weekly-3b.pdf',
+        ...common,
+        level_tid: '202',
+        section_tid: '101',
+        changed: stamp(3),
+      },
+      {
+        nid: withdrawn,
+        title: 'جدول ملغى',
+        uri: 'gs://tables/weekly-7a.pdf',
+        ...common,
+        level_tid: '206',
+        section_tid: '100',
+        changed: stamp(4),
+      },
     ],
     exam: [
-      { nid: String(base + 2), title: 'جدول امتحانات الفصل الأول', uri: 'public://tables/exams-term1.png', ...common, level_tid: '206', section_tid: null, changed: stamp(2) },
+      {
+        nid: String(base + 2),
+        title: 'جدول امتحانات الفصل الأول',
+        uri: 'public://tables/exams-term1.png',
+        ...common,
+        level_tid: '206',
+        section_tid: null,
+        changed: stamp(2),
+      },
     ],
   };
 }

@@ -76,7 +76,10 @@ const journeys: Journey[] = [
       const cards = shown(page).locator('.notification-card');
       await cards.first().waitFor();
       check((await cards.count()) === 1, 'the list does not hold one message');
-      check((await cards.first().getAttribute('data-type')) === 'homework', 'the card is not the homework message');
+      check(
+        (await cards.first().getAttribute('data-type')) === 'homework',
+        'the card is not the homework message',
+      );
       await shown(page).getByText('لا مزيد من الإشعارات').waitFor();
       await ctx.shot(page, 'push-notification-list');
 
@@ -88,8 +91,14 @@ const journeys: Journey[] = [
       const homework = shown(page).locator('.homework-card');
       await homework.first().waitFor();
       await animationsDone(page);
-      check((await homework.count()) === 1, `the homework list is not the one record (${await homework.count()})`);
-      check((await homework.first().textContent())?.includes(child.title) === true, 'another homework opened');
+      check(
+        (await homework.count()) === 1,
+        `the homework list is not the one record (${await homework.count()})`,
+      );
+      check(
+        (await homework.first().textContent())?.includes(child.title) === true,
+        'another homework opened',
+      );
       await ctx.shot(page, 'push-opens-that-homework');
 
       // Back at home, the list has been seen: no badge.
@@ -132,8 +141,14 @@ const journeys: Journey[] = [
       await shown(page).locator('.notification-card-body a').first().tap();
       await page.waitForTimeout(500);
       const markup = await page.evaluate(() => document.body.innerHTML);
-      check(!/onerror|<script|javascript:/i.test(markup.replace(/<script[^>]*src=[^>]*><\/script>/g, '')), 'unsafe markup in the page');
-      check((await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)) === undefined, 'a script ran');
+      check(
+        !/onerror|<script|javascript:/i.test(markup.replace(/<script[^>]*src=[^>]*><\/script>/g, '')),
+        'unsafe markup in the page',
+      );
+      check(
+        (await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)) === undefined,
+        'a script ran',
+      );
       check(dialogs.length === 0, `a script opened a dialog: ${dialogs.join(', ')}`);
       await onPage(page, 'notification-screen');
       ctx.site.clearRequests();

@@ -49,12 +49,16 @@ const journeys: Journey[] = [
       await tiles.first().waitFor();
       const labels = await tiles.evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ''));
       // The exam table of the whole grade and the section's weekly one; the withdrawn one is left out.
-      check(labels.length === 2 && labels.includes('امتحانات') && labels.includes('حـصـص'), `tiles: ${labels.join(' | ')}`);
+      check(
+        labels.length === 2 && labels.includes('امتحانات') && labels.includes('حـصـص'),
+        `tiles: ${labels.join(' | ')}`,
+      );
       await ctx.shot(page, 'timetables-grid');
 
       const first = await openTile(page, 'weekly');
       check(first.url.startsWith('blob:'), `the file did not open from the stored copy: ${first.url}`);
-      const fileRequests = () => ctx.site.requests.filter((r) => r.path.endsWith('/tables/weekly-7a.pdf')).length;
+      const fileRequests = () =>
+        ctx.site.requests.filter((r) => r.path.endsWith('/tables/weekly-7a.pdf')).length;
       check(fileRequests() === 1, `weekly table fetched ${fileRequests()} times`);
 
       // Again on the next visit: opened from storage, no download.
@@ -72,7 +76,10 @@ const journeys: Journey[] = [
       await openTile(page, 'exam');
       const picture = ctx.site.requests.filter((r) => r.path.endsWith('/tables/exams-term1.png'));
       check(picture.length === 1, 'the exam table was not fetched once');
-      check(!picture[0]!.headers['cookie'] && !picture[0]!.headers['x-csrf-token'], 'the session went to another site');
+      check(
+        !picture[0]!.headers['cookie'] && !picture[0]!.headers['x-csrf-token'],
+        'the session went to another site',
+      );
       await ctx.shot(page, 'timetables-after-opening');
       ctx.site.clearRequests();
     },

@@ -15,7 +15,11 @@ import { prefs } from '../core/prefs/prefs';
 import { PrefKeys } from '../core/prefs/prefKeys';
 import { GlobalProvider } from '../core/state/GlobalProvider';
 import { bannerRef } from '../core/ui/BannerHost';
-import { NotificationBanner, PostNotificationsProvider, PushNotificationManager } from '../features/notifications';
+import {
+  NotificationBanner,
+  PostNotificationsProvider,
+  PushNotificationManager,
+} from '../features/notifications';
 import { createFilePorts } from '../platform/files/CapacitorFiles';
 import { createAppRegistry } from './appRegistry';
 import { APP_TITLE, MainApp } from './MainApp';
@@ -58,11 +62,7 @@ export async function main(root: HTMLElement, device: DevicePorts = createDevice
 
   createRoot(root).render(
     <StrictMode>
-      <MainApp
-        registry={registry}
-        onExit={() => void device.appExit.exit()}
-        destinations={destinations}
-      />
+      <MainApp registry={registry} onExit={() => void device.appExit.exit()} destinations={destinations} />
     </StrictMode>,
   );
 }

@@ -7,11 +7,7 @@ import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
 import { destinationsOf } from '../../core/nav/destinations';
 import { useNavigator } from '../../core/nav/NavigatorHost';
-import {
-  NOTIFICATION_RECORD_TYPES,
-  type Navigator,
-  type NotificationRecordType,
-} from '../../core/nav/types';
+import { NOTIFICATION_RECORD_TYPES, type Navigator, type NotificationRecordType } from '../../core/nav/types';
 import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys } from '../../core/prefs/prefKeys';
 import { EnumStatusProgress } from '../../core/state/enums';

@@ -26,7 +26,12 @@ afterEach(async () => {
 
 const rows = () => db.query('SELECT * FROM NotificationTable ORDER BY rowid');
 
-const message = (data: Record<string, string>, id = 'm1', title = 'واجب جديد', body = '<b>اقرأ</b>'): PushMessage => ({
+const message = (
+  data: Record<string, string>,
+  id = 'm1',
+  title = 'واجب جديد',
+  body = '<b>اقرأ</b>',
+): PushMessage => ({
   messageId: id,
   title,
   body,
@@ -166,7 +171,13 @@ describe('PushNotificationManager', () => {
     const { push, global, shown, manager } = setUp(true);
     push.initialMessage = message({ type: 'homework' }, 'launch');
     await manager.init();
-    const data = { student_id: '1061', baseUrl: '127.0.0.1:8787/site/alnoor', level_id: '206', section_id: '100', type: 'homework' };
+    const data = {
+      student_id: '1061',
+      baseUrl: '127.0.0.1:8787/site/alnoor',
+      level_id: '206',
+      section_id: '100',
+      type: 'homework',
+    };
     await manager.onForeground(message(data, 'fg'));
     push.open(message(data, 'tapped'));
     await db.ready();

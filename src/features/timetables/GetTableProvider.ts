@@ -50,7 +50,9 @@ export class GetTableProvider extends QueryModel {
       const studentId = tablesStudentId();
       const db = this.dbOf();
       const stamp = await db.lastChangeFromDB('TablesTable', { studentId });
-      const answer = await this.getData(currentSchoolUrl(`/api/get-tables?changed=${encodeURIComponent(stamp)}`));
+      const answer = await this.getData(
+        currentSchoolUrl(`/api/get-tables?changed=${encodeURIComponent(stamp)}`),
+      );
       if (answer.status === EnumStatus.COMPLETED) {
         await setResponseTables(db, answer.response, schoolNID, studentId);
       }

@@ -4,16 +4,21 @@ import { useEffect, useRef, useState } from 'react';
 import { DBHelper } from '../../core/db/DBHelper';
 import { DeletedNodesProvider } from '../../core/deleted/DeletedNodesProvider';
 import { log } from '../../core/log';
-import { prefs } from '../../core/prefs/prefs';
-import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { useRead } from '../../core/state/registry';
-import { CoverWidget, CustomLoading, CustomNoDataError, CustomTextApp, customAppBarApp, palette } from '../../core/ui';
+import {
+  CoverWidget,
+  CustomLoading,
+  CustomNoDataError,
+  CustomTextApp,
+  customAppBarApp,
+  palette,
+} from '../../core/ui';
 import { I18n } from '../../core/i18n';
 import { withVars } from '../../core/ui/style';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { getUserInfo } from '../session';
 import { GetTableProvider } from './GetTableProvider';
+import { tablesIdentity, type TablesIdentity } from './tablesIdentity';
 import { TABLES_DELETED_KIND, getTables } from './tableReads';
 import './timetables.css';
 
@@ -21,46 +26,6 @@ import './timetables.css';
 export const TABLES_PAGE_TITLE = 'الجداول الدراسية';
 export const EXAM_LABEL = 'امتحانات';
 export const WEEKLY_LABEL = 'حـصـص';
-
-/** Whose timetables, of which class. */
-export interface TablesIdentity {
-  schoolId: number | null;
-  studentId: unknown;
-  sectionId: unknown;
-  levelId: unknown;
-  branchId: unknown;
-  departmentId: unknown;
-}
-
-/** The identity of the role: a student's stored profile, a guardian's child, a teacher's course. */
-export async function tablesIdentity(db: DBHelper): Promise<TablesIdentity> {
-  const schoolId = prefs.getInt(PrefKeys.schoolNID);
-  const uid = prefs.getString(SchoolKeys.userUID + prefs.schoolSuffix());
-  if (GlobalProvider.userType === 'student') {
-    const info = await getUserInfo(db, uid);
-    return { schoolId, studentId: uid, ...info } as TablesIdentity;
-  }
-  if (GlobalProvider.userType === 'guardian') {
-    const c = GlobalProvider.selectedChild;
-    return {
-      schoolId,
-      studentId: c?.uid,
-      sectionId: c?.sectionId,
-      levelId: c?.levelId,
-      branchId: c?.branchId,
-      departmentId: c?.departmentId,
-    };
-  }
-  const course = GlobalProvider.teacherCourse;
-  return {
-    schoolId,
-    studentId: uid,
-    sectionId: course?.['sectionId'],
-    levelId: course?.['levelId'],
-    branchId: course?.['branchId'],
-    departmentId: course?.['departmentId'],
-  };
-}
 
 function readTables(db: DBHelper, id: TablesIdentity): Promise<SqlRow[]> {
   return getTables(db, id.schoolId, id.studentId, id.branchId, id.levelId, id.departmentId, id.sectionId);

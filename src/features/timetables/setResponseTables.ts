@@ -93,7 +93,10 @@ export async function setResponseTables(
       const place = resolveUri(t['uri'], bases);
       const nid = toInteger(t['nid']);
       const before = nid === null ? undefined : stored.get(nid);
-      const keep = before !== undefined && before.downloaded === 1 && String(before.changed) === String(text(t['changed']));
+      const keep =
+        before !== undefined &&
+        before.downloaded === 1 &&
+        String(before.changed) === String(text(t['changed']));
       buffer.add([
         t['nid'],
         school,

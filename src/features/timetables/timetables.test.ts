@@ -11,6 +11,7 @@ import { sessionHarness } from '../../test/sessionHarness';
 import { GetTableProvider } from './GetTableProvider';
 import { setResponseTables, tableFilePath } from './setResponseTables';
 import { getTables } from './tableReads';
+import { tablesIdentity } from './tablesIdentity';
 
 const h = sessionHarness();
 let root: string;
@@ -38,8 +39,13 @@ const row = (over: Record<string, unknown> = {}) => ({
   changed: '1767',
   ...over,
 });
-const stored = () => h.db.query('SELECT nid, url, uri, tableType, sectionId, fileDownloaded FROM TablesTable ORDER BY rowid');
-const FS = { gs: 'https://g.example/gs/', public: 'https://p.example/files/', private: 'https://s.example/site/a/private' };
+const stored = () =>
+  h.db.query('SELECT nid, url, uri, tableType, sectionId, fileDownloaded FROM TablesTable ORDER BY rowid');
+const FS = {
+  gs: 'https://g.example/gs/',
+  public: 'https://p.example/files/',
+  private: 'https://s.example/site/a/private',
+};
 
 describe('the timetables answer', () => {
   it('takes every exam and weekly key, replaces each store prefix by its base less one "/", writes a repeat once', async () => {
@@ -57,14 +63,40 @@ describe('the timetables answer', () => {
       1052,
     );
     expect(await stored()).toEqual([
-      { nid: 1, url: 'https://g.example/gs', uri: 'https://g.example/gs/t/e.png', tableType: 'exam', sectionId: 'null', fileDownloaded: 0 },
-      { nid: 2, url: 'https://p.example/files', uri: 'https://p.example/files/tables/a.pdf', tableType: 'weekly', sectionId: '100', fileDownloaded: 0 },
-      { nid: 3, url: 'https://s.example/site/a/private', uri: 'https://s.example/site/a/private/t/w.pdf', tableType: 'weekly', sectionId: '100', fileDownloaded: 0 },
+      {
+        nid: 1,
+        url: 'https://g.example/gs',
+        uri: 'https://g.example/gs/t/e.png',
+        tableType: 'exam',
+        sectionId: 'null',
+        fileDownloaded: 0,
+      },
+      {
+        nid: 2,
+        url: 'https://p.example/files',
+        uri: 'https://p.example/files/tables/a.pdf',
+        tableType: 'weekly',
+        sectionId: '100',
+        fileDownloaded: 0,
+      },
+      {
+        nid: 3,
+        url: 'https://s.example/site/a/private',
+        uri: 'https://s.example/site/a/private/t/w.pdf',
+        tableType: 'weekly',
+        sectionId: '100',
+        fileDownloaded: 0,
+      },
     ]);
   });
 
   it('stores the text null for a uri of no known store, and all-empty bases without "fs"', async () => {
-    await setResponseTables(h.db, { weekly_tables: [row({ nid: '1', uri: 'https://x/y.pdf' }), row({ nid: '2' })] }, 15, 1052);
+    await setResponseTables(
+      h.db,
+      { weekly_tables: [row({ nid: '1', uri: 'https://x/y.pdf' }), row({ nid: '2' })] },
+      15,
+      1052,
+    );
     expect((await stored()).map((r) => [r['url'], r['uri']])).toEqual([
       ['null', 'null'],
       ['', '/tables/a.pdf'],
@@ -110,11 +142,18 @@ describe('timetables against the demo site', () => {
     await prefs.setString('sessionId15', s.sessid);
     await prefs.setString('token15', s.token);
     GlobalProvider.userType = 'guardian';
-    GlobalProvider.selectedChild = { uid: '1052', levelId: '206', sectionId: '100', branchId: '300', departmentId: '1900', stName: 'سارة' };
+    GlobalProvider.selectedChild = {
+      uid: '1052',
+      levelId: '206',
+      sectionId: '100',
+      branchId: '300',
+      departmentId: '1900',
+      stName: 'سارة',
+    };
     return s;
   }
 
-  it('lists the child\'s class tables without the withdrawn one; each file is downloaded once, then opened from storage', async () => {
+  it("lists the child's class tables without the withdrawn one; each file is downloaded once, then opened from storage", async () => {
     const session = await asGuardian();
     const provider = new GetTableProvider({ db: h.db, files: { files, opener } });
     await h.db.getClosedIds(['tables']); // nothing yet
@@ -122,7 +161,11 @@ describe('timetables against the demo site', () => {
     // The deleted ids come first on the screen; here by hand.
     await h.db.run(
       "INSERT INTO DeletedIdsTable (deletedNid, schoolNID, machineName, changed) VALUES (?, 15, 'tables', '1')",
-      [Number(h.site.sites.get('alnoor')!.deletedNodes.find((d) => d.machine_name === 'tables')!.deleted_nid)],
+      [
+        Number(
+          h.site.sites.get('alnoor')!.deletedNodes.find((d) => d.machine_name === 'tables')!.deleted_nid,
+        ),
+      ],
     );
     const rows = await getTables(h.db, 15, 1052, '300', '206', '1900', '100');
     expect(rows.map((r) => [r['tableType'], r['title']])).toEqual([
@@ -187,5 +230,45 @@ describe('timetables against the demo site', () => {
     await h.db.ready();
     expect((await getTables(h.db, 15, 1052, '300', '206', '1900', '100'))[0]!['fileDownloaded']).toBe(0);
     expect(await files.exists('JOV/Tables/1052-15-exams-term1.png')).toBe(true);
+  });
+});
+
+describe('whose timetables the screen shows', () => {
+  it.each([
+    [
+      'student',
+      { studentId: '1052', sectionId: '100', levelId: '206', branchId: '300', departmentId: '1900' },
+    ],
+    [
+      'guardian',
+      { studentId: '1053', sectionId: '101', levelId: '202', branchId: '300', departmentId: '1900' },
+    ],
+    [
+      'teacher',
+      { studentId: '1077', sectionId: '101', levelId: '202', branchId: '301', departmentId: '1901' },
+    ],
+  ] as const)("a %s: his own class, the chosen child, the course's class", async (role, expected) => {
+    await h.openSchool('alnoor');
+    const uid = role === 'student' ? '1052' : role === 'teacher' ? '1077' : '1041';
+    await prefs.setString('userUID15', uid);
+    await h.db.run(
+      "INSERT INTO UserInfo (studentId, sTid, lTid, bTid, departmentId) VALUES (1052, '100', '206', '300', '1900')",
+    );
+    GlobalProvider.userType = role;
+    GlobalProvider.selectedChild = {
+      uid: '1053',
+      levelId: '202',
+      sectionId: '101',
+      branchId: '300',
+      departmentId: '1900',
+      stName: 'x',
+    };
+    GlobalProvider.teacherCourse = {
+      sectionId: '101',
+      levelId: '202',
+      branchId: '301',
+      departmentId: '1901',
+    };
+    expect(await tablesIdentity(h.db)).toEqual({ schoolId: 15, ...expected });
   });
 });

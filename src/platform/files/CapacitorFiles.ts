@@ -25,7 +25,12 @@ function fromBase64(data: string): Uint8Array {
 /** The app's files through @capacitor/filesystem, on the phone and in the browser. */
 export class CapacitorFiles implements Files {
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ path: checkedPath(path), directory: DIR, data: toBase64(bytes), recursive: true });
+    await Filesystem.writeFile({
+      path: checkedPath(path),
+      directory: DIR,
+      data: toBase64(bytes),
+      recursive: true,
+    });
   }
   async readBytes(path: string): Promise<Uint8Array | null> {
     try {
@@ -84,5 +89,8 @@ export class BlobFileOpener implements FileOpener {
 
 export function createFilePorts(): { files: Files; opener: FileOpener } {
   const files = new CapacitorFiles();
-  return { files, opener: Capacitor.isNativePlatform() ? new CapacitorFileOpener() : new BlobFileOpener(files) };
+  return {
+    files,
+    opener: Capacitor.isNativePlatform() ? new CapacitorFileOpener() : new BlobFileOpener(files),
+  };
 }

@@ -56,7 +56,11 @@ async function signIn(user: string) {
     body: JSON.stringify({ username: user, password: '123456' }),
   });
   const j = (await res.json()) as { sessid: string; session_name: string; token: string };
-  return { cookie: `${j.session_name}=${j.sessid}`, 'x-csrf-token': j.token, 'content-type': 'application/json' };
+  return {
+    cookie: `${j.session_name}=${j.sessid}`,
+    'x-csrf-token': j.token,
+    'content-type': 'application/json',
+  };
 }
 
 async function client() {

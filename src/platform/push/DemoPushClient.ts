@@ -47,8 +47,7 @@ export class DemoPushClient implements PushClient {
   private readonly isHidden: () => boolean;
 
   constructor(private readonly options: DemoPushClientOptions) {
-    this.openStream =
-      options.openStream ?? ((url) => new EventSource(url) as unknown as EventStream);
+    this.openStream = options.openStream ?? ((url) => new EventSource(url) as unknown as EventStream);
     this.tokens = options.tokenStore ?? browserTokenStore();
     this.isHidden = options.isHidden ?? (() => globalThis.document?.visibilityState === 'hidden');
   }
