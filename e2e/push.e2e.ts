@@ -71,7 +71,7 @@ const journeys: Journey[] = [
       // It goes after its 3.5 s.
       await banner.waitFor({ state: 'detached', timeout: 6000 });
 
-      await shown(page).getByLabel('notifications').tap();
+      await shown(page).getByLabel('الإشـعارات').tap();
       await onPage(page, 'notification-screen');
       const cards = shown(page).locator('.notification-card');
       await cards.first().waitFor();
@@ -131,7 +131,7 @@ const journeys: Journey[] = [
       check((await banner.textContent())?.includes('اقرأ الدرس') === true, 'the body text is not shown');
       await animationsDone(page, '.banner-host');
       await ctx.shot(page, 'push-hostile-banner');
-      await shown(page).getByLabel('notifications').tap();
+      await shown(page).getByLabel('الإشـعارات').tap();
       await onPage(page, 'notification-screen');
       const body = shown(page).locator('.notification-card-body').first();
       await body.waitFor();

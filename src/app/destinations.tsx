@@ -32,7 +32,7 @@ export function createAppDestinations(
       },
       AboutQuillmont: null,
       changePassword: (c) => void changePassword(c),
-      logout: (c) => void logoutSession(c),
+      logout: (c, global) => void logoutSession(c, global),
     },
     mainPage: (args) => <MainPage {...args} />,
     myChildrenPage: () => <MyChildrenPage />,

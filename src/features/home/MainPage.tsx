@@ -106,7 +106,7 @@ function NotificationsWidget({
     <button
       type="button"
       className="home-badge-host ion-activatable"
-      aria-label="notifications"
+      aria-label={I18n.of().notifications}
       onClick={open}
     >
       {animationIcon(controller)}
@@ -193,6 +193,9 @@ export function MainPage({
         GlobalProvider.levelId = kid?.levelId ?? null;
         GlobalProvider.sectionId = kid?.sectionId ?? null;
         setName(kid?.stName ?? '');
+        // The name lists live in memory only: after a reload they come from the stored tables.
+        await children.getBranchLevelSections();
+        if (!shown) return;
         setDetails(
           `${nameOf(children.levels, kid?.levelId)}   ${nameOf(children.sections, kid?.sectionId)} \n ` +
             `${nameOf(children.branches, kid?.departmentId)} `,
@@ -252,12 +255,12 @@ export function MainPage({
       >
         {name !== '' && (
           <div className="main-name" style={{ textAlign: 'center' }}>
-            <CustomTextApp text={name} size={5} fontWeight={700} textAlign="center" />
+            <CustomTextApp text={name} size={5} fontWeight={700} textAlign="center" fromServer />
           </div>
         )}
         {details.trim() !== '' && (
           <div className="main-details" style={{ textAlign: 'center' }}>
-            <CustomTextApp text={details} size={4} textAlign="center" />
+            <CustomTextApp text={details} size={4} textAlign="center" fromServer />
           </div>
         )}
         <GridServices {...menu} />

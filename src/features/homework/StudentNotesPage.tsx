@@ -22,7 +22,7 @@ function StudentNameLine({ studentId }: { studentId: unknown }) {
   const students = useWatch(AddAbsenceProvider);
   const name = studentNameOf(students.studentData, studentId);
   if (name === null) return null;
-  return <ContainerText text={`${I18n.of().studentName}: ${name}`} color={COURSE_BLUE} />;
+  return <ContainerText text={`${I18n.of().studentName}: \u2068${name}\u2069`} color={COURSE_BLUE} />;
 }
 
 function NoteCard({ row, teacher }: { row: SqlRow; teacher: boolean }) {

@@ -67,7 +67,11 @@ describe('the notes screen', () => {
     });
     renderWithApp(<StudentNotesPage />);
     await waitFor(() =>
-      expect(cards('note').some((c) => c.textContent?.includes('اسم الطالب: سارة العريقي'))).toBe(true),
+      expect(
+        cards('note').some((c) =>
+          c.textContent?.replace(/[\u2066-\u2069]/g, '').includes('اسم الطالب: سارة العريقي'),
+        ),
+      ).toBe(true),
     );
     const stranger = cards('note').find((c) => c.textContent?.includes('طالب منقول'));
     expect(stranger?.textContent).not.toContain('اسم الطالب');

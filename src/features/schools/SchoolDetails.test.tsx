@@ -121,6 +121,26 @@ describe('the school home', () => {
     expect([onTop(), screen.getByText('مدرسة النور الأهلية').tagName]).toEqual(['news-of', 'P']);
   });
 
+  it('shows a Latin name, slogan and address in their own direction', async () => {
+    const latin = {
+      schoolName: 'Al-Noor School;--',
+      slogan: '"Knowledge" is light',
+      schoolAddress: 'Sanaa;--',
+    };
+    await open({ ...SCHOOL, ...latin });
+    for (const text of Object.values(latin))
+      expect(screen.getByText(text).getAttribute('dir'), text).toBe('auto');
+  });
+
+  it("keeps the logo's place in the header when the logo cannot be loaded", async () => {
+    await open({ ...SCHOOL, schoolImage: `${SITE}/alnoor/missing.png` });
+    fireEvent.error(document.querySelector('.school-header img') as Element);
+    const place = document.querySelector<HTMLElement>('.school-header .school-image');
+    expect(place?.tagName).toBe('DIV');
+    const side = `${30 * GlobalProvider.W}px`;
+    expect([place?.style.width, place?.style.height]).toEqual([side, side]);
+  });
+
   it.each([
     { why: 'a stored slogan', slogan: 'نحو التميز', about: undefined, shown: 'نحو التميز' },
     { why: 'a slogan of blanks', slogan: '   ', about: undefined, shown: null },

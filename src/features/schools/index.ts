@@ -55,13 +55,7 @@ export {
   setResponseTaxonomies,
 } from './referenceParsers';
 export { SchoolsPage, onSchoolTap } from './SchoolsPage';
-export {
-  MAIN_ROUTE,
-  SchoolDetails,
-  SchoolDetailsRoute,
-  getSchoolSlogan,
-  showExitDialog,
-  showsSlogan,
-  tileSet,
-} from './SchoolDetails';
+export { MAIN_ROUTE, SchoolDetails, SchoolDetailsRoute } from './SchoolDetails';
+export { getSchoolSlogan, showExitDialog, showsSlogan } from './schoolHomeHooks';
+export { tileSet } from './SchoolTiles';
 export { getAppVersion, showUpdateAppDialog, type UpdateDialogPorts } from './updateDialog';

@@ -5,7 +5,7 @@ import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { prefs } from '../../core/prefs/prefs';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { setActiveLocale } from '../../core/i18n/I18n';
-import { renderScreen, screenTestSetUp } from '../../test/screenSetUp';
+import { pressBackKey, renderScreen, screenTestSetUp } from '../../test/screenSetUp';
 import { GetTeacherDataProvider, setCourses } from './GetTeacherDataProvider';
 import { TeacherMainScreen } from './TeacherMainScreen';
 
@@ -52,11 +52,11 @@ describe("the teacher's home", () => {
     await renderScreen(<TeacherMainScreen />);
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(document.querySelector('.custom-app-bar ion-title')?.textContent).toBe('بوابة المعلم');
-    expect([...cards()[0]!.querySelectorAll('.custom-text-app')].map((t) => t.textContent)).toEqual([
-      'المادة:الرياضيات   الشعبة أ',
-      'الصف السابع القسم:العلمي',
-      'الفرع:الرئيسي',
-    ]);
+    // The names are isolated from their labels; the marks are not part of what is read.
+    const lines = [...cards()[0]!.querySelectorAll('.custom-text-app')].map((t) =>
+      t.textContent?.replace(/[\u2066-\u2069]/g, ''),
+    );
+    expect(lines).toEqual(['المادة:الرياضيات   الشعبة أ', 'الصف السابع القسم:العلمي', 'الفرع:الرئيسي']);
   });
 
   it('with no course shows only "Refresh", which reads the table again', async () => {
@@ -85,5 +85,30 @@ describe("the teacher's home", () => {
     });
     expect(document.querySelector('.main-page')?.getAttribute('data-role')).toBe('teacher');
     await act(async () => undefined);
+  });
+
+  it.each([
+    // The key closes the page at once; the school's home then takes the place of the whole stack.
+    ['back key', ['/beneath']],
+    ['back arrow', ['/beneath', '/screen']],
+  ] as const)('leave for the school home by the %s', async (way, atOnce) => {
+    let row!: (s: null) => void;
+    const lookup = vi.fn(() => new Promise<null>((r) => (row = r)));
+    {
+      const { navigator, settle } = await renderScreen(
+        <TeacherMainScreen />,
+        [[GetTeacherDataProvider, teacherData()]],
+        { findSchool: lookup },
+      );
+      act(() =>
+        way === 'back key' ? pressBackKey(navigator) : fireEvent.click(screen.getByLabelText('رجوع')),
+      );
+      await settle();
+      expect(navigator.entries().map((e) => e.name)).toEqual(atOnce);
+      expect(lookup).toHaveBeenCalledWith(15);
+      await act(async () => row(null));
+      await settle();
+      expect(navigator.entries().map((e) => e.name)).toEqual(['/splash']);
+    }
   });
 });

@@ -10,13 +10,15 @@ import { customAppBarApp } from '../../core/ui/appBar';
 import { CustomLoading, FutureLoading } from '../../core/ui/components/cover';
 import { CustomButton } from '../../core/ui/components/CustomButton';
 import { CustomTextApp } from '../../core/ui/components/CustomTextApp';
+import { isolated } from '../../core/ui/text';
 import { navigate } from '../../core/ui/navigation';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { CardFrame } from '../children';
 import { DrawerPageFrame, leaveToSchoolHome, usePageDrawer } from '../../core/ui/drawer/pageDrawer';
 import { getTeacherCourse } from './teacherReads';
 
-const text = (v: unknown): string => (v === null || v === undefined ? 'null' : String(v));
+// Each name isolated: a Latin name keeps its punctuation on its own side of the Arabic label.
+const text = (v: unknown): string => isolated(v === null || v === undefined ? 'null' : String(v));
 
 /** A course row as the session's course: values that a row may hold. */
 function asCourse(row: SqlRow): TeacherCourse {

@@ -4,7 +4,7 @@ import { setActiveLocale } from '../../i18n';
 import { customAppBarApp } from '../appBar';
 import { ValueNotifier } from '../notifiers';
 import { renderWithApp, stackOf } from '../../../test/ui';
-import { CustomNoDataError, CustomSelectedError, CustomSpaceApp, FutureLoading } from './cover';
+import { CustomNoDataError, CustomSelectedError, CustomSpaceApp, FutureLoading, SchoolImage } from './cover';
 import { CustomDropDownList } from './CustomDropDownList';
 import { CustomSimpleAlertDialog } from './CustomSimpleAlertDialog';
 import { CustomTextApp } from './CustomTextApp';
@@ -24,6 +24,27 @@ describe('CustomTextApp', () => {
     expect(el.textContent).toBe('null');
     expect(el.style.fontSize).toBe('16px');
     expect(el.style.fontFamily).toContain('DIN');
+  });
+});
+
+describe('text from a server', () => {
+  // A Latin school name with trailing punctuation: in the right-to-left page it must
+  // keep its own direction, or ";--" is drawn as "--;" on the wrong side.
+  const NAME = 'Al-Noor School;--';
+
+  it.each([
+    ['an app bar title marked as a server name', () => customAppBarApp(NAME, { serverTitle: true })],
+    ['a dialog message', () => <CustomSimpleAlertDialog body={NAME} okAction={() => {}} />],
+    ['a text element marked as server text', () => <CustomTextApp text={NAME} fromServer />],
+  ])('is shown in its own direction: %s', (_where, build) => {
+    renderWithApp(build());
+    const el = screen.getByText(NAME);
+    expect(el.getAttribute('dir')).toBe('auto');
+  });
+
+  it("is not needed for the app's own texts, which follow the page", () => {
+    renderWithApp(customAppBarApp('ابنائي'));
+    expect(screen.getByText('ابنائي').hasAttribute('dir')).toBe(false);
   });
 });
 
@@ -66,6 +87,25 @@ describe('CustomNoDataError and CustomSelectedError', () => {
   });
 });
 
+describe('SchoolImage', () => {
+  const box = () => text(document.querySelector('.school-image'));
+
+  it.each([
+    ['a picture that cannot be loaded', 'http://127.0.0.1:9/missing.png'],
+    ['no address', ''],
+  ])('with %s draws nothing but keeps its place', (_what, url) => {
+    renderWithApp(<SchoolImage url={url} top={16} width={120} height={120} />);
+    const img = document.querySelector('img.school-image');
+    if (img) fireEvent.error(img);
+    expect(document.querySelector('img.school-image')).toBeNull();
+    expect([box().style.width, box().style.height, box().style.marginTop]).toEqual([
+      '120px',
+      '120px',
+      '16px',
+    ]);
+  });
+});
+
 describe('CustomLeadingAppBar and customAppBarApp', () => {
   it.each([
     ['without an action closes the page', undefined, ['/home']],
@@ -73,7 +113,7 @@ describe('CustomLeadingAppBar and customAppBarApp', () => {
   ])('%s', (_what, onTap, stack) => {
     const { navigator } = renderWithApp(<CustomLeadingAppBar onTap={onTap} />);
     act(() => void navigator.push(<div />, { name: '/routeY' }));
-    fireEvent.click(screen.getByLabelText('back'));
+    fireEvent.click(screen.getByLabelText('رجوع'));
     expect(stackOf(navigator)).toEqual(stack);
     if (onTap) expect(onTap).toHaveBeenCalledTimes(1);
   });
@@ -85,8 +125,18 @@ describe('CustomLeadingAppBar and customAppBarApp', () => {
   ])('with leading %s shows a back arrow: %s', (leading, shown) => {
     renderWithApp(customAppBarApp('العنوان', { leading }));
     expect(screen.getByText('العنوان')).toBeTruthy();
-    expect(screen.queryByLabelText('back') !== null).toBe(shown);
+    expect(screen.queryByLabelText('رجوع') !== null).toBe(shown);
     expect(document.querySelector('ion-back-button')).toBeNull();
+  });
+
+  it.each([
+    ['ar', 'رجوع'],
+    ['en', 'Back'],
+  ])('names its arrow in the active language (%s), the arrow turned to the start side', (locale, name) => {
+    setActiveLocale(locale);
+    renderWithApp(<CustomLeadingAppBar />);
+    const arrow = screen.getByLabelText(name);
+    expect((arrow.querySelector('ion-icon') as HTMLIonIconElement | null)?.flipRtl).toBe(true);
   });
 });
 
@@ -100,9 +150,9 @@ describe('CustomTextField', () => {
     expect(document.querySelector('.custom-text-field-eye')).toBeNull();
     fireEvent.change(password(), { target: { value: 'secret' } });
     expect(password().type).toBe('password');
-    fireEvent.click(screen.getByLabelText('show'));
+    fireEvent.click(screen.getByLabelText('إظهار كلمة المرور'));
     expect(password().type).toBe('text');
-    expect(screen.getByLabelText('hide')).toBeTruthy();
+    expect(screen.getByLabelText('إخفاء كلمة المرور')).toBeTruthy();
     fireEvent.change(password(), { target: { value: '' } });
     expect(document.querySelector('.custom-text-field-eye')).toBeNull();
   });
@@ -200,7 +250,7 @@ describe('CustomWidgetDialog', () => {
     await screen.findByText('one');
     expect(document.querySelectorAll('.custom-widget-dialog .custom-button')).toHaveLength(1);
     await act(async () => {
-      fireEvent.click(screen.getByLabelText('close'));
+      fireEvent.click(screen.getByLabelText('إغلاق'));
     });
     expect(closedWith).toBe(false);
   });
