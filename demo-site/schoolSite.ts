@@ -6,6 +6,8 @@ import { htmlReply, jsonReply, type Reply } from './http';
 import { referenceRoutes } from './referenceData';
 import { sessionRoutes } from './sessionData';
 import { recordRoutes } from './records';
+import { pushRoutes } from './push';
+import { timetableRoutes } from './timetables';
 import { entryRoutes } from './entries';
 import { ROLE_IDS, type Account, type DeletedNodeRow, type SiteSeed } from './data/sites';
 import { fileReply } from './staticFiles';
@@ -195,6 +197,8 @@ export const siteRoutes: SiteRoute[] = [
   ...sessionRoutes,
   ...referenceRoutes,
   ...recordRoutes,
+  ...pushRoutes,
+  ...timetableRoutes,
   ...entryRoutes,
 ];
 
