@@ -1,13 +1,12 @@
 import { DBHelper } from '../core/db/DBHelper';
 import { standInDestinations } from '../core/nav/destinations';
 import type { Destinations, SchoolHomePorts } from '../core/nav/types';
-import { GetMyChildrenProvider, MyChildrenPage } from '../features/children';
-import { MainPage } from '../features/home';
-import { StudentHWPage, StudentNotesPage, TodayLessonPage } from '../features/homework';
-import { NotificationScreen, PushNotificationManager } from '../features/notifications';
+import { PushNotificationManager } from '../features/notifications';
 import { getDetailsOfSpecificSchool, SchoolDetails } from '../features/schools';
-import { changePassword, logoutSession } from '../features/session';
-import { TeacherMainScreen } from '../features/teacher';
+import { Screens } from './screens';
+
+const { MainPage, MyChildrenPage, TeacherMainScreen, NotificationScreen } = Screens;
+const { StudentHWPage, StudentNotesPage, TodayLessonPage } = Screens;
 
 /**
  * The one table of what each area of the app opens in another (the named routes are in
@@ -31,15 +30,24 @@ export function createAppDestinations(
         SchoolRegistrationPage: null,
       },
       AboutQuillmont: null,
-      changePassword: (c) => void changePassword(c),
-      logout: (c, global) => void logoutSession(c, global),
+      // The session's code comes with the sign-in page, not with the first screen; the
+      // drawer shows the signed-out state at once, before that code is here.
+      changePassword: (c) =>
+        void import('../features/session/changePassword').then((m) => m.changePassword(c)),
+      logout: (c, global) => {
+        global.userName = '';
+        global.notifyListeners();
+        void import('../features/session/LogoutProvider').then((m) => m.logoutSession(c, global));
+      },
     },
     mainPage: (args) => <MainPage {...args} />,
     myChildrenPage: () => <MyChildrenPage />,
     teacherMainScreen: () => <TeacherMainScreen />,
     // From the school home the sync changes no screen and shows nothing.
     getMyChildren: (context, read) =>
-      void read(GetMyChildrenProvider).getMyChildren(context, null, { prefLoggedIn: true }),
+      void import('../features/children/GetMyChildrenProvider').then((m) =>
+        read(m.GetMyChildrenProvider).getMyChildren(context, null, { prefLoggedIn: true }),
+      ),
     // The home's hooks.
     editAttendance: null,
     notificationScreen: (uid, levelId, sectionId) => (

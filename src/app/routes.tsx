@@ -1,7 +1,8 @@
-import { Suspense, lazy, type ComponentType, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { I18n, type TextSet } from '../core/i18n/I18n';
 import { RoutePlaceholder } from '../core/ui/RoutePlaceholder';
 import { SchoolDetailsRoute, SchoolsPage } from '../features/schools';
+import { Screens } from './screens';
 import { AppSplash } from './splash';
 
 /** The named routes of the app, in the table's order. */
@@ -58,19 +59,6 @@ function pending(screen: string, title?: (t: TextSet) => string): RouteEntry {
   };
 }
 
-/** A screen off the first route: its code is fetched the first time it is opened. */
-function lazyScreen(screen: string, load: () => Promise<ComponentType>): RouteEntry {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return {
-    screen,
-    build: () => (
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>
-    ),
-  };
-}
-
 /**
  * Route name to screen. Each builds its screen without arguments; screens that need a
  * school, child, course or record are pushed directly by their callers.
@@ -79,28 +67,22 @@ function lazyScreen(screen: string, load: () => Promise<ComponentType>): RouteEn
  */
 export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
   '/splash': { screen: 'SplashScreen', build: () => <AppSplash /> },
-  '/routeLogin': lazyScreen('LoginPage', () => import('../features/session').then((m) => m.LoginPage)),
-  '/routeTodayLesson': lazyScreen('TodayLessonPage', () =>
-    import('../features/homework').then((m) => m.TodayLessonPage),
-  ),
-  '/routeNotes': lazyScreen('StudentNotesPage', () =>
-    import('../features/homework').then((m) => m.StudentNotesPage),
-  ),
-  '/routeStudentHW': lazyScreen('StudentHWPage', () =>
-    import('../features/homework').then((m) => m.StudentHWPage),
-  ),
+  '/routeLogin': { screen: 'LoginPage', build: () => <Screens.LoginPage /> },
+  '/routeTodayLesson': { screen: 'TodayLessonPage', build: () => <Screens.TodayLessonPage /> },
+  '/routeNotes': { screen: 'StudentNotesPage', build: () => <Screens.StudentNotesPage /> },
+  '/routeStudentHW': { screen: 'StudentHWPage', build: () => <Screens.StudentHWPage /> },
   '/routeSchoolPage': { screen: 'SchoolsPage', build: () => <SchoolsPage /> },
   '/routeMonthlyGrade': pending('MonthlyGradePage', (t) => t.monthlyGrade),
   '/routeSemesterGrade': pending('SemesterGradePage', (t) => t.semesterGrade),
-  '/routeWizards': lazyScreen('Wizards', () => import('../core/wizards/Wizards').then((m) => m.Wizards)),
+  '/routeWizards': { screen: 'Wizards', build: () => <Screens.Wizards /> },
   '/routeAttendance': pending('AbsenceRequestPermissionPage', (t) => t.absenceRequestPermission),
   '/routeAccountStatement': pending('AccountStatementStudent', (t) => t.accountStatement),
   '/routeAbsenceRequestReport': pending('AbsenceReportPage', (t) => t.permissionsReport),
   '/routeAbsenceReport': pending('AbsenceRequestReportPage', (t) => t.absenceReport),
-  '/routeTable': lazyScreen('TablesPage', () => import('../features/timetables').then((m) => m.TablesPage)),
+  '/routeTable': { screen: 'TablesPage', build: () => <Screens.TablesPage /> },
   '/routeDailyGrade': pending('DailyGradePage', (t) => t.dailyGrade),
   '/routeSchoolDetails': { screen: 'SchoolDetails', build: () => <SchoolDetailsRoute /> },
-  '/routeMain': lazyScreen('MainPage', () => import('../features/home').then((m) => m.MainPage)),
+  '/routeMain': { screen: 'MainPage', build: () => <Screens.MainPage /> },
   '/routeAddHomework': pending('AddHomeWork', (t) => t.addHomework),
   '/routeAddNote': pending('AddNote', (t) => t.addNote),
   '/routeAddSemesterGrade': pending('AddSemesterGrade', (t) => t.addSemesterGrade),
@@ -109,9 +91,7 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
   '/routeAddMonthlyGrade': pending('AddMonthlyGrade', (t) => t.addMonthlyGrade),
   '/routeAddDailyGrade': pending('AddDailyGrade', (t) => t.addDailyGrade),
   // Without a user it lists nothing; the bell opens it with one.
-  '/routeNotification': lazyScreen('NotificationScreen', () =>
-    import('../features/notifications').then((m) => m.NotificationScreen),
-  ),
+  '/routeNotification': { screen: 'NotificationScreen', build: () => <Screens.NotificationScreen /> },
   '/routeOfflineMode': pending('OfflineMainPage', (t) => t.offline),
   '/routeOfflineTodayLesson': pending('OfflineTodayLesson', (t) => t.todayLesson),
   '/routeOfflineHomeWork': pending('OfflineHomeWork', (t) => t.todayHomeWorks),

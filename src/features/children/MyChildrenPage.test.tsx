@@ -78,7 +78,8 @@ describe("a guardian's children", () => {
     await settle();
     expect(GlobalProvider.selectedChild).toMatchObject({ uid: '1053', stName: 'يوسف' });
     expect(navigator.entries()).toHaveLength(3);
-    expect(document.querySelector('.main-page')).not.toBeNull();
+    // The home's code arrives a moment after the tap.
+    await waitFor(() => expect(document.querySelector('.main-page')).not.toBeNull());
   });
 
   it('after a reload take their class names from the stored tables, each name in its own direction', async () => {

@@ -83,7 +83,10 @@ describe("the teacher's home", () => {
       section: 'أ',
       name: 'العلمي',
     });
-    expect(document.querySelector('.main-page')?.getAttribute('data-role')).toBe('teacher');
+    // The home's code arrives a moment after the tap.
+    await waitFor(() =>
+      expect(document.querySelector('.main-page')?.getAttribute('data-role')).toBe('teacher'),
+    );
     await act(async () => undefined);
   });
 

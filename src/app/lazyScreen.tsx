@@ -1,0 +1,21 @@
+import { Suspense, lazy, type ComponentType, type ReactElement } from 'react';
+
+/**
+ * A screen whose code is fetched the first time it is shown, not with the first screen.
+ * `load` names the screen's own module (not its feature's index, which the first screen
+ * may already hold), so the bundler gives it a chunk of its own.
+ */
+export function lazyComponent<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+): (props: P) => ReactElement {
+  const Screen = lazy(async () => ({ default: await load() }));
+  const Lazy = (props: P) => (
+    <Suspense fallback={null}>
+      <Screen {...props} />
+    </Suspense>
+  );
+  // Named as the screen, so a stack or a test that names its pages names this one alike.
+  Object.defineProperty(Lazy, 'name', { value: name });
+  return Lazy;
+}

@@ -1,0 +1,36 @@
+import { lazyComponent } from './lazyScreen';
+
+/**
+ * The screens off the first route, each fetched when first shown. The route table and the
+ * table of destinations both open them from here. Each names its screen's own module:
+ * loaded through its feature's index it would share the index's chunk, which the first
+ * screen already holds.
+ */
+export const Screens = {
+  LoginPage: lazyComponent('LoginPage', () =>
+    import('../features/session/LoginPage').then((m) => m.LoginPage),
+  ),
+  Wizards: lazyComponent('Wizards', () => import('../core/wizards/Wizards').then((m) => m.Wizards)),
+  MainPage: lazyComponent('MainPage', () => import('../features/home/MainPage').then((m) => m.MainPage)),
+  MyChildrenPage: lazyComponent('MyChildrenPage', () =>
+    import('../features/children/MyChildrenPage').then((m) => m.MyChildrenPage),
+  ),
+  TeacherMainScreen: lazyComponent('TeacherMainScreen', () =>
+    import('../features/teacher/TeacherMainScreen').then((m) => m.TeacherMainScreen),
+  ),
+  StudentHWPage: lazyComponent('StudentHWPage', () =>
+    import('../features/homework/StudentHWPage').then((m) => m.StudentHWPage),
+  ),
+  StudentNotesPage: lazyComponent('StudentNotesPage', () =>
+    import('../features/homework/StudentNotesPage').then((m) => m.StudentNotesPage),
+  ),
+  TodayLessonPage: lazyComponent('TodayLessonPage', () =>
+    import('../features/homework/TodayLessonPage').then((m) => m.TodayLessonPage),
+  ),
+  TablesPage: lazyComponent('TablesPage', () =>
+    import('../features/timetables/TablesPage').then((m) => m.TablesPage),
+  ),
+  NotificationScreen: lazyComponent('NotificationScreen', () =>
+    import('../features/notifications/NotificationScreen').then((m) => m.NotificationScreen),
+  ),
+};
