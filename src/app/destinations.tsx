@@ -19,15 +19,9 @@ export function createAppDestinations(
     findSchool: (schoolNID) => getDetailsOfSpecificSchool(DBHelper.db, schoolNID),
     schoolHome: (school) => <SchoolDetails school={school} />,
     // The school home's tiles.
-    schoolPages: { SchoolNewsPage: null, SchoolAdsPage: null, SchoolLibrary: null, AboutSchoolPage: null },
+    schoolPages: { ...standInDestinations.schoolPages },
     drawer: {
-      pages: {
-        SchoolGoalsMessageVisionPage: null,
-        RegistrationConditionsPage: null,
-        SchoolOffersPage: null,
-        SchoolsContactInfoPage: null,
-        SchoolRegistrationPage: null,
-      },
+      pages: { ...standInDestinations.drawer.pages },
       AboutQuillmont: null,
       changePassword: (c) => void changePassword(c),
       logout: (c, global) => void logoutSession(c, global),
