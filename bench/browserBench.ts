@@ -2,11 +2,11 @@
  * Benchmarks in headless Chromium, the browser of the journeys, against the demo school
  * site serving the bench build (the app, the test pages and bench/pages/).
  */
-import { execFileSync, execSync } from 'node:child_process';
-import { createServer } from 'node:net';
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { startDemoSite, type DemoSite } from '../demo-site/server';
+import { buildForDemoSite, freePort, launchChromium, phoneContext } from '../e2e/launch';
 import { BUDGET_BYTES, initialJs, kb } from '../scripts/bundle-budget.mjs';
 import type { WriteBench } from './pages/write';
 import { nodeWriter } from './dbBench';
@@ -17,33 +17,6 @@ export const SPLASH_MS = 3000;
 const DIST = 'dist-bench';
 /** The release build, for the first screen's JavaScript (the bench build's extra pages change its chunks). */
 const RELEASE_DIST = 'dist-bench-release';
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
-        .toString()
-        .trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no Chromium found on PATH; set CHROMIUM_PATH');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
 
 export interface BrowserBench {
   site: DemoSite;
@@ -56,29 +29,14 @@ export interface BrowserBench {
 export async function startBrowserBench(root: string): Promise<BrowserBench> {
   const port = await freePort();
   execFileSync(process.execPath, ['scripts/copy-wasm.mjs'], { cwd: root, stdio: 'ignore' });
-  execFileSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--mode', 'bench', '--outDir', DIST, '--logLevel', 'error'],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_DEMO_ORIGIN: `http://127.0.0.1:${port}` } },
-  );
+  buildForDemoSite(root, { mode: 'bench', outDir: DIST, port, logLevel: 'error' });
   execFileSync(
     process.execPath,
     ['node_modules/vite/bin/vite.js', 'build', '--outDir', RELEASE_DIST, '--logLevel', 'error'],
     { cwd: root, stdio: 'inherit' },
   );
   const site = await startDemoSite({ port, distDir: join(root, DIST) });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   return {
     site,
     browser,
@@ -88,17 +46,6 @@ export async function startBrowserBench(root: string): Promise<BrowserBench> {
       await site.close();
     },
   };
-}
-
-/** A phone as in the journeys; every context starts with empty storage. */
-function phone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-  });
 }
 
 /** P3: the first screen's JavaScript of the release build. */
@@ -119,7 +66,7 @@ export function initialJsFigure(b: BrowserBench): Figure {
 
 /** P4: the same rows written in the browser (worker, IndexedDB save) and in node (better-sqlite3). */
 export async function browserWriteFigure(b: BrowserBench, rows = 10_000, rounds = 7): Promise<Figure> {
-  const ctx = await phone(b.browser);
+  const ctx = await phoneContext(b.browser);
   const node = await nodeWriter(rows);
   try {
     const page = await ctx.newPage();
@@ -177,7 +124,7 @@ async function firstShown(
   storage: Record<string, string>,
   earlier = '',
 ): Promise<Shown> {
-  const ctx = await phone(b.browser);
+  const ctx = await phoneContext(b.browser);
   try {
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);

@@ -20,15 +20,9 @@ export function createAppDestinations(
     findSchool: (schoolNID) => getDetailsOfSpecificSchool(DBHelper.db, schoolNID),
     schoolHome: (school) => <SchoolDetails school={school} />,
     // The school home's tiles.
-    schoolPages: { SchoolNewsPage: null, SchoolAdsPage: null, SchoolLibrary: null, AboutSchoolPage: null },
+    schoolPages: { ...standInDestinations.schoolPages },
     drawer: {
-      pages: {
-        SchoolGoalsMessageVisionPage: null,
-        RegistrationConditionsPage: null,
-        SchoolOffersPage: null,
-        SchoolsContactInfoPage: null,
-        SchoolRegistrationPage: null,
-      },
+      pages: { ...standInDestinations.drawer.pages },
       AboutQuillmont: null,
       // The session's code comes with the sign-in page, not with the first screen; the
       // drawer shows the signed-out state at once, before that code is here.

@@ -5,6 +5,7 @@
  */
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import type { Durability, RunResult, SqlRow } from '../SqlDriver';
+import { StatementCache } from '../statementCache';
 import type { SqlAnswer, SqlRequest, WireStatement, WireValue } from './sqlProtocol';
 
 /** Where whole files are kept between page loads. */
@@ -51,7 +52,11 @@ class HostedFile {
   dirty = false;
   firstDirtyAt = 0;
   timer: unknown = null;
-  private readonly cache = new Map<string, Statement>();
+  private readonly cache = new StatementCache<Statement>(
+    CACHE_LIMIT,
+    (sql) => this.db.prepare(sql),
+    (stmt) => stmt.free(),
+  );
   private counters: Statement | null = null;
 
   constructor(
@@ -76,21 +81,7 @@ class HostedFile {
   }
 
   statement(sql: string): Statement {
-    let stmt = this.cache.get(sql);
-    if (stmt) {
-      this.cache.delete(sql);
-    } else {
-      stmt = this.db.prepare(sql);
-      if (this.cache.size >= CACHE_LIMIT) {
-        const oldest = this.cache.entries().next().value;
-        if (oldest) {
-          this.cache.delete(oldest[0]);
-          oldest[1].free();
-        }
-      }
-    }
-    this.cache.set(sql, stmt);
-    return stmt;
+    return this.cache.get(sql);
   }
 
   /** changes() and last_insert_rowid() of the statement just run. */
