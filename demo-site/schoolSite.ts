@@ -7,6 +7,7 @@ import { referenceRoutes } from './referenceData';
 import { sessionRoutes } from './sessionData';
 import { recordRoutes } from './records';
 import { entryRoutes } from './entries';
+import { absenceRoutes } from './absenceEntries';
 import { ROLE_IDS, type Account, type DeletedNodeRow, type SiteSeed } from './data/sites';
 import { fileReply } from './staticFiles';
 
@@ -196,6 +197,7 @@ export const siteRoutes: SiteRoute[] = [
   ...referenceRoutes,
   ...recordRoutes,
   ...entryRoutes,
+  ...absenceRoutes,
 ];
 
 export async function handleSiteRequest(req: SiteRequest, routes: SiteRoute[] = siteRoutes): Promise<Reply> {

@@ -1,8 +1,10 @@
 import { DBHelper } from '../core/db/DBHelper';
 import { standInDestinations } from '../core/nav/destinations';
 import type { Destinations, SchoolHomePorts } from '../core/nav/types';
+import { AddAbsence, OfflineAbsence } from '../features/attendance';
 import { GetMyChildrenProvider, MyChildrenPage } from '../features/children';
 import { MainPage } from '../features/home';
+import { getOfflineDataNeedToSend } from '../features/offline';
 import { getDetailsOfSpecificSchool, SchoolDetails } from '../features/schools';
 import { changePassword, logoutSession } from '../features/session';
 import { TeacherMainScreen } from '../features/teacher';
@@ -39,9 +41,14 @@ export function createAppDestinations(
     getMyChildren: (context, read) =>
       void read(GetMyChildrenProvider).getMyChildren(context, null, { prefLoggedIn: true }),
     // The home's hooks.
-    editAttendance: null,
+    editAttendance: () => <AddAbsence isEdit />,
     notificationScreen: null,
-    offlineDataNeedToSend: null,
+    offlineDataNeedToSend: (context, read) => getOfflineDataNeedToSend(context, read),
+    // The queued kinds' review pages; the others open their stand-ins until they are built.
+    offlineReviewPages: {
+      ...standInDestinations.offlineReviewPages,
+      '/routeOfflineAbsence': () => <OfflineAbsence />,
+    },
     pushRegistration: standInDestinations.pushRegistration,
     storeBackgroundMessage: null,
     schoolHomePorts,

@@ -2,8 +2,10 @@ import type { ReactElement } from 'react';
 import { I18n, type TextSet } from '../core/i18n/I18n';
 import { RoutePlaceholder } from '../core/ui/RoutePlaceholder';
 import { Wizards } from '../core/wizards/Wizards';
+import { AddAbsence, OfflineAbsence } from '../features/attendance';
 import { MainPage } from '../features/home';
 import { StudentHWPage, StudentNotesPage, TodayLessonPage } from '../features/homework';
+import { ErrorsReportsPage, OfflineMainPage } from '../features/offline';
 import { SchoolDetailsRoute, SchoolsPage } from '../features/schools';
 import { LoginPage } from '../features/session';
 import { AppSplash } from './splash';
@@ -91,19 +93,19 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
   '/routeAddNote': pending('AddNote', (t) => t.addNote),
   '/routeAddSemesterGrade': pending('AddSemesterGrade', (t) => t.addSemesterGrade),
   '/routeAddTodayLesson': pending('AddTodayLesson', (t) => t.addTodayLesson),
-  '/routeAddAbsence': pending('AddAbsence', (t) => t.addAbsence),
+  '/routeAddAbsence': { screen: 'AddAbsence', build: () => <AddAbsence /> },
   '/routeAddMonthlyGrade': pending('AddMonthlyGrade', (t) => t.addMonthlyGrade),
   '/routeAddDailyGrade': pending('AddDailyGrade', (t) => t.addDailyGrade),
   '/routeNotification': pending('NotificationScreen', (t) => t.notifications),
-  '/routeOfflineMode': pending('OfflineMainPage', (t) => t.offline),
+  '/routeOfflineMode': { screen: 'OfflineMainPage', build: () => <OfflineMainPage /> },
   '/routeOfflineTodayLesson': pending('OfflineTodayLesson', (t) => t.todayLesson),
   '/routeOfflineHomeWork': pending('OfflineHomeWork', (t) => t.todayHomeWorks),
   '/routeOfflineShowNote': pending('OfflineShowNote', (t) => t.notes),
   '/routeOfflineDailyGrade': pending('OfflineDailyGrade', (t) => t.dailyGrade),
   '/routeOfflineMonthlyGrade': pending('OfflineMonthlyGrade', (t) => t.monthlyGrade),
   '/routeOfflineSemesterGrade': pending('OfflineSemesterGrade', (t) => t.semesterGrade),
-  '/routeOfflineAbsence': pending('OfflineAbsence', (t) => t.attendanceTitle),
-  '/routeErrorDetails': pending('ErrorsReportsPage', (t) => t.offlineError),
+  '/routeOfflineAbsence': { screen: 'OfflineAbsence', build: () => <OfflineAbsence /> },
+  '/routeErrorDetails': { screen: 'ErrorsReportsPage', build: () => <ErrorsReportsPage /> },
 };
 
 export function isRouteName(name: string): name is RouteName {

@@ -149,6 +149,9 @@ export const englishTexts = {
   dailyGradeKind: 'Daily grade',
   monthlyGradeKind: 'Monthly grade',
   semesterGradeKind: 'Semester grade',
+  outcomeUnknown: 'Outcome unknown: the school may have received this entry',
+  sendAgain: 'Send again',
+  sendAgainConfirm: 'The school may already have this entry. Send it again?',
 } as const;
 
 export type TextKey = keyof typeof englishTexts;
@@ -302,4 +305,7 @@ export const arabicTexts = {
   dailyGradeKind: 'درجات يومية',
   monthlyGradeKind: 'درجات شهرية',
   semesterGradeKind: 'درجات فصلية',
+  outcomeUnknown: 'النتيجة غير معروفة: ربما استلمت المدرسة هذا الإدخال',
+  sendAgain: 'إعادة الإرسال',
+  sendAgainConfirm: 'ربما وصل هذا الإدخال إلى المدرسة من قبل. هل تريد إرساله مرة أخرى؟',
 } as const satisfies Texts;

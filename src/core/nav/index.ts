@@ -3,6 +3,7 @@ export type {
   Destinations,
   DrawerPage,
   Navigator,
+  OfflineReviewRoute,
   PushRegistration,
   SchoolHomePorts,
   SchoolPage,

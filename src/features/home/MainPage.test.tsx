@@ -89,7 +89,7 @@ describe('the home of a teacher', () => {
     expect(tiles()).toHaveLength(8);
   });
 
-  it("opens a tile's route by name, and the supervisor's correction as the absence entry", async () => {
+  it("opens a tile's route by name, and the supervisor's correction as the absence entry in edit mode", async () => {
     await prefs.setString('userUID15', '1077');
     await supervises();
     const { navigator, settle } = await open('teacher', <MainPage course={course} />);
@@ -101,7 +101,9 @@ describe('the home of a teacher', () => {
     await settle();
     fireEvent.click(document.querySelector('[data-route="/routeEditAttendance"]') as Element);
     await settle();
-    expect(navigator.currentName()).toBe('/routeAddAbsence');
+    // Pushed as a page: the edit mode has no route of its own.
+    expect(navigator.currentName()).toBeUndefined();
+    expect(document.querySelector('.edit-attendance-page')).not.toBeNull();
   });
 
   it('goes back to his course list by the back arrow and the back key', async () => {

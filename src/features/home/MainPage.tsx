@@ -12,7 +12,7 @@ import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import type { MyChildrenModel, TeacherCourse, UserType } from '../../core/state/models';
-import { useRead, useWatch } from '../../core/state/registry';
+import { useRead, useRegistry, useWatch } from '../../core/state/registry';
 import { customAppBarApp } from '../../core/ui/appBar';
 import {
   animationIcon,
@@ -144,6 +144,7 @@ export function MainPage({
   const children = useRead(GetMyChildrenProvider);
   const teacherData = useRead(GetTeacherDataProvider);
   const nav = useNavigator();
+  const registry = useRegistry();
   const offline = useConnectionStatus() === DataConnectionStatus.disconnected;
   const controller = useAnimationController(700);
   const page = usePageDrawer('main-page');
@@ -218,7 +219,7 @@ export function MainPage({
     };
   }, [identity, child, course, children, teacherData, global]);
 
-  useEffect(() => getOffline(nav, offline), [nav, offline]);
+  useEffect(() => getOffline(nav, offline, (cls) => registry.get(cls)), [nav, offline, registry]);
 
   useBackHandler(() => {
     leave(nav, true);
