@@ -23,5 +23,6 @@ export {
   listenToBackButton,
   navigatorRef,
   useBackHandler,
+  useIsTopPage,
   useNavigator,
 } from './NavigatorHost';
