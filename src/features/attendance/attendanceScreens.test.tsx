@@ -200,7 +200,8 @@ describe("the day's absence entry", () => {
 describe("the review of a day's queued attendance", () => {
   async function queued(refused: boolean) {
     const entry = buildAbsence({
-      now: Date.now(),
+      // The entry keeps its own day, whenever it is corrected.
+      now: new Date(2024, 2, 5, 10).getTime(),
       periodId: '1503',
       semId: '3',
       students: CLASS.map(([uid]) => ({ uid, choice: { value: 1, id: 1005 } })),
@@ -231,11 +232,13 @@ describe("the review of a day's queued attendance", () => {
     await waitFor(() => expect(dialogText()).toBe('Edit done successfully'));
     const [row] = await queue();
     expect(row!['parameter']).toBe(
-      expectedBody('{"uid": "1052","abs_st_id":"1005" },{"uid": "1074","abs_st_id":"1005" }'),
+      '&data={"date2":"3/5/2024","period_id":"1503","sem_id":"3","students": ' +
+        '[{"uid": "1052","abs_st_id":"1005" },{"uid": "1074","abs_st_id":"1005" }]}',
     );
     const state = JSON.parse(String(row!['mapData'])) as Record<string, unknown>;
     expect(state['ids']).toEqual([1052, 1074]);
     expect(state['1072']).toBeUndefined();
+    expect(state['date']).toBe('3/5/2024');
     expect([row!['isError'], row!['errorDetails']]).toEqual([0, '']);
     dialogOk();
     expect(back).toHaveBeenCalledWith('/routeOfflineMode');

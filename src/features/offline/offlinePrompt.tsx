@@ -81,8 +81,8 @@ export function OfflinePrompt({
 /** Looks an app-wide object up by class (the registry's `get`). */
 export type ReadState = <T>(cls: StateClass<T>) => T;
 
-/** True while a prompt is on screen: a second check shows no second prompt over it. */
-let promptShown = false;
+/** Navigators with a prompt on screen: a second check shows no second prompt over it. */
+const prompting = new WeakSet<Navigator>();
 
 /**
  * The home screen's check of the teacher's waiting entries, run when the home screen is
@@ -95,7 +95,7 @@ export async function getOfflineDataNeedToSend(
   read: ReadState,
   db: DBHelper = DBHelper.db,
 ): Promise<void> {
-  if (promptShown) return;
+  if (prompting.has(context)) return;
   let rows;
   try {
     rows = await db.getDataInLocalNeedToSend();
@@ -112,8 +112,8 @@ export async function getOfflineDataNeedToSend(
     return;
   }
   // The rows a run is sending now are not asked about again.
-  if (sender.isRunning || promptShown) return;
-  promptShown = true;
+  if (sender.isRunning || prompting.has(context)) return;
+  prompting.add(context);
   try {
     await context.showDialog<boolean>(
       (close) => (
@@ -129,6 +129,6 @@ export async function getOfflineDataNeedToSend(
       { dismissible: false },
     );
   } finally {
-    promptShown = false;
+    prompting.delete(context);
   }
 }
