@@ -132,6 +132,29 @@ describe('the home of a teacher', () => {
   });
 });
 
+describe('the offline check of the home', () => {
+  it('runs again when the pages above the home close, not at every render', async () => {
+    const check = vi.fn();
+    const { navigator, settle, global } = await open('teacher', <MainPage course={course} />, [], {
+      offlineDataNeedToSend: check,
+    });
+    expect(check).toHaveBeenCalledTimes(1);
+    // A dialog over the home, and a rebuild: no new check.
+    act(() => void navigator.showDialog(() => <p>dialog</p>));
+    act(() => global.disableButton());
+    await settle();
+    act(() => void navigator.pop());
+    await settle();
+    expect(check).toHaveBeenCalledTimes(1);
+    act(() => void navigator.push(<p>above</p>, { name: '/routeOfflineMode' }));
+    await settle();
+    expect(check).toHaveBeenCalledTimes(1);
+    act(() => void navigator.pop());
+    await settle();
+    expect(check).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('the home of a student', () => {
   it('shows his name and class line, his 8 tiles and a two-row attendance sub-menu', async () => {
     await prefs.setString('userUID15', '1052');
