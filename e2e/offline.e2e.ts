@@ -200,6 +200,37 @@ const journeys: Journey[] = [
     },
   },
   {
+    name: 'an entry whose answer never came is shown as of unknown outcome and is sent again only when the teacher asks',
+    async run(ctx) {
+      const page = await phone(ctx);
+      ctx.site.entries('alnoor').clear();
+      await teacherHome(page, ctx.baseUrl);
+      await recordOffline(page, ctx);
+      // The site stores the entry, then the line drops before the answer.
+      ctx.site.control.set({ offline: false, dropAfterStore: true, onlyPath: '/site/alnoor/addabsence' });
+      await dialog(page).locator('.offline-prompt').waitFor({ timeout: WATCH_MS });
+      await dialog(page).locator('.custom-button').first().tap();
+      await until('the stored entry', () => absenceEntries(ctx).length === 1);
+      ctx.site.control.reset();
+
+      await openTile(page, '/routeOfflineMode', 'offline-main-page');
+      await shown(page).locator('.offline-menu-button').tap();
+      await shown(page).locator('.offline-menu-item.errors').tap();
+      await onPage(page, 'errors-reports-page');
+      const unknown = shown(page).locator('.error-details-card[data-outcome="unknown"]');
+      await unknown.waitFor();
+      await animationsDone(page);
+      await ctx.shot(page, 'offline-unknown-outcome');
+      await page.waitForTimeout(300);
+      check(absenceEntries(ctx).length === 1, 'the entry was sent again without the teacher');
+
+      await unknown.locator('.custom-button').tap();
+      await dialog(page).locator('.dialog-buttons button').first().tap();
+      await until('the entry sent again', () => absenceEntries(ctx).length === 2);
+      await shown(page).getByText('لاتوجد بيانات', { exact: true }).waitFor();
+    },
+  },
+  {
     name: '"Edit Attendance" changes one student\'s recorded state on the site',
     async run(ctx) {
       const page = await phone(ctx);
