@@ -1,3 +1,4 @@
+import { recordAbsenceEntry } from './absenceEntries';
 import { jsonReply, type Reply } from './http';
 import type { SchoolSite, SiteRoute } from './schoolSite';
 
@@ -172,6 +173,8 @@ export const entryRoutes: SiteRoute[] = ENDPOINTS.map((e) => ({
     let reply: Reply;
     try {
       reply = e.answer(req.body, () => data.newNid());
+      // The day's attendance records change with the entry, as the site's own do.
+      if (e.kind === 'absence') recordAbsenceEntry(req.site, req.body);
     } catch (err) {
       return jsonReply([`invalid entry: ${err instanceof Error ? err.message : String(err)}`], 400);
     }

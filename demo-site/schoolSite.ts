@@ -9,6 +9,7 @@ import { recordRoutes } from './records';
 import { pushRoutes } from './push';
 import { timetableRoutes } from './timetables';
 import { entryRoutes } from './entries';
+import { absenceRoutes } from './absenceEntries';
 import { ROLE_IDS, type Account, type DeletedNodeRow, type SiteSeed } from './data/sites';
 import { fileReply } from './staticFiles';
 
@@ -200,6 +201,7 @@ export const siteRoutes: SiteRoute[] = [
   ...pushRoutes,
   ...timetableRoutes,
   ...entryRoutes,
+  ...absenceRoutes,
 ];
 
 export async function handleSiteRequest(req: SiteRequest, routes: SiteRoute[] = siteRoutes): Promise<Reply> {

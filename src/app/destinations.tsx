@@ -43,7 +43,7 @@ export function createAppDestinations(
         read(m.GetMyChildrenProvider).getMyChildren(context, null, { prefLoggedIn: true }),
       ),
     // The home's hooks.
-    editAttendance: null,
+    editAttendance: () => <Screens.AddAbsence isEdit />,
     notificationScreen: (uid, levelId, sectionId) => (
       <NotificationScreen studentId={uid} levelId={levelId} sectionId={sectionId} />
     ),
@@ -58,7 +58,13 @@ export function createAppDestinations(
       receipt_voucher: null,
       absence: null,
     },
-    offlineDataNeedToSend: null,
+    offlineDataNeedToSend: (context, read) =>
+      void import('../features/offline/offlinePrompt').then((m) => m.getOfflineDataNeedToSend(context, read)),
+    // The queued kinds' review pages; the others open their stand-ins until they are built.
+    offlineReviewPages: {
+      ...standInDestinations.offlineReviewPages,
+      '/routeOfflineAbsence': () => <Screens.OfflineAbsence />,
+    },
     pushRegistration: {
       init: () => PushNotificationManager.instance.init(),
       postNotifications: (token) => PushNotificationManager.instance.postNotifications(token),

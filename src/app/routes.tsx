@@ -87,20 +87,20 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
   '/routeAddNote': pending('AddNote', (t) => t.addNote),
   '/routeAddSemesterGrade': pending('AddSemesterGrade', (t) => t.addSemesterGrade),
   '/routeAddTodayLesson': pending('AddTodayLesson', (t) => t.addTodayLesson),
-  '/routeAddAbsence': pending('AddAbsence', (t) => t.addAbsence),
+  '/routeAddAbsence': { screen: 'AddAbsence', build: () => <Screens.AddAbsence /> },
   '/routeAddMonthlyGrade': pending('AddMonthlyGrade', (t) => t.addMonthlyGrade),
   '/routeAddDailyGrade': pending('AddDailyGrade', (t) => t.addDailyGrade),
   // Without a user it lists nothing; the bell opens it with one.
   '/routeNotification': { screen: 'NotificationScreen', build: () => <Screens.NotificationScreen /> },
-  '/routeOfflineMode': pending('OfflineMainPage', (t) => t.offline),
+  '/routeOfflineMode': { screen: 'OfflineMainPage', build: () => <Screens.OfflineMainPage /> },
   '/routeOfflineTodayLesson': pending('OfflineTodayLesson', (t) => t.todayLesson),
   '/routeOfflineHomeWork': pending('OfflineHomeWork', (t) => t.todayHomeWorks),
   '/routeOfflineShowNote': pending('OfflineShowNote', (t) => t.notes),
   '/routeOfflineDailyGrade': pending('OfflineDailyGrade', (t) => t.dailyGrade),
   '/routeOfflineMonthlyGrade': pending('OfflineMonthlyGrade', (t) => t.monthlyGrade),
   '/routeOfflineSemesterGrade': pending('OfflineSemesterGrade', (t) => t.semesterGrade),
-  '/routeOfflineAbsence': pending('OfflineAbsence', (t) => t.attendanceTitle),
-  '/routeErrorDetails': pending('ErrorsReportsPage', (t) => t.offlineError),
+  '/routeOfflineAbsence': { screen: 'OfflineAbsence', build: () => <Screens.OfflineAbsence /> },
+  '/routeErrorDetails': { screen: 'ErrorsReportsPage', build: () => <Screens.ErrorsReportsPage /> },
 };
 
 export function isRouteName(name: string): name is RouteName {

@@ -33,4 +33,16 @@ export const Screens = {
   NotificationScreen: lazyComponent('NotificationScreen', () =>
     import('../features/notifications/NotificationScreen').then((m) => m.NotificationScreen),
   ),
+  AddAbsence: lazyComponent('AddAbsence', () =>
+    import('../features/attendance/AddAbsence').then((m) => m.AddAbsence),
+  ),
+  OfflineAbsence: lazyComponent('OfflineAbsence', () =>
+    import('../features/attendance/OfflineAbsence').then((m) => m.OfflineAbsence),
+  ),
+  OfflineMainPage: lazyComponent('OfflineMainPage', () =>
+    import('../features/offline/OfflineMainPage').then((m) => m.OfflineMainPage),
+  ),
+  ErrorsReportsPage: lazyComponent('ErrorsReportsPage', () =>
+    import('../features/offline/ErrorsReportsPage').then((m) => m.ErrorsReportsPage),
+  ),
 };

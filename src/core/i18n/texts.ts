@@ -155,6 +155,9 @@ export const englishTexts = {
   closeLabel: 'Close',
   showPasswordLabel: 'Show password',
   hidePasswordLabel: 'Hide password',
+  outcomeUnknown: 'Outcome unknown: the school may have received this entry',
+  sendAgain: 'Send again',
+  sendAgainConfirm: 'The school may already have this entry. Send it again?',
 } as const;
 
 export type TextKey = keyof typeof englishTexts;
@@ -314,4 +317,7 @@ export const arabicTexts = {
   closeLabel: 'إغلاق',
   showPasswordLabel: 'إظهار كلمة المرور',
   hidePasswordLabel: 'إخفاء كلمة المرور',
+  outcomeUnknown: 'النتيجة غير معروفة: ربما استلمت المدرسة هذا الإدخال',
+  sendAgain: 'إعادة الإرسال',
+  sendAgainConfirm: 'ربما وصل هذا الإدخال إلى المدرسة من قبل. هل تريد إرساله مرة أخرى؟',
 } as const satisfies Texts;

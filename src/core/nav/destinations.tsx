@@ -43,6 +43,15 @@ export const standInDestinations: Destinations = {
     absence: null,
   },
   offlineDataNeedToSend: null,
+  offlineReviewPages: {
+    '/routeOfflineTodayLesson': null,
+    '/routeOfflineHomeWork': null,
+    '/routeOfflineShowNote': null,
+    '/routeOfflineDailyGrade': null,
+    '/routeOfflineMonthlyGrade': null,
+    '/routeOfflineSemesterGrade': null,
+    '/routeOfflineAbsence': null,
+  },
   pushRegistration: {
     init: () => log.debug('push set-up is not available yet'),
     postNotifications: () => log.debug('device token post is not available yet'),

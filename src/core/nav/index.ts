@@ -3,6 +3,7 @@ export type {
   Destinations,
   DrawerPage,
   Navigator,
+  OfflineReviewRoute,
   PushRegistration,
   SchoolHomePorts,
   SchoolPage,
@@ -22,5 +23,6 @@ export {
   listenToBackButton,
   navigatorRef,
   useBackHandler,
+  useIsTopPage,
   useNavigator,
 } from './NavigatorHost';

@@ -77,6 +77,16 @@ export const NOTIFICATION_RECORD_TYPES = [
 ] as const;
 export type NotificationRecordType = (typeof NOTIFICATION_RECORD_TYPES)[number];
 
+/** The review pages of the queued kinds, one per tile of the offline menu. */
+export type OfflineReviewRoute =
+  | '/routeOfflineTodayLesson'
+  | '/routeOfflineHomeWork'
+  | '/routeOfflineShowNote'
+  | '/routeOfflineDailyGrade'
+  | '/routeOfflineMonthlyGrade'
+  | '/routeOfflineSemesterGrade'
+  | '/routeOfflineAbsence';
+
 /** How a sign-in registers the device for push messages. */
 export interface PushRegistration {
   /** No device token is stored yet: the whole push set-up. */
@@ -130,7 +140,14 @@ export interface Destinations {
     Record<NotificationRecordType, ((recordId: number | null) => ReactElement) | null>
   >;
   /** The home's check of the teacher's waiting queue entries, when a connection is there. */
-  offlineDataNeedToSend: ((context: Navigator) => Promise<void> | void) | null;
+  offlineDataNeedToSend:
+    | ((context: Navigator, read: <T>(cls: StateClass<T>) => T) => Promise<void> | void)
+    | null;
+  /**
+   * The offline menu's review pages, pushed under their route names (null: the named route,
+   * a titled stand-in until the page exists).
+   */
+  offlineReviewPages: Readonly<Record<OfflineReviewRoute, (() => ReactElement) | null>>;
   /** What a sign-in does about push messages. */
   pushRegistration: PushRegistration;
   /** Stores a push message that arrives while the app is in the background (null: only logged). */

@@ -6,6 +6,11 @@ export {
 } from './PostOfflineDataProvider';
 export { EntryKit, type EntryKitOptions, type OfflineDialog, type SendOutcome } from './entryKit';
 export { answerText } from './answerText';
+export { confirmOffline } from './offlineDialogs';
+export { OfflineMainPage } from './OfflineMainPage';
+export { ErrorsReportsPage, errorDetailsOf, showErrorDetails, type ErrorDetails } from './ErrorsReportsPage';
+export { getOfflineDataNeedToSend, OfflinePrompt, promptLine, type ReadState } from './offlinePrompt';
+export { offlineTiles, ERROR_DETAILS_ROUTE, BACKGROUND_SEND_TEXT, type OfflineTile } from './offlineMenu';
 export { useEntryKit, backToOfflineMenu, OFFLINE_MENU_ROUTE } from './useEntryKit';
 export {
   QUEUE_KINDS,

@@ -125,6 +125,8 @@ export interface AbsenceChoice {
 export interface AbsenceEntry {
   /** The entry's day (the device's local day of this instant). */
   readonly now: number;
+  /** A queued entry's own day ("M/D/YYYY") when it is edited; the day of `now` otherwise. */
+  readonly date?: string;
   readonly periodId: unknown;
   readonly semId: unknown;
   /** The class in its order, each with its choice. */
@@ -152,7 +154,7 @@ export function absentStudents(entry: AbsenceEntry): AbsenceEntry['students'] {
 export function buildAbsence(entry: AbsenceEntry): BuiltEntry | null {
   const sent = absentStudents(entry);
   if (sent.length === 0) return null;
-  const date = monthDayYear(entry.now);
+  const date = entry.date ?? monthDayYear(entry.now);
   const parts = sent.map(
     (s) => `{"uid": "${quotedInner(s.uid)}","abs_st_id":"${quotedInner(s.choice.id)}" }`,
   );
