@@ -183,7 +183,7 @@ const routes: SiteRoute[] = [
       const uid = form.get('st_id') ?? '';
       const child = (sessionDataOf(req.site).children[uidOf(session)] ?? []).find((c) => c.uid === uid);
       if (!child || session?.account.role !== 'guardian') {
-        return jsonReply({ form_errors: { st_id: 'ليس من أبنائك' } }, 406);
+        return jsonReply({ form_errors: { st_id: 'ليس من أبنائك' } }, 400);
       }
       const date = dayFirst(form.get('per_date'));
       const missing = ['per_id', 'title', 'desc', 'reason_id', 'sem_id'].filter((k) => !form.get(k)?.trim());
@@ -194,7 +194,7 @@ const routes: SiteRoute[] = [
               [...missing, ...(date ? [] : ['per_date'])].map((k) => [k, 'required']),
             ),
           },
-          406,
+          400,
         );
       }
       const nid = String(Math.max(0, ...data.permissions.map((p) => Number(p.nid))) + 1);

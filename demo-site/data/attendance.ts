@@ -196,7 +196,7 @@ export function seedAttendance(schoolId: string): AttendanceSeed | null {
     30,
     'عرس في العائلة',
     'السفر إلى القرية لحضور العرس يومين.',
-    `${reasons[1]!}\r\n`,
+    `${reasons[1]!}\r`,
   );
   request(firstChild, open.nid, 52, 'سفر', 'Trip to Aden & back – two days.', reasons[2]!);
   request(firstChild, before.nid, 40, 'زيارة الجدة', 'زيارة عائلية.', reasons[3]!);

@@ -52,7 +52,7 @@ const text = (v: unknown): string | null =>
  * Of two entries with one nid the first is kept; a bad account key or date leaves the
  * whole answer unstored. Resolves with the number of rows written.
  */
-export function setAccountStatementStudent(
+export async function setAccountStatementStudent(
   response: unknown,
   schoolId: number | null,
   ownerId: unknown,

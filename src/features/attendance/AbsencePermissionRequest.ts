@@ -8,7 +8,8 @@ import type { Navigator } from '../../core/nav/types';
 import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
-import { customShowDialog, textForm } from '../../core/ui';
+import { customShowDialog } from '../../core/ui';
+import { answerText } from '../session';
 import { schoolBase } from '../../core/net/schoolAddress';
 
 /** The fields of one permission request, as the form hands them over (texts as typed). */
@@ -76,7 +77,7 @@ export class AbsencePermissionRequest extends QueryModel {
       const semester = await getSemesterOfYearIdOpen(this.db, school, period);
       const body = permissionBody(fields, period, semester, GlobalProvider.selectedChild?.uid ?? '');
       const answer = await this.postDataWithUrlencoded(base + '/add-abs-permission', body);
-      const text = textForm(answer.response);
+      const text = answerText(answer.response);
       if (answer.status === EnumStatus.COMPLETED && text.includes('nid')) return { kind: 'done' };
       return { kind: 'answer', text };
     } catch (e) {
@@ -116,7 +117,8 @@ export class AbsencePermissionRequest extends QueryModel {
         });
         return true;
       case 'answer':
-        void customShowDialog(context, outcome.text);
+        // Isolated, so an English message keeps its own direction in the Arabic dialog.
+        void customShowDialog(context, `\u2068${outcome.text}\u2069`);
         return false;
       case 'offline':
         void customShowDialog(context, t.noInternetConnection);

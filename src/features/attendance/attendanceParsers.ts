@@ -12,7 +12,7 @@ const missing = (v: unknown): v is null | undefined => v === null || v === undef
  * so it matches its term. Of two elements with one nid the first is kept; a bad date
  * leaves the whole answer unstored. Resolves with the number of rows written.
  */
-export function setResponseAbsenceReport(
+export async function setResponseAbsenceReport(
   response: unknown,
   schoolId: number | null,
   ownerId: unknown,
@@ -60,7 +60,7 @@ export interface TeacherAttendanceContext {
  * and a state id, and take the names, class and period from the app. Of two elements with
  * one key the first is kept; a bad date leaves the whole answer unstored.
  */
-export function setResponseAbsenceReportRequest(
+export async function setResponseAbsenceReportRequest(
   response: unknown,
   schoolId: number | null,
   ownerId: unknown,

@@ -17,12 +17,13 @@ export interface ProfileClass {
 
 // ---- permission requests ----------------------------------------------------------------
 
-/** The permissions' stamp: the current period and, except for a teacher, the owner. */
+/**
+ * The permissions' stamp: the current period's rows of the owner. A teacher's rows are
+ * stored under his own uid, so the rows another user stored on this phone never hold his
+ * download back.
+ */
 export function permissionStampPairs(s: RecordSession): Pairs {
-  return {
-    periodId: s.period,
-    ...(s.userType === 'teacher' ? {} : { studentId: intOrNull(ownerOf(s)) }),
-  };
+  return { periodId: s.period, studentId: intOrNull(ownerOf(s)) };
 }
 
 /**

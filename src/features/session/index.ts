@@ -46,3 +46,4 @@ function registerSessionScreens(): void {
 }
 
 registerSessionScreens();
+export { answerMessage, answerText } from './answerText';
