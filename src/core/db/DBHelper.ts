@@ -11,6 +11,14 @@ import { prefs as appPrefs, type PrefStore } from '../prefs/prefs';
 import { PrefKeys } from '../prefs/prefKeys';
 import { openDatabase } from './openDatabase';
 import {
+  QUEUE_STATE_CODE,
+  RESEND_SQL,
+  SAVE_EDIT_SQL,
+  sendableRow,
+  settleStatements,
+  type SendableRow,
+} from './queueState';
+import {
   QUEUE_INSERT_COLUMNS,
   ownerConditions,
   queueInsertValues,
@@ -646,5 +654,84 @@ export class DBHelper implements RecordLists, ClosedIdLists {
     return this.schedule(
       async (c) => (await c.run('DELETE FROM "OfflineModeTable" WHERE "id" = ?', [rowId])).changes,
     );
+  }
+
+  // ---- queue row states (the sender's claim and settlement) --------------------------
+
+  /**
+   * Claims a waiting row for a post (state sending) and reads it again in the same job, so
+   * the post carries the version that was stored when it was claimed. Null when the row is
+   * gone or no longer waiting.
+   */
+  claimOfflineRow(id: number): Promise<SendableRow | null> {
+    return this.schedule(async (c) => {
+      const [claim] = await c.transaction(settleStatements.claim(id));
+      if ((claim?.changes ?? 0) !== 1) return null;
+      const rows = await c.query(
+        'SELECT "machineName", "parameter", "id", "mapData" FROM "OfflineModeTable" WHERE "id" = ?',
+        [id],
+      );
+      return rows[0] ? sendableRow(rows[0]) : null;
+    });
+  }
+
+  /** Runs the statements that settle a claimed row (see `settleStatements`) in one transaction. */
+  async settleOfflineRow(statements: readonly SqlStatement[]): Promise<void> {
+    await this.transaction(statements);
+  }
+
+  /**
+   * Rows of the current course left in the sending state by a run that never finished:
+   * their outcome is unknown, so they become refused with the message instead of being
+   * sent again. Resolves with their number.
+   */
+  recoverInterruptedSends(message: string): Promise<number> {
+    const owner = this.owner();
+    if (!owner) return Promise.resolve(0);
+    const where = buildWhere('OfflineModeTable', [
+      ...ownerConditions(owner),
+      { column: 'isError', value: QUEUE_STATE_CODE.sending },
+    ]);
+    const sql =
+      `UPDATE "OfflineModeTable" SET "isError" = ${QUEUE_STATE_CODE.refused}, "errorDetails" = ?` + where.sql;
+    return this.schedule(async (c) => (await c.run(sql, [message, ...where.params])).changes);
+  }
+
+  /**
+   * Saves an edit of a queued entry: body and form state; a refused row becomes waiting
+   * again (the edit is the user's answer to the refusal). Resolves with the rows changed.
+   */
+  saveQueuedEdit(parameter: string, mapData: string, id: number): Promise<number> {
+    const rowId = toInteger(id);
+    if (rowId === null) return Promise.resolve(0);
+    return this.schedule(
+      async (c) => (await c.run(SAVE_EDIT_SQL, [jsonText(parameter), jsonText(mapData), rowId])).changes,
+    );
+  }
+
+  /**
+   * Replaces the body and form state of a row only while it still waits (an entry of the
+   * day made again offline). 0 when the row was meanwhile claimed, settled or deleted: the
+   * caller then queues the entry as a row of its own.
+   */
+  replaceWaitingOfflineRow(parameter: string, mapData: string, id: number): Promise<number> {
+    const rowId = toInteger(id);
+    if (rowId === null) return Promise.resolve(0);
+    return this.schedule(
+      async (c) =>
+        (
+          await c.run(
+            `UPDATE "OfflineModeTable" SET "parameter" = ?, "mapData" = ? WHERE "id" = ? AND "isError" = ${QUEUE_STATE_CODE.waiting}`,
+            [jsonText(parameter), jsonText(mapData), rowId],
+          )
+        ).changes,
+    );
+  }
+
+  /** Makes a refused row waiting again (the user chose to send it once more). */
+  resendRefused(id: number): Promise<number> {
+    const rowId = toInteger(id);
+    if (rowId === null) return Promise.resolve(0);
+    return this.schedule(async (c) => (await c.run(RESEND_SQL, [rowId])).changes);
   }
 }

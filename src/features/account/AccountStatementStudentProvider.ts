@@ -1,8 +1,8 @@
 import { EnumStatus } from '../../core/net/EnumStatus';
 import { prefs } from '../../core/prefs/prefs';
 import { SchoolKeys } from '../../core/prefs/prefKeys';
-import { RecordListProvider } from '../records/RecordListProvider';
-import { currentSession, intOrNull, stampValue, type RecordSession } from '../records/recordSession';
+import { RecordListProvider } from '../records';
+import { currentSession, intOrNull, stampValue, type RecordSession } from '../records';
 import { setAccountStatementStudent } from './accountParsers';
 
 /** The owner of the download: the chosen child when the stored roles hold "guardian", else the user. */

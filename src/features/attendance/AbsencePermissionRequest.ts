@@ -9,7 +9,7 @@ import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { customShowDialog } from '../../core/ui';
-import { answerText } from '../session';
+import { answerText } from '../../core/net/answerText';
 import { schoolBase } from '../../core/net/schoolAddress';
 
 /** The fields of one permission request, as the form hands them over (texts as typed). */

@@ -2,8 +2,8 @@ import { getFromTaxonomiesTableWhereName } from '../../core/db/referenceReads';
 import { log } from '../../core/log';
 import { EnumStatus } from '../../core/net/EnumStatus';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { RecordListProvider } from '../records/RecordListProvider';
-import { currentSession, intOrNull, ownerOf, textOrNull, type RecordSession } from '../records/recordSession';
+import { RecordListProvider } from '../records';
+import { currentSession, intOrNull, ownerOf, textOrNull, type RecordSession } from '../records';
 import { setResponseAbsenceReport } from './attendanceParsers';
 import { permissionAddress, permissionStampPairs, type ProfileClass } from './attendanceRequests';
 

@@ -3,9 +3,9 @@ import { buildWhere, type Conditions } from '../../core/db/sqlWhere';
 import { log } from '../../core/log';
 import { EnumStatusProgress } from '../../core/state/enums';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import type { RecordListDescriptor } from '../records/recordDescriptor';
-import type { StatusHolder } from '../records/RecordListProvider';
-import { classOf, intOrNull, ownerOf, textOrNull, type RecordSession } from '../records/recordSession';
+import type { RecordListDescriptor } from '../records';
+import type { StatusHolder } from '../records';
+import { classOf, intOrNull, ownerOf, textOrNull, type RecordSession } from '../records';
 import type { AbsenceReportProvider } from './AbsenceReportProvider';
 import type { AbsenceRequestReportProvider } from './AbsenceRequestReportProvider';
 

@@ -2,7 +2,7 @@ import { answerObjects, writeRows } from '../../core/db/answerRows';
 import type { DBHelper } from '../../core/db/DBHelper';
 import { jsonText } from '../../core/db/values';
 import type { TeacherCourse } from '../../core/state/models';
-import { dateFromDayMonthYear } from '../records/recordDates';
+import { dateFromDayMonthYear } from '../records';
 
 const missing = (v: unknown): v is null | undefined => v === null || v === undefined;
 

@@ -7,7 +7,7 @@ import {
   pathOf as path,
   stampValue as q,
   type RecordSession,
-} from '../records/recordSession';
+} from '../records';
 
 /** A student's own class as his stored profile holds it (branch and department for the permissions). */
 export interface ProfileClass {

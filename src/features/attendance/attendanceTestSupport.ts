@@ -3,10 +3,14 @@
 import type { DBHelper } from '../../core/db/DBHelper';
 import type { EnumStatusProgress } from '../../core/state/enums';
 import { SchoolsDetailsProvider } from '../schools';
-import type { RecordHarness } from '../records/testHarness';
+import type { DemoSite } from '../../../demo-site/server';
 
 /** Downloads the periods, vocabularies and the open period's months of the school. */
-export async function storeReference(h: RecordHarness, slug = 'alnoor', db: DBHelper = h.db): Promise<void> {
+export async function storeReference(
+  h: { site: DemoSite; db: DBHelper },
+  slug = 'alnoor',
+  db: DBHelper = h.db,
+): Promise<void> {
   const schoolId = slug === 'alnoor' ? 15 : 22;
   const link = h.site.schoolUrl(slug);
   const details = new SchoolsDetailsProvider({ db, timeoutMs: 3000 });

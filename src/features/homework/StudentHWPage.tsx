@@ -2,10 +2,10 @@ import { I18n } from '../../core/i18n';
 import { useRead } from '../../core/state/registry';
 import { CustomDivider, CustomSpaceApp } from '../../core/ui';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { RecordCard } from '../records/RecordCard';
-import { RecordListFooter } from '../records/RecordListFooter';
-import { RecordListPage } from '../records/RecordListPage';
-import { CardBody, CardLabel, CardValue, CourseLine, dateText } from '../records/cardParts';
+import { RecordCard } from '../records';
+import { RecordListFooter } from '../records';
+import { RecordListPage } from '../records';
+import { CardBody, CardLabel, CardValue, CourseLine, dateText } from '../records';
 import { homeworkList } from './homeworkLists';
 import { StudentHWProvider } from './StudentHWProvider';
 

@@ -3,12 +3,12 @@ import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { useRead, useWatch } from '../../core/state/registry';
 import { CustomDivider, CustomSpaceApp } from '../../core/ui';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { AddAbsenceProvider, studentNameOf } from '../attendance/AddAbsenceProvider';
-import { ContainerText } from '../records/ContainerText';
-import { RecordCard } from '../records/RecordCard';
-import { RecordListFooter } from '../records/RecordListFooter';
-import { RecordListPage } from '../records/RecordListPage';
-import { COURSE_BLUE, CardBody, CardLabel, CardValue, CourseLine, dateText } from '../records/cardParts';
+import { AddAbsenceProvider, studentNameOf } from '../attendance';
+import { ContainerText } from '../records';
+import { RecordCard } from '../records';
+import { RecordListFooter } from '../records';
+import { RecordListPage } from '../records';
+import { COURSE_BLUE, CardBody, CardLabel, CardValue, CourseLine, dateText } from '../records';
 import { notesList } from './homeworkLists';
 import { StudentNotesProvider } from './StudentNotesProvider';
 
@@ -22,7 +22,7 @@ function StudentNameLine({ studentId }: { studentId: unknown }) {
   const students = useWatch(AddAbsenceProvider);
   const name = studentNameOf(students.studentData, studentId);
   if (name === null) return null;
-  return <ContainerText text={`${I18n.of().studentName}: ${name}`} color={COURSE_BLUE} />;
+  return <ContainerText text={`${I18n.of().studentName}: \u2068${name}\u2069`} color={COURSE_BLUE} />;
 }
 
 function NoteCard({ row, teacher }: { row: SqlRow; teacher: boolean }) {

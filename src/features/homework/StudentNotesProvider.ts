@@ -1,8 +1,8 @@
 import { EnumStatus } from '../../core/net/EnumStatus';
-import { RecordListProvider } from '../records/RecordListProvider';
+import { RecordListProvider } from '../records';
 import { notesAddress, notesStampPairs } from './homeworkRequests';
 import { setResponseNotes } from './homeworkParsers';
-import { currentSession, ownerOf, type RecordSession } from '../records/recordSession';
+import { currentSession, ownerOf, type RecordSession } from '../records';
 
 /** The notes list's app-wide state: its paging status and its download. */
 export class StudentNotesProvider extends RecordListProvider {

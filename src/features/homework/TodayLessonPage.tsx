@@ -6,12 +6,12 @@ import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { useRead } from '../../core/state/registry';
 import { CustomDivider, CustomSpaceApp } from '../../core/ui';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { RecordCard } from '../records/RecordCard';
-import { RecordListFooter } from '../records/RecordListFooter';
-import { RecordListPage } from '../records/RecordListPage';
-import { ZoomableImage } from '../records/ZoomableImage';
-import { openDialog, pictureUrl } from '../records/openDialog';
-import { CardBody, CardLabel, CardValue, CourseLine, dateText } from '../records/cardParts';
+import { RecordCard } from '../records';
+import { RecordListFooter } from '../records';
+import { RecordListPage } from '../records';
+import { ZoomableImage } from '../records';
+import { openDialog, pictureUrl } from '../records';
+import { CardBody, CardLabel, CardValue, CourseLine, dateText } from '../records';
 import { lessonList } from './homeworkLists';
 import { TodayLessonProvider } from './TodayLessonProvider';
 

@@ -1,9 +1,9 @@
 import { EnumStatus } from '../../core/net/EnumStatus';
-import { RecordListProvider } from '../records/RecordListProvider';
+import { RecordListProvider } from '../records';
 import { studentClass } from './homeworkLists';
 import { lessonAddress, lessonClass, lessonStampPairs } from './homeworkRequests';
 import { setResponseTodayLesson } from './homeworkParsers';
-import { currentSession, type ClassIds, type RecordSession } from '../records/recordSession';
+import { currentSession, type ClassIds, type RecordSession } from '../records';
 
 /** The lesson list's app-wide state: its paging status and its download. */
 export class TodayLessonProvider extends RecordListProvider {

@@ -1,8 +1,8 @@
 import type { Conditions } from '../../core/db/sqlWhere';
 import type { DBHelper } from '../../core/db/DBHelper';
 import { log } from '../../core/log';
-import type { RecordListDescriptor } from '../records/recordDescriptor';
-import type { DayFilter } from '../records/recordDates';
+import type { RecordListDescriptor } from '../records';
+import type { DayFilter } from '../records';
 import {
   classOf,
   classPairs,
@@ -11,7 +11,7 @@ import {
   textOrNull,
   type ClassIds,
   type RecordSession,
-} from '../records/recordSession';
+} from '../records';
 import { getStudentsCourse } from '../teacher';
 import { lessonClass } from './homeworkRequests';
 import type { StudentHWProvider } from './StudentHWProvider';

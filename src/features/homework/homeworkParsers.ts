@@ -3,7 +3,7 @@ import type { DBHelper } from '../../core/db/DBHelper';
 import type { BufferTable } from '../../core/db/schema';
 import { jsonText } from '../../core/db/values';
 import type { TeacherCourse } from '../../core/state/models';
-import { dateFromDayMonthYear, optionalDate } from '../records/recordDates';
+import { dateFromDayMonthYear, optionalDate } from '../records';
 
 const missing = (v: unknown): v is null | undefined => v === null || v === undefined;
 

@@ -1,12 +1,12 @@
 import type { DBHelper } from '../../core/db/DBHelper';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { readRecords, type RecordRead } from '../records/recordDescriptor';
-import type { DayFilter } from '../records/recordDates';
-import type { StatusHolder } from '../records/RecordListProvider';
-import { currentSession, type ClassIds, type RecordSession } from '../records/recordSession';
+import { readRecords, type RecordRead } from '../records';
+import type { DayFilter } from '../records';
+import type { StatusHolder } from '../records';
+import { currentSession, type ClassIds, type RecordSession } from '../records';
 import { homeworkList, lessonList, notesList } from './homeworkLists';
 
-export { RECORD_PAGE_SIZE } from '../records/recordDescriptor';
+export { RECORD_PAGE_SIZE } from '../records';
 export { studentClass } from './homeworkLists';
 
 export interface RecordQuery {

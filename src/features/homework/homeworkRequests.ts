@@ -10,7 +10,7 @@ import {
   textOrNull,
   type ClassIds,
   type RecordSession,
-} from '../records/recordSession';
+} from '../records';
 
 /** The class a guardian's or teacher's homework and lessons belong to. */
 function classIds(s: RecordSession): ClassIds {

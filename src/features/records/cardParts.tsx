@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { calendarOutline, refreshOutline } from 'ionicons/icons';
 import { I18n } from '../../core/i18n';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
-import { CustomTextApp, SafeHtml, convertFromTimeStampToDateTime, palette } from '../../core/ui';
+import { CustomTextApp, SafeHtml, convertFromTimeStampToDateTime, isolated, palette } from '../../core/ui';
 import { ContainerText } from './ContainerText';
 
 /** The course line of the cards. */
@@ -37,7 +37,12 @@ export function CardValue({ text }: { text: unknown }) {
 
 /** The course line: "Course:" and the course name, in blue. */
 export function CourseLine({ name, blank = false }: { name: unknown; blank?: boolean }) {
-  return <ContainerText text={`${I18n.of().course}${blank ? ' ' : ''}${shown(name)}`} color={COURSE_BLUE} />;
+  return (
+    <ContainerText
+      text={`${I18n.of().course}${blank ? ' ' : ''}${isolated(shown(name))}`}
+      color={COURSE_BLUE}
+    />
+  );
 }
 
 const HTML_TAG = /<\/?[a-z][\s\S]*?>/i;

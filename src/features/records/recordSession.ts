@@ -3,9 +3,9 @@ import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
 import { schoolBase } from '../../core/net/schoolAddress';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
-import type { MyChildrenModel, TeacherCourse } from '../../core/state/models';
+import type { MyChildrenModel, TeacherCourse, UserType } from '../../core/state/models';
 
-export type UserType = 'student' | 'guardian' | 'teacher';
+export type { UserType };
 
 /** Who reads the lists: the role, the chosen child or course, and the stored school and user. */
 export interface RecordSession {

@@ -54,3 +54,8 @@ export {
   setResponseSections,
   setResponseTaxonomies,
 } from './referenceParsers';
+export { SchoolsPage, onSchoolTap } from './SchoolsPage';
+export { MAIN_ROUTE, SchoolDetails, SchoolDetailsRoute } from './SchoolDetails';
+export { getSchoolSlogan, showExitDialog, showsSlogan } from './schoolHomeHooks';
+export { tileSet } from './SchoolTiles';
+export { getAppVersion, showUpdateAppDialog, type UpdateDialogPorts } from './updateDialog';

@@ -1,9 +1,9 @@
-import { createElement } from 'react';
 import { DBHelper } from '../../core/db/DBHelper';
 import type { BufferTable } from '../../core/db/schema';
 import { answerObjects, writeRows, type JsonObject } from '../../core/db/answerRows';
 import { jsonText, toInteger } from '../../core/db/values';
 import { log } from '../../core/log';
+import { destinationsOf } from '../../core/nav/destinations';
 import type { Navigator } from '../../core/nav/types';
 import { NoConnectionError } from '../../core/net/AppException';
 import { EnumStatus } from '../../core/net/EnumStatus';
@@ -13,7 +13,6 @@ import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
 import type { GlobalProvider } from '../../core/state/GlobalProvider';
 import { schoolRequestUrl } from '../../core/net/schoolAddress';
 import { navigate } from '../../core/ui/navigation';
-import { TeacherMainScreen } from './TeacherMainScreen';
 
 const t = jsonText;
 
@@ -159,7 +158,7 @@ export class GetTeacherDataProvider extends QueryModel {
       }
       await setCourses(answer.response, school, teacher, db);
       global.enableButton();
-      void navigate(context, createElement(TeacherMainScreen));
+      void navigate(context, destinationsOf(context).teacherMainScreen());
     } catch (e) {
       global.enableButton();
       if (!(e instanceof NoConnectionError)) log.caught(e);

@@ -1,13 +1,13 @@
 import { IonContent, IonIcon, IonMenuToggle, IonPage } from '@ionic/react';
 import { menuOutline } from 'ionicons/icons';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { GlobalProvider } from '../../core/state/GlobalProvider';
-import { palette } from '../../core/ui/colors';
-import { CoverWidget } from '../../core/ui/components/cover';
-import { withVars } from '../../core/ui/style';
-import { drawer, drawerMenuId } from '../../core/ui/drawer/drawer';
-import { routeSchoolDetailsFun } from '../../core/ui/navigation';
-import type { Navigator } from '../../core/nav/types';
+import { GlobalProvider } from '../../state/GlobalProvider';
+import { palette } from '../colors';
+import { CoverWidget } from '../components/cover';
+import { withVars } from '../style';
+import { drawer, drawerMenuId } from './drawer';
+import { routeSchoolDetailsFun } from '../navigation';
+import type { Navigator } from '../../nav/types';
 
 let pageSeq = 0;
 

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeHostResolver } from '../../platform/connectivity/HostResolver';
-import { createFakeDevicePorts } from '../../platform/device/fakes';
-import { MemoryPreferences, MemorySecureStore } from '../../platform/preferences/Preferences';
-import { InternetCheck } from '../connectivity/InternetCheck';
-import { log } from '../log';
-import { prefs } from '../prefs/prefs';
-import { setBackgroundMessageStore } from './backgroundPush';
+import { FakeHostResolver } from '../platform/connectivity/HostResolver';
+import { createFakeDevicePorts } from '../platform/device/fakes';
+import { MemoryPreferences, MemorySecureStore } from '../platform/preferences/Preferences';
+import { InternetCheck } from '../core/connectivity/InternetCheck';
+import { log } from '../core/log';
+import { prefs } from '../core/prefs/prefs';
 import { bootstrapCore, preparePlatform } from './bootstrap';
 
 let lines: string[] = [];
@@ -15,7 +14,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   log.capture(null);
-  setBackgroundMessageStore(null);
 });
 
 describe('bootstrapCore', () => {
@@ -94,10 +92,9 @@ describe('the background push handler', () => {
 
   it('waits for the push platform, starts the store and does not wait for it', async () => {
     const device = createFakeDevicePorts();
-    await preparePlatform(device);
     const seen: unknown[] = [];
     let finish!: () => void;
-    setBackgroundMessageStore((m) => {
+    await preparePlatform(device, (m) => {
       seen.push([device.push.initialized, m]);
       return new Promise<void>((r) => (finish = r));
     });
@@ -108,8 +105,7 @@ describe('the background push handler', () => {
 
   it('swallows a store that fails to start, logging the error and its stack', async () => {
     const device = createFakeDevicePorts();
-    await preparePlatform(device);
-    setBackgroundMessageStore(() => {
+    await preparePlatform(device, () => {
       throw new Error('no database');
     });
     await expect(device.push.deliverInBackground(message)).resolves.toBeUndefined();
@@ -119,8 +115,7 @@ describe('the background push handler', () => {
 
   it('keeps a store that fails later from escaping as an unhandled rejection', async () => {
     const device = createFakeDevicePorts();
-    await preparePlatform(device);
-    setBackgroundMessageStore(() => Promise.reject(new Error('disk full')));
+    await preparePlatform(device, () => Promise.reject(new Error('disk full')));
     await device.push.deliverInBackground(message);
     await new Promise((r) => setTimeout(r, 0));
     expect(lines.some((l) => l.includes('disk full'))).toBe(true);

@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { startDemoSite, type DemoSite } from '../../../demo-site/server';
-import { referenceOf, type ReferenceData } from '../../../demo-site/referenceData';
-import { DBHelper } from '../../core/db/DBHelper';
-import { log } from '../../core/log';
-import { setHttpTransport } from '../../core/net/transport';
-import { prefs } from '../../core/prefs/prefs';
-import { GlobalProvider } from '../../core/state/GlobalProvider';
-import { NodeHttpTransport } from '../../platform/http/NodeHttpTransport';
-import { MemoryPreferences, MemorySecureStore } from '../../platform/preferences/Preferences';
-import { tempDriver, type TempDriver } from '../../platform/sql/node/tempDriver';
+import { startDemoSite, type DemoSite } from '../../demo-site/server';
+import { referenceOf, type ReferenceData } from '../../demo-site/referenceData';
+import { DBHelper } from '../core/db/DBHelper';
+import { log } from '../core/log';
+import { setHttpTransport } from '../core/net/transport';
+import { prefs } from '../core/prefs/prefs';
+import { GlobalProvider } from '../core/state/GlobalProvider';
+import { NodeHttpTransport } from '../platform/http/NodeHttpTransport';
+import { MemoryPreferences, MemorySecureStore } from '../platform/preferences/Preferences';
+import { tempDriver, type TempDriver } from '../platform/sql/node/tempDriver';
 
 /** Tests of the schools feature: the demo site over HTTP, a fresh database file and preferences per test. */
 export interface DemoHarness {

@@ -1,17 +1,17 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences, MemorySecureStore } from '../../platform/preferences/Preferences';
-import { schoolDirectory } from '../app/schoolLookup';
-import { createMemorySurface } from '../nav/memorySurface';
-import { NavigatorProvider } from '../nav/NavigatorHost';
-import { StackNavigator } from '../nav/StackNavigator';
-import { prefs } from '../prefs/prefs';
-import { GlobalProvider } from '../state/GlobalProvider';
-import type { Schools } from '../state/models';
-import { Registry, RegistryProvider } from '../state/registry';
-import { routeSchoolDetailsFun, setSchoolLookup } from '../ui/navigation';
-import { SchoolsProvider } from '../../features/schools/SchoolsProvider';
-import { SplashScreen } from './SplashScreen';
+import { MemoryPreferences, MemorySecureStore } from '../platform/preferences/Preferences';
+import { standInDestinations, type Destinations } from '../core/nav';
+import { createMemorySurface } from '../test/memorySurface';
+import { NavigatorProvider } from '../core/nav/NavigatorHost';
+import { StackNavigator } from '../core/nav/StackNavigator';
+import { prefs } from '../core/prefs/prefs';
+import { GlobalProvider } from '../core/state/GlobalProvider';
+import type { Schools } from '../core/state/models';
+import { Registry, RegistryProvider } from '../core/state/registry';
+import { routeSchoolDetailsFun } from '../core/ui/navigation';
+import { SchoolsProvider } from '../features/schools/SchoolsProvider';
+import { AppSplash } from './splash';
 
 const SCHOOL: Schools = {
   schoolId: 5,
@@ -26,14 +26,18 @@ const SCHOOL: Schools = {
   slogan: '',
 };
 
+/** The directory read of the app's destinations. */
+let findSchool: Destinations['findSchool'];
+
 /** A navigator whose home is the splash screen and whose routes are named stand-ins, except "/splash". */
-async function start(home = <SplashScreen />, registry = new Registry()) {
+async function start(home = <AppSplash />, registry = new Registry()) {
   const { surface, TopPage } = createMemorySurface();
   const replaced: string[] = [];
   const nav = new StackNavigator({
     home,
     homeName: '/',
-    routes: (name) => (name === '/splash' ? <SplashScreen /> : <p className="route">{name}</p>),
+    routes: (name) => (name === '/splash' ? <AppSplash /> : <p className="route">{name}</p>),
+    destinations: { ...standInDestinations, findSchool: (nid) => findSchool(nid) },
   });
   const replace = nav.replace.bind(nav);
   nav.replace = (target) => {
@@ -74,13 +78,11 @@ async function store(values: Record<string, number | string | boolean>) {
 beforeEach(async () => {
   vi.useFakeTimers();
   await prefs.init(new MemoryPreferences(), new MemorySecureStore());
-  schoolDirectory.find = async (nid) => (nid === SCHOOL.schoolId ? SCHOOL : null);
-  setSchoolLookup((nid) => schoolDirectory.find(nid));
+  findSchool = async (nid) => (nid === SCHOOL.schoolId ? SCHOOL : null);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  setSchoolLookup(null);
 });
 
 describe('SplashScreen', () => {
@@ -146,7 +148,7 @@ describe('SplashScreen', () => {
     const schools = new SchoolsProvider();
     const sync = vi.spyOn(schools, 'getAppVersion').mockReturnValue(new Promise<void>(() => {}));
     registry.provide(SchoolsProvider, schools);
-    const { nav } = await start(<SplashScreen />, registry);
+    const { nav } = await start(<AppSplash />, registry);
     expect(sync).toHaveBeenCalledTimes(1);
     await elapse(3000);
     expect(nav.currentName()).toBe('/routeWizards');
@@ -166,7 +168,7 @@ describe('the splash screen and the school home without a row', () => {
   it('end at the school directory instead of handing the user to each other', async () => {
     // The school was chosen, but its directory row is gone.
     await store({ prefWizards: true, prefIsSchoolChoose: true, isLogin5: true, schoolNID: 5 });
-    schoolDirectory.find = async () => null;
+    findSchool = async () => null;
     const { nav, replaced } = await start(<p>school home</p>);
 
     // The school home's back arrow asks for the stored school's home.

@@ -1,19 +1,32 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { NavigatorOutlet, NavigatorProvider, listenToBackButton, navigatorRef } from '../nav/NavigatorHost';
-import { StackNavigator } from '../nav/StackNavigator';
-import { SplashScreen } from '../splash/SplashScreen';
-import { AppModel } from '../state/GlobalProvider';
-import { RegistryProvider, useWatch, type Registry } from '../state/registry';
-import { createAppRegistry } from './appState';
-import { BannerHost } from './BannerHost';
+import {
+  NavigatorOutlet,
+  NavigatorProvider,
+  listenToBackButton,
+  navigatorRef,
+} from '../core/nav/NavigatorHost';
+import { StackNavigator } from '../core/nav/StackNavigator';
+import type { Destinations } from '../core/nav/types';
+import { AppModel } from '../core/state/GlobalProvider';
+import { RegistryProvider, useWatch, type Registry } from '../core/state/registry';
+import { createAppRegistry } from './appRegistry';
+import { BannerHost } from '../core/ui/BannerHost';
+import { createAppDestinations } from './destinations';
 import { buildRoute } from './routes';
+import { AppSplash } from './splash';
 
 export const APP_TITLE = 'TovaniJOV';
 
-/** The home is the splash screen, under the route name "/" as every root has. */
-export function createAppNavigator(onExit: () => void = () => {}): StackNavigator {
-  return new StackNavigator({ home: <SplashScreen />, homeName: '/', routes: buildRoute, onExit });
+/**
+ * The app's navigator: the route table and the table of destinations. The home is the
+ * splash screen, under the route name "/" as every root has.
+ */
+export function createAppNavigator(
+  onExit: () => void = () => {},
+  destinations: Destinations = createAppDestinations(),
+): StackNavigator {
+  return new StackNavigator({ home: <AppSplash />, homeName: '/', routes: buildRoute, onExit, destinations });
 }
 
 /** Everything below listens to the app model; it never notifies, so nothing rebuilds. */
@@ -27,6 +40,8 @@ export interface MainAppProps {
   navigator?: StackNavigator;
   /** What the back key does at the root when the screen has no answer of its own. */
   onExit?: () => void;
+  /** What each area opens in another; the app's own table unless given. */
+  destinations?: Destinations;
   /** Page transitions; tests turn them off. */
   animated?: boolean;
 }
@@ -39,10 +54,11 @@ export function MainApp({
   registry: givenRegistry,
   navigator: givenNavigator,
   onExit,
+  destinations,
   animated = true,
 }: MainAppProps) {
   const [registry] = useState(() => givenRegistry ?? createAppRegistry());
-  const [navigator] = useState(() => givenNavigator ?? createAppNavigator(onExit));
+  const [navigator] = useState(() => givenNavigator ?? createAppNavigator(onExit, destinations));
 
   useEffect(() => {
     navigatorRef.current = navigator;

@@ -2,19 +2,20 @@
 // site per test, fresh preferences and database file, and a navigator that records.
 import { isValidElement, type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { startDemoSite, type DemoSite } from '../../../demo-site/server';
-import { sessionDataOf, type SessionData } from '../../../demo-site/sessionData';
-import { DBHelper } from '../../core/db/DBHelper';
-import { log } from '../../core/log';
-import type { Navigator } from '../../core/nav/types';
-import { setHttpTransport } from '../../core/net/transport';
-import { prefs } from '../../core/prefs/prefs';
-import { GlobalProvider } from '../../core/state/GlobalProvider';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http/HttpTransport';
-import { textResponse } from '../../platform/http/MemoryTransport';
-import { NodeHttpTransport } from '../../platform/http/NodeHttpTransport';
-import { MemoryPreferences, MemorySecureStore } from '../../platform/preferences/Preferences';
-import { tempDriver, type TempDriver } from '../../platform/sql/node/tempDriver';
+import { startDemoSite, type DemoSite } from '../../demo-site/server';
+import { sessionDataOf, type SessionData } from '../../demo-site/sessionData';
+import { DBHelper } from '../core/db/DBHelper';
+import { log } from '../core/log';
+import type { Destinations, Navigator } from '../core/nav/types';
+import { setHttpTransport } from '../core/net/transport';
+import { prefs } from '../core/prefs/prefs';
+import { GlobalProvider } from '../core/state/GlobalProvider';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/HttpTransport';
+import { textResponse } from '../platform/http/MemoryTransport';
+import { NodeHttpTransport } from '../platform/http/NodeHttpTransport';
+import { MemoryPreferences, MemorySecureStore } from '../platform/preferences/Preferences';
+import { tempDriver, type TempDriver } from '../platform/sql/node/tempDriver';
+import { createAppDestinations } from '../app/destinations';
 
 /** One thing the navigator was asked to do. */
 export type NavStep =
@@ -38,11 +39,18 @@ function nameOf(page: ReactElement | string): string {
 
 /**
  * A navigator that only records: pages by their component's name, dialogs by their
- * message. `press` taps a dialog's OK, as a user would.
+ * message. `press` taps a dialog's OK, as a user would. It opens the app's destinations,
+ * with a test's own in place where `withDestinations` gives them.
  */
 export class RecordingNavigator implements Navigator {
   readonly steps: NavStep[] = [];
   readonly shown: Shown[] = [];
+  destinations: Destinations = createAppDestinations();
+
+  withDestinations(given: Partial<Destinations>): this {
+    this.destinations = { ...this.destinations, ...given };
+    return this;
+  }
 
   push<T>(page: ReactElement): Promise<T | undefined> {
     this.steps.push({

@@ -3,9 +3,9 @@
 // and dialogs on the stack are drawn here directly, top dialog last.
 import { render } from '@testing-library/react';
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { NavigatorProvider, StackNavigator } from '../nav';
-import { GlobalProvider } from '../state/GlobalProvider';
-import { Registry, RegistryProvider } from '../state/registry';
+import { NavigatorProvider, StackNavigator, standInDestinations, type Destinations } from '../core/nav';
+import { GlobalProvider } from '../core/state/GlobalProvider';
+import { Registry, RegistryProvider } from '../core/state/registry';
 
 function StackView({ navigator, home }: { navigator: StackNavigator; home: ReactElement }) {
   useSyncExternalStore(
@@ -26,7 +26,10 @@ function StackView({ navigator, home }: { navigator: StackNavigator; home: React
 
 export function renderWithApp(
   home: ReactElement,
-  { routes = {} }: { routes?: Record<string, ReactElement> } = {},
+  {
+    routes = {},
+    destinations = {},
+  }: { routes?: Record<string, ReactElement>; destinations?: Partial<Destinations> } = {},
 ) {
   GlobalProvider.setScreen(400, 800);
   const registry = new Registry();
@@ -34,6 +37,7 @@ export function renderWithApp(
     home,
     homeName: '/home',
     routes: (name) => routes[name] ?? <div>{name}</div>,
+    destinations: { ...standInDestinations, ...destinations },
   });
   const view = render(
     <RegistryProvider registry={registry}>

@@ -3,16 +3,18 @@
 import { act, render } from '@testing-library/react';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { ConnectionState } from '../../core/connectivity/ConnectionState';
-import { InternetCheck } from '../../core/connectivity/InternetCheck';
-import { DBHelper } from '../../core/db/DBHelper';
-import { TABLES } from '../../core/db/schema';
-import { NavigatorProvider, StackNavigator, createMemorySurface } from '../../core/nav';
-import { prefs } from '../../core/prefs/prefs';
-import { GlobalProvider } from '../../core/state/GlobalProvider';
-import { Registry, RegistryProvider, type StateClass } from '../../core/state/registry';
-import { MemoryPreferences, MemorySecureStore } from '../../platform/preferences/Preferences';
-import { tempDriver, type TempDriver } from '../../platform/sql/node/tempDriver';
+import { ConnectionState } from '../core/connectivity/ConnectionState';
+import { InternetCheck } from '../core/connectivity/InternetCheck';
+import { DBHelper } from '../core/db/DBHelper';
+import { TABLES } from '../core/db/schema';
+import { NavigatorProvider, StackNavigator, type Destinations } from '../core/nav';
+import { createMemorySurface } from './memorySurface';
+import { prefs } from '../core/prefs/prefs';
+import { GlobalProvider } from '../core/state/GlobalProvider';
+import { Registry, RegistryProvider, type StateClass } from '../core/state/registry';
+import { MemoryPreferences, MemorySecureStore } from '../platform/preferences/Preferences';
+import { tempDriver, type TempDriver } from '../platform/sql/node/tempDriver';
+import { createAppDestinations } from '../app/destinations';
 
 function StackView({
   navigator,
@@ -76,9 +78,14 @@ export function connectionOf(online: boolean): ConnectionState {
 
 /**
  * Renders a screen as the page on top of another, with the app-wide objects given and the
- * rest made on demand; resolves once it is drawn.
+ * rest made on demand; resolves once it is drawn. It opens the app's destinations, with
+ * the test's own in place where given.
  */
-export async function renderScreen(screen: ReactElement, provide: [StateClass<unknown>, unknown][] = []) {
+export async function renderScreen(
+  screen: ReactElement,
+  provide: [StateClass<unknown>, unknown][] = [],
+  destinations: Partial<Destinations> = {},
+) {
   GlobalProvider.setScreen(390, 844);
   const registry = new Registry();
   registry.provide(ConnectionState, connectionOf(true));
@@ -87,6 +94,7 @@ export async function renderScreen(screen: ReactElement, provide: [StateClass<un
     home: <p>beneath</p>,
     homeName: '/beneath',
     routes: (name) => <div>{name}</div>,
+    destinations: { ...createAppDestinations(), ...destinations },
   });
   const memory = createMemorySurface();
   navigator.attach(memory.surface);

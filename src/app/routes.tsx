@@ -1,13 +1,12 @@
 import type { ReactElement } from 'react';
-import { I18n, type TextSet } from '../i18n/I18n';
-import { SplashScreen } from '../splash/SplashScreen';
-import { Wizards } from '../wizards/Wizards';
-import { SchoolDetailsRoute } from '../../features/schools/SchoolDetails';
-import { SchoolsPage } from '../../features/schools/SchoolsPage';
-import { LoginPage } from '../../features/session';
-import { MainPage } from '../../features/home';
-import { StudentHWPage, StudentNotesPage, TodayLessonPage } from '../../features/homework';
-import { RoutePlaceholder } from './RoutePlaceholder';
+import { I18n, type TextSet } from '../core/i18n/I18n';
+import { RoutePlaceholder } from '../core/ui/RoutePlaceholder';
+import { Wizards } from '../core/wizards/Wizards';
+import { MainPage } from '../features/home';
+import { StudentHWPage, StudentNotesPage, TodayLessonPage } from '../features/homework';
+import { SchoolDetailsRoute, SchoolsPage } from '../features/schools';
+import { LoginPage } from '../features/session';
+import { AppSplash } from './splash';
 
 /** The named routes of the app, in the table's order. */
 export const ROUTE_NAMES = [
@@ -55,7 +54,7 @@ export interface RouteEntry {
   build: () => ReactElement;
 }
 
-/** A screen that a later feature brings: its title from the active texts, or its name. */
+/** A screen not built yet: a stand-in page with its title from the active texts, or its name. */
 function pending(screen: string, title?: (t: TextSet) => string): RouteEntry {
   return {
     screen,
@@ -70,7 +69,7 @@ function pending(screen: string, title?: (t: TextSet) => string): RouteEntry {
  * report, "/routeAbsenceReport" the attendance report.
  */
 export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
-  '/splash': { screen: 'SplashScreen', build: () => <SplashScreen /> },
+  '/splash': { screen: 'SplashScreen', build: () => <AppSplash /> },
   '/routeLogin': { screen: 'LoginPage', build: () => <LoginPage /> },
   '/routeTodayLesson': { screen: 'TodayLessonPage', build: () => <TodayLessonPage /> },
   '/routeNotes': { screen: 'StudentNotesPage', build: () => <StudentNotesPage /> },

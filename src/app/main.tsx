@@ -1,19 +1,16 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { SchoolDetails, setSchoolHomePorts } from '../../features/schools/SchoolDetails';
-import { getDetailsOfSpecificSchool } from '../../features/schools/schoolReads';
-import { createDevicePorts } from '../../platform/device';
-import type { DevicePorts } from '../../platform/device/ports';
-import { CapacitorSqliteDriver } from '../../platform/sql/web/CapacitorSqliteDriver';
-import { DBHelper } from '../db/DBHelper';
-import { applyLocaleToDocument } from '../i18n/I18n';
-import { log } from '../log';
-import { setAppInfoPort } from '../ui/packageInfo';
-import { setSchoolDetailsPage, setSchoolLookup } from '../ui/navigation';
+import { DBHelper } from '../core/db/DBHelper';
+import { applyLocaleToDocument } from '../core/i18n/I18n';
+import { log } from '../core/log';
+import { setAppInfoPort } from '../core/ui/packageInfo';
+import { createDevicePorts } from '../platform/device';
+import type { DevicePorts } from '../platform/device/ports';
+import { CapacitorSqliteDriver } from '../platform/sql/web/CapacitorSqliteDriver';
 import { bootstrapCore, preparePlatform } from './bootstrap';
+import { createAppDestinations } from './destinations';
 import { APP_TITLE, MainApp } from './MainApp';
-import { findSchool, schoolDirectory } from './schoolLookup';
 
 /**
  * The process entry: binds the toolkit, prepares the platform, then shows the root.
@@ -25,24 +22,22 @@ export async function main(root: HTMLElement, device: DevicePorts = createDevice
   document.title = APP_TITLE;
   applyLocaleToDocument(document);
 
+  const destinations = createAppDestinations(() => ({ appInfo: device.appInfo, appExit: device.appExit }));
+
   try {
     await bootstrapCore();
   } catch (e) {
     log.caught(e, 'core start failed: ');
   }
-  await preparePlatform(device);
+  await preparePlatform(device, destinations.storeBackgroundMessage);
 
   setAppInfoPort(device.appInfo);
   // Native SQLite on the phone, sql.js kept in IndexedDB in the browser.
   DBHelper.configure(new CapacitorSqliteDriver());
-  schoolDirectory.find = (schoolNID) => getDetailsOfSpecificSchool(DBHelper.db, schoolNID);
-  setSchoolLookup(findSchool);
-  setSchoolDetailsPage((school) => <SchoolDetails school={school} />);
-  setSchoolHomePorts({ appInfo: device.appInfo, appExit: device.appExit });
 
   createRoot(root).render(
     <StrictMode>
-      <MainApp onExit={() => void device.appExit.exit()} />
+      <MainApp onExit={() => void device.appExit.exit()} destinations={destinations} />
     </StrictMode>,
   );
 }

@@ -1,13 +1,13 @@
-import type { HostResolver } from '../../platform/connectivity/HostResolver';
-import { ProbeHostResolver } from '../../platform/connectivity/ProbeHostResolver';
-import type { DevicePorts } from '../../platform/device/ports';
-import { createPreferencePorts } from '../../platform/preferences/CapacitorPreferences';
-import type { Preferences, SecureStore } from '../../platform/preferences/Preferences';
-import { settings } from '../../settings';
-import { InternetCheck } from '../connectivity/InternetCheck';
-import { log } from '../log';
-import { prefs } from '../prefs/prefs';
-import { _firebaseMessagingBackgroundHandler } from './backgroundPush';
+import type { HostResolver } from '../platform/connectivity/HostResolver';
+import { ProbeHostResolver } from '../platform/connectivity/ProbeHostResolver';
+import type { DevicePorts } from '../platform/device/ports';
+import { createPreferencePorts } from '../platform/preferences/CapacitorPreferences';
+import type { Preferences, SecureStore } from '../platform/preferences/Preferences';
+import { settings } from '../settings';
+import { InternetCheck } from '../core/connectivity/InternetCheck';
+import { log } from '../core/log';
+import { prefs } from '../core/prefs/prefs';
+import { _firebaseMessagingBackgroundHandler, type MessageStore } from './backgroundPush';
 
 /** Colour of the status bar, the app's primary colour. */
 export const STATUS_BAR_COLOR = '#2633C5';
@@ -29,7 +29,10 @@ export async function bootstrapCore(
  * channel, the background push handler, the status bar, the orientation. No step may
  * stop the start: what a platform cannot do is logged and left.
  */
-export async function preparePlatform(device: DevicePorts): Promise<void> {
+export async function preparePlatform(
+  device: DevicePorts,
+  storeMessage: MessageStore | null = null,
+): Promise<void> {
   try {
     const answer = await device.notificationChannel.createNotificationChannel();
     log.debug('response create notification ' + String(answer));
@@ -38,7 +41,7 @@ export async function preparePlatform(device: DevicePorts): Promise<void> {
   }
 
   device.push.setBackgroundMessageHandler((message) =>
-    _firebaseMessagingBackgroundHandler(message, device.push),
+    _firebaseMessagingBackgroundHandler(message, device.push, storeMessage),
   );
 
   try {

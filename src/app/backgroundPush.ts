@@ -1,14 +1,8 @@
-import type { PushClient, PushMessage } from '../../platform/device/ports';
-import { log } from '../log';
+import type { PushClient, PushMessage } from '../platform/device/ports';
+import { log } from '../core/log';
 
-type MessageStore = (message: PushMessage) => Promise<unknown>;
-
-// The push feature binds its store of notification rows here; until then a message is only logged.
-let storeMessage: MessageStore | null = null;
-
-export function setBackgroundMessageStore(store: MessageStore | null): void {
-  storeMessage = store;
-}
+/** Where a message goes: the store of notification rows; without one a message is only logged. */
+export type MessageStore = (message: PushMessage) => Promise<unknown>;
 
 /**
  * Handles a push message that arrives while the app is in the background or not
@@ -18,6 +12,7 @@ export function setBackgroundMessageStore(store: MessageStore | null): void {
 export async function _firebaseMessagingBackgroundHandler(
   message: PushMessage,
   push: PushClient,
+  storeMessage: MessageStore | null,
 ): Promise<void> {
   await push.initialize();
   try {

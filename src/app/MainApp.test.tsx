@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigatorRef } from '../nav/NavigatorHost';
-import { BannerHost, bannerRef, useBanner } from './BannerHost';
+import { navigatorRef } from '../core/nav/NavigatorHost';
+import { BannerHost, bannerRef, useBanner } from '../core/ui/BannerHost';
 import { MainApp, createAppNavigator } from './MainApp';
 
 function pressBackKey() {

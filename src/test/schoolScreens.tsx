@@ -4,20 +4,21 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode, useSyncExternalStore, type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { ConnectionState } from '../../core/connectivity/ConnectionState';
-import { DataConnectionStatus, type InternetCheck } from '../../core/connectivity/InternetCheck';
-import { DBHelper } from '../../core/db/DBHelper';
-import { setHttpTransport } from '../../core/net/transport';
-import { NavigatorProvider, StackNavigator, createMemorySurface } from '../../core/nav';
-import { prefs } from '../../core/prefs/prefs';
-import { GlobalProvider } from '../../core/state/GlobalProvider';
-import { Registry, RegistryProvider } from '../../core/state/registry';
-import type { HttpRequest } from '../../platform/http/HttpTransport';
-import { MemoryTransport, textResponse } from '../../platform/http/MemoryTransport';
-import { MemoryPreferences, MemorySecureStore } from '../../platform/preferences/Preferences';
-import { tempDriver, type TempDriver } from '../../platform/sql/node/tempDriver';
-import { setResponseSchools } from './directoryParsers';
-import { SchoolsProvider } from './SchoolsProvider';
+import { ConnectionState } from '../core/connectivity/ConnectionState';
+import { DataConnectionStatus, type InternetCheck } from '../core/connectivity/InternetCheck';
+import { DBHelper } from '../core/db/DBHelper';
+import { setHttpTransport } from '../core/net/transport';
+import { NavigatorProvider, StackNavigator, standInDestinations, type Destinations } from '../core/nav';
+import { createMemorySurface } from './memorySurface';
+import { prefs } from '../core/prefs/prefs';
+import { GlobalProvider } from '../core/state/GlobalProvider';
+import { Registry, RegistryProvider } from '../core/state/registry';
+import type { HttpRequest } from '../platform/http/HttpTransport';
+import { MemoryTransport, textResponse } from '../platform/http/MemoryTransport';
+import { MemoryPreferences, MemorySecureStore } from '../platform/preferences/Preferences';
+import { tempDriver, type TempDriver } from '../platform/sql/node/tempDriver';
+import { setResponseSchools } from '../features/schools/directoryParsers';
+import { SchoolsProvider } from '../features/schools/SchoolsProvider';
 
 export const DIRECTORY = 'http://directory.test';
 export const SITE = 'http://alnoor.test/site';
@@ -156,7 +157,12 @@ function Dialogs({ nav }: { nav: StackNavigator }) {
 }
 
 /** Mounts a screen as the navigator's first page; pushed pages take its place on screen. */
-export async function mountScreen(home: ReactElement, registry: Registry) {
+/** Mounts a screen; what it opens in other areas is a stand-in unless `destinations` gives it. */
+export async function mountScreen(
+  home: ReactElement,
+  registry: Registry,
+  destinations: Partial<Destinations> = {},
+) {
   GlobalProvider.setScreen(390, 844);
   const { surface, TopPage } = createMemorySurface();
   const nav = new StackNavigator({
@@ -167,6 +173,7 @@ export async function mountScreen(home: ReactElement, registry: Registry) {
         {name}
       </p>
     ),
+    destinations: { ...standInDestinations, ...destinations },
   });
   nav.attach(surface);
   // As in the app: effects run twice on mounting, so a screen must not start its work twice.

@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
-import type { PageSurface } from './StackNavigator';
+import type { PageSurface } from '../core/nav/StackNavigator';
 
 /**
  * A page surface without transitions, for tests that run on fake timers: it keeps the

@@ -1,0 +1,1 @@
+export { AddAbsenceProvider, courseClass, studentNameOf, type StudentEntry } from './AddAbsenceProvider';
