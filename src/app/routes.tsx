@@ -2,6 +2,12 @@ import type { ReactElement } from 'react';
 import { I18n, type TextSet } from '../core/i18n/I18n';
 import { RoutePlaceholder } from '../core/ui/RoutePlaceholder';
 import { Wizards } from '../core/wizards/Wizards';
+import { AccountStatementStudent } from '../features/account';
+import {
+  AbsenceReportPage,
+  AbsenceRequestPermissionPage,
+  AbsenceRequestReportPage,
+} from '../features/attendance';
 import { MainPage } from '../features/home';
 import { StudentHWPage, StudentNotesPage, TodayLessonPage } from '../features/homework';
 import { SchoolDetailsRoute, SchoolsPage } from '../features/schools';
@@ -78,10 +84,13 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
   '/routeMonthlyGrade': pending('MonthlyGradePage', (t) => t.monthlyGrade),
   '/routeSemesterGrade': pending('SemesterGradePage', (t) => t.semesterGrade),
   '/routeWizards': { screen: 'Wizards', build: () => <Wizards /> },
-  '/routeAttendance': pending('AbsenceRequestPermissionPage', (t) => t.absenceRequestPermission),
-  '/routeAccountStatement': pending('AccountStatementStudent', (t) => t.accountStatement),
-  '/routeAbsenceRequestReport': pending('AbsenceReportPage', (t) => t.permissionsReport),
-  '/routeAbsenceReport': pending('AbsenceRequestReportPage', (t) => t.absenceReport),
+  '/routeAttendance': {
+    screen: 'AbsenceRequestPermissionPage',
+    build: () => <AbsenceRequestPermissionPage />,
+  },
+  '/routeAccountStatement': { screen: 'AccountStatementStudent', build: () => <AccountStatementStudent /> },
+  '/routeAbsenceRequestReport': { screen: 'AbsenceReportPage', build: () => <AbsenceReportPage /> },
+  '/routeAbsenceReport': { screen: 'AbsenceRequestReportPage', build: () => <AbsenceRequestReportPage /> },
   // The timetables' title is Arabic in both languages.
   '/routeTable': pending('TablesPage', () => 'الجداول الدراسية'),
   '/routeDailyGrade': pending('DailyGradePage', (t) => t.dailyGrade),

@@ -1,1 +1,33 @@
+// Attendance and permissions: the class student list, the two reports and the leave request.
 export { AddAbsenceProvider, courseClass, studentNameOf, type StudentEntry } from './AddAbsenceProvider';
+export { AbsenceReportProvider } from './AbsenceReportProvider';
+export { AbsenceRequestReportProvider } from './AbsenceRequestReportProvider';
+export {
+  AbsencePermissionRequest,
+  formValue,
+  permissionBody,
+  type PermissionOutcome,
+  type PermissionRequestFields,
+} from './AbsencePermissionRequest';
+export { AbsenceReportPage, AbsenceReportLoading, PermissionStatus } from './AbsenceReportPage';
+export {
+  AbsenceRequestReportPage,
+  AbsenceRequestReportLoading,
+  StudentNames,
+  type AbsenceRequestReportPageProps,
+} from './AbsenceRequestReportPage';
+export { AbsenceRequestPermissionPage } from './AbsenceRequestPermissionPage';
+export {
+  attendanceList,
+  getAbsenceRequestReportTeacher,
+  permissionsList,
+  statesByTid,
+  StudentAbsence,
+  StudentAbsenceStatus,
+  type AttendanceIdentity,
+  type KeyFilter,
+} from './attendanceLists';
+export { setResponseAbsenceReport, setResponseAbsenceReportRequest } from './attendanceParsers';
+export { attendanceAddress, permissionAddress } from './attendanceRequests';
+export { LabelLine, setAbsenceColorStatus } from './attendanceParts';
+export { RowText, type RowTextProps } from './RowText';
