@@ -150,8 +150,9 @@ export function seedAttendance(schoolId: string): AttendanceSeed | null {
   classmates.forEach((c, j) =>
     [absent, excused, absent].slice(0, 1 + (j % 3)).forEach((s, i) => add(c, s!, open.nid, 10 + i * 6 + j)),
   );
-  // A record the site deleted: its id is in the site's deleted "absence" ids.
-  attendance.push({ ...attendance[0]!, nid: String(deletedBase + 930), changed: stamp(k++) });
+  // A record of the second child that the site deleted: its id is among the deleted "absence" ids.
+  const ofSecond = attendance.find((r) => r.st_id === second!.uid)!;
+  attendance.push({ ...ofSecond, nid: String(deletedBase + 930), changed: stamp(k++) });
 
   const permissions: PermissionRecord[] = [];
   const request = (

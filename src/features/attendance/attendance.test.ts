@@ -175,12 +175,12 @@ describe('the permission requests as stored and read', () => {
 
 describe('the attendance list of a student', () => {
   it('pages the open period only, leaves out a deleted record, and narrows to one state', async () => {
-    await h.signIn('guardian');
+    await h.signIn('guardian', { child: 1 });
     await storeReference(h);
     await h.deleted.getDeletedNodesIds('absence');
     await download('attendance');
     const data = attendanceOf(h.site.sites.get('alnoor')!);
-    const mine = data.attendance.filter((r) => r.st_id === '1052' && r.period_id === '1503');
+    const mine = data.attendance.filter((r) => r.st_id === '1053' && r.period_id === '1503');
     const deleted = mine.filter((r) => r.nid === '1930');
     expect(deleted).toHaveLength(1);
 
@@ -202,7 +202,7 @@ describe('the attendance list of a student', () => {
     );
     expect(onlyAbsent.rows.every((r) => r['absStatus'] === 'غائب')).toBe(true);
 
-    const one = rows[3]!;
+    const one = rows[1]!;
     expect((await attendance(null, one['nid'] as number)).rows.map((r) => r['nid'])).toEqual([one['nid']]);
   });
 });
