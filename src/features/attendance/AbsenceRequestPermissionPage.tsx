@@ -170,7 +170,7 @@ export function AbsenceRequestPermissionPage() {
   ];
 
   return (
-    <IonPage className="absence-request-permission-page">
+    <IonPage className="AbsenceRequestPermissionPage absence-request-permission-page">
       <CoverWidget style={{ position: 'absolute', inset: 0, zIndex: -1 }} />
       {customAppBarApp(t.absenceRequestPermission, { leading: true })}
       <IonContent
