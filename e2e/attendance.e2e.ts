@@ -163,7 +163,8 @@ const journeys: Journey[] = [
       await animationsDone(page);
       await ctx.shot(page, 'permission-form-empty');
       // Nothing filled: only the date's message.
-      const send = shown(page).locator('.custom-button', { hasText: 'إرسال' });
+      // Found by its place, not its label: a busy button shows a spinner instead.
+      const send = shown(page).locator('.permission-form .custom-button');
       await send.tap();
       await shown(page).getByText('اختر تاريخ', { exact: true }).waitFor();
       check(
@@ -188,8 +189,11 @@ const journeys: Journey[] = [
       // A slow answer keeps the button busy: the second tap of a double tap sends nothing.
       ctx.site.control.set({ delayMs: 800, onlyPath: '/site/alnoor/add-abs-permission' });
       await send.tap();
+      await shown(page).locator('.permission-form .custom-button[data-busy]').waitFor();
       await send.tap({ force: true });
-      await dialog(page).getByText('تمت العملية بنجاح').waitFor();
+      await dialog(page).locator('.dialog-message').waitFor();
+      const said = (await dialog(page).locator('.dialog-message').textContent()) ?? '';
+      check(said.includes('تمت العملية بنجاح'), `the send ended with: ${said}`);
       ctx.site.control.reset();
       check(data.permissionBodies.length === 1, `posted ${data.permissionBodies.length} times`);
       const body = data.permissionBodies[0]!;

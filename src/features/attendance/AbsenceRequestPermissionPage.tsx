@@ -33,10 +33,16 @@ import './attendance.css';
 /** How far ahead a leave can be asked for. */
 const LATEST_YEARS_AHEAD = 2;
 
-/** One element of the form, brought in after the one before. */
-function Entering({ index, children }: { index: number; children: ReactNode }) {
+/**
+ * One element of the form, brought in after the one before. Each entrance is a layer of
+ * its own, so earlier elements lie above later ones: an open drop-down covers what follows.
+ */
+function Entering({ index, count, children }: { index: number; count: number; children: ReactNode }) {
   return (
-    <div className="form-entering" style={{ animationDelay: `${index * 80}ms` }}>
+    <div
+      className="form-entering"
+      style={{ animationDelay: `${index * 80}ms`, position: 'relative', zIndex: count - index }}
+    >
       {children}
     </div>
   );
@@ -184,7 +190,7 @@ export function AbsenceRequestPermissionPage() {
               style={{ marginInline: 8 * W, paddingInline: 5 * W, paddingBlock: 5 * H }}
             >
               {items.map((item, i) => (
-                <Entering key={i} index={i}>
+                <Entering key={i} index={i} count={items.length}>
                   {item}
                 </Entering>
               ))}
