@@ -7,7 +7,8 @@ import { recordHarness } from '../records/testHarness';
 import { doubleText, storedNumber } from './accountNumbers';
 import { setAccountStatementStudent } from './accountParsers';
 import { getAccountStatement, STATEMENT_DELETED_KINDS } from './accountReads';
-import { AccountStatementStudentProvider } from './AccountStatementStudentProvider';
+import { AccountStatementStudentProvider, statementAddress } from './AccountStatementStudentProvider';
+import { currentSession } from '../records';
 
 const h = recordHarness();
 const stored = (): Promise<SqlRow[]> => h.db.query('SELECT * FROM "AccountStatement" ORDER BY rowid');
@@ -240,5 +241,21 @@ describe('the download and the demo statement', () => {
     // One entry is a reversal: counted above, not listed.
     expect(statement!.snapshot).toHaveLength(shown - 1);
     expect(statement!.snapshot.some((r) => r['name'] === 'عكس قيد')).toBe(false);
+  });
+});
+
+describe("the statement's address", () => {
+  it.each([
+    [['guardian'], '/api/account-statement?changed=1%2B2&uid=1%262'],
+    [['student'], '/api/account-statement/changed=1%2B2'],
+    [[], '/api/account-statement/changed=1%2B2'],
+  ])('for the roles %j: %s, every value encoded', (roles, path) => {
+    const s = {
+      ...currentSession(),
+      schoolURL: 'https://school.example/site',
+      userUID: '1052',
+      child: { uid: '1&2', levelId: '', sectionId: '', branchId: '', departmentId: '', stName: '' },
+    };
+    expect(statementAddress(roles, s, '1+2')).toBe('https://school.example/site' + path);
   });
 });

@@ -20,6 +20,7 @@ import {
   type KeyFilter,
 } from './attendanceLists';
 import { setResponseAbsenceReport } from './attendanceParsers';
+import { attendanceAddress, permissionAddress } from './attendanceRequests';
 import { storeReference, statusLog } from './attendanceTestSupport';
 
 const h = recordHarness();
@@ -268,5 +269,35 @@ describe("the school's reference reads", () => {
     );
     await expect(getSemesterOfYearIdOpen(h.db, 15, '1503')).resolves.toBe('1');
     await expect(getSemesterOfYearIdOpen(h.db, 15, '1502')).rejects.toThrow(/no open semester/);
+  });
+});
+
+describe('values in the addresses are percent-encoded', () => {
+  const session = (userType: 'guardian' | 'student' | 'teacher') => ({
+    ...currentSession(),
+    userType,
+    schoolURL: 'https://school.example/site',
+    period: '15/03?x=1',
+    userUID: '7 8',
+    child: {
+      uid: '1/../9',
+      levelId: '206',
+      sectionId: '100',
+      branchId: '3&0',
+      departmentId: '19#0',
+      stName: '',
+    },
+    course: { levelId: '2/06', sectionId: '100', branchId: '300', departmentId: '1900' },
+  });
+  it.each([
+    ['guardian', 'perm', '/perm-req-st-gu-json/15%2F03%3Fx%3D1/3%260/19%230/1%2F..%2F9?&changed=a%26b'],
+    ['teacher', 'perm', '/per-req-for-teacher-json/15%2F03%3Fx%3D1/300/1900?&changed=a%26b'],
+    ['guardian', 'att', '/absences-parents-json/1%2F..%2F9/15%2F03%3Fx%3D1?changed=a%26b'],
+    ['student', 'att', '/student-absences-json/15%2F03%3Fx%3D1?changed=a%26b'],
+    ['teacher', 'att', '/abs-for-teacher-report-json/15%2F03%3Fx%3D1/2%2F06/300/1900/?changed=a%26b'],
+  ] as const)('%s %s', (role, kind, path) => {
+    const s = session(role);
+    const url = kind === 'perm' ? permissionAddress(s, 'a&b', null) : attendanceAddress(s, 'a&b');
+    expect(url).toBe('https://school.example/site' + path);
   });
 });
