@@ -1,8 +1,12 @@
 import { DBHelper } from '../core/db/DBHelper';
 import { standInDestinations } from '../core/nav/destinations';
 import type { Destinations, SchoolHomePorts } from '../core/nav/types';
+import { AccountStatementStudent } from '../features/account';
+import { AbsenceRequestReportPage } from '../features/attendance';
 import { GetMyChildrenProvider, MyChildrenPage } from '../features/children';
 import { MainPage } from '../features/home';
+import { StudentHWPage, StudentNotesPage, TodayLessonPage } from '../features/homework';
+import { NotificationScreen, PushNotificationManager } from '../features/notifications';
 import { getDetailsOfSpecificSchool, SchoolDetails } from '../features/schools';
 import { changePassword, logoutSession } from '../features/session';
 import { TeacherMainScreen } from '../features/teacher';
@@ -30,7 +34,7 @@ export function createAppDestinations(
       },
       AboutQuillmont: null,
       changePassword: (c) => void changePassword(c),
-      logout: (c) => void logoutSession(c),
+      logout: (c, global) => void logoutSession(c, global),
     },
     mainPage: (args) => <MainPage {...args} />,
     myChildrenPage: () => <MyChildrenPage />,
@@ -40,10 +44,26 @@ export function createAppDestinations(
       void read(GetMyChildrenProvider).getMyChildren(context, null, { prefLoggedIn: true }),
     // The home's hooks.
     editAttendance: null,
-    notificationScreen: null,
+    notificationScreen: (uid, levelId, sectionId) => (
+      <NotificationScreen studentId={uid} levelId={levelId} sectionId={sectionId} />
+    ),
+    // What a tapped notification opens, for its one record; null: the type's route.
+    notificationRecords: {
+      homework: (id) => <StudentHWPage nodeId={id ?? undefined} />,
+      today_lesson: (id) => <TodayLessonPage nodeId={id ?? undefined} />,
+      student_notes: (id) => <StudentNotesPage nodeId={id ?? undefined} />,
+      month_grades: null,
+      semster_grades: null,
+      daily_grades: null,
+      receipt_voucher: (id) => <AccountStatementStudent uid={id} />,
+      absence: (id) => <AbsenceRequestReportPage uid={id} />,
+    },
     offlineDataNeedToSend: null,
-    pushRegistration: standInDestinations.pushRegistration,
-    storeBackgroundMessage: null,
+    pushRegistration: {
+      init: () => PushNotificationManager.instance.init(),
+      postNotifications: (token) => PushNotificationManager.instance.postNotifications(token),
+    },
+    storeBackgroundMessage: (message) => PushNotificationManager.instance.storeMessage(message),
     schoolHomePorts,
   };
 }

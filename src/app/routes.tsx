@@ -1,17 +1,7 @@
-import type { ReactElement } from 'react';
+import { Suspense, lazy, type ComponentType, type ReactElement } from 'react';
 import { I18n, type TextSet } from '../core/i18n/I18n';
 import { RoutePlaceholder } from '../core/ui/RoutePlaceholder';
-import { Wizards } from '../core/wizards/Wizards';
-import { AccountStatementStudent } from '../features/account';
-import {
-  AbsenceReportPage,
-  AbsenceRequestPermissionPage,
-  AbsenceRequestReportPage,
-} from '../features/attendance';
-import { MainPage } from '../features/home';
-import { StudentHWPage, StudentNotesPage, TodayLessonPage } from '../features/homework';
 import { SchoolDetailsRoute, SchoolsPage } from '../features/schools';
-import { LoginPage } from '../features/session';
 import { AppSplash } from './splash';
 
 /** The named routes of the app, in the table's order. */
@@ -68,6 +58,19 @@ function pending(screen: string, title?: (t: TextSet) => string): RouteEntry {
   };
 }
 
+/** A screen off the first route: its code is fetched the first time it is opened. */
+function lazyScreen(screen: string, load: () => Promise<ComponentType>): RouteEntry {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return {
+    screen,
+    build: () => (
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    ),
+  };
+}
+
 /**
  * Route name to screen. Each builds its screen without arguments; screens that need a
  * school, child, course or record are pushed directly by their callers.
@@ -76,26 +79,36 @@ function pending(screen: string, title?: (t: TextSet) => string): RouteEntry {
  */
 export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
   '/splash': { screen: 'SplashScreen', build: () => <AppSplash /> },
-  '/routeLogin': { screen: 'LoginPage', build: () => <LoginPage /> },
-  '/routeTodayLesson': { screen: 'TodayLessonPage', build: () => <TodayLessonPage /> },
-  '/routeNotes': { screen: 'StudentNotesPage', build: () => <StudentNotesPage /> },
-  '/routeStudentHW': { screen: 'StudentHWPage', build: () => <StudentHWPage /> },
+  '/routeLogin': lazyScreen('LoginPage', () => import('../features/session').then((m) => m.LoginPage)),
+  '/routeTodayLesson': lazyScreen('TodayLessonPage', () =>
+    import('../features/homework').then((m) => m.TodayLessonPage),
+  ),
+  '/routeNotes': lazyScreen('StudentNotesPage', () =>
+    import('../features/homework').then((m) => m.StudentNotesPage),
+  ),
+  '/routeStudentHW': lazyScreen('StudentHWPage', () =>
+    import('../features/homework').then((m) => m.StudentHWPage),
+  ),
   '/routeSchoolPage': { screen: 'SchoolsPage', build: () => <SchoolsPage /> },
   '/routeMonthlyGrade': pending('MonthlyGradePage', (t) => t.monthlyGrade),
   '/routeSemesterGrade': pending('SemesterGradePage', (t) => t.semesterGrade),
-  '/routeWizards': { screen: 'Wizards', build: () => <Wizards /> },
-  '/routeAttendance': {
-    screen: 'AbsenceRequestPermissionPage',
-    build: () => <AbsenceRequestPermissionPage />,
-  },
-  '/routeAccountStatement': { screen: 'AccountStatementStudent', build: () => <AccountStatementStudent /> },
-  '/routeAbsenceRequestReport': { screen: 'AbsenceReportPage', build: () => <AbsenceReportPage /> },
-  '/routeAbsenceReport': { screen: 'AbsenceRequestReportPage', build: () => <AbsenceRequestReportPage /> },
-  // The timetables' title is Arabic in both languages.
-  '/routeTable': pending('TablesPage', () => 'الجداول الدراسية'),
+  '/routeWizards': lazyScreen('Wizards', () => import('../core/wizards/Wizards').then((m) => m.Wizards)),
+  '/routeAttendance': lazyScreen('AbsenceRequestPermissionPage', () =>
+    import('../features/attendance').then((m) => m.AbsenceRequestPermissionPage),
+  ),
+  '/routeAccountStatement': lazyScreen('AccountStatementStudent', () =>
+    import('../features/account').then((m) => m.AccountStatementStudent),
+  ),
+  '/routeAbsenceRequestReport': lazyScreen('AbsenceReportPage', () =>
+    import('../features/attendance').then((m) => m.AbsenceReportPage),
+  ),
+  '/routeAbsenceReport': lazyScreen('AbsenceRequestReportPage', () =>
+    import('../features/attendance').then((m) => m.AbsenceRequestReportPage),
+  ),
+  '/routeTable': lazyScreen('TablesPage', () => import('../features/timetables').then((m) => m.TablesPage)),
   '/routeDailyGrade': pending('DailyGradePage', (t) => t.dailyGrade),
   '/routeSchoolDetails': { screen: 'SchoolDetails', build: () => <SchoolDetailsRoute /> },
-  '/routeMain': { screen: 'MainPage', build: () => <MainPage /> },
+  '/routeMain': lazyScreen('MainPage', () => import('../features/home').then((m) => m.MainPage)),
   '/routeAddHomework': pending('AddHomeWork', (t) => t.addHomework),
   '/routeAddNote': pending('AddNote', (t) => t.addNote),
   '/routeAddSemesterGrade': pending('AddSemesterGrade', (t) => t.addSemesterGrade),
@@ -103,7 +116,10 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
   '/routeAddAbsence': pending('AddAbsence', (t) => t.addAbsence),
   '/routeAddMonthlyGrade': pending('AddMonthlyGrade', (t) => t.addMonthlyGrade),
   '/routeAddDailyGrade': pending('AddDailyGrade', (t) => t.addDailyGrade),
-  '/routeNotification': pending('NotificationScreen', (t) => t.notifications),
+  // Without a user it lists nothing; the bell opens it with one.
+  '/routeNotification': lazyScreen('NotificationScreen', () =>
+    import('../features/notifications').then((m) => m.NotificationScreen),
+  ),
   '/routeOfflineMode': pending('OfflineMainPage', (t) => t.offline),
   '/routeOfflineTodayLesson': pending('OfflineTodayLesson', (t) => t.todayLesson),
   '/routeOfflineHomeWork': pending('OfflineHomeWork', (t) => t.todayHomeWorks),

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import type { AppExitPort, AppInfoPort, PushMessage } from '../../platform/device/ports';
 import type { MyChildrenModel, Schools, TeacherCourse } from '../state/models';
 import type { StateClass } from '../state/registry';
+import type { GlobalProvider } from '../state/GlobalProvider';
 
 /**
  * The app's navigator: one stack of pages and dialogs over Ionic's page transitions.
@@ -63,6 +64,19 @@ export type DrawerPage =
   | 'SchoolsContactInfoPage'
   | 'SchoolRegistrationPage';
 
+/** The kinds of push message that open a record screen from the notification list. */
+export const NOTIFICATION_RECORD_TYPES = [
+  'homework',
+  'today_lesson',
+  'student_notes',
+  'month_grades',
+  'semster_grades',
+  'daily_grades',
+  'receipt_voucher',
+  'absence',
+] as const;
+export type NotificationRecordType = (typeof NOTIFICATION_RECORD_TYPES)[number];
+
 /** How a sign-in registers the device for push messages. */
 export interface PushRegistration {
   /** No device token is stored yet: the whole push set-up. */
@@ -94,7 +108,7 @@ export interface Destinations {
     pages: Readonly<Record<DrawerPage, ((school: Schools) => ReactElement) | null>>;
     AboutQuillmont: (() => ReactElement) | null;
     changePassword: ((context: Navigator) => void) | null;
-    logout: ((context: Navigator) => void) | null;
+    logout: ((context: Navigator, global: GlobalProvider) => void) | null;
   };
   /** The home of a signed-in user: a student's, a guardian's for a child, a teacher's for a course. */
   mainPage(args?: { child?: MyChildrenModel | null; course?: TeacherCourse | null }): ReactElement;
@@ -108,6 +122,13 @@ export interface Destinations {
   editAttendance: (() => ReactElement) | null;
   /** The notification list of a user's class (null: "/routeNotification"). */
   notificationScreen: ((uid: number | null, levelId: unknown, sectionId: unknown) => ReactElement) | null;
+  /**
+   * The record screen a notification of each type opens for one record id (none: the
+   * whole list). Null: the type's named route, while its screen is still to come.
+   */
+  notificationRecords: Readonly<
+    Record<NotificationRecordType, ((recordId: number | null) => ReactElement) | null>
+  >;
   /** The home's check of the teacher's waiting queue entries, when a connection is there. */
   offlineDataNeedToSend: ((context: Navigator) => Promise<void> | void) | null;
   /** What a sign-in does about push messages. */

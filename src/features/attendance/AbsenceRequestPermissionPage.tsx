@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { DBHelper } from '../../core/db/DBHelper';
+import { localDay } from '../../core/db/values';
 import { getFromTaxonomiesTableWhereName } from '../../core/db/referenceReads';
 import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
@@ -21,7 +22,6 @@ import {
   TextController,
   customAppBarApp,
   fCheckEmpty,
-  isoLocalDate,
   showWheelDatePicker,
 } from '../../core/ui';
 import { withVars } from '../../core/ui/style';
@@ -29,9 +29,6 @@ import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { AbsencePermissionRequest } from './AbsencePermissionRequest';
 import { dropDownItems } from './attendanceParts';
 import './attendance.css';
-
-/** How far ahead a leave can be asked for. */
-const LATEST_YEARS_AHEAD = 2;
 
 /**
  * One element of the form, brought in after the one before. Each entrance is a layer of
@@ -84,11 +81,10 @@ export function AbsenceRequestPermissionPage() {
 
   const pickDate = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const now = new Date();
-    const latest = new Date(now.getFullYear() + LATEST_YEARS_AHEAD, now.getMonth(), now.getDate(), 23, 59);
-    void showWheelDatePicker(nav, { earliest: now, latest }).then((d) => {
+    // From today on, the wheels in the order year, day, month.
+    void showWheelDatePicker(nav, { earliest: new Date(), pattern: 'yyyy dd MM' }).then((d) => {
       if (!d) return;
-      date.text = isoLocalDate(d);
+      date.text = localDay(d.getTime());
       setDateMissing(false);
     });
   };
