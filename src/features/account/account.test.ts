@@ -191,27 +191,7 @@ describe('the balance', () => {
   });
 });
 
-describe('the download and the demo statement', () => {
-  it.each([
-    ['guardian', '/site/alnoor/api/account-statement', true],
-    ['student', '/site/alnoor/api/account-statement/changed=', false],
-  ] as const)('%s asks %s, then from the newest stamp', async (role, path, byQuery) => {
-    await h.signIn(role);
-    const provider = new AccountStatementStudentProvider({ db: h.db, timeoutMs: 3000 });
-    await provider.getAccountStatementStudent();
-    const first = h.requestsTo('/account-statement').at(-1)!;
-    expect(first.path).toBe(path);
-    if (byQuery) expect(first.query).toEqual({ changed: '', uid: '1052' });
-    const newest = (await stored())
-      .map((r) => String(r['changed']))
-      .sort()
-      .at(-1)!;
-    await provider.getAccountStatementStudent();
-    const again = h.requestsTo('/account-statement').at(-1)!;
-    if (byQuery) expect(again.query['changed']).toBe(newest);
-    else expect(again.path).toBe(path + newest);
-  });
-
+describe('the demo statement', () => {
   it("a guardian's statement has the balance the site's entries make, without deleted documents", async () => {
     await h.signIn('guardian');
     await storeReference(h);

@@ -11,6 +11,7 @@ import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { readRecords } from '../records/recordDescriptor';
 import { currentSession } from '../records/recordSession';
 import { recordHarness, type Role } from '../records/testHarness';
+import { AccountStatementStudentProvider } from '../account';
 import { AbsenceReportProvider } from './AbsenceReportProvider';
 import { AbsenceRequestReportProvider } from './AbsenceRequestReportProvider';
 import {
@@ -25,7 +26,6 @@ import { storeReference, statusLog } from './attendanceTestSupport';
 
 const h = recordHarness();
 const options = () => ({ db: h.db, timeoutMs: 3000 });
-const last = (part: string) => h.requestsTo(part).at(-1)!;
 const stored = (table: string): Promise<SqlRow[]> => h.db.query(`SELECT * FROM "${table}" ORDER BY rowid`);
 
 /** Every page of a list until a short one, as scrolling to the end does. */
@@ -60,38 +60,56 @@ const attendance = (state: KeyFilter = null, nodeId: number | null = null) =>
     'requestAbsencePageTo',
   );
 
-/** alnoor: open period 1503; the guardian's first child and the student are uid 1052, of branch 300, department 1900. */
-const DOWNLOADS: [Role, 'permissions' | 'attendance', string][] = [
-  ['guardian', 'permissions', '/site/alnoor/perm-req-st-gu-json/1503/300/1900/1052'],
-  ['student', 'permissions', '/site/alnoor/perm-req-st-gu-json/1503/300/1900/1052'],
-  ['teacher', 'permissions', '/site/alnoor/per-req-for-teacher-json/1503/300/1900'],
-  ['guardian', 'attendance', '/site/alnoor/absences-parents-json/1052/1503'],
-  ['student', 'attendance', '/site/alnoor/student-absences-json/1503'],
-  ['teacher', 'attendance', '/site/alnoor/abs-for-teacher-report-json/1503/206/300/1900/'],
+/**
+ * alnoor: open period 1503; the guardian's first child and the student are uid 1052, of
+ * branch 300, department 1900. The statement's stamp is a query value for a guardian and
+ * part of the path for anyone else.
+ */
+type Kind = 'permissions' | 'attendance' | 'statement';
+const DOWNLOADS: [Role, Kind, string, 'query' | 'path'][] = [
+  ['guardian', 'permissions', '/site/alnoor/perm-req-st-gu-json/1503/300/1900/1052', 'query'],
+  ['student', 'permissions', '/site/alnoor/perm-req-st-gu-json/1503/300/1900/1052', 'query'],
+  ['teacher', 'permissions', '/site/alnoor/per-req-for-teacher-json/1503/300/1900', 'query'],
+  ['guardian', 'attendance', '/site/alnoor/absences-parents-json/1052/1503', 'query'],
+  ['student', 'attendance', '/site/alnoor/student-absences-json/1503', 'query'],
+  ['teacher', 'attendance', '/site/alnoor/abs-for-teacher-report-json/1503/206/300/1900/', 'query'],
+  ['guardian', 'statement', '/site/alnoor/api/account-statement', 'query'],
+  ['student', 'statement', '/site/alnoor/api/account-statement/changed=', 'path'],
 ];
 
-const download = (kind: 'permissions' | 'attendance') =>
+const TABLE: Record<Kind, string> = {
+  permissions: 'AbsenceReport',
+  attendance: 'AbsenceRequestReport',
+  statement: 'AccountStatement',
+};
+
+const download = (kind: Kind) =>
   kind === 'permissions'
     ? new AbsenceReportProvider(options()).getAbsenceReport()
-    : new AbsenceRequestReportProvider(options()).getAbsenceRequestReport();
+    : kind === 'attendance'
+      ? new AbsenceRequestReportProvider(options()).getAbsenceRequestReport()
+      : new AccountStatementStudentProvider(options()).getAccountStatementStudent();
 
 describe("each role's download asks its own address, then only past its newest stamp", () => {
-  it.each(DOWNLOADS)('%s %s', async (role, kind, path) => {
+  it.each(DOWNLOADS)('%s %s', async (role, kind, path, stampIn) => {
     await h.signIn(role);
     await storeReference(h);
     await download(kind);
-    expect(last(path).path).toBe(path);
-    expect(last(path).query['changed']).toBe('');
-    const table = kind === 'permissions' ? 'AbsenceReport' : 'AbsenceRequestReport';
-    const rows = await stored(table);
+    const first = h.requestsTo(path.split('/').slice(0, 4).join('/')).at(-1)!;
+    expect(first.path).toBe(path);
+    if (stampIn === 'query') expect(first.query['changed']).toBe('');
+    if (kind === 'statement' && role === 'guardian') expect(first.query['uid']).toBe('1052');
+    const rows = await stored(TABLE[kind]);
     expect(rows.length).toBeGreaterThan(0);
     const newest = rows
       .map((r) => String(r['changed']))
       .sort()
-      .at(-1);
+      .at(-1)!;
     await download(kind);
-    expect(last(path).query['changed']).toBe(newest);
-    expect(await stored(table)).toHaveLength(rows.length);
+    const again = h.requestsTo(path.split('/').slice(0, 4).join('/')).at(-1)!;
+    if (stampIn === 'query') expect(again.query['changed']).toBe(newest);
+    else expect(again.path).toBe(path + newest);
+    expect(await stored(TABLE[kind])).toHaveLength(rows.length);
   });
 
   it('a failed download is silent and keeps what is stored', async () => {
