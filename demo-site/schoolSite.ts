@@ -6,6 +6,7 @@ import { htmlReply, jsonReply, type Reply } from './http';
 import { referenceRoutes } from './referenceData';
 import { sessionRoutes } from './sessionData';
 import { recordRoutes } from './records';
+import { attendanceRoutes } from './attendance';
 import { pushRoutes } from './push';
 import { timetableRoutes } from './timetables';
 import { entryRoutes } from './entries';
@@ -198,6 +199,7 @@ export const siteRoutes: SiteRoute[] = [
   ...sessionRoutes,
   ...referenceRoutes,
   ...recordRoutes,
+  ...attendanceRoutes,
   ...pushRoutes,
   ...timetableRoutes,
   ...entryRoutes,

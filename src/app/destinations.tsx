@@ -55,8 +55,8 @@ export function createAppDestinations(
       month_grades: null,
       semster_grades: null,
       daily_grades: null,
-      receipt_voucher: null,
-      absence: null,
+      receipt_voucher: (id) => <Screens.AccountStatementStudent uid={id} />,
+      absence: (id) => <Screens.AbsenceRequestReportPage uid={id} />,
     },
     offlineDataNeedToSend: (context, read) =>
       void import('../features/offline/offlinePrompt').then((m) => m.getOfflineDataNeedToSend(context, read)),

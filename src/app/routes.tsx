@@ -75,10 +75,19 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
   '/routeMonthlyGrade': pending('MonthlyGradePage', (t) => t.monthlyGrade),
   '/routeSemesterGrade': pending('SemesterGradePage', (t) => t.semesterGrade),
   '/routeWizards': { screen: 'Wizards', build: () => <Screens.Wizards /> },
-  '/routeAttendance': pending('AbsenceRequestPermissionPage', (t) => t.absenceRequestPermission),
-  '/routeAccountStatement': pending('AccountStatementStudent', (t) => t.accountStatement),
-  '/routeAbsenceRequestReport': pending('AbsenceReportPage', (t) => t.permissionsReport),
-  '/routeAbsenceReport': pending('AbsenceRequestReportPage', (t) => t.absenceReport),
+  '/routeAttendance': {
+    screen: 'AbsenceRequestPermissionPage',
+    build: () => <Screens.AbsenceRequestPermissionPage />,
+  },
+  '/routeAccountStatement': {
+    screen: 'AccountStatementStudent',
+    build: () => <Screens.AccountStatementStudent />,
+  },
+  '/routeAbsenceRequestReport': { screen: 'AbsenceReportPage', build: () => <Screens.AbsenceReportPage /> },
+  '/routeAbsenceReport': {
+    screen: 'AbsenceRequestReportPage',
+    build: () => <Screens.AbsenceRequestReportPage />,
+  },
   '/routeTable': { screen: 'TablesPage', build: () => <Screens.TablesPage /> },
   '/routeDailyGrade': pending('DailyGradePage', (t) => t.dailyGrade),
   '/routeSchoolDetails': { screen: 'SchoolDetails', build: () => <SchoolDetailsRoute /> },

@@ -45,4 +45,16 @@ export const Screens = {
   ErrorsReportsPage: lazyComponent('ErrorsReportsPage', () =>
     import('../features/offline/ErrorsReportsPage').then((m) => m.ErrorsReportsPage),
   ),
+  AbsenceRequestPermissionPage: lazyComponent('AbsenceRequestPermissionPage', () =>
+    import('../features/attendance/AbsenceRequestPermissionPage').then((m) => m.AbsenceRequestPermissionPage),
+  ),
+  AbsenceReportPage: lazyComponent('AbsenceReportPage', () =>
+    import('../features/attendance/AbsenceReportPage').then((m) => m.AbsenceReportPage),
+  ),
+  AbsenceRequestReportPage: lazyComponent('AbsenceRequestReportPage', () =>
+    import('../features/attendance/AbsenceRequestReportPage').then((m) => m.AbsenceRequestReportPage),
+  ),
+  AccountStatementStudent: lazyComponent('AccountStatementStudent', () =>
+    import('../features/account/AccountStatementStudent').then((m) => m.AccountStatementStudent),
+  ),
 };

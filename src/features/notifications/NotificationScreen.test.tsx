@@ -90,6 +90,8 @@ describe('the notification list', () => {
   it.each([
     ['homework', 7001, 'homework', 7001],
     ['student_notes', null, 'student_notes', null],
+    ['absence', 812, 'absence', 812],
+    ['receipt_voucher', 7002, 'receipt_voucher', 7002],
   ])(
     'a tap on a %s message (record %s) opens its record screen for that record',
     async (type, uid, opened, id) => {
@@ -107,8 +109,8 @@ describe('the notification list', () => {
           month_grades: null,
           semster_grades: null,
           daily_grades: null,
-          receipt_voucher: null,
-          absence: null,
+          receipt_voucher: record('receipt_voucher'),
+          absence: record('absence'),
         },
       });
       fireEvent.click(cards()[0]!);
@@ -118,8 +120,6 @@ describe('the notification list', () => {
 
   it.each([
     ['month_grades', 'guardian', '/routeMonthlyGrade'],
-    ['absence', 'guardian', '/routeAbsenceReport'],
-    ['receipt_voucher', 'guardian', '/routeAccountStatement'],
     ['daily_grades', 'guardian', '/routeDailyGrade'],
     ['daily_grades', 'student', '/screen'],
     ['notfication', 'guardian', '/screen'],

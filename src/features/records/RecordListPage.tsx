@@ -11,12 +11,12 @@ import type { StatusHolder } from './RecordListProvider';
 import { RecordListScreen } from './RecordListScreen';
 import { staggeredCardAnimation } from './staggeredCardAnimation';
 import { useDayFilterBar } from './useDayFilterBar';
-import { useRecordList } from './useRecordList';
+import { useRecordList, type RecordListHandle } from './useRecordList';
 
 type Holder = ChangeNotifier & StatusHolder;
 
-export interface RecordListPageProps<Id, P extends Holder> {
-  readonly descriptor: RecordListDescriptor<Id, DayFilter, P>;
+export interface RecordListPageProps<Id, P extends Holder, F = DayFilter> {
+  readonly descriptor: RecordListDescriptor<Id, F, P>;
   /** The list's app-wide state object (paging status and download). */
   readonly provider: P;
   readonly title: string;
@@ -26,8 +26,12 @@ export interface RecordListPageProps<Id, P extends Holder> {
   readonly nodeId?: number;
   /** The card of one row, without its entrance (the frame adds it). */
   card(row: SqlRow): ReactNode;
-  /** The date and refresh icons above the list. */
+  /** The date and refresh icons above the list (a list filtered by day). */
   readonly dated?: boolean;
+  /** The filter the list opens with; none (null) unless given. */
+  readonly initialFilter?: F;
+  /** A filter of its own above the list (a drop-down), in place of the day icons. */
+  filterBar?(list: RecordListHandle<SqlRow, F>): ReactNode;
   readonly context?: RecordListContext;
 }
 
@@ -35,7 +39,7 @@ export interface RecordListPageProps<Id, P extends Holder> {
  * A whole record list screen from its descriptor and its card: the life of the list, the
  * frame, the day filter icons of a dated list and the footer bound to its state object.
  */
-export function RecordListPage<Id, P extends Holder>({
+export function RecordListPage<Id, P extends Holder, F = DayFilter>({
   descriptor,
   provider,
   title,
@@ -43,14 +47,21 @@ export function RecordListPage<Id, P extends Holder>({
   nodeId,
   card,
   dated = false,
+  initialFilter,
+  filterBar,
   context,
-}: RecordListPageProps<Id, P>) {
+}: RecordListPageProps<Id, P, F>) {
   const deleted = useRead(DeletedNodesProvider);
   const list = useRecordList(
     () => recordListConfig(descriptor, { db: DBHelper.db, provider, deleted, nodeId, context }),
-    null as DayFilter,
+    (initialFilter ?? null) as F,
   );
-  const toolbar = useDayFilterBar(list, dated && nodeId === undefined);
+  // Only a list filtered by day has the day icons; its filter is a day.
+  const dayBar = useDayFilterBar(
+    list as unknown as RecordListHandle<SqlRow, DayFilter>,
+    dated && nodeId === undefined,
+  );
+  const toolbar = filterBar && nodeId === undefined ? filterBar(list) : dayBar;
   return (
     <RecordListScreen
       title={title}
