@@ -32,6 +32,10 @@ export default defineConfig(({ mode }) => ({
         // A component module only defines its element when its define function is called.
         moduleSideEffects: [
           { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+          // A feature's modules only declare. A screen that its feature's index re-exports
+          // (beside the state objects the first screen needs) is left out unless something
+          // shows it, its style sheet with it; lazily shown screens come in their own chunks.
+          { test: /[\\/]src[\\/]features[\\/].+\.tsx?$/, sideEffects: false },
         ],
       },
       input: {

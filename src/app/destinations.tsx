@@ -2,7 +2,7 @@ import { DBHelper } from '../core/db/DBHelper';
 import { standInDestinations } from '../core/nav/destinations';
 import type { Destinations, SchoolHomePorts } from '../core/nav/types';
 import { PushNotificationManager } from '../features/notifications';
-import { getDetailsOfSpecificSchool, SchoolDetails } from '../features/schools';
+import { getDetailsOfSpecificSchool } from '../features/schools';
 import { Screens } from './screens';
 
 const { MainPage, MyChildrenPage, TeacherMainScreen, NotificationScreen } = Screens;
@@ -18,7 +18,7 @@ export function createAppDestinations(
 ): Destinations {
   return {
     findSchool: (schoolNID) => getDetailsOfSpecificSchool(DBHelper.db, schoolNID),
-    schoolHome: (school) => <SchoolDetails school={school} />,
+    schoolHome: (school) => <Screens.SchoolDetails school={school} />,
     // The school home's tiles.
     schoolPages: { ...standInDestinations.schoolPages },
     drawer: {

@@ -8,8 +8,15 @@ import { Suspense, lazy, type ComponentType, type ReactElement } from 'react';
 export function lazyComponent<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
-): (props: P) => ReactElement {
-  const Screen = lazy(async () => ({ default: await load() }));
+): ((props: P) => ReactElement) & { preload: () => void } {
+  let loading: Promise<ComponentType<P>> | undefined;
+  // A failed fetch is tried again at the next showing.
+  const fetchOnce = () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    }));
+  const Screen = lazy(async () => ({ default: await fetchOnce() }));
   const Lazy = (props: P) => (
     <Suspense fallback={null}>
       <Screen {...props} />
@@ -17,5 +24,6 @@ export function lazyComponent<P extends object>(
   );
   // Named as the screen, so a stack or a test that names its pages names this one alike.
   Object.defineProperty(Lazy, 'name', { value: name });
-  return Lazy;
+  // Fetches the code ahead of its first showing (during the splash, for example).
+  return Object.assign(Lazy, { preload: () => void fetchOnce().catch(() => undefined) });
 }

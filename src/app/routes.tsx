@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { I18n, type TextSet } from '../core/i18n/I18n';
 import { RoutePlaceholder } from '../core/ui/RoutePlaceholder';
-import { SchoolDetailsRoute, SchoolsPage } from '../features/schools';
+import { SchoolsPage } from '../features/schools';
 import { Screens } from './screens';
 import { AppSplash } from './splash';
 
@@ -90,7 +90,7 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
   },
   '/routeTable': { screen: 'TablesPage', build: () => <Screens.TablesPage /> },
   '/routeDailyGrade': pending('DailyGradePage', (t) => t.dailyGrade),
-  '/routeSchoolDetails': { screen: 'SchoolDetails', build: () => <SchoolDetailsRoute /> },
+  '/routeSchoolDetails': { screen: 'SchoolDetails', build: () => <Screens.SchoolDetailsRoute /> },
   '/routeMain': { screen: 'MainPage', build: () => <Screens.MainPage /> },
   '/routeAddHomework': pending('AddHomeWork', (t) => t.addHomework),
   '/routeAddNote': pending('AddNote', (t) => t.addNote),

@@ -57,4 +57,10 @@ export const Screens = {
   AccountStatementStudent: lazyComponent('AccountStatementStudent', () =>
     import('../features/account/AccountStatementStudent').then((m) => m.AccountStatementStudent),
   ),
+  SchoolDetails: lazyComponent('SchoolDetails', () =>
+    import('../features/schools/SchoolDetails').then((m) => m.SchoolDetails),
+  ),
+  SchoolDetailsRoute: lazyComponent('SchoolDetailsRoute', () =>
+    import('../features/schools/SchoolDetails').then((m) => m.SchoolDetailsRoute),
+  ),
 };

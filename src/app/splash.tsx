@@ -9,6 +9,7 @@ import { SplashScreen, type SplashFlags } from '../core/splash/SplashScreen';
 import { routeSchoolDetailsFun, SCHOOLS_ROUTE } from '../core/ui/navigation';
 import { PushNotificationManager } from '../features/notifications';
 import { SchoolsProvider } from '../features/schools';
+import { Screens } from './screens';
 
 export const WIZARDS_ROUTE = '/routeWizards';
 
@@ -58,6 +59,8 @@ export async function autoLogin(nav: Navigator, flags: SplashFlags): Promise<voi
 function startReleaseSync(read: <T>(cls: StateClass<T>) => T): void {
   void PushNotificationManager.instance.init();
   void read(SchoolsProvider).getAppVersion();
+  // A returning user's first screen is his school's home: its code comes during the splash.
+  if (prefs.getInt(PrefKeys.schoolNID) !== null) Screens.SchoolDetails.preload();
 }
 
 /** The first screen of every start: the splash animation, then the app's first real screen. */
