@@ -6,6 +6,7 @@ import { htmlReply, jsonReply, type Reply } from './http';
 import { referenceRoutes } from './referenceData';
 import { sessionRoutes } from './sessionData';
 import { recordRoutes } from './records';
+import { contentRoutes } from './content';
 import { ROLE_IDS, type Account, type DeletedNodeRow, type SiteSeed } from './data/sites';
 import { fileReply } from './staticFiles';
 
@@ -194,6 +195,7 @@ export const siteRoutes: SiteRoute[] = [
   ...sessionRoutes,
   ...referenceRoutes,
   ...recordRoutes,
+  ...contentRoutes,
 ];
 
 export async function handleSiteRequest(req: SiteRequest, routes: SiteRoute[] = siteRoutes): Promise<Reply> {

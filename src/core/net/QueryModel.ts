@@ -42,13 +42,17 @@ export class QueryModel extends ChangeNotifier {
     return Number.isFinite(ms) && ms > 0 ? ms : 40000;
   }
 
-  /** GET; `downloadFile` keeps a 200 body as its bytes. */
+  /**
+   * GET; `downloadFile` keeps a 200 body as its bytes. A file from anywhere but the
+   * current school's site (a video on a media host) goes without any session header.
+   */
   async getData(
     url: string,
     options: { downloadFile?: boolean } = {},
   ): Promise<NetworkServiceResponse<unknown>> {
     const target = new URL(url);
-    const headers = { 'Content-Type': JSON_TYPE, ...sessionHeaders(target, false) };
+    const session = options.downloadFile && !isUnderSchoolSite(target) ? {} : sessionHeaders(target, false);
+    const headers = { 'Content-Type': JSON_TYPE, ...session };
     return this.send('GET', target, headers, undefined, options.downloadFile ?? false);
   }
 

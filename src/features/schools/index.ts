@@ -54,3 +54,21 @@ export {
   setResponseSections,
   setResponseTaxonomies,
 } from './referenceParsers';
+export {
+  CONTENT_ROWS,
+  VIDEOS_PAGER_KEY,
+  setResponseAboutSchool,
+  setResponseContent,
+  setResponseVideos,
+  type AboutResult,
+  type ContentListTable,
+} from './contentParsers';
+export {
+  VIDEOS_DIR,
+  isStored,
+  safeFileSegment,
+  videoMimeType,
+  videoPath,
+  videoUrl,
+  type VideoFilePorts,
+} from './videoFiles';
