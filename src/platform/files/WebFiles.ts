@@ -58,8 +58,11 @@ export class WebFiles implements Files {
   }
 }
 
-/** Shows a file inside the app (the browser has no program of the phone to hand it to). */
-export type FilePresenter = (url: string, mimeType: string) => Promise<boolean>;
+/**
+ * Shows a file inside the app (the browser has no program of the phone to hand it to).
+ * Resolves true once it is on show; `release` frees the file's address when it closes.
+ */
+export type FilePresenter = (url: string, mimeType: string, release: () => void) => Promise<boolean>;
 
 /** Browser: the stored bytes as an object address, given to the app's own player. */
 export class WebFileOpener implements FileOpener {
@@ -70,17 +73,20 @@ export class WebFileOpener implements FileOpener {
 
   async open(path: string, mimeType: string): Promise<boolean> {
     let url: string | null = null;
+    const release = () => {
+      if (url) URL.revokeObjectURL(url);
+      url = null;
+    };
     try {
       const blob = await this.files.read(path);
       if (!blob || blob.size === 0) return false;
-      url = URL.createObjectURL(blob.type ? blob : new Blob([blob], { type: mimeType }));
-      return await this.present(url, mimeType);
+      url = URL.createObjectURL(new Blob([blob], { type: mimeType }));
+      const shown = await this.present(url, mimeType, release);
+      if (!shown) release();
+      return shown;
     } catch {
+      release();
       return false;
-    } finally {
-      // The player holds the address until it closes; present resolves when it has shown it.
-      const done = url;
-      if (done) setTimeout(() => URL.revokeObjectURL(done), 60_000);
     }
   }
 }
