@@ -150,7 +150,7 @@ async function pageReadMs(
         size: 5,
         counter: { map: db.pageToMap, key: 'studentHWPageTo' },
         list: db.slot('homeworkList'),
-        exclude: { column: 'nid', kinds: ['homework'], ids: db.slot('homeworkClosedIds') },
+        exclude: { column: 'nid', kinds: ['homework'], upTo: db.slot('homeworkClosedIds') },
       });
     };
     for (let i = 0; i < 5; i++) await read();

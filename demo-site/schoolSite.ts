@@ -7,6 +7,7 @@ import { referenceRoutes } from './referenceData';
 import { sessionRoutes } from './sessionData';
 import { recordRoutes } from './records';
 import { contentRoutes } from './content';
+import { entryRoutes } from './entries';
 import { ROLE_IDS, type Account, type DeletedNodeRow, type SiteSeed } from './data/sites';
 import { fileReply } from './staticFiles';
 
@@ -26,7 +27,7 @@ export class SchoolSite {
   readonly slug: string;
   readonly schoolId: string;
   readonly title: string;
-  /** One cookie name per site, as a Drupal site derives it from its own address. */
+  /** The session cookie's name: "SESS" and a hash of the site, so each site has its own. */
   readonly sessionName: string;
   readonly accounts: Account[];
   readonly sessions = new Map<string, Session>();
@@ -196,6 +197,7 @@ export const siteRoutes: SiteRoute[] = [
   ...referenceRoutes,
   ...recordRoutes,
   ...contentRoutes,
+  ...entryRoutes,
 ];
 
 export async function handleSiteRequest(req: SiteRequest, routes: SiteRoute[] = siteRoutes): Promise<Reply> {

@@ -16,6 +16,7 @@ import {
   type Reply,
 } from './http';
 import { handleSiteRequest, FILES_DIR, SchoolSite } from './schoolSite';
+import { entriesOf, type EntriesData } from './entries';
 import { badPath, fileReply, notFound, safeResolve, serveBuild } from './staticFiles';
 import type { SchoolRow } from './data/schools';
 import type { DeletedNodeRow } from './data/sites';
@@ -27,6 +28,7 @@ export type { VersionRow } from './data/versions';
 export type { DeletedNodeRow } from './data/sites';
 export { sessionOf, siteRoutes, type Session, type SiteRequest, type SiteRoute } from './schoolSite';
 export { referenceOf, type ReferenceData } from './referenceData';
+export { entriesOf, type EntriesData, type ReceivedEntry, type EntryKind } from './entries';
 
 export interface Faults {
   delayMs: number;
@@ -41,6 +43,10 @@ export interface Faults {
   offline: boolean;
   /** Apply faults only to request paths starting with this; '' = every API path. */
   onlyPath: string;
+  /** The site handles (and stores) the request, then drops the line without answering. */
+  dropAfterStore: boolean;
+  /** This many more requests the faults apply to pass untouched first. */
+  faultAfter: number;
 }
 
 export interface RecordedRequest {
@@ -71,6 +77,8 @@ export interface DemoSite {
   deleteNode(slug: string, kind: string, nid: string | number): DeletedNodeRow;
   /** The school sites by slug ('alnoor', 'alamal'). */
   sites: ReadonlyMap<string, SchoolSite>;
+  /** The teacher entries a site received, and its refusal switch. */
+  entries(slug: string): EntriesData;
   close(): Promise<void>;
 }
 
@@ -93,6 +101,8 @@ const NO_FAULTS: Faults = {
   refuseAll: false,
   offline: false,
   onlyPath: '',
+  dropAfterStore: false,
+  faultAfter: 0,
 };
 
 const FAULT_KINDS: Record<keyof Faults, 'number' | 'boolean' | 'string'> = {
@@ -103,6 +113,8 @@ const FAULT_KINDS: Record<keyof Faults, 'number' | 'boolean' | 'string'> = {
   refuseAll: 'boolean',
   offline: 'boolean',
   onlyPath: 'string',
+  dropAfterStore: 'boolean',
+  faultAfter: 'number',
 };
 
 /** Keeps only known fault keys of the right kind; throws on anything else. */
@@ -154,6 +166,20 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
   const sites = new Map<string, SchoolSite>(seedSites().map((s) => [s.slug, new SchoolSite(s)]));
 
   const faultsApply = (p: string): boolean => faults.onlyPath === '' || p.startsWith(faults.onlyPath);
+  /** Whether the faults hit this request; counts down `faultAfter` first. */
+  const faultHits = (p: string): boolean => {
+    if (!faultsApply(p)) return false;
+    if (faults.faultAfter > 0) {
+      faults = { ...faults, faultAfter: faults.faultAfter - 1 };
+      return false;
+    }
+    return true;
+  };
+  const siteOf = (slug: unknown): SchoolSite => {
+    const s = typeof slug === 'string' ? sites.get(slug) : undefined;
+    if (!s) throw new Error(`no school site ${String(slug)}`);
+    return s;
+  };
   const wait = (ms: number): Promise<void> =>
     new Promise((resolve) => {
       const t = setTimeout(() => {
@@ -186,7 +212,12 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     return handleSiteRequest({ site, method, path: rest, query, headers, body });
   }
 
-  async function control(method: string, p: string, body: string): Promise<Reply> {
+  async function control(
+    method: string,
+    p: string,
+    body: string,
+    query: Record<string, string>,
+  ): Promise<Reply> {
     const parse = (): unknown => JSON.parse(body === '' ? '{}' : body);
     try {
       if (p === '/__control' && method === 'GET') return jsonReply(faults);
@@ -214,6 +245,31 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
       if (p === '/__control/versions' && method === 'POST') {
         site.setVersions(parse() as VersionRow[]);
         return jsonReply(directory.versions);
+      }
+      if (p === '/__control/refuse' && method === 'POST') {
+        const { slug, reason, match, times } = parse() as {
+          slug: string;
+          reason: string;
+          match?: string;
+          times?: number;
+        };
+        if (typeof reason !== 'string' || reason === '') throw new Error('a refusal needs a reason');
+        entriesOf(siteOf(slug)).refuse(reason, {
+          match: typeof match === 'string' ? match : '',
+          times: typeof times === 'number' && times > 0 ? times : undefined,
+        });
+        return jsonReply(entriesOf(siteOf(slug)).refusal);
+      }
+      if (p === '/__control/refuse' && method === 'DELETE') {
+        for (const s of sites.values()) entriesOf(s).refusal = null;
+        return jsonReply(null);
+      }
+      if (p === '/__control/entries' && method === 'GET') {
+        return jsonReply(entriesOf(siteOf(new URLSearchParams(query).get('slug'))).received);
+      }
+      if (p === '/__control/entries' && method === 'DELETE') {
+        for (const s of sites.values()) entriesOf(s).clear();
+        return jsonReply([]);
       }
       if (p === '/__control/delete-node' && method === 'POST') {
         const { slug, kind, nid } = parse() as { slug: string; kind: string; nid: string };
@@ -269,7 +325,7 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     };
 
     if (controlOn && (p === '/__control' || p.startsWith('/__control/')))
-      return out(await control(method, p, body));
+      return out(await control(method, p, body, query));
 
     if (method === 'OPTIONS') return send(res, preflightReply(headers));
 
@@ -287,7 +343,7 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     if (!isApiPath(p)) return out(await staticFile(p));
 
     requests.push({ method, path: p, query, headers, body, at: Date.now() });
-    const faulty = faultsApply(p);
+    const faulty = faultHits(p);
     if (faults.offline || (faulty && faults.refuseAll)) return refuse();
     if (faulty && faults.delayMs > 0) await wait(faults.delayMs);
     if (res.destroyed || req.socket.destroyed) return;
@@ -295,6 +351,7 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     if (faulty && faults.htmlError) return out(htmlReply(faults.htmlError, 'Error'));
 
     const reply = await api(method, p, query, headers, body);
+    if (faulty && faults.dropAfterStore) return refuse();
     // Lists are synced by stamps; a cached answer would hide new rows.
     if (isJsonReply(reply)) reply.headers['cache-control'] ??= 'no-store';
     if (faulty && faults.cutJson && reply.status === 200 && isJsonReply(reply) && reply.body.length > 0) {
@@ -351,6 +408,7 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
       return s.deleteNode(kind, nid);
     },
     sites,
+    entries: (slug) => entriesOf(siteOf(slug)),
     close() {
       for (const [t, resolve] of pending) {
         clearTimeout(t);

@@ -88,7 +88,7 @@ const journeys: Journey[] = [
       );
       const first = await titles(page, 'homework');
       check(
-        first[0]!.includes('12-12-2026') && first[0]!.includes('المادة:الرياضيات'),
+        first[0]!.includes('12-12-2026') && first[0]!.includes('المادة:\u2068الرياضيات\u2069'),
         `first card: ${first[0]}`,
       );
       await shown(page).locator('.record-list-footer[data-status="ISLOADING"]').waitFor();
@@ -192,8 +192,14 @@ const journeys: Journey[] = [
         asked.at(-1)?.path.endsWith('/teacher-notes-json/501/1503') === true,
         'no request for the course notes',
       );
-      await shown(page).locator('.note-card', { hasText: 'اسم الطالب: سارة العريقي' }).first().waitFor();
-      await shown(page).locator('.note-card', { hasText: 'اسم الطالب: أسامة الحكيمي' }).first().waitFor();
+      await shown(page)
+        .locator('.note-card', { hasText: 'اسم الطالب: \u2068سارة العريقي\u2069' })
+        .first()
+        .waitFor();
+      await shown(page)
+        .locator('.note-card', { hasText: 'اسم الطالب: \u2068أسامة الحكيمي\u2069' })
+        .first()
+        .waitFor();
       const texts = await titles(page, 'note');
       check(
         texts.every((t) => t.includes('اسم الطالب: ') && !t.includes('المادة:')),

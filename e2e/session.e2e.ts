@@ -72,7 +72,7 @@ const journeys: Journey[] = [
       const cards = shown(page).locator('.child-card');
       await cards.nth(1).waitFor();
       check((await cards.count()) === 2, `children: ${await cards.count()}`);
-      await shown(page).getByText('الصف : الصف السابع', { exact: true }).waitFor();
+      await shown(page).getByText('الصف : \u2068الصف السابع\u2069', { exact: true }).waitFor();
       await animationsDone(page);
       await ctx.shot(page, 'session-children');
 
@@ -109,7 +109,7 @@ const journeys: Journey[] = [
       const cards = shown(page).locator('.course-card');
       await cards.nth(1).waitFor();
       check((await cards.count()) === 2, `courses: ${await cards.count()}`);
-      await shown(page).getByText('القسم:القسم العلمي', { exact: false }).first().waitFor();
+      await shown(page).getByText('القسم:\u2068القسم العلمي\u2069', { exact: false }).first().waitFor();
       await animationsDone(page);
       await ctx.shot(page, 'session-teacher-courses');
 
@@ -160,6 +160,10 @@ const journeys: Journey[] = [
       await logout.waitFor();
       await page.waitForTimeout(400);
       await ctx.shot(page, 'session-drawer');
+      const keyColour = await page
+        .locator('ion-menu.show-menu .drawer-header + .drawer-entry ion-icon')
+        .evaluate((el) => getComputedStyle(el).color);
+      check(keyColour === 'rgb(38, 51, 197)', `the password entry's icon is ${keyColour}`);
       await logout.click();
       await shownTitle(page, SCHOOL);
       const keys = await page.evaluate(() => Object.keys(localStorage).join(' '));

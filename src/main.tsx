@@ -4,7 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './core/ui';
 import './theme.css';
-import { main } from './core/app/main';
+import { main } from './app/main';
 import { navigatorRef } from './core/nav/NavigatorHost';
 
 const root = document.getElementById('root');

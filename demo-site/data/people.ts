@@ -3,7 +3,7 @@ import { SEED_EPOCH } from './schools';
 /*
  * The people of each school site as its session endpoints send them: a student's profile,
  * a guardian's children, a teacher's courses, the students of his classes and the class
- * he supervises. Ids and stamps are texts of digits, as a Drupal view sends them; the
+ * he supervises. Ids and stamps are texts of digits, as the sites send them; the
  * class ids are those of the site's reference data (sections 100.., levels 200..,
  * branches 300..), and the departments are terms of their own.
  */

@@ -2,7 +2,7 @@ import { SEED_EPOCH } from './schools';
 
 /*
  * A school site's reference data as its endpoints send it: ids and stamps as texts of
- * digits (a Drupal view's JSON), the maximum marks as numbers. Stamps are ten digits long,
+ * digits, the maximum marks as numbers. Stamps are ten digits long,
  * so text order and number order agree.
  */
 

@@ -1,6 +1,6 @@
 /**
  * Directory rows as the directory server sends them: every value a text, ids and
- * stamps as texts of digits (a Drupal view's JSON).
+ * stamps as texts of digits.
  */
 export interface SchoolRow {
   nid: string;

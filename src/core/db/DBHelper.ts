@@ -11,6 +11,14 @@ import { prefs as appPrefs, type PrefStore } from '../prefs/prefs';
 import { PrefKeys } from '../prefs/prefKeys';
 import { openDatabase } from './openDatabase';
 import {
+  QUEUE_STATE_CODE,
+  RESEND_SQL,
+  SAVE_EDIT_SQL,
+  sendableRow,
+  settleStatements,
+  type SendableRow,
+} from './queueState';
+import {
   QUEUE_INSERT_COLUMNS,
   ownerConditions,
   queueInsertValues,
@@ -26,8 +34,8 @@ import {
   type RecordLists,
   type Slot,
 } from './pageState';
-import { DB_FILE, ident, tableDef, type BufferTable, type TableName } from './schema';
-import { buildOrder, buildWhere, type Condition, type Conditions, type OrderTerm } from './sqlWhere';
+import { DB_FILE, columnOf, ident, tableDef, type BufferTable, type TableName } from './schema';
+import { buildOrder, buildWhere, type Conditions, type OrderTerm, type SqlPart } from './sqlWhere';
 import { currentTeacherCourse, type TeacherCourse } from './teacherCourse';
 import type { BufferRow, ValueBuffer } from './ValueBuffer';
 import { jsonText, localDay, toInteger } from './values';
@@ -53,16 +61,42 @@ export interface DBHelperOptions {
 /** Column/value pairs of the sync helpers' filters. */
 export type Pairs = Readonly<Record<string, SqlValue | undefined>>;
 
-/** Leaving out records deleted on the server. */
+/**
+ * Leaving out records deleted on the server. The ids stay in their table: each page leaves
+ * them out with a correlated NOT EXISTS on its key, so a page costs the same however many
+ * ids are stored. A list counts the ids stored up to its page 0 (a mark kept between
+ * pages), so ids arriving while it is paged take effect at its next page 0 and the later
+ * pages' offsets stay those of the first.
+ */
 export interface ExcludeDeleted {
   /** The record id column compared with the deleted ids. */
   readonly column: string;
   /** Kinds (machine names) of deleted ids. */
   readonly kinds: readonly string[];
-  /** Where the ids are kept between pages. */
-  readonly ids: Slot<number[]>;
-  /** Fetch the ids at every call instead of only at page 0. */
+  /** The newest deleted-id row the list counts, taken at its page 0 and kept for its later pages. */
+  readonly upTo: Slot<number>;
+  /** Count the ids stored at every call instead of those stored at page 0. */
   readonly everyCall?: boolean;
+}
+
+/**
+ * A read as it was asked for: the generation of its page counter at that moment. A
+ * counter started over since (a filter change, another opening of the list) or a list
+ * that was closed since makes the read stale: it is dropped without touching the
+ * counter, the accumulated list or the status.
+ */
+export interface PageTicket {
+  readonly generation: number;
+  /** False once the list that asked has been closed. */
+  readonly live?: () => boolean;
+}
+
+/** Why a stale read delivers nothing; the list that asked ignores it. */
+export class StaleReadError extends Error {
+  constructor(table: string) {
+    super(`a read of ${table} was asked for by a list closed or started over since`);
+    this.name = 'StaleReadError';
+  }
 }
 
 /** One paged read: the generic rule that every list reader follows. */
@@ -80,6 +114,8 @@ export interface PageRequest<T> {
   /** Status after a full page: the record lists stay loading, the school lists hide the footer. */
   readonly fullPageStatus?: 'ISLOADING' | 'HIDE';
   readonly exclude?: ExcludeDeleted;
+  /** Taken when the read was asked for; a stale read rejects with `StaleReadError`. */
+  readonly ticket?: PageTicket;
   /** Builds the list item from a row; a row it throws for is left out and logged. */
   readonly mapRow?: (row: SqlRow) => T;
 }
@@ -94,9 +130,19 @@ function insertSql(table: BufferTable, rows: number): string {
   if (!sql) {
     const def = tableDef(table);
     const tuple = `(${def.columns.map(() => '?').join(',')})`;
-    sql =
-      `INSERT OR REPLACE INTO ${ident(table)} (${def.columns.map((c) => ident(c.name)).join(',')}) VALUES ` +
-      new Array<string>(rows).fill(tuple).join(',');
+    const values = new Array<string>(rows).fill(tuple).join(',');
+    const columns = def.columns.map((c) => ident(c.name)).join(',');
+    if (table === 'DeletedIdsTable') {
+      // A deleted id sent again keeps its row, and with it its rowid: the lists count the
+      // ids stored up to a rowid mark, which a replaced row would move past.
+      const rest = def.columns.filter((c) => !def.key.includes(c.name));
+      sql =
+        `INSERT INTO ${ident(table)} (${columns}) VALUES ${values}` +
+        ` ON CONFLICT (${def.key.map(ident).join(', ')}) DO UPDATE SET ` +
+        rest.map((c) => `${ident(c.name)} = excluded.${ident(c.name)}`).join(', ');
+    } else {
+      sql = `INSERT OR REPLACE INTO ${ident(table)} (${columns}) VALUES ${values}`;
+    }
     insertSqlCache.set(cacheKey, sql);
   }
   return sql;
@@ -178,17 +224,20 @@ export class DBHelper implements RecordLists, ClosedIdLists {
   requestAbsenceList: SqlRow[] = [];
   notificationsList: SqlRow[] = [];
 
-  // ---- closed-id lists ------------------------------------------------------------
-  homeworkClosedIds: number[] = [];
-  todayLessonClosedIds: number[] = [];
-  notesClosedIds: number[] = [];
-  semesterGradeClosedIds: number[] = [];
-  monthlyGradeClosedIds: number[] = [];
-  requestAbsenceClosedIds: number[] = [];
+  // ---- deleted ids counted by each paged list: the newest `DeletedIdsTable` row at its page 0
+  homeworkClosedIds = 0;
+  todayLessonClosedIds = 0;
+  notesClosedIds = 0;
+  semesterGradeClosedIds = 0;
+  monthlyGradeClosedIds = 0;
+  requestAbsenceClosedIds = 0;
+  schoolVideosClosedIds = 0;
+  schoolImagesClosedIds = 0;
+  /** The timetable read's deleted ids, fetched at every call. */
   tablesClosedIds: number[] = [];
-  schoolPageClosedIds: number[] = [];
-  schoolVideosClosedIds: number[] = [];
-  schoolImagesClosedIds: number[] = [];
+
+  /** Generations of the page counters: each start of a list over is a new one. */
+  private readonly generations = new WeakMap<Record<string, number>, Map<string, number>>();
 
   private readonly prefs: PrefStore;
   private readonly course: () => TeacherCourse | null | undefined;
@@ -215,6 +264,38 @@ export class DBHelper implements RecordLists, ClosedIdLists {
         this[key] = value;
       },
     };
+  }
+
+  // ---- page counters ---------------------------------------------------------------
+
+  /**
+   * Starts a list over: its counter to 0 and a new generation, so a read asked for before
+   * (of an earlier filter or an earlier opening) can no longer deliver into it.
+   */
+  startPages(counter: PageCounter): void {
+    counter.map[counter.key] = 0;
+    const gens = this.generationsOf(counter.map);
+    gens.set(counter.key, (gens.get(counter.key) ?? 0) + 1);
+  }
+
+  /** A read's ticket, taken when it is asked for. */
+  pageTicket(counter: PageCounter, live?: () => boolean): PageTicket {
+    return { generation: this.generationsOf(counter.map).get(counter.key) ?? 0, live };
+  }
+
+  private generationsOf(map: Record<string, number>): Map<string, number> {
+    let gens = this.generations.get(map);
+    if (!gens) {
+      gens = new Map();
+      this.generations.set(map, gens);
+    }
+    return gens;
+  }
+
+  private isStale(counter: PageCounter, ticket: PageTicket | undefined): boolean {
+    if (!ticket) return false;
+    if (ticket.live && !ticket.live()) return true;
+    return (this.generationsOf(counter.map).get(counter.key) ?? 0) !== ticket.generation;
   }
 
   // ---- the queue -------------------------------------------------------------------
@@ -359,16 +440,43 @@ export class DBHelper implements RecordLists, ClosedIdLists {
   }
 
   /**
+   * The condition that leaves out the school's deleted ids of the kinds: a correlated
+   * NOT EXISTS on the deleted-ids table's key (deletedNid, schoolNID), so each row costs
+   * one key lookup. `upTo` limits it to the ids stored up to that row; none without a
+   * stored school or kinds.
+   */
+  notDeleted(
+    table: TableName,
+    column: string,
+    kinds: readonly string[],
+    school: number | null = this.prefs.getInt(PrefKeys.schoolNID),
+    upTo?: number,
+  ): SqlPart | null {
+    const names = [...new Set(kinds.filter((k): k is string => typeof k === 'string'))];
+    if (school === null || names.length === 0) return null;
+    const col = columnOf(table, column).name;
+    const mark = upTo === undefined ? '' : ' AND d.rowid <= ?';
+    return {
+      sql:
+        `NOT EXISTS (SELECT 1 FROM "DeletedIdsTable" d WHERE d."deletedNid" = ${ident(table)}.${ident(col)}` +
+        ` AND d."schoolNID" = ? AND d."machineName" IN (${names.map(() => '?').join(', ')})${mark})`,
+      params: [school, ...names, ...(upTo === undefined ? [] : [upTo])],
+    };
+  }
+
+  /**
    * One page of a list: sets ISLOADING, reads the counter p, at page 0 starts the
-   * accumulated list anew and fetches the deleted ids to leave out, reads `size` rows
-   * from offset p × size, then advances the counter on a full page or sets NOTDATA on a
-   * short one. Returns the accumulated list.
+   * accumulated list anew and takes the mark of the deleted ids to leave out, reads `size`
+   * rows from offset p × size, then advances the counter on a full page or sets NOTDATA on
+   * a short one. Returns the accumulated list. A read whose ticket went stale while it
+   * waited in the queue rejects with `StaleReadError` and changes nothing.
    */
   readPage<T = SqlRow>(req: PageRequest<T>): Promise<T[]> {
     req.setStatus?.('ISLOADING');
     const school = this.prefs.getInt(PrefKeys.schoolNID);
     const size = Math.max(1, Math.floor(req.size));
     return this.schedule(async (c) => {
+      if (this.isStale(req.counter, req.ticket)) throw new StaleReadError(req.table);
       const stored = req.counter.map[req.counter.key];
       const page = typeof stored === 'number' && Number.isSafeInteger(stored) && stored > 0 ? stored : 0;
       if (page === 0) {
@@ -376,16 +484,26 @@ export class DBHelper implements RecordLists, ClosedIdLists {
         else req.list.set([]);
       }
       const ex = req.exclude;
-      if (ex && (page === 0 || ex.everyCall)) ex.ids.set(await this.closedIds(c, ex.kinds, school));
-      const excluded: Condition | null =
-        ex && ex.ids.get().length > 0 ? { column: ex.column, op: 'NOT IN', values: ex.ids.get() } : null;
-      const where = buildWhere(req.table, [...(req.where ?? []), excluded]);
+      if (ex && page === 0 && !ex.everyCall) {
+        const top = (await c.query('SELECT MAX(rowid) AS "top" FROM "DeletedIdsTable"'))[0]?.['top'];
+        ex.upTo.set(typeof top === 'number' ? top : 0);
+      }
+      const excluded = ex
+        ? this.notDeleted(req.table, ex.column, ex.kinds, school, ex.everyCall ? undefined : ex.upTo.get())
+        : null;
+      const where = buildWhere(req.table, [...(req.where ?? [])]);
+      const whereSql = excluded
+        ? where.sql
+          ? `${where.sql} AND ${excluded.sql}`
+          : ` WHERE ${excluded.sql}`
+        : where.sql;
+      const params = excluded ? [...where.params, ...excluded.params] : where.params;
       const last = req.orderBy[req.orderBy.length - 1];
       const order = req.orderBy.some((o) => o.column.toLowerCase() === 'rowid')
         ? req.orderBy
         : [...req.orderBy, { column: 'rowid', desc: last?.desc ?? false }];
-      const sql = `SELECT * FROM ${ident(req.table)}${where.sql}${buildOrder(req.table, order)} LIMIT ? OFFSET ?`;
-      const rows = await c.query(sql, [...where.params, size, page * size]);
+      const sql = `SELECT * FROM ${ident(req.table)}${whereSql}${buildOrder(req.table, order)} LIMIT ? OFFSET ?`;
+      const rows = await c.query(sql, [...params, size, page * size]);
 
       if (rows.length === size) {
         req.counter.map[req.counter.key] = page + 1;
@@ -536,5 +654,84 @@ export class DBHelper implements RecordLists, ClosedIdLists {
     return this.schedule(
       async (c) => (await c.run('DELETE FROM "OfflineModeTable" WHERE "id" = ?', [rowId])).changes,
     );
+  }
+
+  // ---- queue row states (the sender's claim and settlement) --------------------------
+
+  /**
+   * Claims a waiting row for a post (state sending) and reads it again in the same job, so
+   * the post carries the version that was stored when it was claimed. Null when the row is
+   * gone or no longer waiting.
+   */
+  claimOfflineRow(id: number): Promise<SendableRow | null> {
+    return this.schedule(async (c) => {
+      const [claim] = await c.transaction(settleStatements.claim(id));
+      if ((claim?.changes ?? 0) !== 1) return null;
+      const rows = await c.query(
+        'SELECT "machineName", "parameter", "id", "mapData" FROM "OfflineModeTable" WHERE "id" = ?',
+        [id],
+      );
+      return rows[0] ? sendableRow(rows[0]) : null;
+    });
+  }
+
+  /** Runs the statements that settle a claimed row (see `settleStatements`) in one transaction. */
+  async settleOfflineRow(statements: readonly SqlStatement[]): Promise<void> {
+    await this.transaction(statements);
+  }
+
+  /**
+   * Rows of the current course left in the sending state by a run that never finished:
+   * their outcome is unknown, so they become refused with the message instead of being
+   * sent again. Resolves with their number.
+   */
+  recoverInterruptedSends(message: string): Promise<number> {
+    const owner = this.owner();
+    if (!owner) return Promise.resolve(0);
+    const where = buildWhere('OfflineModeTable', [
+      ...ownerConditions(owner),
+      { column: 'isError', value: QUEUE_STATE_CODE.sending },
+    ]);
+    const sql =
+      `UPDATE "OfflineModeTable" SET "isError" = ${QUEUE_STATE_CODE.refused}, "errorDetails" = ?` + where.sql;
+    return this.schedule(async (c) => (await c.run(sql, [message, ...where.params])).changes);
+  }
+
+  /**
+   * Saves an edit of a queued entry: body and form state; a refused row becomes waiting
+   * again (the edit is the user's answer to the refusal). Resolves with the rows changed.
+   */
+  saveQueuedEdit(parameter: string, mapData: string, id: number): Promise<number> {
+    const rowId = toInteger(id);
+    if (rowId === null) return Promise.resolve(0);
+    return this.schedule(
+      async (c) => (await c.run(SAVE_EDIT_SQL, [jsonText(parameter), jsonText(mapData), rowId])).changes,
+    );
+  }
+
+  /**
+   * Replaces the body and form state of a row only while it still waits (an entry of the
+   * day made again offline). 0 when the row was meanwhile claimed, settled or deleted: the
+   * caller then queues the entry as a row of its own.
+   */
+  replaceWaitingOfflineRow(parameter: string, mapData: string, id: number): Promise<number> {
+    const rowId = toInteger(id);
+    if (rowId === null) return Promise.resolve(0);
+    return this.schedule(
+      async (c) =>
+        (
+          await c.run(
+            `UPDATE "OfflineModeTable" SET "parameter" = ?, "mapData" = ? WHERE "id" = ? AND "isError" = ${QUEUE_STATE_CODE.waiting}`,
+            [jsonText(parameter), jsonText(mapData), rowId],
+          )
+        ).changes,
+    );
+  }
+
+  /** Makes a refused row waiting again (the user chose to send it once more). */
+  resendRefused(id: number): Promise<number> {
+    const rowId = toInteger(id);
+    if (rowId === null) return Promise.resolve(0);
+    return this.schedule(async (c) => (await c.run(RESEND_SQL, [rowId])).changes);
   }
 }

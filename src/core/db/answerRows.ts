@@ -3,6 +3,17 @@ import type { DBHelper } from './DBHelper';
 import type { BufferTable } from './schema';
 import { ValueBuffer } from './ValueBuffer';
 
+/**
+ * An answer that cannot be stored as a whole; nothing of it is written. A kind of
+ * `TypeError`: the answer is not of the shape the list expects.
+ */
+export class AnswerFormatError extends TypeError {
+  constructor(what: string) {
+    super(what);
+    this.name = 'AnswerFormatError';
+  }
+}
+
 /** One object of a server's JSON answer. */
 export type JsonObject = Record<string, unknown>;
 
@@ -11,9 +22,9 @@ export const isJsonObject = (v: unknown): v is JsonObject =>
 
 /** The answer as a list of objects; anything else drops the whole answer. */
 export function answerObjects(response: unknown, what: string): JsonObject[] {
-  if (!Array.isArray(response)) throw new TypeError(`${what}: the answer is not a list`);
+  if (!Array.isArray(response)) throw new AnswerFormatError(`${what}: the answer is not a list`);
   if (!response.every(isJsonObject))
-    throw new TypeError(`${what}: the answer holds an item that is no object`);
+    throw new AnswerFormatError(`${what}: the answer holds an item that is no object`);
   return response;
 }
 
@@ -23,14 +34,28 @@ export function writeBuffer(buffer: ValueBuffer, db: DBHelper, what: string = bu
   return buffer.isEmpty ? Promise.resolve(0) : db.insertFromBuffer(buffer);
 }
 
-/** One batch of a table from objects; of two rows with one key the first is kept. */
+/**
+ * One batch of a table from objects; of two rows with one key the first is kept. With
+ * `distinctBy`, of two objects with one such value the first is taken and the other is
+ * not even built. Every row is built before anything is written, so an object that
+ * cannot be turned into a row (its builder throws) leaves the whole answer unstored.
+ */
 export function writeRows(
   table: BufferTable,
   items: readonly JsonObject[],
-  row: (o: JsonObject) => unknown[],
+  row: (o: JsonObject) => readonly unknown[],
   db: DBHelper,
+  options: { readonly distinctBy?: (o: JsonObject) => string } = {},
 ): Promise<number> {
   const buffer = new ValueBuffer(table);
-  for (const o of items) buffer.add(row(o));
+  const taken = new Set<string>();
+  for (const o of items) {
+    if (options.distinctBy) {
+      const key = options.distinctBy(o);
+      if (taken.has(key)) continue;
+      taken.add(key);
+    }
+    buffer.add(row(o));
+  }
   return writeBuffer(buffer, db);
 }

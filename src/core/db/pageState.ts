@@ -44,16 +44,17 @@ export interface RecordLists {
   schoolImagesList: SqlRow[];
 }
 
-/** The closed-id lists, fetched at a list's page 0 and kept for its later pages. */
+/**
+ * The deleted ids each paged list counts: the newest row of the deleted-ids table at the
+ * list's page 0, kept for its later pages (the ids themselves stay in their table).
+ */
 export interface ClosedIdLists {
-  homeworkClosedIds: number[];
-  todayLessonClosedIds: number[];
-  notesClosedIds: number[];
-  semesterGradeClosedIds: number[];
-  monthlyGradeClosedIds: number[];
-  requestAbsenceClosedIds: number[];
-  tablesClosedIds: number[];
-  schoolPageClosedIds: number[];
-  schoolVideosClosedIds: number[];
-  schoolImagesClosedIds: number[];
+  homeworkClosedIds: number;
+  todayLessonClosedIds: number;
+  notesClosedIds: number;
+  semesterGradeClosedIds: number;
+  monthlyGradeClosedIds: number;
+  requestAbsenceClosedIds: number;
+  schoolVideosClosedIds: number;
+  schoolImagesClosedIds: number;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { SqlRow } from '../../platform/sql/SqlDriver';
+import type { SqlRow, SqlValue } from '../../platform/sql/SqlDriver';
 import { tempDriver, type TempDriver } from '../../platform/sql/node/tempDriver';
 import { log } from '../log';
 import { PrefStore } from '../prefs/prefs';
@@ -52,7 +52,7 @@ function homeworkPage(overrides: Partial<PageRequest<SqlRow>> = {}): Promise<Sql
     counter: { map: db.pageToMap, key: 'studentHWPageTo' },
     list: db.slot('homeworkList'),
     setStatus: (s) => statuses.push(s),
-    exclude: { column: 'nid', kinds: ['homework'], ids: db.slot('homeworkClosedIds') },
+    exclude: { column: 'nid', kinds: ['homework'], upTo: db.slot('homeworkClosedIds') },
     ...overrides,
   });
 }
@@ -183,7 +183,6 @@ describe('deleted ids', () => {
     await prefs.setInt('schoolNID', 7);
     db.pageToMap.studentHWPageTo = 0;
     expect(nids(await homeworkPage())).toEqual([7, 5, 4, 3, 2]);
-    expect([...db.homeworkClosedIds].sort((a, b) => a - b)).toEqual([6, 8]);
 
     // Deleted while the list is paged: it takes effect at the next page 0.
     await deleted([1]);
@@ -192,13 +191,71 @@ describe('deleted ids', () => {
     expect(nids(await homeworkPage())).toEqual([7, 5, 4, 3, 2]);
   });
 
+  it('sent again while the list is paged, stay left out of its later pages', async () => {
+    await homework(Array.from({ length: 8 }, (_, i) => [i + 1, i + 1] as const));
+    await deleted([2, 3]);
+    db.pageToMap.studentHWPageTo = 0;
+    expect(nids(await homeworkPage())).toEqual([8, 7, 6, 5, 4]);
+    // The next download of deleted ids brings 2 again (and a newer stamp).
+    const b = new ValueBuffer('DeletedIdsTable');
+    b.add([2, 7, 'homework', '9']);
+    await db.insertFromBuffer(b);
+    expect(nids(await homeworkPage())).toEqual([8, 7, 6, 5, 4, 1]);
+    expect(await db.query('SELECT "changed" FROM "DeletedIdsTable" WHERE "deletedNid" = 2')).toEqual([
+      { changed: '9' },
+    ]);
+  });
+
   it('are fetched at every call when the list asks for it', async () => {
     await homework(Array.from({ length: 6 }, (_, i) => [i + 1, i + 1] as const));
     db.pageToMap.studentHWPageTo = 0;
-    const ex = { column: 'nid', kinds: ['homework'], ids: db.slot('homeworkClosedIds'), everyCall: true };
+    const ex = { column: 'nid', kinds: ['homework'], upTo: db.slot('homeworkClosedIds'), everyCall: true };
     await homeworkPage({ exclude: ex });
     await deleted([1]);
     expect(nids(await homeworkPage({ exclude: ex }))).toEqual([6, 5, 4, 3, 2]);
+  });
+
+  it('are left out inside the statement: a page binds the same values at 10 and at 5,000 deleted ids, through the key', async () => {
+    const seen: { sql: string; params: readonly SqlValue[] }[] = [];
+    const spied = DBHelper.create(
+      {
+        open: async (name) => {
+          const conn = await tmp.driver.open(name);
+          const query = conn.query.bind(conn);
+          conn.query = (sql, params) => (seen.push({ sql, params: params ?? [] }), query(sql, params));
+          return conn;
+        },
+      },
+      { prefs },
+    );
+    const page = () => {
+      spied.pageToMap.studentHWPageTo = 0;
+      return spied.readPage({
+        table: 'StudentHW',
+        where: [{ column: 'schoolNid', value: 7 }],
+        orderBy: [{ column: 'deliverDate', desc: true }],
+        size: 5,
+        counter: { map: spied.pageToMap, key: 'studentHWPageTo' },
+        list: spied.slot('homeworkList'),
+        exclude: { column: 'nid', kinds: ['homework'], upTo: spied.slot('homeworkClosedIds') },
+      });
+    };
+    await homework(Array.from({ length: 6000 }, (_, i) => [i + 1, i + 1] as const));
+    await deleted(Array.from({ length: 10 }, (_, i) => 6000 - i));
+    expect(nids(await page())).toEqual([5990, 5989, 5988, 5987, 5986]);
+    const few = seen.filter((q) => q.sql.includes('"StudentHW"')).at(-1)!;
+    await deleted(Array.from({ length: 5000 }, (_, i) => 6000 - i));
+    expect(nids(await page())).toEqual([1000, 999, 998, 997, 996]);
+    const many = seen.filter((q) => q.sql.includes('"StudentHW"')).at(-1)!;
+    // No id travels: the same few values whatever the number of deleted ids.
+    expect(many.params.length).toBe(few.params.length);
+    expect(JSON.stringify(many.params).length).toBeLessThan(60);
+    expect(many.sql).toContain('NOT EXISTS');
+    const plan = await spied.query(`EXPLAIN QUERY PLAN ${many.sql}`, [...many.params]);
+    expect(plan.map((r) => String(r['detail'])).join('\n')).toMatch(
+      /SEARCH d USING (INDEX sqlite_autoindex_DeletedIdsTable_1|PRIMARY KEY) \(deletedNid=\? AND schoolNID=\?\)/,
+    );
+    await spied.close();
   });
 
   it('of any number are left out, far over the variable limit of one statement', async () => {

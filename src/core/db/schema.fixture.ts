@@ -1,6 +1,7 @@
 /**
- * The 39 tables as published for version 4: name, key columns, and "column:TYPE" in
- * table order. Kept apart from the schema module so that a slip in either shows.
+ * The 39 tables of schema version 4, written out a second time: name, key columns, and
+ * "column:TYPE" in table order. Kept apart from the schema module so that a slip in
+ * either shows.
  */
 export const PUBLISHED_TABLES: readonly (readonly [name: string, key: string, columns: string])[] = [
   [

@@ -7,8 +7,8 @@ import { PUBLISHED_TABLES } from './schema.fixture';
 import { DB_FILE, DB_VERSION, TABLES, storedOrder, type TableName } from './schema';
 
 /**
- * The school-page and library tables take the school's id into their key; their columns
- * and column order stay as published.
+ * The school-page and library tables take the school's id into their key; their other
+ * columns keep their names and order.
  */
 const KEYED_WITH_SCHOOL = new Set([
   'AboutSchools',

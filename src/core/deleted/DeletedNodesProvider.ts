@@ -42,12 +42,8 @@ export async function setResponseDeletedNotes(
 
 /** Downloads, per kind of record, the ids deleted on the current school's site. */
 export class DeletedNodesProvider extends QueryModel {
-  private readonly db: () => DBHelper;
-
-  constructor(options: QueryModelOptions & { db?: DBHelper } = {}) {
+  constructor(options: QueryModelOptions = {}) {
     super(options);
-    const own = options.db;
-    this.db = () => own ?? DBHelper.db;
   }
 
   /**
@@ -57,7 +53,7 @@ export class DeletedNodesProvider extends QueryModel {
   async getDeletedNodesIds(machineName: string): Promise<void> {
     try {
       const schoolId = prefs.getInt(PrefKeys.schoolNID);
-      const db = this.db();
+      const db = this.db;
       const stamp = await db.lastChangeFromDB('DeletedIdsTable', { machineName, schoolNID: schoolId });
       const url =
         currentSchoolUrl(`/deleted-nodes?machine_name=${encodeURIComponent(machineName)}`) +

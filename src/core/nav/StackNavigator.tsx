@@ -1,7 +1,7 @@
 import { createContext, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { log } from '../log';
 import { ChangeNotifier } from '../state/ChangeNotifier';
-import type { BackHandler, Navigator } from './types';
+import type { BackHandler, Destinations, Navigator } from './types';
 
 /**
  * The page transitions the navigator drives (Ionic's ion-nav in the app). Pages are
@@ -75,6 +75,8 @@ export interface StackNavigatorOptions {
   routes: (name: string) => ReactElement | undefined;
   /** The back key at the root, when the root page has no handler of its own. */
   onExit?: () => void;
+  /** The app's table of what each area opens in another. */
+  destinations?: Destinations;
 }
 
 /**
@@ -91,11 +93,13 @@ export class StackNavigator extends ChangeNotifier implements Navigator {
   private chain: Promise<void> = Promise.resolve();
   private readonly routes: StackNavigatorOptions['routes'];
   private readonly onExit: () => void;
+  readonly destinations: Destinations | undefined;
 
   constructor(options: StackNavigatorOptions) {
     super();
     this.routes = options.routes;
     this.onExit = options.onExit ?? (() => {});
+    this.destinations = options.destinations;
     this.surfaceReady = new Promise((r) => (this.resolveSurface = r));
     const home = this.newPage(options.home, options.homeName ?? '/', () => {});
     this.stack.push(home);

@@ -1,4 +1,13 @@
-export type { BackHandler, Navigator } from './types';
+export type {
+  BackHandler,
+  Destinations,
+  DrawerPage,
+  Navigator,
+  PushRegistration,
+  SchoolHomePorts,
+  SchoolPage,
+} from './types';
+export { destinationsOf, standInDestinations } from './destinations';
 export {
   StackNavigator,
   UnknownRouteError,
@@ -15,4 +24,3 @@ export {
   useBackHandler,
   useNavigator,
 } from './NavigatorHost';
-export { createMemorySurface } from './memorySurface';

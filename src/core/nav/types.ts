@@ -1,4 +1,7 @@
 import type { ReactElement } from 'react';
+import type { AppExitPort, AppInfoPort, PushMessage } from '../../platform/device/ports';
+import type { MyChildrenModel, Schools, TeacherCourse } from '../state/models';
+import type { StateClass } from '../state/registry';
 
 /**
  * The app's navigator: one stack of pages and dialogs over Ionic's page transitions.
@@ -39,6 +42,8 @@ export interface Navigator {
   maybePop(): boolean;
   /** What the hardware back key does: `maybePop`, and at the root without a handler, leave the app. */
   handleBackKey(): void;
+  /** The screens and hooks the app opens across its areas; see `destinationsOf`. */
+  readonly destinations?: Destinations;
 }
 
 /**
@@ -46,3 +51,69 @@ export interface Navigator {
  * go on as usual (pop); anything else means the page has handled it.
  */
 export type BackHandler = () => boolean | void;
+
+/** The public pages of a school, one per tile of its home. */
+export type SchoolPage = 'SchoolNewsPage' | 'SchoolAdsPage' | 'SchoolLibrary' | 'AboutSchoolPage';
+
+/** The school's pages of the drawer. */
+export type DrawerPage =
+  | 'SchoolGoalsMessageVisionPage'
+  | 'RegistrationConditionsPage'
+  | 'SchoolOffersPage'
+  | 'SchoolsContactInfoPage'
+  | 'SchoolRegistrationPage';
+
+/** How a sign-in registers the device for push messages. */
+export interface PushRegistration {
+  /** No device token is stored yet: the whole push set-up. */
+  init(context: Navigator): Promise<unknown> | void;
+  /** A token is stored: post it to the school's site. */
+  postNotifications(token: string): Promise<unknown> | void;
+}
+
+/** The device ports a school's home needs: the installed build (update check) and the exit. */
+export interface SchoolHomePorts {
+  appInfo: AppInfoPort;
+  appExit: AppExitPort;
+}
+
+/**
+ * Everything one area of the app opens in another, apart from the named routes: the app
+ * layer fills it with the features' screens and hooks and gives it to the navigator, so
+ * no feature imports another's pages. A null member is a screen or step still to come.
+ */
+export interface Destinations {
+  /** The directory row of a school; the start-up and the way back to a school's home use it. */
+  findSchool(schoolNID: number): Promise<Schools | null | undefined>;
+  /** A school's home (null: the route "/routeSchoolDetails", which finds the school itself). */
+  schoolHome: ((school: Schools) => ReactElement) | null;
+  /** The tiles of a school's home; null: a titled stand-in page. */
+  schoolPages: Readonly<Record<SchoolPage, ((school: Schools) => ReactElement) | null>>;
+  /** The drawer's pages (null: the entry does nothing) and its password change and sign-out. */
+  drawer: {
+    pages: Readonly<Record<DrawerPage, ((school: Schools) => ReactElement) | null>>;
+    AboutQuillmont: (() => ReactElement) | null;
+    changePassword: ((context: Navigator) => void) | null;
+    logout: ((context: Navigator) => void) | null;
+  };
+  /** The home of a signed-in user: a student's, a guardian's for a child, a teacher's for a course. */
+  mainPage(args?: { child?: MyChildrenModel | null; course?: TeacherCourse | null }): ReactElement;
+  /** A guardian's children. */
+  myChildrenPage(): ReactElement;
+  /** A teacher's courses. */
+  teacherMainScreen(): ReactElement;
+  /** Starts a guardian's children download from a school's home (no page change, no dialog). */
+  getMyChildren(context: Navigator, read: <T>(cls: StateClass<T>) => T): void;
+  /** The home's absence entry in edit mode, which has no route of its own (null: "/routeAddAbsence"). */
+  editAttendance: (() => ReactElement) | null;
+  /** The notification list of a user's class (null: "/routeNotification"). */
+  notificationScreen: ((uid: number | null, levelId: unknown, sectionId: unknown) => ReactElement) | null;
+  /** The home's check of the teacher's waiting queue entries, when a connection is there. */
+  offlineDataNeedToSend: ((context: Navigator) => Promise<void> | void) | null;
+  /** What a sign-in does about push messages. */
+  pushRegistration: PushRegistration;
+  /** Stores a push message that arrives while the app is in the background (null: only logged). */
+  storeBackgroundMessage: ((message: PushMessage) => Promise<unknown>) | null;
+  /** The device ports of a school's home. */
+  schoolHomePorts(): SchoolHomePorts;
+}

@@ -1,6 +1,7 @@
 import type { HttpMethod, HttpResponse } from '../../platform/http/HttpTransport';
 import { TransportTimeoutError } from '../../platform/http/errors';
 import { settings } from '../../settings';
+import { DBHelper } from '../db/DBHelper';
 import { log } from '../log';
 import { prefs } from '../prefs/prefs';
 import { PrefKeys, SchoolKeys } from '../prefs/prefKeys';
@@ -13,6 +14,8 @@ import { getHttpTransport } from './transport';
 export interface QueryModelOptions {
   /** Time limit of this object's requests (tests); else `QueryModel.timeoutMs`, else the setting. */
   timeoutMs?: number;
+  /** A database of its own (tests, a background context); the process instance otherwise. */
+  db?: DBHelper;
 }
 
 type SessionHeaders = { Cookie: string; 'X-CSRF-Token': string };
@@ -31,10 +34,17 @@ export class QueryModel extends ChangeNotifier {
   static timeoutMs: number | null = null;
 
   private readonly ownTimeoutMs: number | undefined;
+  private readonly ownDb: DBHelper | undefined;
 
   constructor(options: QueryModelOptions = {}) {
     super();
     this.ownTimeoutMs = options.timeoutMs;
+    this.ownDb = options.db;
+  }
+
+  /** The database this object reads and writes: its own when given, else the process instance. */
+  protected get db(): DBHelper {
+    return this.ownDb ?? DBHelper.db;
   }
 
   protected get requestTimeoutMs(): number {

@@ -1,22 +1,16 @@
 import { useEffect, useReducer } from 'react';
-import { log } from '../log';
 import { useNavigator } from '../nav/NavigatorHost';
 import type { Navigator } from '../nav/types';
 import { PrefKeys, SchoolKeys } from '../prefs/prefKeys';
 import { prefs } from '../prefs/prefs';
 import { GlobalProvider } from '../state/GlobalProvider';
-import { useRead } from '../state/registry';
-import { findSchool } from '../app/schoolLookup';
-import { SchoolsProvider } from '../../features/schools/SchoolsProvider';
+import { useRead, useRegistry, type StateClass } from '../state/registry';
 import { assetUrl } from '../ui/components/cover';
-import { routeSchoolDetailsFun, SCHOOLS_ROUTE } from '../ui/navigation';
 import './splash.css';
 
 /** The fade and slide run this long; the screen then waits `SPLASH_HOLD_MS` more. */
 export const SPLASH_ANIMATION_MS = 2000;
 export const SPLASH_HOLD_MS = 1000;
-
-export const WIZARDS_ROUTE = '/routeWizards';
 
 export interface SplashFlags {
   /** Signed in at the stored school. */
@@ -25,15 +19,6 @@ export interface SplashFlags {
   wizardsSeen: boolean;
   /** A school was chosen. */
   schoolChosen: boolean;
-}
-
-export type FirstScreen = 'wizards' | 'schools' | 'school';
-
-/** Where the app goes after the splash screen. */
-export function firstScreen({ isLogin, wizardsSeen, schoolChosen }: SplashFlags): FirstScreen {
-  if (!wizardsSeen) return 'wizards';
-  if (!isLogin && !schoolChosen) return 'schools';
-  return 'school';
 }
 
 /** Reads the stored flags (false when missing) and the stored display name. */
@@ -46,28 +31,11 @@ export function readSplashPreferences(global: GlobalProvider): SplashFlags {
   };
 }
 
-/**
- * Replaces the splash screen by the first real screen. The stored school is looked up
- * first: the school's home sends the user back here when its row is missing, so
- * without a row the way leads to the school directory rather than round again.
- */
-export async function autoLogin(nav: Navigator, flags: SplashFlags): Promise<void> {
-  switch (firstScreen(flags)) {
-    case 'wizards':
-      nav.replace(WIZARDS_ROUTE);
-      return;
-    case 'schools':
-      nav.replace(SCHOOLS_ROUTE);
-      return;
-    case 'school': {
-      const school = await findSchool(prefs.getInt(PrefKeys.schoolNID)).catch((e: unknown) => {
-        log.caught(e, 'stored school lookup failed: ');
-        return null;
-      });
-      if (school) await routeSchoolDetailsFun(nav);
-      else nav.replace(SCHOOLS_ROUTE);
-    }
-  }
+export interface SplashScreenProps {
+  /** Runs at the first build, unawaited (the app starts its release list sync here). */
+  onStart?: (read: <T>(cls: StateClass<T>) => T) => void;
+  /** Replaces the splash screen by the first real screen, from the flags read at its first build. */
+  next: (nav: Navigator, flags: SplashFlags) => Promise<void> | void;
 }
 
 /** Sets the screen units from the window, at every build of the splash screen. */
@@ -81,29 +49,28 @@ function useScreenUnits(): void {
 }
 
 /** The first screen of every start: the animation, then the way to the first real screen. */
-export function SplashScreen() {
+export function SplashScreen({ onStart, next }: SplashScreenProps) {
   useScreenUnits();
   const nav = useNavigator();
+  const registry = useRegistry();
   const global = useRead(GlobalProvider);
-  const schools = useRead(SchoolsProvider);
 
   useEffect(() => {
-    // The releases list is only read later, by a school home's update check.
-    void schools.getAppVersion();
-  }, [schools]);
+    onStart?.((cls) => registry.get(cls));
+  }, [onStart, registry]);
 
   useEffect(() => {
-    // The push set-up starts here, unawaited, once it exists.
+    // The flags are read at the first build; the way on waits for the animation.
     const flags = readSplashPreferences(global);
     let hold: ReturnType<typeof setTimeout> | undefined;
     const animation = setTimeout(() => {
-      hold = setTimeout(() => void autoLogin(nav, flags), SPLASH_HOLD_MS);
+      hold = setTimeout(() => void next(nav, flags), SPLASH_HOLD_MS);
     }, SPLASH_ANIMATION_MS);
     return () => {
       clearTimeout(animation);
       if (hold !== undefined) clearTimeout(hold);
     };
-  }, [nav, global]);
+  }, [nav, global, next]);
 
   const { W, H } = GlobalProvider;
   return (

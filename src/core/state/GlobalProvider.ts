@@ -1,6 +1,6 @@
 import { log } from '../log';
 import { ChangeNotifier } from './ChangeNotifier';
-import type { MyChildrenModel, Schools, TeacherCourse } from './models';
+import type { MyChildrenModel, Schools, TeacherCourse, UserType } from './models';
 
 /** Holder of the language code and one flag; it never notifies. */
 export class AppModel extends ChangeNotifier {
@@ -60,7 +60,7 @@ export class GlobalProvider extends AppModel {
   }
 
   // Session statics. Never cleared: the next writer overwrites them.
-  static userType: 'student' | 'guardian' | 'teacher' | null = null;
+  static userType: UserType | null = null;
   static selectedChild: MyChildrenModel | null = null;
   static teacherCourse: TeacherCourse | null = null;
   static openSemester: Record<string, unknown> = {};

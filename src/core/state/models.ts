@@ -1,3 +1,6 @@
+/** Who is signed in: the role a session reads the school's data as. */
+export type UserType = 'student' | 'guardian' | 'teacher';
+
 /** One school of the directory. */
 export interface Schools {
   schoolId: number;

@@ -155,7 +155,7 @@ export function SafeHtml({ html, baseUrl, className, style }: SafeHtmlProps) {
 
   if (clean === null) {
     return (
-      <div className={classes} style={{ whiteSpace: 'pre-wrap', ...style }}>
+      <div className={classes} dir="auto" style={{ whiteSpace: 'pre-wrap', ...style }}>
         {plainText(html ?? '')}
       </div>
     );
@@ -163,6 +163,8 @@ export function SafeHtml({ html, baseUrl, className, style }: SafeHtmlProps) {
   return (
     <div
       className={classes}
+      // A site's text, in whichever direction it was written.
+      dir="auto"
       style={style}
       onClick={onClick}
       // A middle click would open a tab of the web view itself.

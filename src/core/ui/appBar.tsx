@@ -15,12 +15,14 @@ export interface AppBarOptions {
   leading?: boolean;
   /** Replaces the back arrow's close. */
   onTap?: () => void;
+  /** The title is a server's text (a school's name): shown in its own direction. */
+  serverTitle?: boolean;
 }
 
 /** The standard transparent app bar with its title centred in white. */
 export function customAppBarApp(
   title: unknown,
-  { actionWidget, leading, onTap }: AppBarOptions = {},
+  { actionWidget, leading, onTap, serverTitle }: AppBarOptions = {},
 ): ReactElement {
   return (
     <IonHeader className="ion-no-border custom-app-bar">
@@ -31,7 +33,14 @@ export function customAppBarApp(
           {leading === true ? <CustomLeadingAppBar onTap={onTap} /> : <EmptyWidget />}
         </IonButtons>
         <IonTitle style={{ textAlign: 'center' }}>
-          <CustomTextApp text={textForm(title)} color="#ffffff" size={6} maxLines={1} overflow="ellipsis" />
+          <CustomTextApp
+            text={textForm(title)}
+            color="#ffffff"
+            size={6}
+            maxLines={1}
+            overflow="ellipsis"
+            fromServer={serverTitle}
+          />
         </IonTitle>
         <IonButtons slot="end">{actionWidget ?? <EmptyWidget />}</IonButtons>
       </IonToolbar>

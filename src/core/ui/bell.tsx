@@ -52,7 +52,7 @@ export class AnimationController extends ValueNotifier<number> implements Animat
   }
 }
 
-/** Flutter's elastic-in curve (period 0.4). */
+/** The elastic-in easing curve: a growing wind-up that ends at 1 (period 0.4). */
 export function elasticIn(t: number, period = 0.4): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNavigator } from '../nav';
 import { chosenDate, onTapDate } from './datePicker';
-import { renderWithApp } from './testing';
+import { renderWithApp } from '../../test/ui';
 
 // Opened at 7 March 2024, 09:05:30.250 local time.
 const OPENED = new Date(2024, 2, 7, 9, 5, 30, 250);

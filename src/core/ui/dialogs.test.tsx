@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setActiveLocale } from '../i18n';
 import type { StackNavigator } from '../nav';
 import { customShowDialog } from './dialogs';
-import { renderWithApp, stackOf } from './testing';
+import { renderWithApp, stackOf } from '../../test/ui';
 
 describe('customShowDialog', () => {
   afterEach(() => setActiveLocale('ar'));

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setActiveLocale } from '../i18n';
+import { log } from '../log';
 import { EnumStatus } from '../net/EnumStatus';
 import { colors, cssColor, FormatException } from './colors';
 import { replaceArabicNumber } from './digits';
@@ -137,18 +138,36 @@ describe('checkOfflineIsErrorUpdateOrDelete', () => {
     expect(r.updateOfflineError).toHaveBeenCalledWith(3, stored);
   });
 
-  it('starts the work without waiting for it, and a failure does not escape', async () => {
-    let finish!: () => void;
+  it('starts the work without waiting for it', () => {
     const r: OfflineRows = {
-      deleteFromOffline: vi.fn(() => new Promise<void>((res) => (finish = res))),
-      updateOfflineError: vi.fn(() => Promise.reject(new Error('disk full'))),
+      // Never settles: a caller that waited would hang here.
+      deleteFromOffline: vi.fn(() => new Promise<void>(() => undefined)),
+      updateOfflineError: vi.fn(async () => undefined),
     };
     expect(checkOfflineIsErrorUpdateOrDelete(1, '', EnumStatus.COMPLETED, r)).toBeUndefined();
     expect(r.deleteFromOffline).toHaveBeenCalledWith(1);
-    finish();
-    checkOfflineIsErrorUpdateOrDelete(2, 'x', EnumStatus.ERROR, r);
-    // An unhandled rejection would fail the run.
-    await new Promise((res) => setTimeout(res, 0));
+  });
+
+  it('keeps a failure of the database from escaping, and logs it', async () => {
+    const failure = new Error('disk full');
+    const r: OfflineRows = {
+      deleteFromOffline: vi.fn(async () => undefined),
+      updateOfflineError: vi.fn(() => Promise.reject(failure)),
+    };
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    const caught = vi.spyOn(log, 'caught').mockImplementation(() => undefined);
+    try {
+      checkOfflineIsErrorUpdateOrDelete(2, 'x', EnumStatus.ERROR, r);
+      await new Promise((res) => setTimeout(res, 0));
+      expect(r.updateOfflineError).toHaveBeenCalledWith(2, 'x');
+      expect(caught).toHaveBeenCalledWith(failure, 'offline bookkeeping failed: ');
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+      caught.mockRestore();
+    }
   });
 });
 

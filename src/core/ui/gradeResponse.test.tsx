@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setActiveLocale } from '../i18n';
 import type { Navigator } from '../nav/types';
 import { GradeResultPage, gradeCardLines, processGradeResponse, type GradeNames } from './gradeResponse';
-import { renderWithApp } from './testing';
+import { renderWithApp } from '../../test/ui';
 
 afterEach(() => setActiveLocale('ar'));
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppInfo } from '../../platform/device/fakes';
 import { useNavigator } from '../nav';
 import { PrefKeys } from '../prefs/prefKeys';
@@ -9,22 +9,18 @@ import type { Schools } from '../state/models';
 import { actionWidget } from './appBar';
 import { runAnimation, bellTurns, elasticIn } from './bell';
 import { dinFontFaceCss, registerDinFont } from './fonts/din';
-import { routeSchoolDetailsFun, setSchoolDetailsPage, setSchoolLookup } from './navigation';
+import { routeSchoolDetailsFun } from './navigation';
 import { getPackageName, getVersion, setAppInfoPort } from './packageInfo';
 import { snackBarWidget } from './snackBar';
-import { renderWithApp, stackOf } from './testing';
+import { renderWithApp, stackOf } from '../../test/ui';
 
 const school = { schoolId: 9, schoolName: 'S' } as Schools;
 
 describe('routeSchoolDetailsFun', () => {
   beforeEach(async () => {
     await prefs.init(new MemoryPreferences(), new MemorySecureStore());
-    setSchoolDetailsPage((s) => <div>home of {s.schoolId}</div>);
   });
-  afterEach(() => {
-    setSchoolLookup(null);
-    setSchoolDetailsPage(null);
-  });
+  const schoolHome = (s: Schools) => <div>home of {s.schoolId}</div>;
 
   const settle = () =>
     act(async () => {
@@ -35,8 +31,7 @@ describe('routeSchoolDetailsFun', () => {
     void prefs.setInt(PrefKeys.schoolNID, 9);
     let answer!: (s: Schools) => void;
     const lookup = vi.fn(() => new Promise<Schools>((r) => (answer = r)));
-    setSchoolLookup(lookup);
-    const { navigator } = renderWithApp(<div />);
+    const { navigator } = renderWithApp(<div />, { destinations: { findSchool: lookup, schoolHome } });
     act(() => void navigator.push(<div />, { name: '/splash' }));
     await routeSchoolDetailsFun(navigator);
     expect(lookup).toHaveBeenCalledWith(9);
@@ -49,8 +44,9 @@ describe('routeSchoolDetailsFun', () => {
   it('goes back to the splash screen when there is no row, and to the directory on a second miss in a row', async () => {
     void prefs.setInt(PrefKeys.schoolNID, 9);
     let row: Schools | null = null;
-    setSchoolLookup(async () => row);
-    const { navigator } = renderWithApp(<div />);
+    const { navigator } = renderWithApp(<div />, {
+      destinations: { findSchool: async () => row, schoolHome },
+    });
     const run = async () => {
       await routeSchoolDetailsFun(navigator);
       await settle();
@@ -77,8 +73,7 @@ describe('routeSchoolDetailsFun', () => {
     ],
   ])('treats %s as no row', async (_what, storeId, lookup) => {
     if (storeId) void prefs.setInt(PrefKeys.schoolNID, 9);
-    setSchoolLookup(lookup);
-    const { navigator } = renderWithApp(<div />);
+    const { navigator } = renderWithApp(<div />, { destinations: { findSchool: lookup, schoolHome } });
     await routeSchoolDetailsFun(navigator);
     await settle();
     expect(navigator.currentName()).toBe('/splash');

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { log } from '../log';
-import type { Navigator } from '../nav/types';
+import { destinationsOf } from '../nav/destinations';
+import type { Destinations, Navigator } from '../nav/types';
 import { PrefKeys } from '../prefs/prefKeys';
 import { prefs } from '../prefs/prefs';
-import type { Schools } from '../state/models';
 
 /** Pushes a page; resolves with the value it is closed with. */
 export function navigate<T = unknown>(context: Navigator, page: ReactElement): Promise<T | undefined> {
@@ -15,25 +15,9 @@ export function pushReplacement(context: Navigator, page: ReactElement): void {
   context.replace(page);
 }
 
-/** Finds the directory row of a school; a later part of the app plugs the database read in. */
-export type SchoolLookup = (schoolNID: number) => Promise<Schools | null | undefined>;
-export type SchoolDetailsFactory = (school: Schools) => ReactElement;
-
-let schoolLookup: SchoolLookup | null = null;
-let schoolDetailsPage: SchoolDetailsFactory | null = null;
-// Misses since the last found school: see routeSchoolDetailsFun.
-let missesInARow = 0;
-
-/** Plugs in the directory read; a new lookup starts the miss count afresh. */
-export function setSchoolLookup(fn: SchoolLookup | null): void {
-  schoolLookup = fn;
-  missesInARow = 0;
-}
-
-/** The app root registers how a school's home is built for a school. */
-export function setSchoolDetailsPage(factory: SchoolDetailsFactory | null): void {
-  schoolDetailsPage = factory;
-}
+// Misses since the last found school, per directory read: see routeSchoolDetailsFun.
+// Another read (another app's table) starts the count afresh.
+const missesInARow = new WeakMap<Destinations['findSchool'], number>();
 
 export const SPLASH_ROUTE = '/splash';
 export const SCHOOL_DETAILS_ROUTE = '/routeSchoolDetails';
@@ -49,8 +33,9 @@ export const SCHOOLS_ROUTE = '/routeSchoolPage';
  * so the two never hand the user to each other for ever.
  */
 export async function routeSchoolDetailsFun(context: Navigator): Promise<void> {
+  const { findSchool, schoolHome } = destinationsOf(context);
   const id = prefs.getInt(PrefKeys.schoolNID);
-  const lookup = id !== null && schoolLookup ? schoolLookup(id) : Promise.resolve(null);
+  const lookup = id !== null ? findSchool(id) : Promise.resolve(null);
   void lookup
     .catch((e: unknown) => {
       log.caught(e, 'school lookup failed: ');
@@ -58,14 +43,15 @@ export async function routeSchoolDetailsFun(context: Navigator): Promise<void> {
     })
     .then((school) => {
       if (school) {
-        missesInARow = 0;
-        if (schoolDetailsPage) pushReplacement(context, schoolDetailsPage(school));
+        missesInARow.set(findSchool, 0);
+        if (schoolHome) pushReplacement(context, schoolHome(school));
         else context.replace(SCHOOL_DETAILS_ROUTE);
         return;
       }
-      missesInARow++;
-      if (missesInARow >= 2) {
-        missesInARow = 0;
+      const misses = (missesInARow.get(findSchool) ?? 0) + 1;
+      missesInARow.set(findSchool, misses);
+      if (misses >= 2) {
+        missesInARow.set(findSchool, 0);
         context.replace(SCHOOLS_ROUTE);
       } else {
         context.replace(SPLASH_ROUTE);

@@ -14,3 +14,11 @@ export function textForm(value: unknown): string {
     return String(value);
   }
 }
+
+/**
+ * A server's text set inside one of the app's own (a label and a name): isolated, so it
+ * keeps its own direction and its punctuation stays on its own side.
+ */
+export function isolated(value: string): string {
+  return value === '' ? '' : `\u2068${value}\u2069`;
+}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences, MemorySecureStore } from '../../platform/preferences/Preferences';
-import { createMemorySurface } from '../nav/memorySurface';
+import { createMemorySurface } from '../../test/memorySurface';
 import { NavigatorProvider } from '../nav/NavigatorHost';
 import { StackNavigator } from '../nav/StackNavigator';
 import { prefs } from '../prefs/prefs';

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../../core/db/DBHelper';
 import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { tempDriver, type TempDriver } from '../../platform/sql/node/tempDriver';
-import { AddAbsenceProvider, courseClass, getStudentsCourse, studentNameOf } from './AddAbsenceProvider';
+import { getStudentsCourse } from '../teacher';
+import { AddAbsenceProvider, courseClass, studentNameOf } from './AddAbsenceProvider';
 
 let tmp: TempDriver;
 let db: DBHelper;
@@ -47,6 +48,14 @@ describe('the class student list', () => {
     ]);
     expect(holder.studentData).toBe(rows);
     expect(notified).toBe(1);
+  });
+
+  it.each([
+    ['texts', COURSE],
+    ['numbers', { ...COURSE, levelId: 206, sectionId: 100, departmentId: 1900, branchId: 300 }],
+  ])('finds the class whether the course carries its ids as %s', async (_what, course) => {
+    const rows = await getStudentsCourse(db, ...courseClass(course));
+    expect(rows.map((r) => r['uid'])).toEqual([1074, 1052]);
   });
 
   it('is replaced whole by the next fill, also by an empty class; a read without setStudent leaves it', async () => {

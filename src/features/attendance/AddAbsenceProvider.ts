@@ -1,10 +1,6 @@
-import type { DBHelper } from '../../core/db/DBHelper';
-import { storedOrder } from '../../core/db/schema';
-import { buildOrder, buildWhere } from '../../core/db/sqlWhere';
-import { toInteger } from '../../core/db/values';
 import { log } from '../../core/log';
 import { QueryModel } from '../../core/net/QueryModel';
-import type { SqlRow, SqlValue } from '../../platform/sql/SqlDriver';
+import type { SqlRow } from '../../platform/sql/SqlDriver';
 
 /** One student of the class: a `StudentsTable` row by column name. */
 export type StudentEntry = SqlRow;
@@ -22,39 +18,6 @@ export class AddAbsenceProvider extends QueryModel {
     log.debug(`setStudentData ${list.length} students`);
     this.notifyListeners();
   }
-}
-
-const bound = (v: unknown): SqlValue =>
-  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : null;
-
-/**
- * Every `StudentsTable` row of one class (school, level, section, department, branch), in
- * the order the teacher data sync wrote them. With `setStudent` the same list is handed to
- * the app-wide holder first. A database failure fails the returned promise and leaves the
- * holder's list as it was.
- */
-export async function getStudentsCourse(
-  db: DBHelper,
-  schoolNID: unknown,
-  levelId: unknown,
-  sectionId: unknown,
-  departmentId: unknown,
-  branchId: unknown,
-  options: { readonly context?: AddAbsenceProvider | null; readonly setStudent?: boolean } = {},
-): Promise<StudentEntry[]> {
-  const where = buildWhere('StudentsTable', [
-    { column: 'schoolNID', value: toInteger(schoolNID) },
-    { column: 'levelId', value: bound(levelId) },
-    { column: 'sectionId', value: bound(sectionId) },
-    { column: 'departmentId', value: bound(departmentId) },
-    { column: 'branchId', value: bound(branchId) },
-  ]);
-  const rows = await db.query(
-    `SELECT * FROM "StudentsTable"${where.sql}${buildOrder('StudentsTable', storedOrder('StudentsTable'))}`,
-    where.params,
-  );
-  if (options.setStudent === true) options.context?.setStudentData(rows);
-  return rows;
 }
 
 /** The five class values of the chosen course, in the read's order. */

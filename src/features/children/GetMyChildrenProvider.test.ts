@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { prefs } from '../../core/prefs/prefs';
-import { RecordingNavigator, sessionHarness } from '../session/testSupport';
+import { RecordingNavigator, sessionHarness } from '../../test/sessionHarness';
 import { getMyChildren, getSchoolBranchSectionLevel } from './childrenReads';
 import { MyChildrenModel } from './childModel';
 import { GetMyChildrenProvider, setResponseMyChildren } from './GetMyChildrenProvider';

@@ -1,10 +1,10 @@
-import { createElement } from 'react';
 import { DBHelper } from '../../core/db/DBHelper';
 import { answerObjects, writeBuffer } from '../../core/db/answerRows';
 import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { jsonText } from '../../core/db/values';
 import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
+import { destinationsOf } from '../../core/nav/destinations';
 import type { Navigator } from '../../core/nav/types';
 import { NoConnectionError } from '../../core/net/AppException';
 import { EnumStatus } from '../../core/net/EnumStatus';
@@ -15,10 +15,9 @@ import type { GlobalProvider } from '../../core/state/GlobalProvider';
 import { customShowDialog } from '../../core/ui/dialogs';
 import { pushReplacement } from '../../core/ui/navigation';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { answerMessage } from '../session/answerText';
+import { answerMessage } from '../../core/net/answerText';
 import { currentSchoolUrl } from '../../core/net/schoolAddress';
 import { getSchoolBranchSectionLevel } from './childrenReads';
-import { MyChildrenPage } from './MyChildrenPage';
 
 /**
  * Lays the guardian's children of the answer out for `MyChildren` and starts the write;
@@ -58,12 +57,9 @@ export class GetMyChildrenProvider extends QueryModel {
   levels: SqlRow[] = [];
   sections: SqlRow[] = [];
   branches: SqlRow[] = [];
-  private readonly dbOf: () => DBHelper;
 
-  constructor(options: QueryModelOptions & { db?: DBHelper } = {}) {
+  constructor(options: QueryModelOptions = {}) {
     super(options);
-    const own = options.db;
-    this.dbOf = () => own ?? DBHelper.db;
   }
 
   setLevels(list: SqlRow[]): void {
@@ -95,8 +91,7 @@ export class GetMyChildrenProvider extends QueryModel {
       void customShowDialog(context, message);
     };
     try {
-      const db = this.dbOf();
-
+      const db = this.db;
       const school = prefs.getInt(PrefKeys.schoolNID);
       const guardian = prefs.getString(SchoolKeys.userUID + prefs.schoolSuffix()) ?? '';
       const stamp = await db.lastChangeFromDB('MyChildren', { gUID: guardian, schoolNID: school });
@@ -113,7 +108,7 @@ export class GetMyChildrenProvider extends QueryModel {
       setResponseMyChildren(answer.response, school, guardian, db).catch(() => undefined);
       if (!prefLoggedIn) {
         global?.enableButton();
-        pushReplacement(context, createElement(MyChildrenPage));
+        pushReplacement(context, destinationsOf(context).myChildrenPage());
       }
     } catch (e) {
       if (e instanceof NoConnectionError) {
@@ -128,7 +123,7 @@ export class GetMyChildrenProvider extends QueryModel {
   /** Reloads the school's section, taxonomy and level names from the database. */
   async getBranchLevelSections(): Promise<void> {
     try {
-      const [sections, terms, levels] = await getSchoolBranchSectionLevel(this.dbOf());
+      const [sections, terms, levels] = await getSchoolBranchSectionLevel(this.db);
       log.debug('response my childer ', sections.length, terms.length, levels.length);
       this.setSections(sections);
       this.setBranches(terms);

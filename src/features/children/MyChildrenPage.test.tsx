@@ -3,8 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../../core/db/DBHelper';
 import { prefs } from '../../core/prefs/prefs';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
-import { renderScreen, screenTestSetUp } from '../session/domTestSupport';
+import { renderScreen, screenTestSetUp } from '../../test/screenSetUp';
 import { CARD_BACKGROUNDS, resetCardBackgrounds } from './cards';
+import { storeClassNames } from './classNamesFixture';
 import { GetMyChildrenProvider, setResponseMyChildren } from './GetMyChildrenProvider';
 import { MyChildrenPage } from './MyChildrenPage';
 
@@ -12,6 +13,11 @@ screenTestSetUp();
 beforeEach(async () => {
   resetCardBackgrounds();
   await prefs.setString('userUID15', '1041');
+  await storeClassNames(DBHelper.db, 15, {
+    levels: [[206, 'السابع']],
+    sections: [[100, 'أ']],
+    terms: [[300, 'الرئيسي']],
+  });
 });
 
 const kid = (uid: number, name: string, level = '206') => ({
@@ -25,13 +31,8 @@ const kid = (uid: number, name: string, level = '206') => ({
   st_name: name,
 });
 
-function names() {
-  const p = new GetMyChildrenProvider();
-  p.levels = [{ tid: 206, name: 'السابع' }];
-  p.sections = [{ tid: 100, name: 'أ' }];
-  p.branches = [{ tid: 300, name: 'الرئيسي' }];
-  return p;
-}
+/** The name lists as after a start of the app: empty in memory, stored in the database. */
+const names = () => new GetMyChildrenProvider();
 
 const cards = () => [...document.querySelectorAll('.child-card')];
 
@@ -41,12 +42,13 @@ describe("a guardian's children", () => {
     await renderScreen(<MyChildrenPage />, [[GetMyChildrenProvider, names()]]);
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(document.querySelector('.custom-app-bar ion-title')?.textContent).toBe('ابنائي');
-    expect(cards().map((c) => [...c.querySelectorAll('.custom-text-app')].map((t) => t.textContent))).toEqual(
-      [
-        ['سارة', 'الصف : السابع', 'الشعبة : أ', 'الفرع: الرئيسي'],
-        ['يوسف', 'الشعبة : أ', 'الفرع: الرئيسي'],
-      ],
-    );
+    // The names are isolated from their labels; the marks are not part of what is read.
+    const lines = (c: Element) =>
+      [...c.querySelectorAll('.custom-text-app')].map((t) => t.textContent?.replace(/[\u2066-\u2069]/g, ''));
+    expect(cards().map(lines)).toEqual([
+      ['سارة', 'الصف : السابع', 'الشعبة : أ', 'الفرع: الرئيسي'],
+      ['يوسف', 'الشعبة : أ', 'الفرع: الرئيسي'],
+    ]);
   });
 
   it('take the five backgrounds in turn, and go on where they stopped when the page opens again', async () => {
@@ -77,6 +79,29 @@ describe("a guardian's children", () => {
     expect(GlobalProvider.selectedChild).toMatchObject({ uid: '1053', stName: 'يوسف' });
     expect(navigator.entries()).toHaveLength(3);
     expect(document.querySelector('.main-page')).not.toBeNull();
+  });
+
+  it('after a reload take their class names from the stored tables, each name in its own direction', async () => {
+    // Names of a school site that writes in Latin letters, with trailing punctuation.
+    await storeClassNames(DBHelper.db, 15, { levels: [[207, 'Grade 8;--']], sections: [[101, '"B"']] });
+    await setResponseMyChildren(
+      [{ ...kid(1054, 'Sam;--', '207'), section_id: '101' }],
+      15,
+      '1041',
+      DBHelper.db,
+    );
+    const fresh = names();
+    await renderScreen(<MyChildrenPage />, [[GetMyChildrenProvider, fresh]]);
+    await waitFor(() => expect(cards()[0]?.textContent).toContain('Grade 8;--'));
+    const texts = [...cards()[0]!.querySelectorAll('.custom-text-app')];
+    expect(texts.map((t) => t.textContent)).toEqual([
+      'Sam;--',
+      'الصف : \u2068Grade 8;--\u2069',
+      'الشعبة : \u2068"B"\u2069',
+      'الفرع: \u2068الرئيسي\u2069',
+    ]);
+    expect(screen.getByText('Sam;--').getAttribute('dir')).toBe('auto');
+    expect(fresh.levels.map((r) => r['name'])).toEqual(['السابع', 'Grade 8;--']);
   });
 
   it('of another guardian or school are not shown; none leaves the page empty', async () => {

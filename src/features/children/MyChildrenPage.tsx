@@ -2,16 +2,17 @@ import { useEffect, useState } from 'react';
 import { DBHelper } from '../../core/db/DBHelper';
 import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
+import { destinationsOf } from '../../core/nav/destinations';
 import { useBackHandler, useNavigator } from '../../core/nav/NavigatorHost';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
-import { useWatch } from '../../core/state/registry';
+import { useRead, useWatch } from '../../core/state/registry';
 import { customAppBarApp } from '../../core/ui/appBar';
 import { CustomLoading } from '../../core/ui/components/cover';
 import { CustomTextApp } from '../../core/ui/components/CustomTextApp';
+import { isolated } from '../../core/ui/text';
 import { navigate } from '../../core/ui/navigation';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { MainPage } from '../home/MainPage';
-import { DrawerPageFrame, leaveToSchoolHome, usePageDrawer } from '../home/pageDrawer';
+import { DrawerPageFrame, leaveToSchoolHome, usePageDrawer } from '../../core/ui/drawer/pageDrawer';
 import { CardFrame } from './cards';
 import type { MyChildrenModel } from './childModel';
 import { getMyChildren } from './childrenReads';
@@ -32,21 +33,27 @@ function NameLine({ text }: { text: string }) {
 export function LevelConsumer({ id }: { id: string }) {
   const names = useWatch(GetMyChildrenProvider);
   const entry = entryOf(names.levels, id);
-  return entry === emptyMap ? null : <NameLine text={`${I18n.of().level}: ${String(entry['name'])}`} />;
+  return entry === emptyMap ? null : (
+    <NameLine text={`${I18n.of().level}: ${isolated(String(entry['name']))}`} />
+  );
 }
 
 /** The child's section name; nothing when the section is not stored. */
 export function SectionConsumer({ id }: { id: string }) {
   const names = useWatch(GetMyChildrenProvider);
   const entry = entryOf(names.sections, id);
-  return entry === emptyMap ? null : <NameLine text={`${I18n.of().section}: ${String(entry['name'])}`} />;
+  return entry === emptyMap ? null : (
+    <NameLine text={`${I18n.of().section}: ${isolated(String(entry['name']))}`} />
+  );
 }
 
 /** The child's branch name, looked up among the school's taxonomy terms. */
 export function BarnchConsumer({ id }: { id: string }) {
   const names = useWatch(GetMyChildrenProvider);
   const entry = entryOf(names.branches, id);
-  return entry === emptyMap ? null : <NameLine text={`${I18n.of().branch} ${String(entry['name'])}`} />;
+  return entry === emptyMap ? null : (
+    <NameLine text={`${I18n.of().branch} ${isolated(String(entry['name']))}`} />
+  );
 }
 
 /** One child: tapping makes him the session's child and opens his home. */
@@ -54,11 +61,11 @@ export function MyChildWidget({ child }: { child: MyChildrenModel }) {
   const nav = useNavigator();
   const open = () => {
     GlobalProvider.selectedChild = child;
-    void navigate(nav, <MainPage child={child} />);
+    void navigate(nav, destinationsOf(nav).mainPage({ child }));
   };
   return (
     <CardFrame onTap={open} className="child-card">
-      <CustomTextApp text={child.stName} fontWeight={700} color="#ffffff" textAlign="center" />
+      <CustomTextApp text={child.stName} fontWeight={700} color="#ffffff" textAlign="center" fromServer />
       <span style={{ display: 'flex', gap: 8, flexWrap: 'wrap', justifyContent: 'center' }}>
         <LevelConsumer id={child.levelId} />
         <SectionConsumer id={child.sectionId} />
@@ -73,10 +80,13 @@ export function MyChildrenPage() {
   const nav = useNavigator();
   const page = usePageDrawer('my-children');
   const [children, setChildren] = useState<MyChildrenModel[] | null>(null);
+  const names = useRead(GetMyChildrenProvider);
   const { W, H } = GlobalProvider;
 
   useEffect(() => {
     let shown = true;
+    // The name lists live in memory only: after a reload they come from the stored tables.
+    void names.getBranchLevelSections();
     log.debug('connectionState', 'waiting');
     getMyChildren(DBHelper.db)
       .then((list) => {
@@ -87,7 +97,7 @@ export function MyChildrenPage() {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [names]);
 
   useBackHandler(() => {
     leaveToSchoolHome(nav, true);

@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { log } from '../../core/log';
+import { destinationsOf } from '../../core/nav/destinations';
 import { useNavigator } from '../../core/nav/NavigatorHost';
 import type { Navigator } from '../../core/nav/types';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { palette } from '../../core/ui/colors';
 import { assetUrl } from '../../core/ui/components/cover';
 import { CustomTextApp } from '../../core/ui/components/CustomTextApp';
-import { homeScreens } from './homeScreens';
 import { ATTENDANCE_MENU_ROUTE, EDIT_ATTENDANCE_ROUTE, type MenuLists } from './menus';
 import './home.css';
 
@@ -78,7 +78,8 @@ export function GridServices({
         <CustomListDialog titles={subMenuTitles} icons={subMenuIcons} routes={subMenuRoutes} />
       ));
     } else if (route === EDIT_ATTENDANCE_ROUTE) {
-      if (homeScreens.editAttendance) void nav.push(homeScreens.editAttendance());
+      const editAttendance = destinationsOf(nav).editAttendance;
+      if (editAttendance) void nav.push(editAttendance());
       else pushRoute(nav, '/routeAddAbsence');
     } else {
       pushRoute(nav, route);

@@ -1,25 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ConnectionState } from '../../core/connectivity/ConnectionState';
 import { DBHelper } from '../../core/db/DBHelper';
 import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { prefs } from '../../core/prefs/prefs';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
+import type { Destinations } from '../../core/nav';
 import type { MyChildrenModel } from '../../core/state/models';
-import { setSchoolLookup } from '../../core/ui/navigation';
+import { storeClassNames } from '../children/classNamesFixture';
 import { GetMyChildrenProvider } from '../children/GetMyChildrenProvider';
-import { connectionOf, renderScreen, screenTestSetUp } from '../session/domTestSupport';
+import { connectionOf, renderScreen, screenTestSetUp } from '../../test/screenSetUp';
 import { setResponseUserInfo } from '../session/LoginProvider';
 import { GetTeacherDataProvider } from '../teacher/GetTeacherDataProvider';
 import { MainPage } from './MainPage';
-import { setOfflineDataNeedToSend } from './offlinePrompt';
 
 screenTestSetUp();
-
-afterEach(() => {
-  setOfflineDataNeedToSend(null);
-  setSchoolLookup(null);
-});
 
 const course = {
   courseId: 501,
@@ -57,9 +52,10 @@ async function open(
   role: 'student' | 'guardian' | 'teacher',
   page = <MainPage />,
   extra: [never, never][] = [],
+  destinations: Partial<Destinations> = {},
 ) {
   GlobalProvider.userType = role;
-  const app = await renderScreen(page, [[GetTeacherDataProvider, teacherData()], ...extra]);
+  const app = await renderScreen(page, [[GetTeacherDataProvider, teacherData()], ...extra], destinations);
   return app;
 }
 
@@ -118,14 +114,17 @@ describe('the home of a teacher', () => {
 
   it('starts the offline check when it is shown while connected, not while offline', async () => {
     const check = vi.fn();
-    setOfflineDataNeedToSend(check);
-    await open('teacher', <MainPage course={course} />);
+    await open('teacher', <MainPage course={course} />, [], { offlineDataNeedToSend: check });
     expect(check).toHaveBeenCalledTimes(1);
     check.mockClear();
-    await renderScreen(<MainPage course={course} />, [
-      [GetTeacherDataProvider, teacherData()],
-      [ConnectionState, connectionOf(false)],
-    ]);
+    await renderScreen(
+      <MainPage course={course} />,
+      [
+        [GetTeacherDataProvider, teacherData()],
+        [ConnectionState, connectionOf(false)],
+      ],
+      { offlineDataNeedToSend: check },
+    );
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(check).toHaveBeenCalledTimes(1);
   });
@@ -174,8 +173,7 @@ describe('the home of a student', () => {
   it('goes to the school home by the back arrow', async () => {
     await prefs.setString('userUID15', '1052');
     const lookup = vi.fn(async () => null);
-    setSchoolLookup(lookup);
-    const { navigator, settle } = await open('student');
+    const { navigator, settle } = await open('student', <MainPage />, [], { findSchool: lookup });
     fireEvent.click(screen.getByLabelText('back'));
     await waitFor(() => expect(lookup).toHaveBeenCalledWith(15));
     await settle();
@@ -193,15 +191,20 @@ describe('the home of a student', () => {
 
 describe('the home of a guardian', () => {
   it("shows the child's name and the names of his class, and a three-row sub-menu", async () => {
+    // As after a reload: nothing in memory, the names in the stored reference tables.
     const names = new GetMyChildrenProvider();
-    names.levels = [{ tid: 206, name: 'الصف السابع' }];
-    names.sections = [{ tid: 100, name: 'أ' }];
-    names.branches = [{ tid: 1900, name: 'القسم العلمي' }];
+    await storeClassNames(DBHelper.db, 15, {
+      levels: [[206, 'الصف السابع']],
+      sections: [[100, 'أ']],
+      terms: [[1900, 'القسم العلمي']],
+    });
     GlobalProvider.selectedChild = child;
     await open('guardian', <MainPage child={child} />, [[GetMyChildrenProvider as never, names as never]]);
     expect(titleText()).toBe('بوابة ولي الأمر');
     await waitFor(() => expect(document.querySelector('.main-name')?.textContent).toBe('سارة العريقي'));
-    expect(document.querySelector('.main-details')?.textContent).toBe('الصف السابع   أ \n القسم العلمي ');
+    await waitFor(() =>
+      expect(document.querySelector('.main-details')?.textContent).toBe('الصف السابع   أ \n القسم العلمي '),
+    );
     expect([GlobalProvider.currentUid, GlobalProvider.levelId, GlobalProvider.sectionId]).toEqual([
       '1052',
       '206',

@@ -5,12 +5,13 @@ import { DBHelper } from '../../core/db/DBHelper';
 import { toInteger } from '../../core/db/values';
 import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
+import { destinationsOf } from '../../core/nav/destinations';
 import { useBackHandler, useNavigator } from '../../core/nav/NavigatorHost';
 import type { Navigator } from '../../core/nav/types';
 import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
-import type { MyChildrenModel, TeacherCourse } from '../../core/state/models';
+import type { MyChildrenModel, TeacherCourse, UserType } from '../../core/state/models';
 import { useRead, useWatch } from '../../core/state/registry';
 import { customAppBarApp } from '../../core/ui/appBar';
 import {
@@ -22,22 +23,18 @@ import {
 import { CustomTextApp } from '../../core/ui/components/CustomTextApp';
 import { routeSchoolDetailsFun } from '../../core/ui/navigation';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { GetMyChildrenProvider } from '../children/GetMyChildrenProvider';
-import { getFirebaseNotificationCount } from '../notifications/notificationReads';
-import { GetTeacherDataProvider } from '../teacher/GetTeacherDataProvider';
-import { getSupervisorCourses } from '../teacher/teacherReads';
+import { DrawerPageFrame, usePageDrawer } from '../../core/ui/drawer/pageDrawer';
+import { GetMyChildrenProvider } from '../children';
+import { getFirebaseNotificationCount } from '../notifications';
+import { GetTeacherDataProvider, getSupervisorCourses } from '../teacher';
 import { GridServices } from './GridServices';
 import { getOpenSemester, getStudentNameLevelSectionBranch } from './homeReads';
 import { roleTitle, setCardData } from './menus';
-import { homeScreens } from './homeScreens';
 import { getOffline } from './offlinePrompt';
-import { DrawerPageFrame, usePageDrawer } from './pageDrawer';
 
 export const NOTIFICATION_ROUTE = '/routeNotification';
 
-type Role = NonNullable<typeof GlobalProvider.userType>;
-
-const ROLE_ORDER: readonly Role[] = ['student', 'guardian', 'teacher'];
+const ROLE_ORDER: readonly UserType[] = ['student', 'guardian', 'teacher'];
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -93,8 +90,9 @@ function NotificationsWidget({
   const open = () => {
     const [level, section] = countClass(course);
     const uid = toInteger(GlobalProvider.currentUid);
-    if (homeScreens.notificationScreen) {
-      void nav.push(homeScreens.notificationScreen(uid, level, section));
+    const notificationScreen = destinationsOf(nav).notificationScreen;
+    if (notificationScreen) {
+      void nav.push(notificationScreen(uid, level, section));
       return;
     }
     try {
@@ -195,6 +193,9 @@ export function MainPage({
         GlobalProvider.levelId = kid?.levelId ?? null;
         GlobalProvider.sectionId = kid?.sectionId ?? null;
         setName(kid?.stName ?? '');
+        // The name lists live in memory only: after a reload they come from the stored tables.
+        await children.getBranchLevelSections();
+        if (!shown) return;
         setDetails(
           `${nameOf(children.levels, kid?.levelId)}   ${nameOf(children.sections, kid?.sectionId)} \n ` +
             `${nameOf(children.branches, kid?.departmentId)} `,
@@ -254,12 +255,12 @@ export function MainPage({
       >
         {name !== '' && (
           <div className="main-name" style={{ textAlign: 'center' }}>
-            <CustomTextApp text={name} size={5} fontWeight={700} textAlign="center" />
+            <CustomTextApp text={name} size={5} fontWeight={700} textAlign="center" fromServer />
           </div>
         )}
         {details.trim() !== '' && (
           <div className="main-details" style={{ textAlign: 'center' }}>
-            <CustomTextApp text={details} size={4} textAlign="center" />
+            <CustomTextApp text={details} size={4} textAlign="center" fromServer />
           </div>
         )}
         <GridServices {...menu} />

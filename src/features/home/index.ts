@@ -1,7 +1,6 @@
 export { GridServices, CustomListDialog } from './GridServices';
 export { MainPage, NOTIFICATION_ROUTE, nameOf, openingIdentity } from './MainPage';
 export { getOpenSemester, getStudentNameLevelSectionBranch, type StudentHeader } from './homeReads';
-export { homeScreens } from './homeScreens';
 export {
   ATTENDANCE_MENU_ROUTE,
   EDIT_ATTENDANCE_ROUTE,
@@ -10,5 +9,4 @@ export {
   setCardData,
   type MenuLists,
 } from './menus';
-export { getOffline, setOfflineDataNeedToSend, type OfflineDataNeedToSend } from './offlinePrompt';
-export { leaveToSchoolHome, usePageDrawer, type PageDrawer } from './pageDrawer';
+export { getOffline } from './offlinePrompt';

@@ -1,6 +1,6 @@
 import { addCircleOutline, checkboxSharp, listOutline } from 'ionicons/icons';
 import type { TextSet } from '../../core/i18n/I18n';
-import type { UserRole } from '../session/LoginProvider';
+import type { UserType } from '../../core/state/models';
 
 /** The attendance tile: it opens the sub-menu, while the route table gives its name to the permission form. */
 export const ATTENDANCE_MENU_ROUTE = '/routeAttendance';
@@ -29,7 +29,7 @@ interface Tile {
 const img = (name: string) => `assets/images/${name}.png`;
 
 /** The home menu of a role; a teacher's has the supervisor's three tiles only while he supervises the class. */
-export function setCardData(role: UserRole | null, supervisor: boolean, t: TextSet): MenuLists {
+export function setCardData(role: UserType | null, supervisor: boolean, t: TextSet): MenuLists {
   const tiles: Tile[] =
     role === 'teacher'
       ? [
@@ -83,7 +83,7 @@ export function setCardData(role: UserRole | null, supervisor: boolean, t: TextS
 }
 
 /** The role's title of the home screen; any role but teacher and student is a guardian's. */
-export function roleTitle(role: UserRole | null, t: TextSet): string {
+export function roleTitle(role: UserType | null, t: TextSet): string {
   if (role === 'teacher') return t.teacherGate;
   if (role === 'student') return t.studentGate;
   return t.guardianGate;

@@ -1,22 +1,16 @@
 import { log } from '../../core/log';
+import { destinationsOf } from '../../core/nav/destinations';
 import type { Navigator } from '../../core/nav/types';
 
 /**
  * The home screen's check of the teacher's waiting queue entries (offer to send them, or
- * send them without asking). The queue's sender belongs to the offline area, which plugs
- * the check in here; until then the home screen only notes the connection state.
+ * send them without asking), as the app's destinations give it; without one the home
+ * screen only notes the connection state. Runs whenever the home screen is shown and
+ * whenever its connection state changes.
  */
-export type OfflineDataNeedToSend = (context: Navigator) => Promise<void> | void;
-
-let check: OfflineDataNeedToSend | null = null;
-
-export function setOfflineDataNeedToSend(next: OfflineDataNeedToSend | null): void {
-  check = next;
-}
-
-/** Runs whenever the home screen is shown and whenever its connection state changes. */
 export function getOffline(context: Navigator, offline: boolean): void {
   log.debug('checkInternet ', offline);
+  const check = destinationsOf(context).offlineDataNeedToSend;
   if (offline || !check) return;
   try {
     const run = check(context);

@@ -1,17 +1,12 @@
-import { DBHelper } from '../../core/db/DBHelper';
-import { DeletedNodesProvider } from '../../core/deleted/DeletedNodesProvider';
 import { I18n } from '../../core/i18n';
 import { useRead } from '../../core/state/registry';
 import { CustomDivider, CustomSpaceApp } from '../../core/ui';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { RecordCard } from '../records/RecordCard';
-import { RecordListFooter } from '../records/RecordListFooter';
-import { RecordListScreen } from '../records/RecordListScreen';
-import { staggeredCardAnimation } from '../records/staggeredCardAnimation';
-import { useRecordList } from '../records/useRecordList';
-import { CardBody, CardLabel, CardValue, CourseLine, dateText } from './cardParts';
-import { homeworkListConfig, type DayFilter } from './listConfigs';
-import { useDayFilterBar } from './useDayFilterBar';
+import { RecordCard } from '../records';
+import { RecordListFooter } from '../records';
+import { RecordListPage } from '../records';
+import { CardBody, CardLabel, CardValue, CourseLine, dateText } from '../records';
+import { homeworkList } from './homeworkLists';
 import { StudentHWProvider } from './StudentHWProvider';
 
 /** The homework list's footer, bound to its state object. */
@@ -43,22 +38,15 @@ function HomeworkCard({ row }: { row: SqlRow }) {
  * `nodeId` only that one record, without icons and footer.
  */
 export function StudentHWPage({ nodeId }: { nodeId?: number }) {
-  const provider = useRead(StudentHWProvider);
-  const deleted = useRead(DeletedNodesProvider);
-  const list = useRecordList(
-    () => homeworkListConfig({ db: DBHelper.db, provider, deleted, nodeId }),
-    null as DayFilter,
-  );
-  const toolbar = useDayFilterBar(list, nodeId);
   return (
-    <RecordListScreen
+    <RecordListPage
+      descriptor={homeworkList}
+      provider={useRead(StudentHWProvider)}
       title={I18n.of().homeWork}
       screen="StudentHWPage"
-      list={list}
-      rowKey={(row) => String(row['nid'])}
-      renderCard={(row, i) => staggeredCardAnimation(<HomeworkCard row={row} />, i)}
-      footer={nodeId === undefined ? <HWLoading /> : null}
-      toolbar={toolbar}
+      nodeId={nodeId}
+      card={(row) => <HomeworkCard row={row} />}
+      dated
     />
   );
 }

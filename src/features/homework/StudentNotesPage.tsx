@@ -1,20 +1,15 @@
-import { DBHelper } from '../../core/db/DBHelper';
-import { DeletedNodesProvider } from '../../core/deleted/DeletedNodesProvider';
 import { I18n } from '../../core/i18n';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { useRead, useWatch } from '../../core/state/registry';
 import { CustomDivider, CustomSpaceApp } from '../../core/ui';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { AddAbsenceProvider, studentNameOf } from '../attendance/AddAbsenceProvider';
-import { ContainerText } from '../records/ContainerText';
-import { RecordCard } from '../records/RecordCard';
-import { RecordListFooter } from '../records/RecordListFooter';
-import { RecordListScreen } from '../records/RecordListScreen';
-import { staggeredCardAnimation } from '../records/staggeredCardAnimation';
-import { useRecordList } from '../records/useRecordList';
-import { COURSE_BLUE, CardBody, CardLabel, CardValue, CourseLine, dateText } from './cardParts';
-import { notesListConfig, type DayFilter } from './listConfigs';
-import { useDayFilterBar } from './useDayFilterBar';
+import { AddAbsenceProvider, studentNameOf } from '../attendance';
+import { ContainerText } from '../records';
+import { RecordCard } from '../records';
+import { RecordListFooter } from '../records';
+import { RecordListPage } from '../records';
+import { COURSE_BLUE, CardBody, CardLabel, CardValue, CourseLine, dateText } from '../records';
+import { notesList } from './homeworkLists';
 import { StudentNotesProvider } from './StudentNotesProvider';
 
 /** The notes list's footer, bound to its state object. */
@@ -27,7 +22,7 @@ function StudentNameLine({ studentId }: { studentId: unknown }) {
   const students = useWatch(AddAbsenceProvider);
   const name = studentNameOf(students.studentData, studentId);
   if (name === null) return null;
-  return <ContainerText text={`${I18n.of().studentName}: ${name}`} color={COURSE_BLUE} />;
+  return <ContainerText text={`${I18n.of().studentName}: \u2068${name}\u2069`} color={COURSE_BLUE} />;
 }
 
 function NoteCard({ row, teacher }: { row: SqlRow; teacher: boolean }) {
@@ -54,24 +49,18 @@ function NoteCard({ row, teacher }: { row: SqlRow; teacher: boolean }) {
  * every note of the teacher's course with the student's name; with `nodeId` only that note.
  */
 export function StudentNotesPage({ nodeId }: { nodeId?: number }) {
-  const provider = useRead(StudentNotesProvider);
-  const deleted = useRead(DeletedNodesProvider);
   const students = useRead(AddAbsenceProvider);
   const teacher = GlobalProvider.userType === 'teacher';
-  const list = useRecordList(
-    () => notesListConfig({ db: DBHelper.db, provider, deleted, students, nodeId }),
-    null as DayFilter,
-  );
-  const toolbar = useDayFilterBar(list, nodeId);
   return (
-    <RecordListScreen
+    <RecordListPage
+      descriptor={notesList}
+      provider={useRead(StudentNotesProvider)}
       title={I18n.of().notes}
       screen="StudentNotesPage"
-      list={list}
-      rowKey={(row) => `${String(row['nid'])}-${String(row['studentId'])}`}
-      renderCard={(row, i) => staggeredCardAnimation(<NoteCard row={row} teacher={teacher} />, i)}
-      footer={nodeId === undefined ? <NotesLoading /> : null}
-      toolbar={toolbar}
+      nodeId={nodeId}
+      card={(row) => <NoteCard row={row} teacher={teacher} />}
+      dated
+      context={{ students }}
     />
   );
 }

@@ -1,15 +1,14 @@
 import { EnumStatus } from '../../core/net/EnumStatus';
-import { RecordListProvider } from '../records/RecordListProvider';
+import { RecordListProvider } from '../records';
 import { notesAddress, notesStampPairs } from './homeworkRequests';
 import { setResponseNotes } from './homeworkParsers';
-import { currentSession, ownerOf } from './recordSession';
+import { currentSession, ownerOf, type RecordSession } from '../records';
 
 /** The notes list's app-wide state: its paging status and its download. */
 export class StudentNotesProvider extends RecordListProvider {
   /** Brings the changed notes of the owner (or of the teacher's course) into `StudentNotes`; never fails. */
-  getStudentNotes(): Promise<void> {
+  getStudentNotes(s: RecordSession = currentSession()): Promise<void> {
     return this.quietly(async () => {
-      const s = currentSession();
       const stamp = await this.db.lastChangeFromDB('StudentNotes', notesStampPairs(s));
       const answer = await this.getData(notesAddress(s, stamp));
       if (answer.status !== EnumStatus.COMPLETED) return;

@@ -1,5 +1,3 @@
-import { DBHelper } from '../../core/db/DBHelper';
-import { DeletedNodesProvider } from '../../core/deleted/DeletedNodesProvider';
 import { I18n } from '../../core/i18n';
 import { useNavigator } from '../../core/nav';
 import { prefs } from '../../core/prefs/prefs';
@@ -8,16 +6,13 @@ import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { useRead } from '../../core/state/registry';
 import { CustomDivider, CustomSpaceApp } from '../../core/ui';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { RecordCard } from '../records/RecordCard';
-import { RecordListFooter } from '../records/RecordListFooter';
-import { RecordListScreen } from '../records/RecordListScreen';
-import { ZoomableImage } from '../records/ZoomableImage';
-import { openDialog, pictureUrl } from '../records/openDialog';
-import { staggeredCardAnimation } from '../records/staggeredCardAnimation';
-import { useRecordList } from '../records/useRecordList';
-import { CardBody, CardLabel, CardValue, CourseLine, dateText } from './cardParts';
-import { lessonListConfig, type DayFilter } from './listConfigs';
-import { useDayFilterBar } from './useDayFilterBar';
+import { RecordCard } from '../records';
+import { RecordListFooter } from '../records';
+import { RecordListPage } from '../records';
+import { ZoomableImage } from '../records';
+import { openDialog, pictureUrl } from '../records';
+import { CardBody, CardLabel, CardValue, CourseLine, dateText } from '../records';
+import { lessonList } from './homeworkLists';
 import { TodayLessonProvider } from './TodayLessonProvider';
 
 /** The lesson list's footer, bound to its state object. */
@@ -66,26 +61,17 @@ function LessonCard({ row, teacher, site }: { row: SqlRow; teacher: boolean; sit
  * each with its picture; with `nodeId` only that lesson.
  */
 export function TodayLessonPage({ nodeId }: { nodeId?: number }) {
-  const provider = useRead(TodayLessonProvider);
-  const deleted = useRead(DeletedNodesProvider);
   const teacher = GlobalProvider.userType === 'teacher';
   const site = prefs.getString(PrefKeys.schoolURL) ?? '';
-  const list = useRecordList(
-    () => lessonListConfig({ db: DBHelper.db, provider, deleted, nodeId }),
-    null as DayFilter,
-  );
-  const toolbar = useDayFilterBar(list, nodeId);
   return (
-    <RecordListScreen
+    <RecordListPage
+      descriptor={lessonList}
+      provider={useRead(TodayLessonProvider)}
       title={I18n.of().todayLesson}
       screen="TodayLessonPage"
-      list={list}
-      rowKey={(row) => String(row['nid'])}
-      renderCard={(row, i) =>
-        staggeredCardAnimation(<LessonCard row={row} teacher={teacher} site={site} />, i)
-      }
-      footer={nodeId === undefined ? <TodayLessonLoading /> : null}
-      toolbar={toolbar}
+      nodeId={nodeId}
+      card={(row) => <LessonCard row={row} teacher={teacher} site={site} />}
+      dated
     />
   );
 }

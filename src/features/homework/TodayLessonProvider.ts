@@ -1,17 +1,19 @@
 import { EnumStatus } from '../../core/net/EnumStatus';
-import { RecordListProvider } from '../records/RecordListProvider';
-import { studentClass } from './homeworkReads';
+import { RecordListProvider } from '../records';
+import { studentClass } from './homeworkLists';
 import { lessonAddress, lessonClass, lessonStampPairs } from './homeworkRequests';
 import { setResponseTodayLesson } from './homeworkParsers';
-import { currentSession } from './recordSession';
+import { currentSession, type ClassIds, type RecordSession } from '../records';
 
 /** The lesson list's app-wide state: its paging status and its download. */
 export class TodayLessonProvider extends RecordListProvider {
-  /** Brings the class's lessons changed since the newest stored one into `TodayLesson`; never fails. */
-  getTodayLesson(): Promise<void> {
+  /**
+   * Brings the class's lessons changed since the newest stored one into `TodayLesson`;
+   * never fails. A list hands the session and the class it opened with.
+   */
+  getTodayLesson(s: RecordSession = currentSession(), known?: ClassIds): Promise<void> {
     return this.quietly(async () => {
-      const s = currentSession();
-      const own = s.userType === 'student' ? await studentClass(this.db, s.userUID) : null;
+      const own = s.userType === 'student' ? (known ?? (await studentClass(this.db, s.userUID))) : null;
       const pairs = lessonStampPairs(s, lessonClass(s, own));
       const stamp = pairs ? await this.db.lastChangeFromDB('TodayLesson', pairs) : '';
       const answer = await this.getData(lessonAddress(s, stamp));

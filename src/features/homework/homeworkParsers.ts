@@ -1,77 +1,28 @@
+import { AnswerFormatError, answerObjects, writeRows, type JsonObject } from '../../core/db/answerRows';
 import type { DBHelper } from '../../core/db/DBHelper';
 import type { BufferTable } from '../../core/db/schema';
-import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { jsonText } from '../../core/db/values';
 import type { TeacherCourse } from '../../core/state/models';
+import { dateFromDayMonthYear, optionalDate } from '../records';
 
-/** An answer that cannot be stored as a whole; nothing of it is written. */
-export class AnswerFormatError extends Error {
-  constructor(what: string) {
-    super(what);
-    this.name = 'AnswerFormatError';
-  }
-}
-
-type Json = Readonly<Record<string, unknown>>;
-
-const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const missing = (v: unknown): v is null | undefined => v === null || v === undefined;
-
-const DAY_MONTH_YEAR = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
-
-/**
- * A "dd/MM/yyyy" text read as a local calendar date: the milliseconds of that day's local
- * midnight (the first moment of the day where midnight is skipped). Anything else, a day
- * that is not in the calendar included, throws.
- */
-export function dateFromDayMonthYear(value: unknown, key = 'date'): number {
-  const m = typeof value === 'string' ? DAY_MONTH_YEAR.exec(value.trim()) : null;
-  if (!m) throw new AnswerFormatError(`${key}: ${JSON.stringify(value ?? null)} is not a dd/MM/yyyy date`);
-  const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const d = new Date(2000, 0, 1, 0, 0, 0, 0);
-  d.setFullYear(year, month - 1, day);
-  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) {
-    throw new AnswerFormatError(`${key}: ${String(value)} is not a day of the calendar`);
-  }
-  return d.getTime();
-}
-
-/** The local midnight of the day a picked date falls on, as the download stores dates. */
-export function localMidnight(date: Date): number {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-}
-
-/** A date that may be absent: missing, null or blank gives NULL, anything else must parse. */
-function optionalDate(value: unknown, key: string): number | null {
-  if (missing(value) || (typeof value === 'string' && value.trim() === '')) return null;
-  return dateFromDayMonthYear(value, key);
-}
 
 /** The value, or the fallback when it is absent or null. */
 const or = (value: unknown, fallback: () => unknown): unknown => (missing(value) ? fallback() : value);
 
 /**
- * Walks the answer's elements in order: each must be a map; of two with one "nid" (as
- * text) the first is taken. Every row is built before anything is written, so a bad
- * element leaves the whole answer unstored.
+ * Stores an answer of one of these lists: a list of maps, of two with one "nid" (as text)
+ * the first taken; a bad element leaves the whole answer unstored.
  */
 async function storeAnswer(
   response: unknown,
   table: BufferTable,
   db: DBHelper,
-  build: (item: Json) => readonly unknown[],
+  build: (item: JsonObject) => readonly unknown[],
 ): Promise<number> {
-  if (!Array.isArray(response)) throw new AnswerFormatError(`${table}: the answer is not a list`);
-  const buffer = new ValueBuffer(table);
-  const taken = new Set<string>();
-  for (const item of response) {
-    if (!isMap(item)) throw new AnswerFormatError(`${table}: an element is not a map`);
-    const nid = jsonText(item['nid']);
-    if (taken.has(nid)) continue;
-    taken.add(nid);
-    buffer.add(build(item));
-  }
-  return buffer.isEmpty ? 0 : db.insertFromBuffer(buffer);
+  return writeRows(table, answerObjects(response, table), build, db, {
+    distinctBy: (item) => jsonText(item['nid']),
+  });
 }
 
 /** The chosen course a fallback needs; without one the answer cannot be completed. */

@@ -6,7 +6,7 @@ import { EnumStatusProgress } from '../../core/state/enums';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { tempDriver, type TempDriver } from '../../platform/sql/node/tempDriver';
 import { getStudentHW, getStudentNotes, getTodayLesson, studentClass } from './homeworkReads';
-import { classOf, type RecordSession } from './recordSession';
+import { classOf, type RecordSession } from '../records';
 
 let tmp: TempDriver;
 let db: DBHelper;

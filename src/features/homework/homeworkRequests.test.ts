@@ -7,7 +7,7 @@ import {
   notesAddress,
   notesStampPairs,
 } from './homeworkRequests';
-import { classOf, type RecordSession } from './recordSession';
+import { classOf, type RecordSession } from '../records';
 
 const base: RecordSession = {
   userType: null,

@@ -1,19 +1,16 @@
 import type { Pairs } from '../../core/db/DBHelper';
 import {
   classOf,
+  classPairs,
+  forPeriod,
   intOrNull,
   ownerOf,
-  pathValue,
+  pathOf as path,
+  stampValue as q,
   textOrNull,
   type ClassIds,
   type RecordSession,
-} from './recordSession';
-
-const q = (stamp: string): string => encodeURIComponent(stamp);
-const path = (...values: unknown[]): string => values.map((v) => '/' + pathValue(v)).join('');
-/** The student's addresses carry the period in place of the word "periodId". */
-const forPeriod = (template: string, period: string): string =>
-  template.replace('periodId', pathValue(period));
+} from '../records';
 
 /** The class a guardian's or teacher's homework and lessons belong to. */
 function classIds(s: RecordSession): ClassIds {
@@ -21,13 +18,6 @@ function classIds(s: RecordSession): ClassIds {
   if (s.userType === 'teacher') return classOf(s.course);
   return classOf(null);
 }
-
-const classPairs = (c: ClassIds): Pairs => ({
-  sectionId: c.sectionId,
-  branchId: c.branchId,
-  departmentId: c.departmentId,
-  levelId: c.levelId,
-});
 
 // ---- homework ------------------------------------------------------------------------
 

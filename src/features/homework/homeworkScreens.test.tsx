@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { EnumStatusProgress } from '../../core/state/enums';
-import { renderWithApp } from '../../core/ui/testing';
-import { ContainerText } from '../records/ContainerText';
-import { RecordListFooter } from '../records/RecordListFooter';
-import { RecordListProvider } from '../records/RecordListProvider';
+import { renderWithApp } from '../../test/ui';
+import { ContainerText } from '../records';
+import { RecordListFooter } from '../records';
+import { RecordListProvider } from '../records';
 import { recordHarness } from '../records/testHarness';
 import { StudentHWPage } from './StudentHWPage';
 import { StudentNotesPage } from './StudentNotesPage';
@@ -67,7 +67,11 @@ describe('the notes screen', () => {
     });
     renderWithApp(<StudentNotesPage />);
     await waitFor(() =>
-      expect(cards('note').some((c) => c.textContent?.includes('اسم الطالب: سارة العريقي'))).toBe(true),
+      expect(
+        cards('note').some((c) =>
+          c.textContent?.replace(/[\u2066-\u2069]/g, '').includes('اسم الطالب: سارة العريقي'),
+        ),
+      ).toBe(true),
     );
     const stranger = cards('note').find((c) => c.textContent?.includes('طالب منقول'));
     expect(stranger?.textContent).not.toContain('اسم الطالب');

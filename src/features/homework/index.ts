@@ -5,10 +5,6 @@ export { TodayLessonProvider } from './TodayLessonProvider';
 export { StudentHWPage, HWLoading } from './StudentHWPage';
 export { StudentNotesPage, NotesLoading } from './StudentNotesPage';
 export { TodayLessonPage, TodayLessonLoading } from './TodayLessonPage';
-export {
-  setResponseHW,
-  setResponseNotes,
-  setResponseTodayLesson,
-  dateFromDayMonthYear,
-} from './homeworkParsers';
+export { setResponseHW, setResponseNotes, setResponseTodayLesson } from './homeworkParsers';
+export { homeworkList, lessonList, notesList } from './homeworkLists';
 export { getStudentHW, getStudentNotes, getTodayLesson, RECORD_PAGE_SIZE } from './homeworkReads';

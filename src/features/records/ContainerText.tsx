@@ -30,7 +30,8 @@ export function ContainerText({ text, color, size, sideSpace, weight }: Containe
         textAlign: 'start',
       }}
     >
-      <CustomTextApp text={text} size={size} color={color} fontWeight={weight ?? 700} />
+      {/* Mostly a record's own text from the site; a label in the active language reads the same. */}
+      <CustomTextApp text={text} size={size} color={color} fontWeight={weight ?? 700} fromServer />
     </div>
   );
 }

@@ -1,14 +1,10 @@
-import { DBHelper } from '../../core/db/DBHelper';
 import type { PageStatus } from '../../core/db/pageState';
 import { log } from '../../core/log';
 import { NoConnectionError } from '../../core/net/AppException';
 import { QueryModel, type QueryModelOptions } from '../../core/net/QueryModel';
 import { EnumStatusProgress } from '../../core/state/enums';
 
-export interface RecordListProviderOptions extends QueryModelOptions {
-  /** A database of its own (tests, a background context); the app's otherwise. */
-  db?: DBHelper;
-}
+export type RecordListProviderOptions = QueryModelOptions;
 
 /**
  * Base of every record list's app-wide state object: a request-making state object that
@@ -17,16 +13,6 @@ export interface RecordListProviderOptions extends QueryModelOptions {
  */
 export class RecordListProvider extends QueryModel {
   statuesProgress: EnumStatusProgress | undefined;
-  private readonly ownDb: DBHelper | undefined;
-
-  constructor(options: RecordListProviderOptions = {}) {
-    super(options);
-    this.ownDb = options.db;
-  }
-
-  protected get db(): DBHelper {
-    return this.ownDb ?? DBHelper.db;
-  }
 
   /** Stores the status and tells the footer; only the list's reader calls it. */
   setStatusProgress(status: EnumStatusProgress): void {

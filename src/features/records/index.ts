@@ -13,6 +13,30 @@ export {
   type RecordListState,
 } from './recordList';
 export { useRecordList, type RecordListHandle } from './useRecordList';
+export {
+  RECORD_PAGE_SIZE,
+  readRecords,
+  recordListConfig,
+  type NodeId,
+  type RecordListContext,
+  type RecordListDeps,
+  type RecordListDescriptor,
+  type RecordRead,
+} from './recordDescriptor';
+export { RecordListPage, type RecordListPageProps } from './RecordListPage';
+export { useDayFilterBar } from './useDayFilterBar';
+export * from './recordSession';
+export { dateFromDayMonthYear, localMidnight, optionalDate, type DayFilter } from './recordDates';
+export {
+  CardBody,
+  CardLabel,
+  CardValue,
+  CourseLine,
+  COURSE_BLUE,
+  DateFilterBar,
+  dateText,
+  shown,
+} from './cardParts';
 export { RecordListScreen, type RecordListScreenProps } from './RecordListScreen';
 export { RecordListFooter } from './RecordListFooter';
 export { RecordCard } from './RecordCard';

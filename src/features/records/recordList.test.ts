@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { HomeworkRecord } from '../../../demo-site/records';
 import { EnumStatusProgress } from '../../core/state/enums';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { dateFromDayMonthYear } from '../homework/homeworkParsers';
-import { homeworkListConfig, type DayFilter } from '../homework/listConfigs';
+import { homeworkList } from '../homework/homeworkLists';
 import { StudentHWProvider } from '../homework/StudentHWProvider';
+import { recordListConfig } from './recordDescriptor';
+import { dateFromDayMonthYear, type DayFilter } from './recordDates';
 import { RecordListController, isAtScrollEnd } from './recordList';
 import { recordHarness } from './testHarness';
 
@@ -42,10 +43,13 @@ interface Opened {
 /** Opens the homework list as its screen does and waits for the opening to settle. */
 async function open(nodeId?: number): Promise<Opened> {
   const provider = new StudentHWProvider({ db: h.db, timeoutMs: 3000 });
-  const config = homeworkListConfig({ db: h.db, provider, deleted: h.deleted, nodeId });
+  const config = recordListConfig(homeworkList, { db: h.db, provider, deleted: h.deleted, nodeId });
   let reads = 0;
   const read = config.read;
-  const c = new RecordListController<SqlRow, DayFilter>({ ...config, read: (f) => (reads++, read(f)) }, null);
+  const c = new RecordListController<SqlRow, DayFilter>(
+    { ...config, read: (f, t) => (reads++, read(f, t)) },
+    null,
+  );
   c.open();
   await c.idle();
   let extent = 0;
@@ -183,7 +187,10 @@ describe('the two roads of an opening', () => {
   it('a screen closed before its download ends writes the rows and reads nothing', async () => {
     await h.signIn('guardian');
     const provider = new StudentHWProvider({ db: h.db, timeoutMs: 3000 });
-    const c = new RecordListController(homeworkListConfig({ db: h.db, provider, deleted: h.deleted }), null);
+    const c = new RecordListController(
+      recordListConfig(homeworkList, { db: h.db, provider, deleted: h.deleted }),
+      null,
+    );
     c.open();
     c.close();
     await c.idle();

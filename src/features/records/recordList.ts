@@ -1,4 +1,4 @@
-import type { DBHelper, Pairs } from '../../core/db/DBHelper';
+import { StaleReadError, type DBHelper, type PageTicket, type Pairs } from '../../core/db/DBHelper';
 import type { TableName } from '../../core/db/schema';
 import { log } from '../../core/log';
 import { ChangeNotifier } from '../../core/state/ChangeNotifier';
@@ -27,8 +27,12 @@ export interface RecordListConfig<Row, Filter> {
   readonly table: TableName;
   /** Column/value pairs of the probe (after any identity read); pairs without a value are left out. */
   probe(): Pairs | Promise<Pairs>;
-  /** Reads the next page with the filter; resolves with every row read since page 0. */
-  read(filter: Filter): Promise<readonly Row[] | null | undefined>;
+  /**
+   * Reads the next page with the filter; resolves with every row read since page 0. The
+   * ticket, taken when the read is asked for, lets the database drop it once the list has
+   * been closed or started over since.
+   */
+  read(filter: Filter, ticket?: PageTicket): Promise<readonly Row[] | null | undefined>;
   /** Brings the changed rows into the table; may fail, the frame only logs it. */
   download(): Promise<void>;
   /** Started at opening before the probe: what the filter and the cards need. */
@@ -151,9 +155,15 @@ export class RecordListController<Row, Filter = null> extends ChangeNotifier {
     if (this.closed) return Promise.resolve();
     const id = ++this.readSeq;
     this.update({ rows: this.current.rows, reading: true });
+    const key = this.config.counterKey;
+    // Taken now, not when the read reaches the head of the database queue.
+    const ticket =
+      key === null
+        ? undefined
+        : this.config.db.pageTicket({ map: this.config.db.pageToMap, key }, () => !this.closed);
     let pending: Promise<readonly Row[] | null | undefined>;
     try {
-      pending = this.config.read(this.filterValue);
+      pending = this.config.read(this.filterValue, ticket);
     } catch (e) {
       pending = Promise.reject(e);
     }
@@ -164,7 +174,8 @@ export class RecordListController<Row, Filter = null> extends ChangeNotifier {
         this.update({ rows: rows ? [...rows] : this.current.rows, reading: false });
       },
       (e: unknown) => {
-        log.caught(e);
+        // A read of a closed or restarted list delivers nothing, by design.
+        if (!(e instanceof StaleReadError)) log.caught(e);
         if (id === this.readSeq && !this.closed) this.update({ rows: this.current.rows, reading: false });
       },
     );
@@ -203,9 +214,10 @@ export class RecordListController<Row, Filter = null> extends ChangeNotifier {
     }
   }
 
+  /** Page 0 next, and a new generation: reads asked for before can no longer deliver. */
   private resetCounter(): void {
     const key = this.config.counterKey;
-    if (key !== null) this.config.db.pageToMap[key] = 0;
+    if (key !== null) this.config.db.startPages({ map: this.config.db.pageToMap, key });
   }
 
   private track(p: Promise<unknown> | undefined): void {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBHelper } from '../../core/db/DBHelper';
 import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
@@ -9,12 +9,8 @@ import { FakeAppExit, FakeAppInfo } from '../../platform/device/fakes';
 import { RecordingUrlLauncher } from '../../platform/launcher';
 import { settings } from '../../settings';
 import { setResponseAppVersions } from './directoryParsers';
-import {
-  SchoolDetails,
-  SchoolDetailsRoute,
-  setSchoolHomeDestinations,
-  setSchoolHomePorts,
-} from './SchoolDetails';
+import { standInDestinations, type Destinations } from '../../core/nav';
+import { SchoolDetails, SchoolDetailsRoute } from './SchoolDetails';
 import type { Schools } from './schoolModels';
 import { SchoolsDetailsProvider } from './SchoolsDetailsProvider';
 import {
@@ -25,7 +21,7 @@ import {
   screenWorld,
   settle,
   shownDialog,
-} from './screenHarness';
+} from '../../test/schoolScreens';
 
 const world = screenWorld();
 
@@ -50,21 +46,14 @@ beforeEach(() => {
   appInfo = new FakeAppInfo({ packageName: 'com.tovanijov.app', version: '1.2.0', build: '12' }, 'android');
   appExit = new FakeAppExit();
   launcher = new RecordingUrlLauncher();
-  setSchoolHomePorts({ appInfo, appExit });
   setLaunchPorts({ urlLauncher: launcher });
 });
-afterEach(() => {
-  setSchoolHomePorts(null);
-  setSchoolHomeDestinations({
-    SchoolNewsPage: undefined,
-    MyChildrenPage: undefined,
-    TeacherMainScreen: undefined,
-    getMyChildren: undefined,
-  });
-});
 
-async function open(school: Schools = SCHOOL) {
-  const mounted = await mountScreen(<SchoolDetails school={school} />, world.registry);
+async function open(school: Schools = SCHOOL, destinations: Partial<Destinations> = {}) {
+  const mounted = await mountScreen(<SchoolDetails school={school} />, world.registry, {
+    schoolHomePorts: () => ({ appInfo, appExit }),
+    ...destinations,
+  });
   await settle();
   return mounted;
 }
@@ -109,10 +98,12 @@ describe('the school home', () => {
   });
 
   it('shows its four tiles in order; each opens its page, or a stand-in titled as the tile', async () => {
-    setSchoolHomeDestinations({
-      SchoolNewsPage: (school) => <p data-screen="news-of">{school.schoolName}</p>,
+    const { nav } = await open(SCHOOL, {
+      schoolPages: {
+        ...standInDestinations.schoolPages,
+        SchoolNewsPage: (school) => <p data-screen="news-of">{school.schoolName}</p>,
+      },
     });
-    const { nav } = await open();
     const tiles = () => [...document.querySelectorAll('.school-tile')];
     expect(tiles().map((t) => t.textContent)).toEqual([
       'أخبار المدرسة',
@@ -130,6 +121,26 @@ describe('the school home', () => {
     fireEvent.click(tiles()[0] as HTMLElement);
     await act(() => nav.idle());
     expect([onTop(), screen.getByText('مدرسة النور الأهلية').tagName]).toEqual(['news-of', 'P']);
+  });
+
+  it('shows a Latin name, slogan and address in their own direction', async () => {
+    const latin = {
+      schoolName: 'Al-Noor School;--',
+      slogan: '"Knowledge" is light',
+      schoolAddress: 'Sanaa;--',
+    };
+    await open({ ...SCHOOL, ...latin });
+    for (const text of Object.values(latin))
+      expect(screen.getByText(text).getAttribute('dir'), text).toBe('auto');
+  });
+
+  it("keeps the logo's place in the header when the logo cannot be loaded", async () => {
+    await open({ ...SCHOOL, schoolImage: `${SITE}/alnoor/missing.png` });
+    fireEvent.error(document.querySelector('.school-header img') as Element);
+    const place = document.querySelector<HTMLElement>('.school-header .school-image');
+    expect(place?.tagName).toBe('DIV');
+    const side = `${30 * GlobalProvider.W}px`;
+    expect([place?.style.width, place?.style.height]).toEqual([side, side]);
   });
 
   it.each([
@@ -174,9 +185,8 @@ describe('the school home', () => {
       { why: 'no role list', roles: null, top: null, userType: null },
     ])('$why', async ({ roles, top, userType }) => {
       const getMyChildren = vi.fn();
-      setSchoolHomeDestinations({ getMyChildren });
       if (roles !== undefined) await signIn(roles);
-      const { nav } = await open();
+      const { nav } = await open(SCHOOL, { getMyChildren });
       fireEvent.click(screen.getByText('حسابي'));
       await act(() => nav.idle());
       expect([onTop(), GlobalProvider.userType]).toEqual([top, userType]);
@@ -279,7 +289,9 @@ describe('the school home', () => {
       await world.store([directoryRow(2, 'مدرسة الأمل')]);
       if (current) GlobalProvider.currentSchool = SCHOOL;
       if (stored !== null) await prefs.setInt(PrefKeys.schoolNID, stored);
-      const { nav } = await mountScreen(<SchoolDetailsRoute />, world.registry);
+      const { nav } = await mountScreen(<SchoolDetailsRoute />, world.registry, {
+        schoolHomePorts: () => ({ appInfo, appExit }),
+      });
       await settle();
       await act(() => nav.idle());
       expect(document.querySelector('.school-details ion-title')?.textContent ?? null).toBe(title);

@@ -1,27 +1,24 @@
 import { IonContent, IonIcon, IonMenuToggle, IonPage } from '@ionic/react';
 import { menuOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { RoutePlaceholder } from '../../core/app/RoutePlaceholder';
+import { useEffect, useState, type ReactElement } from 'react';
+import { RoutePlaceholder } from '../../core/ui/RoutePlaceholder';
 import { DBHelper } from '../../core/db/DBHelper';
-import { DeletedNodesProvider } from '../../core/deleted/DeletedNodesProvider';
-import { I18n, type TextSet } from '../../core/i18n';
+import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
-import { useBackHandler, useNavigator } from '../../core/nav';
+import { destinationsOf, useNavigator } from '../../core/nav';
 import type { Navigator } from '../../core/nav/types';
 import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys } from '../../core/prefs/prefKeys';
 import { EnumButton } from '../../core/state/enums';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
-import { useRead, useRegistry, type StateClass } from '../../core/state/registry';
+import { useRegistry } from '../../core/state/registry';
 import {
   CoverWidget,
   CustomButton,
   CustomLoading,
-  CustomSimpleAlertDialog,
   CustomTextApp,
   SCHOOLS_ROUTE,
   SchoolImage,
-  assetUrl,
   customAppBarApp,
   drawer,
   drawerMenuId,
@@ -29,198 +26,57 @@ import {
   palette,
 } from '../../core/ui';
 import { withVars } from '../../core/ui/style';
-import { createDevicePorts } from '../../platform/device';
-import type { AppExitPort, AppInfoPort } from '../../platform/device/ports';
-import { maxMarkDownloads } from '../grades/maxMarks';
-import { accountButtonAction, currentSchoolRoles, openSchool } from './currentSchool';
+import { accountButtonAction, currentSchoolRoles } from './currentSchool';
+import { showsSlogan, useExitOnBack, useSchoolOpening } from './schoolHomeHooks';
 import type { Schools } from './schoolModels';
 import { getDetailsOfSpecificSchool } from './schoolReads';
-import { SchoolsDetailsProvider } from './SchoolsDetailsProvider';
-import { getAppVersion } from './updateDialog';
+import { SchoolTiles, tileSet, type Tile } from './SchoolTiles';
+import './schoolDetails.css';
 
 export const MAIN_ROUTE = '/routeMain';
 
-/** The device ports the school home needs: the installed build (update check) and the exit. */
-export interface SchoolHomePorts {
-  appInfo: AppInfoPort;
-  appExit: AppExitPort;
-}
-
-let ports: SchoolHomePorts | null = null;
-
-/** The app root gives the device's ports; tests give fakes. */
-export function setSchoolHomePorts(given: SchoolHomePorts | null): void {
-  ports = given;
-}
-
-function homePorts(): SchoolHomePorts {
-  if (!ports) {
-    const device = createDevicePorts();
-    ports = { appInfo: device.appInfo, appExit: device.appExit };
-  }
-  return ports;
-}
-
-/**
- * The pages the school home opens that other areas of the app bring. Until one is
- * registered, its place is taken by a titled stand-in page.
- */
-export interface SchoolHomeDestinations {
-  SchoolNewsPage: (school: Schools) => ReactElement;
-  SchoolAdsPage: (school: Schools) => ReactElement;
-  SchoolLibrary: (school: Schools) => ReactElement;
-  AboutSchoolPage: (school: Schools) => ReactElement;
-  /** A guardian's children. */
-  MyChildrenPage: () => ReactElement;
-  /** A teacher's courses. */
-  TeacherMainScreen: () => ReactElement;
-  /** Starts a guardian's children download (no page change, no dialog). */
-  getMyChildren: (context: Navigator, read: <T>(cls: StateClass<T>) => T) => void;
-}
-
-const destinations: Partial<SchoolHomeDestinations> = {};
-
-export function setSchoolHomeDestinations(d: Partial<SchoolHomeDestinations>): void {
-  Object.assign(destinations, d);
-}
-
-type TilePage = 'SchoolNewsPage' | 'SchoolAdsPage' | 'SchoolLibrary' | 'AboutSchoolPage';
-
-interface Tile {
-  title: string;
-  image: string;
-  page: TilePage;
-}
-
-/** The four tiles of the school's public pages, in their order. */
-export function tileSet(t: TextSet): Tile[] {
-  return [
-    { title: t.schoolNews, image: 'assets/images/news.png', page: 'SchoolNewsPage' },
-    { title: t.ads, image: 'assets/images/advertisements.png', page: 'SchoolAdsPage' },
-    { title: t.library, image: 'assets/images/library.png', page: 'SchoolLibrary' },
-    { title: t.aboutSchool, image: 'assets/images/about-school.png', page: 'AboutSchoolPage' },
-  ];
-}
-
-function tilePage(tile: Tile, school: Schools): ReactElement {
-  const build = destinations[tile.page];
+/** A tile's page from the app's destinations; a titled stand-in where they have none. */
+function tilePage(nav: Navigator, tile: Tile, school: Schools): ReactElement {
+  const build = destinationsOf(nav).schoolPages[tile.page];
   return build ? build(school) : <RoutePlaceholder screen={tile.page} title={tile.title} />;
 }
 
-/** No slogan line for nothing, blanks, or the text the directory writes for "not fetched". */
-export function showsSlogan(slogan: string | null | undefined): slogan is string {
-  return typeof slogan === 'string' && slogan.trim() !== '' && slogan !== 'null';
-}
-
-/** The about-us download of the school's site, where the provider has it. */
-interface SloganSource {
-  getAboutSchool?: (schoolId: number, schoolLink: string) => Promise<string | null | undefined>;
-}
-
-/**
- * The slogan: the stored one, or, when the directory says it was never fetched, the one
- * the school's about-us download brings (null when that fails).
- */
-export async function getSchoolSlogan(
-  school: Schools,
-  details: SchoolsDetailsProvider,
-): Promise<string | null> {
-  if (school.slogan !== 'null') return school.slogan;
-  const fetch = (details as SchoolsDetailsProvider & SloganSource).getAboutSchool;
-  if (typeof fetch !== 'function') return '';
-  try {
-    return (await fetch.call(details, school.schoolId, school.schoolLink)) ?? null;
-  } catch (e) {
-    log.caught(e);
-    return null;
-  }
-}
-
-/** The question of the back key; its OK ends the app, its Schools opens the directory in its place. */
-export function showExitDialog(nav: Navigator, appExit: AppExitPort): Promise<unknown> {
-  return nav.showDialog(
-    () => (
-      <CustomSimpleAlertDialog
-        body={I18n.of().exitConfirmation}
-        okAction={() => void appExit.exit().catch((e: unknown) => log.caught(e, 'exit failed: '))}
-        showCancel
-        showSchools
-      />
-    ),
-    { dismissible: false },
-  );
-}
-
-const TILE_MS = 400;
-const TILE_FADE_MS = 300;
-const TILE_STAGGER_MS = 120;
-
-function TileButton({ tile, index, onTap }: { tile: Tile; index: number; onTap: () => void }) {
-  const ref = useRef<HTMLButtonElement>(null);
-  const W = GlobalProvider.W;
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof el.animate !== 'function') return;
-    const timing = { delay: index * TILE_STAGGER_MS, easing: 'ease', fill: 'backwards' } as const;
-    const grow = el.animate([{ transform: 'scale(0.5)' }, { transform: 'scale(1)' }], {
-      ...timing,
-      duration: TILE_MS,
-    });
-    const fade = el.animate([{ opacity: 0 }, { opacity: 1 }], { ...timing, duration: TILE_FADE_MS });
-    return () => {
-      for (const a of [grow, fade]) {
-        // A cancelled animation rejects its finished promise; nobody waits for it.
-        a.finished.catch(() => undefined);
-        a.cancel();
-      }
-    };
-  }, [index]);
+/** The logo, the slogan line and the address, on their card. */
+function SchoolHeader({ school, slogan }: { school: Schools; slogan: string | null }) {
+  const { W, H } = GlobalProvider;
   return (
-    <button
-      ref={ref}
-      type="button"
-      className="school-tile ion-activatable"
-      data-page={tile.page}
-      onClick={onTap}
-      style={{
-        position: 'relative',
-        width: 31 * W,
-        height: 33 * W,
-        padding: 0,
-        border: 'none',
-        borderRadius: 16,
-        overflow: 'hidden',
-        background: '#ffffff',
-        boxShadow: '0 2px 6px rgba(26, 35, 126, 0.14)',
-        cursor: 'pointer',
-      }}
-    >
-      <img
-        src={assetUrl(tile.image)}
-        alt=""
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+    <div className="school-home-card school-header">
+      <SchoolImage
+        url={school.schoolImage === 'null' ? '' : school.schoolImage}
+        top={2 * H}
+        height={30 * W}
+        width={30 * W}
       />
-      <span
-        style={{
-          position: 'absolute',
-          insetInline: 0,
-          bottom: 3 * W,
-          display: 'flex',
-          justifyContent: 'center',
-          paddingInline: 2 * W,
-        }}
-      >
-        <CustomTextApp text={tile.title} size={3} fontWeight={700} textAlign="center" maxLines={2} />
-      </span>
-    </button>
+      {showsSlogan(slogan) && (
+        <div className="school-slogan">
+          <CustomTextApp
+            text={slogan}
+            fontWeight={700}
+            color={palette.primary}
+            textAlign="center"
+            fromServer
+          />
+        </div>
+      )}
+      {school.schoolAddress !== 'null' && (
+        <div className="school-address">
+          <CustomTextApp
+            text={school.schoolAddress}
+            fontWeight={700}
+            color={palette.primary}
+            textAlign="center"
+            fromServer
+          />
+        </div>
+      )}
+    </div>
   );
 }
-
-const card = {
-  background: '#ffffff',
-  borderRadius: 15,
-  boxShadow: '0 2px 4px rgba(26, 35, 126, 0.08), 0 8px 20px rgba(26, 35, 126, 0.12)',
-} as const;
 
 let pageSeq = 0;
 
@@ -232,29 +88,12 @@ let pageSeq = 0;
 export function SchoolDetails({ school }: { school: Schools }) {
   const nav = useNavigator();
   const registry = useRegistry();
-  const global = useRead(GlobalProvider);
-  const deleted = useRead(DeletedNodesProvider);
-  const details = useRead(SchoolsDetailsProvider);
-  const [slogan, setSlogan] = useState<string | null>('');
   const [contentId] = useState(() => `school-home-${++pageSeq}`);
-  const isLoggedIn = useRef(false);
-  const opened = useRef(false);
+  const { slogan, isLoggedIn } = useSchoolOpening(school, nav, () => destinationsOf(nav).schoolHomePorts().appInfo);
   const t = I18n.of();
   const { W, H } = GlobalProvider;
 
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    const opening = openSchool(school, { global, details, maxMarks: maxMarkDownloads(), deleted });
-    isLoggedIn.current = opening.isLoggedIn;
-    void getAppVersion(nav, school.schoolId, { appInfo: homePorts().appInfo });
-    void getSchoolSlogan(school, details).then(setSlogan);
-  }, [school, global, details, deleted, nav]);
-
-  useBackHandler(() => {
-    void showExitDialog(nav, homePorts().appExit);
-    return true;
-  });
+  useExitOnBack(nav, () => destinationsOf(nav).schoolHomePorts().appExit);
 
   const onAccount = () => {
     const action = accountButtonAction(isLoggedIn.current, currentSchoolRoles());
@@ -264,44 +103,30 @@ export function SchoolDetails({ school }: { school: Schools }) {
     }
     if (action.kind !== 'role') return;
     GlobalProvider.userType = action.userType;
+    const destinations = destinationsOf(nav);
     switch (action.userType) {
       case 'guardian':
-        destinations.getMyChildren?.(nav, (cls) => registry.get(cls));
-        void navigate(
-          nav,
-          destinations.MyChildrenPage?.() ?? (
-            <RoutePlaceholder screen="MyChildrenPage" title={t.myChildren} />
-          ),
-        );
+        destinations.getMyChildren(nav, (cls) => registry.get(cls));
+        void navigate(nav, destinations.myChildrenPage());
         return;
       case 'student':
         void nav.pushNamed(MAIN_ROUTE);
         return;
       case 'teacher':
-        void navigate(
-          nav,
-          destinations.TeacherMainScreen?.() ?? (
-            <RoutePlaceholder screen="TeacherMainScreen" title={t.teacherGate} />
-          ),
-        );
+        void navigate(nav, destinations.teacherMainScreen());
     }
   };
 
   const menuButton = (
     <IonMenuToggle menu={drawerMenuId(contentId)} autoHide={false}>
-      <button
-        type="button"
-        className="school-menu-button ion-activatable"
-        aria-label="menu"
-        style={{ border: 'none', background: 'transparent', padding: 8, display: 'flex', cursor: 'pointer' }}
-      >
+      <button type="button" className="school-menu-button ion-activatable" aria-label="menu">
         <IonIcon icon={menuOutline} style={{ fontSize: 7 * W, color: palette.primary }} />
       </button>
     </IonMenuToggle>
   );
 
   return (
-    <IonPage className="school-details">
+    <IonPage className="school-details" style={withVars({ '--w': `${W}px`, '--h': `${H}px` })}>
       {drawer(school, { contentId })}
       {/*
         The drawer wipes the inline style of the element it slides over: this box takes
@@ -309,72 +134,12 @@ export function SchoolDetails({ school }: { school: Schools }) {
       */}
       <div id={contentId} className="ion-page school-details-main">
         <CoverWidget style={{ position: 'absolute', inset: 0, zIndex: -1 }} />
-        {customAppBarApp(school.schoolName, { actionWidget: menuButton })}
+        {customAppBarApp(school.schoolName, { actionWidget: menuButton, serverTitle: true })}
         <IonContent style={withVars({ '--background': 'transparent' })}>
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 3 * W,
-              padding: `${2 * H}px ${4 * W}px ${4 * H}px`,
-            }}
-          >
-            <div
-              className="school-header"
-              style={{
-                ...card,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: 1.5 * W,
-                paddingInline: 4 * W,
-                paddingBottom: 4 * W,
-              }}
-            >
-              <SchoolImage
-                url={school.schoolImage === 'null' ? '' : school.schoolImage}
-                top={2 * H}
-                height={30 * W}
-                width={30 * W}
-              />
-              {showsSlogan(slogan) && (
-                <div className="school-slogan" style={{ textAlign: 'center' }}>
-                  <CustomTextApp text={slogan} fontWeight={700} color={palette.primary} textAlign="center" />
-                </div>
-              )}
-              {school.schoolAddress !== 'null' && (
-                <div className="school-address" style={{ textAlign: 'center' }}>
-                  <CustomTextApp
-                    text={school.schoolAddress}
-                    fontWeight={700}
-                    color={palette.primary}
-                    textAlign="center"
-                  />
-                </div>
-              )}
-            </div>
-            <div
-              className="school-tiles"
-              style={{
-                ...card,
-                display: 'flex',
-                flexWrap: 'wrap',
-                justifyContent: 'center',
-                columnGap: 15,
-                rowGap: 20,
-                padding: `${5 * W}px ${3 * W}px`,
-              }}
-            >
-              {tileSet(t).map((tile, i) => (
-                <TileButton
-                  key={tile.page}
-                  tile={tile}
-                  index={i}
-                  onTap={() => void navigate(nav, tilePage(tile, school))}
-                />
-              ))}
-            </div>
-            <div style={{ paddingInline: 23 * W - 4 * W, marginTop: 1 * H }}>
+          <div className="school-details-body">
+            <SchoolHeader school={school} slogan={slogan} />
+            <SchoolTiles tiles={tileSet(t)} onTap={(tile) => void navigate(nav, tilePage(nav, tile, school))} />
+            <div className="school-account">
               <CustomButton
                 text={t.myAccount}
                 kind={EnumButton.MAIN}

@@ -5,7 +5,7 @@ import { prefs } from '../../core/prefs/prefs';
 import { maxMarkDownloads } from '../grades/maxMarks';
 import { setResponsePeriods, setResponseTaxonomies } from './referenceParsers';
 import { SchoolsDetailsProvider } from './SchoolsDetailsProvider';
-import { demoHarness } from './testHarness';
+import { demoHarness } from '../../test/schoolsHarness';
 
 const h = demoHarness();
 

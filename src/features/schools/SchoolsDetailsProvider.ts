@@ -1,4 +1,4 @@
-import { DBHelper, type Pairs } from '../../core/db/DBHelper';
+import type { DBHelper, Pairs } from '../../core/db/DBHelper';
 import type { TableName } from '../../core/db/schema';
 import { jsonText, toInteger } from '../../core/db/values';
 import { log } from '../../core/log';
@@ -60,12 +60,8 @@ export function periodIdOf(answer: unknown): string | null {
  * connection ends it silently, anything else is logged.
  */
 export class SchoolsDetailsProvider extends QueryModel {
-  private readonly dbOf: () => DBHelper;
-
-  constructor(options: QueryModelOptions & { db?: DBHelper } = {}) {
+  constructor(options: QueryModelOptions = {}) {
     super(options);
-    const own = options.db;
-    this.dbOf = () => own ?? DBHelper.db;
   }
 
   getSchoolPeriods(schoolLink: string, schoolId: number): Promise<void> {
@@ -135,7 +131,7 @@ export class SchoolsDetailsProvider extends QueryModel {
         schoolRequestUrl(schoolLink, `/months-of-year/${encodeURIComponent(periodId)}`),
       );
       if (answer.status !== EnumStatus.COMPLETED) return;
-      await setResponseMonthOfYear(answer.response, id, periodId, this.dbOf());
+      await setResponseMonthOfYear(answer.response, id, periodId, this.db);
     } catch (e) {
       if (e instanceof NoConnectionError) return;
       log.caught(e);
@@ -166,7 +162,7 @@ export class SchoolsDetailsProvider extends QueryModel {
   async getAboutSchool(schoolId: number, schoolLink: string): Promise<string | null> {
     try {
       const id = checkedSchool(schoolId);
-      const db = this.dbOf();
+      const db = this.db;
       const stamp = await db.lastChangeFromDB('AboutSchools', { schoolId: id });
       const answer = await this.getData(
         schoolRequestUrl(schoolLink, `/aboutus-json?changed=${encodeURIComponent(stamp)}`),
@@ -226,7 +222,7 @@ export class SchoolsDetailsProvider extends QueryModel {
       const id = checkedSchool(schoolId);
       const answer = await this.getData(schoolRequestUrl(schoolLink, '/videos-gallery'));
       if (answer.status !== EnumStatus.COMPLETED) return;
-      await setResponseVideos(answer.response, id, this.dbOf());
+      await setResponseVideos(answer.response, id, this.db);
     } catch (e) {
       if (!(e instanceof NoConnectionError)) log.caught(e);
     }
@@ -250,7 +246,7 @@ export class SchoolsDetailsProvider extends QueryModel {
       await ports.files.makeDir(VIDEOS_DIR);
       await ports.files.write(path, bytes);
       const opened = await ports.opener.open(path, videoMimeType(path));
-      if (opened) updateVideosTable(this.dbOf(), videoId, schoolId);
+      if (opened) updateVideosTable(this.db, videoId, schoolId);
       return opened;
     } catch (e) {
       if (e instanceof NoConnectionError) return false;
@@ -291,7 +287,7 @@ export class SchoolsDetailsProvider extends QueryModel {
   ): Promise<void> {
     try {
       const id = checkedSchool(schoolId);
-      const db = this.dbOf();
+      const db = this.db;
       const query = stamped
         ? `?changed=${encodeURIComponent(await db.lastChangeFromDB(table, { schoolId: id }))}`
         : '';
@@ -314,7 +310,7 @@ export class SchoolsDetailsProvider extends QueryModel {
   ): Promise<void> {
     try {
       const id = checkedSchool(schoolId);
-      const db = this.dbOf();
+      const db = this.db;
       const filter: Pairs = { [schoolColumn]: id };
       const stamp = await db.lastChangeFromDB(table, filter);
       const answer = await this.getData(

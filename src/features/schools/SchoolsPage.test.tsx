@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { DataConnectionStatus } from '../../core/connectivity/InternetCheck';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { SchoolsPage } from './SchoolsPage';
-import { dialogButton, directoryRow, mountScreen, screenWorld, settle, shownDialog } from './screenHarness';
+import {
+  dialogButton,
+  directoryRow,
+  mountScreen,
+  screenWorld,
+  settle,
+  shownDialog,
+} from '../../test/schoolScreens';
 
 const world = screenWorld();
 

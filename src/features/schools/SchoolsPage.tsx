@@ -135,7 +135,14 @@ function SchoolCard({ school, onTap }: { school: ListedSchool; onTap: () => void
           paddingInline: 4 * W,
         }}
       >
-        <CustomTextApp text={line(school.schoolName)} size={4.3} fontWeight={700} maxLines={2} style={LINE} />
+        <CustomTextApp
+          text={line(school.schoolName)}
+          size={4.3}
+          fontWeight={700}
+          maxLines={2}
+          style={LINE}
+          fromServer
+        />
         <CustomTextApp
           text={line(school.schoolManager)}
           size={4}
@@ -143,6 +150,7 @@ function SchoolCard({ school, onTap }: { school: ListedSchool; onTap: () => void
           maxLines={1}
           overflow="ellipsis"
           style={LINE}
+          fromServer
         />
         <CustomTextApp
           text={line(school.schoolAddress)}
@@ -151,6 +159,7 @@ function SchoolCard({ school, onTap }: { school: ListedSchool; onTap: () => void
           maxLines={2}
           overflow="ellipsis"
           style={LINE}
+          fromServer
         />
       </div>
     </button>

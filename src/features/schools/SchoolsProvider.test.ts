@@ -1,13 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SchoolRow, VersionRow } from '../../../demo-site/server';
-import { arabicTexts, englishTexts } from '../../core/i18n';
 import { EnumStatusProgress } from '../../core/state/enums';
 import { setResponseAppVersions, setResponseSchools } from './directoryParsers';
-import { directoryBody, schoolTapAction } from './directoryRules';
-import type { Schools } from './schoolModels';
 import { updateSchoolSlogan } from './schoolReads';
 import { SchoolsProvider } from './SchoolsProvider';
-import { demoHarness } from './testHarness';
+import { demoHarness } from '../../test/schoolsHarness';
 
 const h = demoHarness();
 
@@ -225,49 +222,6 @@ describe('the directory list', () => {
     await Promise.all(pending);
     expect(names(p.schools)).toEqual(['مدرسة النور الأهلية']);
     expect(h.db.schoolPageMap['schoolPage']).toBe(0);
-  });
-
-  it('offline shows the message alone, while the stored schools stay read for when it comes back', async () => {
-    const p = provider();
-    await p.openDirectory();
-    h.site.control.set({ offline: true });
-    const list = await p.openDirectory();
-    expect(list).toHaveLength(7);
-    expect(directoryBody(true)).toEqual({ kind: 'offline', text: 'noInternetConnection' });
-    expect(directoryBody(false)).toEqual({ kind: 'list' });
-    expect([englishTexts.noInternetConnection, arabicTexts.noInternetConnection]).toEqual([
-      'No internet connection',
-      'لا يوجد اتصال بالإنترنت',
-    ]);
-  });
-});
-
-describe('a tap on a school', () => {
-  const school = (schoolStatus: string): Schools => ({
-    schoolId: 1,
-    schoolName: 'م',
-    schoolLink: 'http://x',
-    schoolImage: '',
-    schoolAddress: '',
-    schoolManager: '',
-    schoolStatus,
-    year: '',
-    isFavorite: 0,
-    slogan: 'null',
-  });
-  it.each([
-    ['running', 'open', null, null],
-    ['closed', 'message', 'System is closed', 'النظام مغلق من قبل المدرسة'],
-    ['pending', 'message', 'System is under construction', 'النظـام قيد الإنشاء'],
-    ['maintenance', 'none', null, null],
-    ['Running', 'none', null, null],
-    ['null', 'none', null, null],
-  ])('%s: %s', (status, kind, en, ar) => {
-    const action = schoolTapAction(school(status));
-    expect(action.kind).toBe(kind);
-    if (action.kind === 'open') expect(action.school.schoolStatus).toBe(status);
-    if (action.kind === 'message')
-      expect([englishTexts[action.text], arabicTexts[action.text]]).toEqual([en, ar]);
   });
 });
 

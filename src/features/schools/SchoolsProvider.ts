@@ -1,4 +1,3 @@
-import { DBHelper } from '../../core/db/DBHelper';
 import { log } from '../../core/log';
 import { NoConnectionError } from '../../core/net/AppException';
 import { EnumStatus } from '../../core/net/EnumStatus';
@@ -11,8 +10,6 @@ import { getChangedAndChanged1, getSchools } from './schoolReads';
 import type { StatusHolder } from './statusHolders';
 
 export interface SchoolsProviderOptions extends QueryModelOptions {
-  /** The database; the process instance by default. */
-  db?: DBHelper;
   /** Base address of the directory server; the build setting by default. */
   directoryUrl?: string;
   /** Sites never listed; the build setting by default. */
@@ -38,7 +35,6 @@ export class SchoolsProvider extends QueryModel implements StatusHolder {
   /** True once the first page of the list now shown has been read. */
   loaded = false;
 
-  private readonly dbOf: () => DBHelper;
   private readonly directoryUrl: () => string;
   private readonly excludedLinks: () => readonly string[];
   // Page reads run one after another, so a read started for an older search or opening
@@ -48,14 +44,9 @@ export class SchoolsProvider extends QueryModel implements StatusHolder {
 
   constructor(options: SchoolsProviderOptions = {}) {
     super(options);
-    const { db, directoryUrl, excludedLinks } = options;
-    this.dbOf = () => db ?? DBHelper.db;
+    const { directoryUrl, excludedLinks } = options;
     this.directoryUrl = () => trimSlash(directoryUrl ?? settings.directoryUrl);
     this.excludedLinks = () => excludedLinks ?? settings.excludedSchoolLinks;
-  }
-
-  private get db(): DBHelper {
-    return this.dbOf();
   }
 
   /** The schools read so far (`DBHelper.schoolsList`). */

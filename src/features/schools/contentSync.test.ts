@@ -8,7 +8,7 @@ import {
   type ContentListTable,
 } from './contentParsers';
 import { SchoolsDetailsProvider } from './SchoolsDetailsProvider';
-import { demoHarness } from './testHarness';
+import { demoHarness } from '../../test/schoolsHarness';
 
 const h = demoHarness();
 

@@ -9,7 +9,7 @@ import { setResponseSchools } from './directoryParsers';
 import { getDetailsOfSpecificSchool } from './schoolReads';
 import type { Schools } from './schoolModels';
 import { SchoolsDetailsProvider } from './SchoolsDetailsProvider';
-import { demoHarness } from './testHarness';
+import { demoHarness } from '../../test/schoolsHarness';
 
 const h = demoHarness();
 

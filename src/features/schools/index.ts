@@ -72,3 +72,8 @@ export {
   videoUrl,
   type VideoFilePorts,
 } from './videoFiles';
+export { SchoolsPage, onSchoolTap } from './SchoolsPage';
+export { MAIN_ROUTE, SchoolDetails, SchoolDetailsRoute } from './SchoolDetails';
+export { getSchoolSlogan, showExitDialog, showsSlogan } from './schoolHomeHooks';
+export { tileSet } from './SchoolTiles';
+export { getAppVersion, showUpdateAppDialog, type UpdateDialogPorts } from './updateDialog';

@@ -229,7 +229,6 @@ describe('an information page', () => {
       machineName: 'offers',
     });
     expect(kept.map((r) => r['schoolsOffersId'])).toEqual([1, 3]);
-    expect(db.schoolPageClosedIds).toEqual([2]);
     const all = await getSchoolDetails(db, 'SchoolsOffers', SCHOOL);
     expect(all.map((r) => r['schoolsOffersId'])).toEqual([1, 2, 3]);
   });

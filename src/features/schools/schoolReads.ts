@@ -95,8 +95,8 @@ export type SchoolPageTable = (typeof SCHOOL_PAGE_TABLES)[number];
 
 /**
  * Every row of an information page's table for the school, in key order. Given a kind,
- * the school's deleted ids of that kind are fetched first (into
- * `DBHelper.schoolPageClosedIds`) and rows whose `column2` is one of them are left out.
+ * rows whose `column2` is one of the school's deleted ids of that kind are left out
+ * (inside the statement, as the paged lists do).
  */
 export async function getSchoolDetails(
   db: DBHelper,
@@ -107,19 +107,15 @@ export async function getSchoolDetails(
   if (!(SCHOOL_PAGE_TABLES as readonly string[]).includes(table)) {
     throw new Error(`${String(table)} is not a school page table`);
   }
-  let closed: number[] = [];
-  if (options.machineName !== undefined) {
-    closed = await db.getClosedIds([options.machineName]);
-    db.schoolPageClosedIds = closed;
-  }
-  const where = buildWhere(table, [
-    { column: 'schoolId', value: schoolKey(schoolId) },
-    options.column2 !== undefined &&
-      closed.length > 0 && { column: options.column2, op: 'NOT IN', values: closed },
-  ]);
+  const where = buildWhere(table, [{ column: 'schoolId', value: schoolKey(schoolId) }]);
+  const excluded =
+    options.machineName !== undefined && options.column2 !== undefined
+      ? db.notDeleted(table, options.column2, [options.machineName])
+      : null;
   return db.query(
-    `SELECT * FROM ${ident(table)}${where.sql}${buildOrder(table, storedOrder(table))}`,
-    where.params,
+    `SELECT * FROM ${ident(table)}${where.sql}${excluded ? ` AND ${excluded.sql}` : ''}` +
+      buildOrder(table, storedOrder(table)),
+    excluded ? [...where.params, ...excluded.params] : where.params,
   );
 }
 
@@ -193,7 +189,7 @@ export function getSchoolVideos(db: DBHelper, schoolId: number, holder: StatusHo
     fresh: 'clear',
     setStatus: statusOf(holder),
     fullPageStatus: 'HIDE',
-    exclude: { column: 'schoolVideoId', kinds: ['video_gallery'], ids: db.slot('schoolVideosClosedIds') },
+    exclude: { column: 'schoolVideoId', kinds: ['video_gallery'], upTo: db.slot('schoolVideosClosedIds') },
   });
 }
 
@@ -209,7 +205,7 @@ export function getSchoolImages(db: DBHelper, schoolId: number, holder: StatusHo
     fresh: 'clear',
     setStatus: statusOf(holder),
     fullPageStatus: 'HIDE',
-    exclude: { column: 'schoolImageId', kinds: ['photo_gallery'], ids: db.slot('schoolImagesClosedIds') },
+    exclude: { column: 'schoolImageId', kinds: ['photo_gallery'], upTo: db.slot('schoolImagesClosedIds') },
   });
 }
 

@@ -3,7 +3,7 @@ import { prefs } from '../../core/prefs/prefs';
 import { checkedPath, RecordingFileOpener } from '../../platform/files';
 import { NodeFiles } from '../../platform/files/node/NodeFiles';
 import { SchoolsDetailsProvider } from './SchoolsDetailsProvider';
-import { demoHarness } from './testHarness';
+import { demoHarness } from '../../test/schoolsHarness';
 import { safeFileSegment, VIDEOS_DIR, videoMimeType, videoPath } from './videoFiles';
 
 describe('file names from server addresses', () => {

@@ -1,14 +1,13 @@
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { prefs } from '../../core/prefs/prefs';
-import { setSchoolDetailsPage, setSchoolLookup } from '../../core/ui/navigation';
 import type { Schools } from '../../core/state/models';
 import { GetMyChildrenProvider } from '../children/GetMyChildrenProvider';
 import { GetTeacherDataProvider } from '../teacher/GetTeacherDataProvider';
 import { ChangePasswordProvider, passwordBody } from './ChangePasswordProvider';
 import { LoginProvider } from './LoginProvider';
 import { LOGOUT_DELAY_MS, LogoutProvider } from './LogoutProvider';
-import { RecordingNavigator, sessionHarness } from './testSupport';
+import { RecordingNavigator, sessionHarness } from '../../test/sessionHarness';
 
 const h = sessionHarness();
 
@@ -129,8 +128,10 @@ describe('the sign-out', () => {
     await prefs.setBool('isLogin22', true);
     await prefs.setString('token22', 'other');
     const before = new Map([...h.store.data, ...h.secure.data]);
-    setSchoolLookup(async (id) => (id === 15 ? school : null));
-    setSchoolDetailsPage((s) => createElement('p', { 'data-school': s.schoolId }));
+    nav.withDestinations({
+      findSchool: async (id) => (id === 15 ? school : null),
+      schoolHome: (s) => createElement('p', { 'data-school': s.schoolId }),
+    });
 
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const done = new LogoutProvider().logout(nav);
@@ -166,19 +167,15 @@ describe('the sign-out', () => {
     }
     // The local database is left as it was.
     expect((await h.db.query('SELECT COUNT(*) AS n FROM CoursesTable'))[0]?.['n']).toBe(2);
-    setSchoolLookup(null);
-    setSchoolDetailsPage(null);
   });
 
   it('shows the splash screen when the school has no row', async () => {
-    const nav = await signedIn();
-    setSchoolLookup(async () => null);
+    const nav = (await signedIn()).withDestinations({ findSchool: async () => null });
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const done = new LogoutProvider().logout(nav);
     await vi.advanceTimersByTimeAsync(LOGOUT_DELAY_MS);
     await done;
     await vi.waitFor(() => expect(nav.steps).toEqual([{ op: 'replace', page: '/splash', props: {} }]));
     expect(prefs.getBool('isLogin15')).toBeNull();
-    setSchoolLookup(null);
   });
 });

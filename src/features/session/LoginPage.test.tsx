@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderScreen, screenTestSetUp } from './domTestSupport';
+import { renderScreen, screenTestSetUp } from '../../test/screenSetUp';
 import { LoginPage } from './LoginPage';
 import { LoginProvider } from './LoginProvider';
 

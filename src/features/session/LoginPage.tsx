@@ -15,9 +15,9 @@ import { FormController, FormScope } from '../../core/ui/components/FormScope';
 import { customAppBarApp } from '../../core/ui/appBar';
 import { TextController } from '../../core/ui/notifiers';
 import { fCheckEmpty } from '../../core/ui/validators';
-import { GetMyChildrenProvider } from '../children/GetMyChildrenProvider';
-import { DrawerPageFrame, usePageDrawer } from '../home/pageDrawer';
-import { GetTeacherDataProvider } from '../teacher/GetTeacherDataProvider';
+import { GetMyChildrenProvider } from '../children';
+import { DrawerPageFrame, usePageDrawer } from '../../core/ui/drawer/pageDrawer';
+import { GetTeacherDataProvider } from '../teacher';
 import { LoginProvider } from './LoginProvider';
 
 export const LOGIN_BACKGROUND = 'assets/images/loginBackground.png';

@@ -5,8 +5,7 @@ import { accountButtonAction, currentSchoolRoles } from '../schools/currentSchoo
 import { GetMyChildrenProvider } from '../children/GetMyChildrenProvider';
 import { GetTeacherDataProvider } from '../teacher/GetTeacherDataProvider';
 import { LoginProvider, pickLoginRole } from './LoginProvider';
-import { setPushRegistration } from './pushRegistration';
-import { RecordingNavigator, sessionHarness } from './testSupport';
+import { RecordingNavigator, sessionHarness } from '../../test/sessionHarness';
 
 const h = sessionHarness();
 
@@ -255,11 +254,13 @@ describe('push registration at sign-in', () => {
     await h.openSchool();
     if (token) await prefs.setString('prefFireBaseToken', token);
     const calls: string[] = [];
-    setPushRegistration({
-      init: () => void calls.push('init'),
-      postNotifications: (t) => void calls.push(`post ${t}`),
+    const { signIn, nav } = setUp();
+    nav.withDestinations({
+      pushRegistration: {
+        init: () => void calls.push('init'),
+        postNotifications: (t) => void calls.push(`post ${t}`),
+      },
     });
-    const { signIn } = setUp();
     await signIn('guardian');
     expect(calls).toEqual([started]);
   });

@@ -1,10 +1,10 @@
-import { createElement } from 'react';
 import { isJsonObject, type JsonObject } from '../../core/db/answerRows';
 import { DBHelper } from '../../core/db/DBHelper';
 import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { jsonText, toInteger } from '../../core/db/values';
 import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
+import { destinationsOf } from '../../core/nav/destinations';
 import type { Navigator } from '../../core/nav/types';
 import { NoConnectionError } from '../../core/net/AppException';
 import { keysInAnswerOrder, withAnswerOrder } from '../../core/net/bodyDecoding';
@@ -14,15 +14,13 @@ import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
 import { LoginAnswerError, SharedPrefsHelper } from '../../core/prefs/SharedPrefsHelper';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
+import type { UserType } from '../../core/state/models';
 import { customShowDialog } from '../../core/ui/dialogs';
 import { replaceArabicNumber } from '../../core/ui/digits';
 import { navigate } from '../../core/ui/navigation';
-import { MainPage } from '../home/MainPage';
-import { answerMessage } from './answerText';
+import { answerMessage } from '../../core/net/answerText';
 import { schoolRequestUrl } from '../../core/net/schoolAddress';
 import { startPushRegistration } from './pushRegistration';
-
-export type UserRole = 'student' | 'guardian' | 'teacher';
 
 /** The other app-wide objects a sign-in hands on to, by role. */
 export interface LoginContext {
@@ -57,7 +55,7 @@ function userNameOf(answer: unknown): string {
 }
 
 /** The session's role: student before guardian; anyone else, no role included, is a teacher. */
-export function pickLoginRole(roles: readonly string[]): UserRole {
+export function pickLoginRole(roles: readonly string[]): UserType {
   if (roles.includes('student')) return 'student';
   if (roles.includes('guardian')) return 'guardian';
   return 'teacher';
@@ -68,7 +66,7 @@ export function pickLoginRole(roles: readonly string[]): UserRole {
  * stored role list names it too, so that the school home's account button finds a home
  * for the signed-in user.
  */
-function withChosenRole(answer: unknown, role: UserRole, roles: readonly string[]): unknown {
+function withChosenRole(answer: unknown, role: UserType, roles: readonly string[]): unknown {
   if (roles.includes(role) || !isObject(answer) || !isObject(answer['user'])) return answer;
   const user = answer['user'];
   const given = user['roles'] as JsonObject;
@@ -113,12 +111,8 @@ export function setResponseUserInfo(
 
 /** Signs the user in at the current school's site and hands him to his role's home. */
 export class LoginProvider extends QueryModel {
-  private readonly dbOf: () => DBHelper;
-
-  constructor(options: QueryModelOptions & { db?: DBHelper } = {}) {
+  constructor(options: QueryModelOptions = {}) {
     super(options);
-    const own = options.db;
-    this.dbOf = () => own ?? DBHelper.db;
   }
 
   /**
@@ -184,7 +178,7 @@ export class LoginProvider extends QueryModel {
   async getUserInfo(context: Navigator, global: GlobalProvider, schoolUrl: string): Promise<void> {
     global.disableButton();
     try {
-      const db = this.dbOf();
+      const db = this.db;
       const suffix = prefs.schoolSuffix();
       const uid = prefs.getString(SchoolKeys.userUID + suffix) ?? '';
       const period = prefs.getString(SchoolKeys.periodId + suffix) ?? '';
@@ -203,7 +197,7 @@ export class LoginProvider extends QueryModel {
       }
       await setResponseUserInfo(answer.response, uid, db);
       global.enableButton();
-      void navigate(context, createElement(MainPage));
+      void navigate(context, destinationsOf(context).mainPage());
     } catch (e) {
       global.enableButton();
       if (e instanceof NoConnectionError) {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangePasswordProvider } from './ChangePasswordProvider';
 import { changePassword } from './changePassword';
-import { renderScreen, screenTestSetUp } from './domTestSupport';
+import { renderScreen, screenTestSetUp } from '../../test/screenSetUp';
 
 screenTestSetUp();
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { prefs } from '../../core/prefs/prefs';
-import { RecordingNavigator, sessionHarness } from '../session/testSupport';
+import { RecordingNavigator, sessionHarness } from '../../test/sessionHarness';
 import { GetTeacherDataProvider, setCourses, setStudents } from './GetTeacherDataProvider';
 import {
   getStudentsCourse,

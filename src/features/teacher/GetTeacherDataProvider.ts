@@ -1,9 +1,9 @@
-import { createElement } from 'react';
 import { DBHelper } from '../../core/db/DBHelper';
 import type { BufferTable } from '../../core/db/schema';
 import { answerObjects, writeRows, type JsonObject } from '../../core/db/answerRows';
 import { jsonText, toInteger } from '../../core/db/values';
 import { log } from '../../core/log';
+import { destinationsOf } from '../../core/nav/destinations';
 import type { Navigator } from '../../core/nav/types';
 import { NoConnectionError } from '../../core/net/AppException';
 import { EnumStatus } from '../../core/net/EnumStatus';
@@ -13,7 +13,6 @@ import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
 import type { GlobalProvider } from '../../core/state/GlobalProvider';
 import { schoolRequestUrl } from '../../core/net/schoolAddress';
 import { navigate } from '../../core/ui/navigation';
-import { TeacherMainScreen } from './TeacherMainScreen';
 
 const t = jsonText;
 
@@ -133,12 +132,8 @@ function session() {
  * students of his classes and the classes he supervises (whole lists each time).
  */
 export class GetTeacherDataProvider extends QueryModel {
-  private readonly dbOf: () => DBHelper;
-
-  constructor(options: QueryModelOptions & { db?: DBHelper } = {}) {
+  constructor(options: QueryModelOptions = {}) {
     super(options);
-    const own = options.db;
-    this.dbOf = () => own ?? DBHelper.db;
   }
 
   /**
@@ -147,7 +142,7 @@ export class GetTeacherDataProvider extends QueryModel {
    */
   async getCourses(context: Navigator, global: GlobalProvider): Promise<void> {
     try {
-      const db = this.dbOf();
+      const db = this.db;
       const { school, teacher, schoolUrl } = session();
       const stamp = await db.lastChangeFromDB('CoursesTable', {
         teacherUID: toInteger(teacher),
@@ -163,7 +158,7 @@ export class GetTeacherDataProvider extends QueryModel {
       }
       await setCourses(answer.response, school, teacher, db);
       global.enableButton();
-      void navigate(context, createElement(TeacherMainScreen));
+      void navigate(context, destinationsOf(context).teacherMainScreen());
     } catch (e) {
       global.enableButton();
       if (!(e instanceof NoConnectionError)) log.caught(e);
@@ -177,7 +172,7 @@ export class GetTeacherDataProvider extends QueryModel {
       const answer = await this.getData(schoolRequestUrl(schoolUrl, '/get_students'));
       log.debug('response get students ', answer.status);
       if (answer.status !== EnumStatus.COMPLETED) return;
-      setStudents(answer.response, school, this.dbOf()).catch(() => undefined);
+      setStudents(answer.response, school, this.db).catch(() => undefined);
     } catch (e) {
       if (!(e instanceof NoConnectionError)) log.caught(e);
     }
@@ -189,7 +184,7 @@ export class GetTeacherDataProvider extends QueryModel {
       const { school, teacher, schoolUrl } = session();
       const answer = await this.getData(schoolRequestUrl(schoolUrl, '/classes-of-teacher'));
       if (answer.status !== EnumStatus.COMPLETED) return;
-      setSupervisorCourses(answer.response, school, teacher, this.dbOf()).catch(() => undefined);
+      setSupervisorCourses(answer.response, school, teacher, this.db).catch(() => undefined);
     } catch (e) {
       if (e instanceof TypeError) log.caught(e, 'error insert supervisor ');
     }

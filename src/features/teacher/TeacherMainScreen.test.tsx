@@ -5,7 +5,7 @@ import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { prefs } from '../../core/prefs/prefs';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { setActiveLocale } from '../../core/i18n/I18n';
-import { renderScreen, screenTestSetUp } from '../session/domTestSupport';
+import { renderScreen, screenTestSetUp } from '../../test/screenSetUp';
 import { GetTeacherDataProvider, setCourses } from './GetTeacherDataProvider';
 import { TeacherMainScreen } from './TeacherMainScreen';
 
@@ -52,11 +52,11 @@ describe("the teacher's home", () => {
     await renderScreen(<TeacherMainScreen />);
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(document.querySelector('.custom-app-bar ion-title')?.textContent).toBe('بوابة المعلم');
-    expect([...cards()[0]!.querySelectorAll('.custom-text-app')].map((t) => t.textContent)).toEqual([
-      'المادة:الرياضيات   الشعبة أ',
-      'الصف السابع القسم:العلمي',
-      'الفرع:الرئيسي',
-    ]);
+    // The names are isolated from their labels; the marks are not part of what is read.
+    const lines = [...cards()[0]!.querySelectorAll('.custom-text-app')].map((t) =>
+      t.textContent?.replace(/[\u2066-\u2069]/g, ''),
+    );
+    expect(lines).toEqual(['المادة:الرياضيات   الشعبة أ', 'الصف السابع القسم:العلمي', 'الفرع:الرئيسي']);
   });
 
   it('with no course shows only "Refresh", which reads the table again', async () => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { DBHelper } from '../../core/db/DBHelper';
 import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
+import { destinationsOf } from '../../core/nav/destinations';
 import { useBackHandler, useNavigator } from '../../core/nav/NavigatorHost';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import type { TeacherCourse } from '../../core/state/models';
@@ -9,14 +10,15 @@ import { customAppBarApp } from '../../core/ui/appBar';
 import { CustomLoading, FutureLoading } from '../../core/ui/components/cover';
 import { CustomButton } from '../../core/ui/components/CustomButton';
 import { CustomTextApp } from '../../core/ui/components/CustomTextApp';
+import { isolated } from '../../core/ui/text';
 import { navigate } from '../../core/ui/navigation';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { CardFrame } from '../children/cards';
-import { MainPage } from '../home/MainPage';
-import { DrawerPageFrame, leaveToSchoolHome, usePageDrawer } from '../home/pageDrawer';
+import { CardFrame } from '../children';
+import { DrawerPageFrame, leaveToSchoolHome, usePageDrawer } from '../../core/ui/drawer/pageDrawer';
 import { getTeacherCourse } from './teacherReads';
 
-const text = (v: unknown): string => (v === null || v === undefined ? 'null' : String(v));
+// Each name isolated: a Latin name keeps its punctuation on its own side of the Arabic label.
+const text = (v: unknown): string => isolated(v === null || v === undefined ? 'null' : String(v));
 
 /** A course row as the session's course: values that a row may hold. */
 function asCourse(row: SqlRow): TeacherCourse {
@@ -42,7 +44,7 @@ export function MyCoursesWidget({ course }: { course: SqlRow }) {
   const open = () => {
     const chosen = asCourse(course);
     GlobalProvider.teacherCourse = chosen;
-    void navigate(nav, <MainPage course={chosen} />);
+    void navigate(nav, destinationsOf(nav).mainPage({ course: chosen }));
   };
   return (
     <CardFrame onTap={open} className="course-card">

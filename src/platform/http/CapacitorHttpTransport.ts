@@ -96,13 +96,24 @@ const ANDROID_NO_CONNECTION = new Set([
   'EOFException',
 ]);
 
+/** Android failures that come before a connection exists: the server cannot have the request. */
+const ANDROID_BEFORE_CONNECTING = new Set([
+  'ConnectException',
+  'UnknownHostException',
+  'NoRouteToHostException',
+  'PortUnreachableException',
+]);
+
 function translate(e: unknown, timeoutMs: number): unknown {
   const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
   const text = typeof message === 'string' ? message : '';
   if (code === 'SocketTimeoutException' || /timed out/i.test(text))
     return new TransportTimeoutError(timeoutMs);
   if (code === 'NSURLErrorDomain' || (typeof code === 'string' && ANDROID_NO_CONNECTION.has(code))) {
-    return new NoConnectionError(undefined, { cause: e });
+    return new NoConnectionError(undefined, {
+      cause: e,
+      neverSent: ANDROID_BEFORE_CONNECTING.has(String(code)),
+    });
   }
   return e;
 }

@@ -59,6 +59,8 @@ function translate(e: unknown, signal: AbortSignal): unknown {
   if (signal.aborted) {
     return signal.reason instanceof TransportTimeoutError ? signal.reason : e;
   }
-  if (e instanceof TypeError) return new NoConnectionError(undefined, { cause: e });
+  // A browser that knows it is offline has sent nothing; otherwise it cannot tell.
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+  if (e instanceof TypeError) return new NoConnectionError(undefined, { cause: e, neverSent: offline });
   return e;
 }

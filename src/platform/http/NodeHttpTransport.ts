@@ -81,11 +81,26 @@ const NO_CONNECTION = new Set([
   'EADDRNOTAVAIL',
 ]);
 
+/** Codes that come before a connection exists, so the request cannot have been received. */
+const BEFORE_CONNECTING = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EAI_FAIL',
+  'EAI_NODATA',
+  'EAI_NONAME',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EADDRNOTAVAIL',
+]);
+
 function translate(e: unknown, signal: AbortSignal): unknown {
   if (signal.aborted && signal.reason instanceof TransportTimeoutError) return signal.reason;
   const code = (e as { code?: unknown } | null)?.code;
   if (typeof code === 'string' && NO_CONNECTION.has(code)) {
-    return new NoConnectionError(undefined, { cause: e });
+    return new NoConnectionError(undefined, { cause: e, neverSent: BEFORE_CONNECTING.has(code) });
   }
   return e;
 }

@@ -18,7 +18,14 @@ export class TransportTimeoutError extends Error {
  */
 export class NoConnectionError extends Error {
   override readonly name = 'NoConnectionError';
-  constructor(message = 'No connection to the server', options?: { cause?: unknown }) {
+  /**
+   * True only when the transport knows the request never left: the name did not resolve,
+   * the host was unreachable or refused the connection. Otherwise (a line dropped during
+   * the exchange, or a platform that cannot tell) the server may have received it.
+   */
+  readonly neverSent: boolean;
+  constructor(message = 'No connection to the server', options?: { cause?: unknown; neverSent?: boolean }) {
     super(message, options);
+    this.neverSent = options?.neverSent === true;
   }
 }

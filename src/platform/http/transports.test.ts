@@ -71,6 +71,21 @@ describe.each<[string, () => HttpTransport]>([
     }
   });
 
+  it('says a refused connection never sent the request, and a dropped line may have', async () => {
+    const never = await make()
+      .send(request(closedPortUrl))
+      .catch((e: unknown) => e);
+    const maybe = await make()
+      .send(request(droppingUrl))
+      .catch((e: unknown) => e);
+    // Fetch cannot tell the two apart: both may have reached the server.
+    const node = make() instanceof NodeHttpTransport;
+    expect([(never as NoConnectionError).neverSent, (maybe as NoConnectionError).neverSent]).toEqual([
+      node,
+      false,
+    ]);
+  });
+
   it('gives up at the limit with TransportTimeoutError', async () => {
     site.control.set({ delayMs: 1500 });
     try {
@@ -202,6 +217,20 @@ describe('CapacitorHttpTransport', () => {
     await expect(
       new CapacitorHttpTransport(n, 'android').send(request('http://school.example/x')),
     ).rejects.toBeInstanceOf(expected);
+  });
+
+  it.each([
+    ['ConnectException', true],
+    ['UnknownHostException', true],
+    ['SocketException', false],
+    ['EOFException', false],
+    ['NSURLErrorDomain', false],
+  ])('knows whether %s came before the request left (%s)', async (code, neverSent) => {
+    const n = native(() => Promise.reject(Object.assign(new Error('failed'), { code })));
+    const e = await new CapacitorHttpTransport(n, 'android')
+      .send(request('http://school.example/x'))
+      .catch((x: unknown) => x);
+    expect((e as NoConnectionError).neverSent).toBe(neverSent);
   });
 
   it('drops a native answer that comes after the limit', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { EnumButton } from '../../state/enums';
-import { renderWithApp } from '../testing';
+import { renderWithApp } from '../../../test/ui';
 import { CustomButton } from './CustomButton';
 
 function button(): HTMLButtonElement {

@@ -82,7 +82,8 @@ export function CustomSimpleAlertDialog({
               textAlign: 'center',
             }}
           >
-            <CustomTextApp text={body} />
+            {/* Most messages are a site's answer, in whichever language it wrote. */}
+            <CustomTextApp text={body} fromServer />
           </div>
         )}
         <CustomSpaceApp height={3} />

@@ -16,6 +16,12 @@ export interface CustomTextAppProps {
   overflow?: TextOverflow;
   textAlign?: CSSProperties['textAlign'];
   style?: CSSProperties;
+  /**
+   * Text from a school site or the directory: isolated in its own direction, so Latin
+   * names and their punctuation read correctly in the Arabic layout (and the reverse),
+   * while the line keeps the page's direction and side.
+   */
+  fromServer?: boolean;
 }
 
 /** The one text element of the app: family "DIN", size in screen-width units. */
@@ -28,6 +34,7 @@ export function CustomTextApp({
   overflow,
   textAlign,
   style,
+  fromServer = false,
 }: CustomTextAppProps) {
   return (
     <span
@@ -51,7 +58,7 @@ export function CustomTextApp({
         ...style,
       }}
     >
-      {textForm(text)}
+      {fromServer ? <span dir="auto">{textForm(text)}</span> : textForm(text)}
     </span>
   );
 }

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setActiveLocale } from '../../i18n';
 import { customAppBarApp } from '../appBar';
 import { ValueNotifier } from '../notifiers';
-import { renderWithApp, stackOf } from '../testing';
-import { CustomNoDataError, CustomSelectedError, CustomSpaceApp, FutureLoading } from './cover';
+import { renderWithApp, stackOf } from '../../../test/ui';
+import { CustomNoDataError, CustomSelectedError, CustomSpaceApp, FutureLoading, SchoolImage } from './cover';
 import { CustomDropDownList } from './CustomDropDownList';
 import { CustomSimpleAlertDialog } from './CustomSimpleAlertDialog';
 import { CustomTextApp } from './CustomTextApp';
@@ -24,6 +24,27 @@ describe('CustomTextApp', () => {
     expect(el.textContent).toBe('null');
     expect(el.style.fontSize).toBe('16px');
     expect(el.style.fontFamily).toContain('DIN');
+  });
+});
+
+describe('text from a server', () => {
+  // A Latin school name with trailing punctuation: in the right-to-left page it must
+  // keep its own direction, or ";--" is drawn as "--;" on the wrong side.
+  const NAME = 'Al-Noor School;--';
+
+  it.each([
+    ['an app bar title marked as a server name', () => customAppBarApp(NAME, { serverTitle: true })],
+    ['a dialog message', () => <CustomSimpleAlertDialog body={NAME} okAction={() => {}} />],
+    ['a text element marked as server text', () => <CustomTextApp text={NAME} fromServer />],
+  ])('is shown in its own direction: %s', (_where, build) => {
+    renderWithApp(build());
+    const el = screen.getByText(NAME);
+    expect(el.getAttribute('dir')).toBe('auto');
+  });
+
+  it("is not needed for the app's own texts, which follow the page", () => {
+    renderWithApp(customAppBarApp('ابنائي'));
+    expect(screen.getByText('ابنائي').hasAttribute('dir')).toBe(false);
   });
 });
 
@@ -63,6 +84,25 @@ describe('CustomNoDataError and CustomSelectedError', () => {
     expect(screen.getByText('اختر سبب الغياب')).toBeTruthy();
     act(() => (holder.value = false));
     expect(screen.queryByText('اختر سبب الغياب')).toBeNull();
+  });
+});
+
+describe('SchoolImage', () => {
+  const box = () => text(document.querySelector('.school-image'));
+
+  it.each([
+    ['a picture that cannot be loaded', 'http://127.0.0.1:9/missing.png'],
+    ['no address', ''],
+  ])('with %s draws nothing but keeps its place', (_what, url) => {
+    renderWithApp(<SchoolImage url={url} top={16} width={120} height={120} />);
+    const img = document.querySelector('img.school-image');
+    if (img) fireEvent.error(img);
+    expect(document.querySelector('img.school-image')).toBeNull();
+    expect([box().style.width, box().style.height, box().style.marginTop]).toEqual([
+      '120px',
+      '120px',
+      '16px',
+    ]);
   });
 });
 

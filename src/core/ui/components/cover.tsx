@@ -145,7 +145,8 @@ export function EmptyWidget() {
 
 /**
  * A picture stretched to exactly the given size. Nothing is drawn while it loads, nor
- * when it cannot be loaded.
+ * when it cannot be loaded (or has no address), but its place stays: the header around
+ * it keeps its size.
  */
 export function SchoolImage({
   url,
@@ -164,7 +165,14 @@ export function SchoolImage({
   });
   // A new address starts loading again.
   const status = state.url === url ? state.status : 'loading';
-  if (!url || status === 'failed') return null;
+  if (!url || status === 'failed')
+    return (
+      <div
+        className="school-image school-image-empty"
+        aria-hidden="true"
+        style={{ marginTop: top, width, height }}
+      />
+    );
   return (
     <img
       className="school-image"

@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingShare } from '../../../platform/launcher';
 import { setActiveLocale } from '../../i18n';
+import { standInDestinations, type Destinations } from '../../nav';
 import type { Schools } from '../../state/models';
 import { setLaunchPorts } from '../launch';
-import { renderWithApp, stackOf } from '../testing';
-import { DrawerContent, setDrawerDestinations } from './drawer';
+import { renderWithApp, stackOf } from '../../../test/ui';
+import { DrawerContent } from './drawer';
 
 const school: Schools = {
   schoolId: 3,
@@ -24,8 +25,13 @@ function entries(): string[] {
   return [...document.querySelectorAll('.drawer-entry')].map((e) => e.textContent ?? '');
 }
 
-function mount(userName: string) {
-  const app = renderWithApp(<DrawerContent school={school} />);
+/** The drawer's part of the app's destinations, over the stand-ins. */
+function drawerDestinations(d: Partial<Destinations['drawer']>): Partial<Destinations> {
+  return { drawer: { ...standInDestinations.drawer, ...d } };
+}
+
+function mount(userName: string, destinations: Partial<Destinations> = {}) {
+  const app = renderWithApp(<DrawerContent school={school} />, { destinations });
   app.global.userName = userName;
   act(() => app.global.notifyListeners());
   return app;
@@ -62,8 +68,7 @@ describe('drawer', () => {
   it('signed in: header with the name, then Change Password, and Logout', () => {
     const changePassword = vi.fn();
     const logout = vi.fn();
-    setDrawerDestinations({ changePassword, logout });
-    const { navigator } = mount('Ali');
+    const { navigator } = mount('Ali', drawerDestinations({ changePassword, logout }));
     expect(document.querySelector('.drawer-header')?.textContent).toBe('اسم المستخدم Ali');
     expect(document.querySelector('.drawer-header img')?.getAttribute('src')).toBe(school.schoolImage);
     expect(entries()[0]).toBe('تغيير كلمة المرور');
@@ -98,8 +103,11 @@ describe('drawer', () => {
   });
 
   it('pushes the pages over the current one, the drawer left as it is', () => {
-    setDrawerDestinations({ SchoolOffersPage: (s) => <div>offers of {s.schoolId}</div> });
-    const { navigator } = mount('');
+    const pages = {
+      ...standInDestinations.drawer.pages,
+      SchoolOffersPage: (s: Schools) => <div>offers of {s.schoolId}</div>,
+    };
+    const { navigator } = mount('', drawerDestinations({ pages }));
     fireEvent.click(screen.getByText('المدارس'));
     fireEvent.click(screen.getByText('التخفيضات'));
     expect(stackOf(navigator)).toEqual(['/home', '/routeSchoolPage', 'page']);

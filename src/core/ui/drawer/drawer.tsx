@@ -13,8 +13,8 @@ import {
 import type { ReactElement } from 'react';
 import { I18n } from '../../i18n';
 import { log } from '../../log';
-import { useNavigator } from '../../nav';
-import type { Navigator } from '../../nav/types';
+import { destinationsOf, useNavigator } from '../../nav';
+import type { DrawerPage, Navigator } from '../../nav/types';
 import { GlobalProvider } from '../../state/GlobalProvider';
 import type { Schools } from '../../state/models';
 import { useWatch } from '../../state/registry';
@@ -27,24 +27,6 @@ import { navigate, SCHOOLS_ROUTE } from '../navigation';
 import { withVars } from '../style';
 
 export const LOGIN_ROUTE = '/routeLogin';
-
-/** The pages and actions the drawer opens; each area of the app registers its own. */
-export interface DrawerDestinations {
-  SchoolGoalsMessageVisionPage: (school: Schools) => ReactElement;
-  RegistrationConditionsPage: (school: Schools) => ReactElement;
-  SchoolOffersPage: (school: Schools) => ReactElement;
-  SchoolsContactInfoPage: (school: Schools) => ReactElement;
-  SchoolRegistrationPage: (school: Schools) => ReactElement;
-  AboutQuillmont: () => ReactElement;
-  changePassword: (context: Navigator) => void;
-  logout: (context: Navigator) => void;
-}
-
-const destinations: Partial<DrawerDestinations> = {};
-
-export function setDrawerDestinations(d: Partial<DrawerDestinations>): void {
-  Object.assign(destinations, d);
-}
 
 /** Opens the system share sheet with the entry's own title, and waits for it. */
 export async function shareApp(_context?: Navigator): Promise<void> {
@@ -117,8 +99,10 @@ export function DrawerContent({ school }: { school: Schools }) {
   const nav = useNavigator();
   const t = I18n.of();
   const signedIn = isSignedIn(global.userName);
-  const page = <K extends keyof DrawerDestinations>(key: K): ReactElement | null => {
-    const build = destinations[key] as ((s: Schools) => ReactElement) | undefined;
+  // The pages and actions the drawer opens: the app's table of destinations says which.
+  const destinations = destinationsOf(nav).drawer;
+  const page = (key: DrawerPage): ReactElement | null => {
+    const build = destinations.pages[key];
     return build ? build(school) : null;
   };
 

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoSite, type DemoSite } from './server';
+
+let site: DemoSite;
+let cookie: string;
+let token: string;
+
+beforeEach(async () => {
+  site = await startDemoSite({ port: 0 });
+  const res = await fetch(`${site.schoolUrl('alnoor')}/rest/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'teacher', password: '123456' }),
+  });
+  const j = (await res.json()) as { sessid: string; session_name: string; token: string };
+  cookie = `${j.session_name}=${j.sessid}`;
+  token = j.token;
+});
+afterEach(() => site.close());
+
+const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
+
+function post(path: string, body: string, type = FORM, session = true) {
+  return fetch(`${site.schoolUrl('alnoor')}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': type, ...(session ? { cookie, 'x-csrf-token': token } : {}) },
+    body,
+  });
+}
+
+const control = (path: string, method: string, body?: unknown) =>
+  fetch(`${site.origin}/__control${path}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+describe('teacher entries at a school site', () => {
+  it.each([
+    [
+      '/addabsence',
+      '&data={"date2":"3/5/2024","period_id":"12","sem_id":"3","students": [{"uid": "1041","abs_st_id":"57" }]}',
+      FORM,
+      ['Absence saved successful'],
+    ],
+    ['/daily_grades', '{"students":[{"uid": "1", "grades": []}]}', FORM, 'DONE'],
+    [
+      '/addmonthgrades2',
+      '&data={"students":[{"uid": "1041", "grade": "4"}]}',
+      FORM,
+      [{ students_id: '1041', result: 'saved success' }],
+    ],
+    [
+      '/addgrades2',
+      '&data={"students": [{"uid":"1057","fin_ex":"18","notes":""}]}',
+      FORM,
+      [{ students_id: '1057', result: 'saved success' }],
+    ],
+    ['/android-add-hw', '&title=t&body=b&section_id[]=101', FORM, { nid: '90001' }],
+    ['/android-add-note', '&type=student_notes&title=t&st_id=1041', FORM, { nid: '90001' }],
+    [
+      '/api/add-lesson',
+      '[{"title":"t"},{"title":"t"}]',
+      'application/json',
+      [{ nid: '90001' }, { nid: '90002' }],
+    ],
+  ])('%s stores the body as received and answers as the site does', async (path, body, type, answer) => {
+    const res = await post(path, body, type);
+    expect([res.status, await res.json()]).toEqual([200, answer]);
+    expect(site.entries('alnoor').received.map((e) => [e.path, e.body, e.uid])).toEqual([
+      [path, body, '1077'],
+    ]);
+    const listed = (await (await control('/entries?slug=alnoor', 'GET')).json()) as unknown[];
+    expect(listed).toHaveLength(1);
+  });
+
+  it('needs a session, the right content type and a well-formed body, and stores nothing otherwise', async () => {
+    expect((await post('/android-add-hw', '&title=t&section_id[]=1', FORM, false)).status).toBe(403);
+    expect((await post('/api/add-lesson', '[]', FORM)).status).toBe(415);
+    expect((await post('/addabsence', '&data={broken', FORM)).status).toBe(400);
+    expect(site.entries('alnoor').received).toEqual([]);
+  });
+
+  it('refuses entries with a reason when told to, by match and count, over the control endpoint', async () => {
+    await control('/refuse', 'POST', {
+      slug: 'alnoor',
+      reason: 'الفترة مغلقة',
+      match: 'st_id=1057',
+      times: 1,
+    });
+    const refused = await post('/android-add-note', '&title=t&st_id=1057');
+    const other = await post('/android-add-note', '&title=t&st_id=1041');
+    const again = await post('/android-add-note', '&title=t&st_id=1057');
+    expect([refused.status, await refused.json()]).toEqual([400, ['الفترة مغلقة']]);
+    expect([other.status, again.status]).toEqual([200, 200]);
+    expect(site.entries('alnoor').received.map((e) => e.body)).toEqual([
+      '&title=t&st_id=1041',
+      '&title=t&st_id=1057',
+    ]);
+    expect((await control('/refuse', 'POST', { slug: 'alnoor' })).status).toBe(400);
+  });
+
+  it('stores an entry and then drops the line when told to, after the given number of requests', async () => {
+    site.control.set({ dropAfterStore: true, faultAfter: 1, onlyPath: '/site/alnoor/android-add-hw' });
+    expect((await post('/android-add-hw', '&title=a&section_id[]=1')).status).toBe(200);
+    await expect(post('/android-add-hw', '&title=b&section_id[]=1')).rejects.toThrow();
+    expect(site.entries('alnoor').received.map((e) => e.body)).toEqual([
+      '&title=a&section_id[]=1',
+      '&title=b&section_id[]=1',
+    ]);
+    await control('/entries', 'DELETE');
+    expect(site.entries('alnoor').received).toEqual([]);
+  });
+});

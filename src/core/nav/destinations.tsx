@@ -1,0 +1,53 @@
+import { createDevicePorts } from '../../platform/device';
+import { I18n } from '../i18n/I18n';
+import { log } from '../log';
+import { RoutePlaceholder } from '../ui/RoutePlaceholder';
+import type { Destinations, Navigator, SchoolHomePorts } from './types';
+
+let devicePorts: SchoolHomePorts | null = null;
+
+/**
+ * What opens where no app layer gave its table (a navigator built on its own): every
+ * screen is a titled stand-in, no school is found, and the hooks only log.
+ */
+export const standInDestinations: Destinations = {
+  findSchool: async () => null,
+  schoolHome: null,
+  schoolPages: { SchoolNewsPage: null, SchoolAdsPage: null, SchoolLibrary: null, AboutSchoolPage: null },
+  drawer: {
+    pages: {
+      SchoolGoalsMessageVisionPage: null,
+      RegistrationConditionsPage: null,
+      SchoolOffersPage: null,
+      SchoolsContactInfoPage: null,
+      SchoolRegistrationPage: null,
+    },
+    AboutQuillmont: null,
+    changePassword: null,
+    logout: null,
+  },
+  mainPage: () => <RoutePlaceholder screen="MainPage" title="MainPage" />,
+  myChildrenPage: () => <RoutePlaceholder screen="MyChildrenPage" title={I18n.of().myChildren} />,
+  teacherMainScreen: () => <RoutePlaceholder screen="TeacherMainScreen" title={I18n.of().teacherGate} />,
+  getMyChildren: () => log.debug('no children download'),
+  editAttendance: null,
+  notificationScreen: null,
+  offlineDataNeedToSend: null,
+  pushRegistration: {
+    init: () => log.debug('push set-up is not available yet'),
+    postNotifications: () => log.debug('device token post is not available yet'),
+  },
+  storeBackgroundMessage: null,
+  schoolHomePorts: () => {
+    if (!devicePorts) {
+      const device = createDevicePorts();
+      devicePorts = { appInfo: device.appInfo, appExit: device.appExit };
+    }
+    return devicePorts;
+  },
+};
+
+/** The destinations of the navigator's app. */
+export function destinationsOf(context: Navigator): Destinations {
+  return context.destinations ?? standInDestinations;
+}

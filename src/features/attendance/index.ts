@@ -1,0 +1,6 @@
+export {
+  AddAbsenceProvider,
+  courseClass,
+  studentNameOf,
+  type StudentEntry,
+} from './AddAbsenceProvider';

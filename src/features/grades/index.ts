@@ -1,0 +1,8 @@
+export {
+  downloadMaxGrades,
+  downloadMaxSemesterGrade,
+  maxMarkDownloads,
+  setMaxGrades,
+  setMaxSemesterGrade,
+} from './maxMarks';
+export { getGrades, getMaxSemesterGrade } from './maxMarksReads';

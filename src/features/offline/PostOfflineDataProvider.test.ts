@@ -1,0 +1,341 @@
+import { describe, expect, it } from 'vitest';
+import { queueRowState } from '../../core/db/queueState';
+import { setActiveLocale } from '../../core/i18n/I18n';
+import { prefs } from '../../core/prefs/prefs';
+import { PostOfflineDataProvider } from './PostOfflineDataProvider';
+import { buildAbsence, buildHomework, buildLesson, buildNote } from './queueKinds';
+import { COURSE, queueHarness } from './testHarness';
+
+const h = queueHarness();
+
+const sender = (over: { offline?: boolean; timeoutMs?: number } = {}) =>
+  new PostOfflineDataProvider({
+    db: h.db,
+    timeoutMs: over.timeoutMs ?? 3000,
+    connection: { isOffline: over.offline ?? false },
+  });
+
+const homework = (title: string) =>
+  buildHomework({
+    course: COURSE,
+    hwDate: '2024-03-05',
+    deliveryDate: '2024-03-07',
+    title,
+    body: 'تمارين الصفحة 12',
+    sections: ['101'],
+  });
+
+const absence = (uid: number) =>
+  buildAbsence({
+    now: new Date(2024, 2, 5, 9).getTime(),
+    periodId: '12',
+    semId: '3',
+    students: [{ uid, choice: { value: 1, id: 57 } }],
+    statuses: [
+      { name: 'حاضر', tid: 56 },
+      { name: 'غائب', tid: 57 },
+    ],
+    names: [[String(uid), 'أحمد علي']],
+  })!;
+
+async function queue(kind: string, entry: { parameter: string; mapData: string }): Promise<number> {
+  return h.db.insertToOfflineTable(kind, entry.parameter, entry.mapData);
+}
+
+/** Three homework rows "hw 1".."hw 3" and their ids. */
+async function threeRows(): Promise<number[]> {
+  const ids: number[] = [];
+  for (const n of [1, 2, 3]) ids.push(await queue('homework', homework(`hw ${n}`)));
+  return ids;
+}
+
+const stateOf = async () =>
+  (await h.rows()).map((r) => [r['id'], queueRowState(r['isError']), r['errorDetails']] as const);
+
+describe('one run of the sender', () => {
+  it('posts every waiting row once, in id order, to its path as its kind, and deletes the accepted ones', async () => {
+    const lesson = buildLesson({
+      course: COURSE,
+      lessonDate: '2024-03-05',
+      title: 'الكسور',
+      body: 'جمع الكسور',
+      image: null,
+      sections: ['101', '102'],
+      now: () => 1709625600000,
+    });
+    const note = buildNote({
+      course: COURSE,
+      noteDate: '2024-03-05',
+      title: 'تنبيه',
+      body: 'a "quoted"\nline',
+      studentUid: 1041,
+      studentName: 'أحمد',
+      showToStudent: true,
+    });
+    await queue('absence', absence(1041));
+    await queue('today_lesson', lesson);
+    await queue('student_notes', note);
+    await queue('homework', homework('hw 1'));
+
+    const report = await sender().sendQueue();
+
+    expect(report.accepted).toHaveLength(4);
+    expect(await h.rows()).toEqual([]);
+    expect(h.entries.received.map((e) => [e.kind, e.path, e.contentType, e.body, e.uid])).toEqual([
+      [
+        'absence',
+        '/addabsence',
+        'application/x-www-form-urlencoded; charset=utf-8',
+        absence(1041).parameter,
+        '1077',
+      ],
+      ['today_lesson', '/api/add-lesson', 'application/json', JSON.stringify(lesson.objects), '1077'],
+      [
+        'student_notes',
+        '/android-add-note',
+        'application/x-www-form-urlencoded; charset=utf-8',
+        note.parameter,
+        '1077',
+      ],
+      [
+        'homework',
+        '/android-add-hw',
+        'application/x-www-form-urlencoded; charset=utf-8',
+        homework('hw 1').parameter,
+        '1077',
+      ],
+    ]);
+  });
+
+  it('keeps a refused row with the site answer and the names, and never sends it again', async () => {
+    const [a, b, c] = [
+      await queue('absence', absence(1041)),
+      await queue('absence', absence(1057)),
+      await queue('absence', absence(1063)),
+    ];
+    h.entries.refuse('اليوم مغلق', { match: '1057' });
+
+    await sender().postOfflineData();
+    h.entries.refusal = null;
+    await sender().postOfflineData();
+
+    expect(await stateOf()).toEqual([
+      [b, 'refused', JSON.stringify({ response: ['اليوم مغلق'], names: { '1057': 'أحمد علي' } })],
+    ]);
+    expect(h.entries.received.map((e) => e.body)).toEqual([absence(1041).parameter, absence(1063).parameter]);
+    expect([a, c]).not.toContain(b);
+  });
+
+  it('leaves rows of another school, teacher or course as they are and unsent', async () => {
+    const mine = await queue('homework', homework('mine'));
+    h.course = { ...COURSE, courseId: 502 };
+    const otherCourse = await queue('homework', homework('other course'));
+    await prefs.setString('userUID15', '2001');
+    const otherTeacher = await queue('homework', homework('other teacher'));
+    await prefs.setString('userUID15', '1077');
+    h.course = COURSE;
+
+    await sender().postOfflineData();
+
+    expect((await h.rows()).map((r) => [r['id'], r['isError']])).toEqual([
+      [otherCourse, 0],
+      [otherTeacher, 0],
+    ]);
+    expect(h.entries.received.map((e) => new URLSearchParams(e.body).get('title'))).toEqual(['mine']);
+    expect(mine).toBeLessThan(otherCourse);
+  });
+
+  it('does nothing without a chosen course', async () => {
+    await threeRows();
+    h.course = null;
+    expect((await sender().sendQueue()).accepted).toEqual([]);
+    expect(h.entries.received).toEqual([]);
+  });
+
+  it('posts the list inside a stored lesson, not the stored text', async () => {
+    const lesson = buildLesson({
+      course: COURSE,
+      lessonDate: '2024-03-05',
+      title: 't',
+      body: 'b',
+      image: 'iVBORw0KGgo=',
+      sections: ['101'],
+      now: () => 5,
+    });
+    await queue('today_lesson', lesson);
+    await sender().postOfflineData();
+    expect(JSON.parse(h.entries.received[0]!.body)).toEqual(JSON.parse(lesson.parameter).parameter);
+  });
+});
+
+describe('a failed post', () => {
+  const failures = [
+    {
+      why: 'the connectivity watch reports no connection',
+      prep: () => undefined,
+      offline: true,
+      posted: 0,
+      second: ['waiting', ''],
+      stored: 0,
+    },
+    {
+      why: 'the site refuses the connection (the post never left)',
+      prep: async () => {
+        const closed = await import('node:net').then(
+          (net) =>
+            new Promise<number>((resolve) => {
+              const s = net.createServer().listen(0, '127.0.0.1', () => {
+                const port = (s.address() as { port: number }).port;
+                s.close(() => resolve(port));
+              });
+            }),
+        );
+        // The first row goes to the site, then the site is gone.
+        h.site.control.set({ faultAfter: 1, delayMs: 0 });
+        return closed;
+      },
+      offline: false,
+      posted: 1,
+      second: ['waiting', ''],
+      stored: 1,
+    },
+    {
+      why: 'the line drops after the site stored the entry',
+      prep: () => h.site.control.set({ faultAfter: 1, dropAfterStore: true }),
+      offline: false,
+      posted: 2,
+      second: ['refused', 'No internet connection'],
+      stored: 2,
+    },
+    {
+      why: 'the site answers 504',
+      prep: () => h.site.control.set({ faultAfter: 1, status504: true }),
+      offline: false,
+      posted: 2,
+      second: ['refused', 'An unexpected error occurred, please try again later'],
+      stored: 1,
+    },
+    {
+      why: 'no answer within the time limit',
+      prep: () => h.site.control.set({ faultAfter: 1, delayMs: 1500 }),
+      offline: false,
+      posted: 2,
+      second: ['refused', 'An unexpected error occurred, please try again later'],
+      // The site drops work whose client has gone.
+      stored: 1,
+      timeoutMs: 300,
+    },
+  ];
+
+  it.each(failures)('when $why: later rows stay waiting and nothing is sent twice', async (f) => {
+    const ids = await threeRows();
+    const closedPort = await f.prep();
+    const s = sender({ offline: f.offline, timeoutMs: f.timeoutMs });
+    if (typeof closedPort === 'number') {
+      // After the first post the school's address points at a port nobody listens on.
+      const real = s.postDataWithUrlencoded.bind(s);
+      let calls = 0;
+      s.postDataWithUrlencoded = (url, body) =>
+        real(calls++ === 0 ? url : url.replace(/:\d+\//, `:${closedPort}/`), body);
+    }
+    const report = await s.sendQueue();
+    // A late answer must not change anything after the run.
+    await new Promise((r) => setTimeout(r, f.timeoutMs ? 1500 : 50));
+
+    const rows = await stateOf();
+    const second = rows.find(([id]) => id === ids[1]);
+    if (f.offline) expect(report.stopped).toBe('offline');
+    expect(h.posts()).toHaveLength(f.posted);
+    expect(h.entries.received).toHaveLength(f.stored);
+    if (f.posted > 0) expect(rows.find(([id]) => id === ids[0])).toBeUndefined();
+    expect(second?.slice(1)).toEqual(f.second);
+    expect(rows.find(([id]) => id === ids[2])?.slice(1)).toEqual(['waiting', '']);
+
+    // The next run sends what still waits, once; a row of unknown outcome waits for the user.
+    h.site.control.reset();
+    await sender().postOfflineData();
+    const titles = h.entries.received.map((e) => new URLSearchParams(e.body).get('title'));
+    expect(new Set(titles).size).toBe(titles.length);
+    expect(titles).toContain('hw 3');
+  });
+
+  it('stores the message of an unknown outcome in the active language', async () => {
+    setActiveLocale('ar');
+    await threeRows();
+    h.site.control.set({ dropAfterStore: true });
+    await sender().postOfflineData();
+    const [first] = await h.rows();
+    expect(first?.['errorDetails']).toBe('لا يوجد اتصال بالإنترنت');
+  });
+});
+
+describe('a run cut short and concurrent work', () => {
+  it('treats a row left sending by a stopped run as refused with an unknown outcome, and sends the rest', async () => {
+    const [a, b] = await threeRows();
+    // What a stop between the claim and the answer leaves behind.
+    expect(await h.db.claimOfflineRow(a!)).not.toBeNull();
+
+    const report = await sender().sendQueue();
+
+    expect(report.interrupted).toBe(1);
+    expect(await stateOf()).toEqual([[a, 'refused', 'An unexpected error occurred, please try again later']]);
+    expect(h.entries.received.map((e) => new URLSearchParams(e.body).get('title'))).toEqual(['hw 2', 'hw 3']);
+    expect(b).toBeGreaterThan(a!);
+  });
+
+  it('joins two runs asked for at once: each row is posted once', async () => {
+    await threeRows();
+    h.site.control.set({ delayMs: 100 });
+    const s = sender();
+    const [one, two] = [s.sendQueue(), s.sendQueue()];
+    expect(one).toBe(two);
+    await Promise.all([one, two, s.postOfflineData()]);
+    expect(h.entries.received).toHaveLength(3);
+  });
+
+  it('keeps an edit saved while its row is being posted, waiting with the new body', async () => {
+    const [a] = await threeRows();
+    h.site.control.set({ delayMs: 200 });
+    const run = sender().sendQueue();
+    await new Promise((r) => setTimeout(r, 80));
+    const edit = homework('hw 1 corrected');
+    expect(await h.db.saveQueuedEdit(edit.parameter, edit.mapData, a!)).toBe(1);
+    await run;
+
+    const rows = await h.rows();
+    expect(rows.map((r) => [r['id'], r['isError'], r['parameter']])).toEqual([[a, 0, edit.parameter]]);
+    h.site.control.reset();
+    await sender().postOfflineData();
+    expect(h.entries.received.map((e) => new URLSearchParams(e.body).get('title'))).toEqual([
+      'hw 1',
+      'hw 2',
+      'hw 3',
+      'hw 1 corrected',
+    ]);
+  });
+
+  it('sends a refused row again once its edit is saved, and only then', async () => {
+    await queue('homework', homework('hw 1'));
+    h.entries.refuse('عنوان مكرر');
+    await sender().postOfflineData();
+    h.entries.refusal = null;
+    await sender().postOfflineData();
+    expect(h.entries.received).toHaveLength(0);
+
+    const [row] = await h.rows();
+    const edit = homework('hw 1 (2)');
+    expect(await h.db.saveQueuedEdit(edit.parameter, edit.mapData, row!['id'] as number)).toBe(1);
+    await sender().postOfflineData();
+    expect(h.entries.received.map((e) => e.body)).toEqual([edit.parameter]);
+    expect(await h.rows()).toEqual([]);
+  });
+
+  it('marks a stored value that cannot be sent and ends the run there', async () => {
+    await h.db.insertToOfflineTable('today_lesson', '{"parameter": "not a list"}', '{}');
+    await threeRows();
+    const report = await sender().sendQueue();
+    expect(report.stopped).toBe('failure');
+    expect((await stateOf()).map(([, s]) => s)).toEqual(['refused', 'waiting', 'waiting', 'waiting']);
+    expect(h.entries.received).toEqual([]);
+  });
+});

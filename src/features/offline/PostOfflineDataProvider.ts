@@ -1,0 +1,201 @@
+import type { DBHelper } from '../../core/db/DBHelper';
+import { encodeRefusal, sendableRow, settleStatements, type SendableRow } from '../../core/db/queueState';
+import { I18n } from '../../core/i18n';
+import { log } from '../../core/log';
+import { NoConnectionError, TimeOutException } from '../../core/net/AppException';
+import type { NetworkServiceResponse } from '../../core/net/NetworkServiceResponse';
+import { QueryModel, type QueryModelOptions } from '../../core/net/QueryModel';
+import { prefs as appPrefs, type PrefStore } from '../../core/prefs/prefs';
+import { PrefKeys } from '../../core/prefs/prefKeys';
+import { answerText } from './answerText';
+import { queueKind } from './queueKinds';
+
+export interface PostOfflineDataOptions extends QueryModelOptions {
+  /** A database of its own (tests, tools); the app's otherwise. */
+  readonly db?: DBHelper;
+  readonly prefs?: PrefStore;
+  /**
+   * The connectivity watch (the app-wide connection state). While it reports no
+   * connection no row is posted; without one every post is tried.
+   */
+  readonly connection?: { readonly isOffline: boolean };
+}
+
+/** What one run did, row by row (tools and tests read it; the app does not). */
+export interface SendRunReport {
+  /** Ids the site accepted (deleted, or kept waiting when edited during the post). */
+  readonly accepted: number[];
+  /** Ids the site answered and refused. */
+  readonly refused: number[];
+  /** Ids whose post may have reached the site without an answer: refused, outcome unknown. */
+  readonly unknown: number[];
+  /** Ids left by an earlier run in the sending state and now refused with an unknown outcome. */
+  readonly interrupted: number;
+  /** Why the run ended before its last row, if it did. */
+  readonly stopped: 'offline' | 'notSent' | 'failure' | null;
+}
+
+type Outcome =
+  | { readonly kind: 'answer'; readonly answer: NetworkServiceResponse<unknown> }
+  | { readonly kind: 'notSent' }
+  | { readonly kind: 'unknown'; readonly message: string }
+  | { readonly kind: 'failure'; readonly message: string };
+
+/**
+ * The queue sender: posts the waiting rows of the current school, teacher and course in
+ * id order, one at a time, deletes the accepted ones and marks the refused ones with the
+ * site's answer. A row is claimed (state sending) before its post leaves and settled
+ * after, so an entry reaches the site once or stays listed as refused; see `queueState`.
+ */
+export class PostOfflineDataProvider extends QueryModel {
+  private readonly store: PrefStore;
+  private readonly connection: { readonly isOffline: boolean } | undefined;
+  private current: Promise<SendRunReport> | null = null;
+
+  constructor(options: PostOfflineDataOptions = {}) {
+    super(options);
+    this.store = options.prefs ?? appPrefs;
+    this.connection = options.connection;
+  }
+
+  /**
+   * One run; the context only ever picked the language of the stored messages, which is
+   * the active one. A request while a run is in progress joins that run, so no row is
+   * ever posted by two runs. Never fails.
+   */
+  async postOfflineData(
+    _context?: unknown,
+    options: { readonly connection?: { readonly isOffline: boolean } } = {},
+  ): Promise<void> {
+    await this.sendQueue(options);
+  }
+
+  /**
+   * As `postOfflineData`, with what the run did. The connection state given here (the
+   * caller's, e.g. the home screen's) wins over the one given at construction.
+   */
+  sendQueue(options: { readonly connection?: { readonly isOffline: boolean } } = {}): Promise<SendRunReport> {
+    if (!this.current) {
+      const connection = options.connection ?? this.connection;
+      this.current = this.run(connection).finally(() => {
+        this.current = null;
+      });
+    }
+    return this.current;
+  }
+
+  get isRunning(): boolean {
+    return this.current !== null;
+  }
+
+  private async run(connection: { readonly isOffline: boolean } | undefined): Promise<SendRunReport> {
+    const report = {
+      accepted: [] as number[],
+      refused: [] as number[],
+      unknown: [] as number[],
+      interrupted: 0,
+      stopped: null as SendRunReport['stopped'],
+    };
+    let rows: SendableRow[];
+    try {
+      const base = this.store.getString(PrefKeys.schoolURL) ?? '';
+      // No run of this process is in progress, so a row still sending was cut off by a stop.
+      report.interrupted = await this.db.recoverInterruptedSends(I18n.of().unexpectedError);
+      rows = (await this.db.getDataInLocalNeedToSend({ fromProvider: true }))
+        .map(sendableRow)
+        .filter((r): r is SendableRow => r !== null);
+      log.debug(`offline rows to send ${rows.length}`);
+      for (const row of rows) {
+        if (connection?.isOffline === true) {
+          report.stopped = 'offline';
+          break;
+        }
+        const claimed = await this.db.claimOfflineRow(row.id);
+        if (!claimed) continue;
+        const outcome = await this.post(base, claimed);
+        await this.settle(claimed, outcome, report);
+        if (outcome.kind !== 'answer') {
+          report.stopped = outcome.kind === 'notSent' ? 'notSent' : 'failure';
+          break;
+        }
+      }
+    } catch (e) {
+      // Reading the preferences or the queue failed, or a settlement could not be written:
+      // a claimed row then stays sending and the next run shows it as of unknown outcome.
+      log.caught(e, 'catch error ');
+      report.stopped = 'failure';
+    }
+    return report;
+  }
+
+  private async post(base: string, row: SendableRow): Promise<Outcome> {
+    const t = I18n.of();
+    const kind = queueKind(row.machineName);
+    let url: string;
+    let body;
+    try {
+      if (!kind) throw new Error(`no such kind of entry: ${row.machineName}`);
+      url = new URL(base + kind.path).href;
+      body = kind.postBody(row.parameter);
+    } catch (e) {
+      // Nothing left the app; the row cannot be sent as it is stored.
+      log.caught(e, 'catch error ');
+      return { kind: 'failure', message: t.unexpectedError };
+    }
+    try {
+      const answer =
+        body.request === 'form'
+          ? await this.postDataWithUrlencoded(url, body.body)
+          : await this.postData(url, body.body);
+      log.debug(`offline post ${row.machineName}`, answer.status);
+      return { kind: 'answer', answer };
+    } catch (e) {
+      if (e instanceof NoConnectionError) {
+        return e.neverSent ? { kind: 'notSent' } : { kind: 'unknown', message: t.noInternetConnection };
+      }
+      log.caught(e, 'catch error ');
+      // A time-out or 504 may follow a stored entry; a 401/403/409 page without JSON
+      // is an answer that could not be read. Neither may be sent again unasked.
+      return { kind: e instanceof TimeOutException ? 'unknown' : 'failure', message: t.unexpectedError };
+    }
+  }
+
+  private async settle(
+    row: SendableRow,
+    outcome: Outcome,
+    report: {
+      accepted: number[];
+      refused: number[];
+      unknown: number[];
+    },
+  ): Promise<void> {
+    switch (outcome.kind) {
+      case 'notSent':
+        await this.db.settleOfflineRow(settleStatements.notSent(row.id));
+        return;
+      case 'unknown':
+        await this.db.settleOfflineRow(settleStatements.unknown(row.id, outcome.message));
+        report.unknown.push(row.id);
+        return;
+      case 'failure':
+        await this.db.settleOfflineRow(settleStatements.unknown(row.id, outcome.message));
+        report.refused.push(row.id);
+        return;
+      case 'answer': {
+        const { status, response } = outcome.answer;
+        const kind = queueKind(row.machineName);
+        if (kind?.accepts(status, response)) {
+          await this.db.settleOfflineRow(settleStatements.accepted(row));
+          report.accepted.push(row.id);
+          return;
+        }
+        const names = kind?.names(row.mapData) ?? null;
+        log.debug(`offline refused ${row.machineName}`, answerText(response), names);
+        await this.db.settleOfflineRow(
+          settleStatements.refused(row, encodeRefusal({ kind: 'answer', response, names })),
+        );
+        report.refused.push(row.id);
+      }
+    }
+  }
+}

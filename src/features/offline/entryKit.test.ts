@@ -1,0 +1,170 @@
+import { describe, expect, it } from 'vitest';
+import { GlobalProvider } from '../../core/state/GlobalProvider';
+import { EntryKit, type OfflineDialog } from './entryKit';
+import { PostOfflineDataProvider } from './PostOfflineDataProvider';
+import { buildAbsence, buildHomework, buildNote, type BuiltEntry } from './queueKinds';
+import { COURSE, queueHarness } from './testHarness';
+
+const h = queueHarness();
+
+const absence = (uid: number) =>
+  buildAbsence({
+    now: Date.now(),
+    periodId: '12',
+    semId: '3',
+    students: [{ uid, choice: { value: 1, id: 57 } }],
+    statuses: [{ name: 'غائب', tid: 57 }],
+    names: [[String(uid), 'أحمد']],
+  })!;
+
+const homework = (title: string) =>
+  buildHomework({
+    course: COURSE,
+    hwDate: '2024-03-05',
+    deliveryDate: '2024-03-06',
+    title,
+    body: 'b',
+    sections: ['101'],
+  });
+
+/** Answers every offline dialog as given and records which one was asked. */
+function dialogs(answer: boolean) {
+  const asked: OfflineDialog[] = [];
+  return { asked, confirm: async (d: OfflineDialog) => (asked.push(d), answer) };
+}
+
+const kit = (name: 'absence' | 'homework' | 'student_notes', global?: GlobalProvider) =>
+  new EntryKit(name, { db: h.db, global });
+
+const bodies = async () => (await h.rows()).map((r) => [r['machineName'], r['parameter'], r['isError']]);
+
+describe('an entry saved offline', () => {
+  it('keeps one waiting absence row a day: the second entry replaces it after its own dialog', async () => {
+    const d = dialogs(true);
+    const first = await kit('absence').sendOrQueue(absence(1041), true, d.confirm);
+    const second = await kit('absence').sendOrQueue(absence(1057), true, d.confirm);
+    expect([first, second].map((o) => o.outcome === 'queued' && o.replaced)).toEqual([false, true]);
+    expect(d.asked).toEqual(['store', 'replace']);
+    expect(await bodies()).toEqual([['absence', absence(1057).parameter, 0]]);
+    expect(h.entries.received).toEqual([]);
+  });
+
+  it('adds a new row for every homework, even on the same day', async () => {
+    const d = dialogs(true);
+    await kit('homework').saveOffline(homework('a'), d.confirm);
+    await kit('homework').saveOffline(homework('b'), d.confirm);
+    expect(d.asked).toEqual(['store', 'store']);
+    expect(await bodies()).toEqual([
+      ['homework', homework('a').parameter, 0],
+      ['homework', homework('b').parameter, 0],
+    ]);
+  });
+
+  it('writes nothing when the dialog is cancelled, also over the day row', async () => {
+    await kit('absence').saveOffline(absence(1041), dialogs(true).confirm);
+    const cancelled = await kit('absence').saveOffline(absence(1057), dialogs(false).confirm);
+    expect(cancelled).toEqual({ outcome: 'cancelled' });
+    expect(await bodies()).toEqual([['absence', absence(1041).parameter, 0]]);
+  });
+
+  it('gives a refused or already sending day row no new content: the entry gets a row of its own', async () => {
+    await kit('absence').saveOffline(absence(1041), dialogs(true).confirm);
+    h.entries.refuse('مغلق');
+    await new PostOfflineDataProvider({ db: h.db, timeoutMs: 3000 }).postOfflineData();
+
+    const d = dialogs(true);
+    await kit('absence').saveOffline(absence(1057), d.confirm);
+    // The sender claims that row between the lookup of the day row and the write.
+    const racing = await kit('absence').saveOffline(absence(1063), async (dialog) => {
+      await h.db.claimOfflineRow((await h.rows())[1]!['id'] as number);
+      return dialog === 'replace';
+    });
+
+    expect(d.asked).toEqual(['store']);
+    expect(racing).toMatchObject({ outcome: 'queued', replaced: false });
+    expect((await h.rows()).map((r) => [r['parameter'], r['isError']])).toEqual([
+      [absence(1041).parameter, 1],
+      [absence(1057).parameter, 2],
+      [absence(1063).parameter, 0],
+    ]);
+  });
+
+  it('ignores a second tap while the first save runs', async () => {
+    const k = kit('homework');
+    let release: (v: boolean) => void = () => undefined;
+    const first = k.saveOffline(homework('a'), () => new Promise<boolean>((r) => (release = r)));
+    const second = await k.saveOffline(homework('a'), async () => true);
+    release(true);
+    expect([(await first).outcome, second.outcome]).toEqual(['queued', 'ignored']);
+    expect(await h.rows()).toHaveLength(1);
+  });
+});
+
+describe('an entry sent at once', () => {
+  it.each<[string, () => void, BuiltEntry, 'absence' | 'student_notes', unknown]>([
+    ['accepted', () => undefined, absence(1041), 'absence', { outcome: 'sent', results: false }],
+    [
+      'refused with the site text',
+      () => h.entries.refuse('اليوم مغلق'),
+      absence(1041),
+      'absence',
+      { outcome: 'refused', text: '[اليوم مغلق]' },
+    ],
+    [
+      'without a connection',
+      () => h.site.control.set({ refuseAll: true }),
+      absence(1041),
+      'absence',
+      { outcome: 'error', reason: 'noConnection', text: 'No internet connection' },
+    ],
+    [
+      'answered 504',
+      () => h.site.control.set({ status504: true }),
+      absence(1041),
+      'absence',
+      { outcome: 'error', reason: 'unexpected' },
+    ],
+    [
+      'a note the site refused: its own text, not the site answer',
+      () => h.entries.refuse('x'),
+      buildNote({
+        course: COURSE,
+        noteDate: 'd',
+        title: 't',
+        body: 'b',
+        studentUid: 1,
+        studentName: 'n',
+        showToStudent: false,
+      }),
+      'student_notes',
+      { outcome: 'refused', text: 'An unexpected error occurred, please try again later' },
+    ],
+  ])('%s', async (_why, prep, entry, name, expected) => {
+    prep();
+    const global = new GlobalProvider();
+    const busy: boolean[] = [];
+    global.addListener(() => busy.push(global.buttonDisabled));
+    const outcome = await kit(name, global).sendOrQueue(entry, false, dialogs(true).confirm);
+    expect(outcome).toMatchObject(expected as object);
+    expect(busy).toEqual([true, false]);
+    // Nothing is queued by an online send, whatever its end.
+    expect(await h.rows()).toEqual([]);
+  });
+});
+
+describe('an edit of a queued entry', () => {
+  it('makes a refused row waiting again with cleared details, and reports a row that is gone', async () => {
+    const k = kit('homework');
+    await k.saveOffline(homework('a'), dialogs(true).confirm);
+    const [row] = await h.rows();
+    const id = row!['id'] as number;
+    await h.db.updateOfflineError(id, '{"response":"no","names":null}');
+
+    expect(await k.saveQueuedEdit(homework('a2'), id)).toBe(true);
+    expect((await h.rows()).map((r) => [r['parameter'], r['isError'], r['errorDetails']])).toEqual([
+      [homework('a2').parameter, 0, ''],
+    ]);
+    await h.db.deleteFromOffline(id);
+    expect(await k.saveQueuedEdit(homework('a3'), id)).toBe(false);
+  });
+});

@@ -1,0 +1,176 @@
+import { DBHelper } from '../../core/db/DBHelper';
+import { I18n } from '../../core/i18n';
+import { log } from '../../core/log';
+import { NoConnectionError } from '../../core/net/AppException';
+import { QueryModel } from '../../core/net/QueryModel';
+import { prefs as appPrefs, type PrefStore } from '../../core/prefs/prefs';
+import { PrefKeys } from '../../core/prefs/prefKeys';
+import type { GlobalProvider } from '../../core/state/GlobalProvider';
+import { answerText } from './answerText';
+import type { BuiltEntry, MachineName } from './queueKinds';
+import { QUEUE_KINDS } from './queueKinds';
+
+/** What a send of an entry came to. */
+export type SendOutcome =
+  /** Accepted; `results` asks for the per-student results page with the answer. */
+  | { readonly outcome: 'sent'; readonly results: boolean; readonly answer: unknown }
+  /** The site answered without accepting: its text is shown, the form keeps its input. */
+  | { readonly outcome: 'refused'; readonly answer: unknown; readonly text: string }
+  /** Stored in the queue (offline); `replaced` when the day's waiting row took it. */
+  | { readonly outcome: 'queued'; readonly rowId: number; readonly replaced: boolean }
+  /** The user cancelled the offline dialog: nothing was written. */
+  | { readonly outcome: 'cancelled' }
+  /** No answer: the message to show; nothing was queued. */
+  | { readonly outcome: 'error'; readonly reason: 'noConnection' | 'unexpected'; readonly text: string }
+  /** A tap while an earlier send or save of this form was still running. */
+  | { readonly outcome: 'ignored' };
+
+/** Which offline dialog the user is asked: a new row, or the day's row replaced. */
+export type OfflineDialog = 'store' | 'replace';
+
+export interface EntryKitOptions {
+  readonly db?: DBHelper;
+  readonly prefs?: PrefStore;
+  /** Posts the entry (the kind's state object); a plain request object otherwise. */
+  readonly model?: QueryModel;
+  /** The app-wide busy flag, set for the time of an online send. */
+  readonly global?: GlobalProvider;
+}
+
+/**
+ * The part every entry screen shares: send now or queue, the offline save with its rule
+ * (one waiting row per kind, course and day, or a new row per entry) and the save of a
+ * queued entry's edit. One kit per open form: a second tap while a send or save of the
+ * form runs is ignored, so no entry is posted or stored twice.
+ */
+export class EntryKit {
+  private running = false;
+  private readonly options: EntryKitOptions;
+
+  constructor(
+    readonly machineName: MachineName,
+    options: EntryKitOptions = {},
+  ) {
+    this.options = options;
+  }
+
+  private get db(): DBHelper {
+    return this.options.db ?? DBHelper.db;
+  }
+
+  private get kind() {
+    return QUEUE_KINDS[this.machineName];
+  }
+
+  get busy(): boolean {
+    return this.running;
+  }
+
+  /**
+   * Posts the entry when online; offline asks the dialog and queues it after OK. The
+   * connection state is the one the screen last showed.
+   */
+  sendOrQueue(
+    entry: BuiltEntry,
+    offline: boolean,
+    confirm: (dialog: OfflineDialog) => Promise<boolean>,
+  ): Promise<SendOutcome> {
+    return this.once(() => (offline ? this.queue(entry, confirm) : this.post(entry)));
+  }
+
+  /** Posts the entry now (also the only way of corrections, which are never queued). */
+  sendNow(entry: BuiltEntry): Promise<SendOutcome> {
+    return this.once(() => this.post(entry));
+  }
+
+  /** Stores the entry offline after the dialog's OK. */
+  saveOffline(entry: BuiltEntry, confirm: (dialog: OfflineDialog) => Promise<boolean>): Promise<SendOutcome> {
+    return this.once(() => this.queue(entry, confirm));
+  }
+
+  /**
+   * Saves an edit of a queued entry (body and form state). A refused row waits again, so
+   * the next run sends the corrected entry. False when the row is gone (sent meanwhile)
+   * or the write failed; the success message waits for this answer.
+   */
+  async saveQueuedEdit(entry: BuiltEntry, id: number): Promise<boolean | 'ignored'> {
+    if (this.running) return 'ignored';
+    this.running = true;
+    try {
+      return (await this.db.saveQueuedEdit(entry.parameter, entry.mapData, id)) === 1;
+    } catch (e) {
+      log.caught(e);
+      return false;
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async once(work: () => Promise<SendOutcome>): Promise<SendOutcome> {
+    if (this.running) return { outcome: 'ignored' };
+    this.running = true;
+    try {
+      return await work();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async post(entry: BuiltEntry): Promise<SendOutcome> {
+    const t = I18n.of();
+    const kind = this.kind;
+    const global = this.options.global;
+    const model = this.options.model ?? new QueryModel();
+    const base = (this.options.prefs ?? appPrefs).getString(PrefKeys.schoolURL) ?? '';
+    global?.disableButton();
+    try {
+      const body = kind.postBody(entry.parameter);
+      const url = base + kind.path;
+      const answer =
+        body.request === 'form'
+          ? await model.postDataWithUrlencoded(url, body.body)
+          : await model.postData(url, body.body);
+      const verdict = kind.entryVerdict(answer.status, answer.response);
+      if (verdict !== 'refused')
+        return { outcome: 'sent', results: verdict === 'results', answer: answer.response };
+      return {
+        outcome: 'refused',
+        answer: answer.response,
+        text: kind.showsAnswer ? answerText(answer.response) : t.unexpectedError,
+      };
+    } catch (e) {
+      if (e instanceof NoConnectionError && kind.showsAnswer) {
+        return { outcome: 'error', reason: 'noConnection', text: t.noInternetConnection };
+      }
+      log.caught(e, 'Error where error ');
+      return { outcome: 'error', reason: 'unexpected', text: t.unexpectedError };
+    } finally {
+      global?.enableButton();
+    }
+  }
+
+  /**
+   * The day's row is looked up now, not when the screen opened; it is replaced only while
+   * it still waits (a row the sender has taken or the site refused stays as it is, and the
+   * entry gets a row of its own). Nothing is written before the user's OK.
+   */
+  private async queue(
+    entry: BuiltEntry,
+    confirm: (dialog: OfflineDialog) => Promise<boolean>,
+  ): Promise<SendOutcome> {
+    const kind = this.kind;
+    try {
+      const dayRow =
+        kind.rows === 'onePerDay' ? await this.db.getOfflineDataCurrentTime(kind.machineName) : 0;
+      if (!(await confirm(dayRow ? 'replace' : 'store'))) return { outcome: 'cancelled' };
+      if (dayRow && (await this.db.replaceWaitingOfflineRow(entry.parameter, entry.mapData, dayRow)) === 1) {
+        return { outcome: 'queued', rowId: dayRow, replaced: true };
+      }
+      const rowId = await this.db.insertToOfflineTable(kind.machineName, entry.parameter, entry.mapData);
+      return { outcome: 'queued', rowId, replaced: false };
+    } catch (e) {
+      log.caught(e);
+      return { outcome: 'error', reason: 'unexpected', text: I18n.of().unexpectedError };
+    }
+  }
+}

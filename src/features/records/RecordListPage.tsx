@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import { DBHelper } from '../../core/db/DBHelper';
+import { DeletedNodesProvider } from '../../core/deleted/DeletedNodesProvider';
+import type { ChangeNotifier } from '../../core/state/ChangeNotifier';
+import { useRead } from '../../core/state/registry';
+import type { SqlRow } from '../../platform/sql/SqlDriver';
+import { recordListConfig, type RecordListContext, type RecordListDescriptor } from './recordDescriptor';
+import type { DayFilter } from './recordDates';
+import { RecordListFooter } from './RecordListFooter';
+import type { StatusHolder } from './RecordListProvider';
+import { RecordListScreen } from './RecordListScreen';
+import { staggeredCardAnimation } from './staggeredCardAnimation';
+import { useDayFilterBar } from './useDayFilterBar';
+import { useRecordList } from './useRecordList';
+
+type Holder = ChangeNotifier & StatusHolder;
+
+export interface RecordListPageProps<Id, P extends Holder> {
+  readonly descriptor: RecordListDescriptor<Id, DayFilter, P>;
+  /** The list's app-wide state object (paging status and download). */
+  readonly provider: P;
+  readonly title: string;
+  /** The screen's class name, on its content for tests and journeys. */
+  readonly screen: string;
+  /** Only this record (opened from a notification): no icons and no footer. */
+  readonly nodeId?: number;
+  /** The card of one row, without its entrance (the frame adds it). */
+  card(row: SqlRow): ReactNode;
+  /** The date and refresh icons above the list. */
+  readonly dated?: boolean;
+  readonly context?: RecordListContext;
+}
+
+/**
+ * A whole record list screen from its descriptor and its card: the life of the list, the
+ * frame, the day filter icons of a dated list and the footer bound to its state object.
+ */
+export function RecordListPage<Id, P extends Holder>({
+  descriptor,
+  provider,
+  title,
+  screen,
+  nodeId,
+  card,
+  dated = false,
+  context,
+}: RecordListPageProps<Id, P>) {
+  const deleted = useRead(DeletedNodesProvider);
+  const list = useRecordList(
+    () => recordListConfig(descriptor, { db: DBHelper.db, provider, deleted, nodeId, context }),
+    null as DayFilter,
+  );
+  const toolbar = useDayFilterBar(list, dated && nodeId === undefined);
+  return (
+    <RecordListScreen
+      title={title}
+      screen={screen}
+      list={list}
+      rowKey={(row) => descriptor.key(row)}
+      renderCard={(row, i) => staggeredCardAnimation(card(row), i)}
+      footer={nodeId === undefined ? <RecordListFooter holder={provider} /> : null}
+      toolbar={toolbar}
+    />
+  );
+}

@@ -1,0 +1,155 @@
+import type { DBHelper, PageTicket, Pairs } from '../../core/db/DBHelper';
+import type { ClosedIdLists, PageToKey, RecordLists } from '../../core/db/pageState';
+import type { TableName } from '../../core/db/schema';
+import { buildOrder, buildWhere, type Conditions, type OrderTerm } from '../../core/db/sqlWhere';
+import { log } from '../../core/log';
+import type { SqlRow } from '../../platform/sql/SqlDriver';
+import type { DeletedIdsSource, RecordListConfig } from './recordList';
+import { statusSetter, type StatusHolder } from './RecordListProvider';
+import { currentSession, type RecordSession } from './recordSession';
+
+/** Rows per page of the record lists. */
+export const RECORD_PAGE_SIZE = 5;
+
+/** The record id a list opened from a notification shows alone; none otherwise. */
+export type NodeId = number | null;
+
+/** What the screens around a list hand to it besides the session (the class student list of the notes). */
+export interface RecordListContext {
+  readonly students?: { setStudentData(rows: SqlRow[]): void };
+}
+
+/**
+ * One record list, written once: its table, the card key of a row, its page counter and
+ * accumulated list, the kinds of deleted ids it leaves out, the identity it takes from the
+ * session when it opens, its cache probe, its read (filter and order) and its download.
+ * The shared frame builds from it both the list's life (`recordListConfig`) and its page
+ * read (`readRecords`), so nothing of it is repeated elsewhere.
+ */
+export interface RecordListDescriptor<Id, Filter, P> {
+  readonly table: TableName;
+  /** The key of a row's card. */
+  key(row: SqlRow): string;
+  /** The page counter in `DBHelper.pageToMap`; null for a list read whole at once. */
+  readonly counterKey: PageToKey | null;
+  /** `DBHelper`'s accumulated list of a paged list. */
+  readonly list?: keyof RecordLists;
+  /** Kinds of deleted ids asked for at opening and left out when reading; none: deleted rows show. */
+  readonly deletedKinds: readonly string[];
+  /** `DBHelper`'s mark of the deleted ids counted between pages (a list with deleted kinds). */
+  readonly closedIds?: keyof ClosedIdLists;
+  /** The record id column compared with the deleted ids; "nid" unless given. */
+  readonly idColumn?: string;
+  readonly pageSize?: number;
+  /** Who reads the list, taken from the session once, when the list opens. */
+  identity(session: RecordSession, db: DBHelper): Id | Promise<Id>;
+  /** Column/value pairs of the cache probe; pairs without a value are left out. */
+  probe(id: Id, nodeId: NodeId): Pairs;
+  /** Conditions of the read (the school, the owner, the filter, the one record). */
+  where(id: Id, filter: Filter, nodeId: NodeId): Conditions;
+  readonly orderBy: readonly OrderTerm[];
+  /** Brings the changed rows into the table, for the identity the list opened with. */
+  download(provider: P, id: Id): Promise<void>;
+  /** Started at opening before the probe: what the filter and the cards need. */
+  prepare?(id: Id, db: DBHelper, context: RecordListContext): Promise<unknown> | void;
+}
+
+/** One read of a list: the filter, the status holder, the one record, and the ticket of its asking. */
+export interface RecordRead<Filter> {
+  readonly filter: Filter;
+  readonly holder: StatusHolder;
+  readonly nodeId?: NodeId;
+  readonly ticket?: PageTicket;
+}
+
+/**
+ * The next page of the list (a paged list), or all its rows (an unpaged one), without
+ * the ids deleted on the server; a paged list hands back every row read since page 0.
+ */
+export function readRecords<Id, Filter, P>(
+  db: DBHelper,
+  d: RecordListDescriptor<Id, Filter, P>,
+  id: Id,
+  q: RecordRead<Filter>,
+): Promise<SqlRow[]> {
+  const nodeId = q.nodeId ?? null;
+  const column = d.idColumn ?? 'nid';
+  if (d.counterKey === null || !d.list) {
+    let sql: string;
+    let params;
+    try {
+      const where = buildWhere(d.table, d.where(id, q.filter, nodeId));
+      const excluded = d.deletedKinds.length > 0 ? db.notDeleted(d.table, column, d.deletedKinds) : null;
+      const and = excluded ? `${where.sql ? `${where.sql} AND` : ' WHERE'} ${excluded.sql}` : where.sql;
+      sql = `SELECT * FROM "${d.table}"${and}${buildOrder(d.table, d.orderBy)}`;
+      params = excluded ? [...where.params, ...excluded.params] : where.params;
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return db.query(sql, params);
+  }
+  return db.readPage({
+    table: d.table,
+    where: d.where(id, q.filter, nodeId),
+    orderBy: d.orderBy,
+    size: d.pageSize ?? RECORD_PAGE_SIZE,
+    counter: { map: db.pageToMap, key: d.counterKey },
+    list: db.slot(d.list),
+    setStatus: statusSetter(q.holder),
+    exclude:
+      d.deletedKinds.length > 0 && d.closedIds
+        ? { column, kinds: d.deletedKinds, upTo: db.slot(d.closedIds) }
+        : undefined,
+    ticket: q.ticket,
+  });
+}
+
+/** What a screen hands to its list when it opens. */
+export interface RecordListDeps<P> {
+  readonly db: DBHelper;
+  readonly provider: P & StatusHolder;
+  readonly deleted: DeletedIdsSource;
+  /** Only this record (opened from a notification). */
+  readonly nodeId?: NodeId;
+  /** The identity of the moment the screen opens; the current one when absent. */
+  readonly session?: RecordSession;
+  readonly context?: RecordListContext;
+}
+
+/**
+ * The life of one open list from its descriptor. The identity is taken once, now; the
+ * probe, every read and the download use that same identity, so a list never mixes the
+ * rows of two owners even when the session changes while it is open.
+ */
+export function recordListConfig<Id, Filter, P>(
+  d: RecordListDescriptor<Id, Filter, P>,
+  deps: RecordListDeps<P>,
+): RecordListConfig<SqlRow, Filter> {
+  const session = deps.session ?? currentSession();
+  const nodeId = deps.nodeId ?? null;
+  const made = d.identity(session, deps.db);
+  let known: Id | null = made instanceof Promise ? null : made;
+  const ready: Promise<Id> = Promise.resolve(made).then((id) => (known = id));
+  const read = (id: Id, filter: Filter, ticket: PageTicket | undefined) =>
+    readRecords(deps.db, d, id, { filter, holder: deps.provider, nodeId, ticket });
+  return {
+    db: deps.db,
+    counterKey: d.counterKey,
+    deletedKinds: d.deletedKinds,
+    deleted: deps.deleted,
+    holder: deps.provider,
+    table: d.table,
+    prepare: d.prepare
+      ? () => {
+          void ready
+            .then((id) => d.prepare?.(id, deps.db, deps.context ?? {}))
+            .catch((e: unknown) => log.caught(e));
+        }
+      : undefined,
+    probe: async () => d.probe(await ready, nodeId),
+    // Known by the time the probe has run; a filter picked before that waits for it.
+    read: (filter, ticket) =>
+      known !== null ? read(known, filter, ticket) : ready.then((id) => read(id, filter, ticket)),
+    download: async () => d.download(deps.provider, await ready),
+  };
+}
