@@ -194,7 +194,7 @@ function ContactLine({ row }: { row: SqlRow }) {
       <IonIcon
         icon={ICONS[icon]}
         aria-hidden="true"
-        style={{ color: palette.primary, fontSize: 6 * W, flexShrink: 0 }}
+        style={{ color: palette.primary2, fontSize: 6 * W, flexShrink: 0 }}
       />
       <span style={{ width: 2 * W, flexShrink: 0 }} />
       <bdi>
@@ -202,14 +202,14 @@ function ContactLine({ row }: { row: SqlRow }) {
           text={body}
           size={4.1}
           fontWeight={700}
-          color={palette.primary}
+          color={palette.primary2}
           textAlign="center"
           style={
             underline
               ? {
                   textDecoration: 'underline',
                   textDecorationThickness: 1.5,
-                  textDecorationColor: palette.primary,
+                  textDecorationColor: palette.primary2,
                 }
               : undefined
           }
