@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { DataConnectionStatus } from '../../core/connectivity/InternetCheck';
 import { useConnectionStatus } from '../../core/connectivity/ConnectionState';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
@@ -37,18 +37,6 @@ export function atScrollEnd(el: { scrollTop: number; scrollHeight: number; clien
 export function ContentPage({ title, className, rows, offline, onScrollEnd, children }: ContentPageProps) {
   const status = useConnectionStatus();
   const isOffline = offline ?? status === DataConnectionStatus.disconnected;
-  const content = useRef<HTMLIonContentElement>(null);
-  const scroller = useRef<HTMLElement | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement?.().then((el) => {
-      if (live) scroller.current = el;
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   let body: ReactNode = null;
   if (rows === null) body = <FutureLoading />;
@@ -69,11 +57,11 @@ export function ContentPage({ title, className, rows, offline, onScrollEnd, chil
       <CoverWidget style={{ position: 'absolute', inset: 0, zIndex: -1 }} />
       {customAppBarApp(title, { leading: true })}
       <IonContent
-        ref={content}
         scrollEvents={onScrollEnd !== undefined}
-        onIonScroll={() => {
-          const el = scroller.current;
-          if (el && onScrollEnd && atScrollEnd(el)) onScrollEnd();
+        onIonScroll={(ev) => {
+          void (ev.target as HTMLIonContentElement).getScrollElement().then((el) => {
+            if (onScrollEnd && atScrollEnd(el)) onScrollEnd();
+          });
         }}
         style={withVars({ '--background': 'transparent' })}
       >

@@ -77,6 +77,8 @@ export function SchoolLibrary({ school, ports }: { school: Schools; ports?: Vide
   const [selectedType, setSelectedType] = useState<LibraryTab>('image');
   const [lists, setLists] = useState<Record<LibraryTab, SqlRow[] | null>>({ image: null, video: null });
   const [isDownloading, setDownloading] = useState(false);
+  // Read at tap time too: two taps within one frame must not start two downloads.
+  const busy = useRef(false);
   const files = useRef<VideoFilePorts | null>(ports ?? null);
   const live = useRef(true);
   const started = useRef(false);
@@ -171,7 +173,8 @@ export function SchoolLibrary({ school, ports }: { school: Schools; ports?: Vide
   };
 
   const tapVideo = async (row: SqlRow) => {
-    if (isDownloading) return;
+    if (busy.current) return;
+    busy.current = true;
     setDownloading(true);
     try {
       files.current ??= libraryFilePorts(nav);
@@ -179,6 +182,7 @@ export function SchoolLibrary({ school, ports }: { school: Schools; ports?: Vide
     } catch (e) {
       log.caught(e);
     } finally {
+      busy.current = false;
       if (live.current) setDownloading(false);
     }
   };
