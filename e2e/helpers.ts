@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { seedVersions } from '../demo-site/data/versions';
 import type { JourneyContext } from './types';
 
@@ -49,4 +49,26 @@ export async function topRoute(page: Page): Promise<string | undefined> {
       window as unknown as { __tovaniNav: { current: { currentName(): string | undefined } } }
     ).__tovaniNav.current.currentName(),
   );
+}
+
+/** Two quick taps of a finger in the middle of the element. */
+export async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to double-tap on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(80);
+  await page.touchscreen.tap(x, y);
+}
+
+/** The back arrow of the page on show: the app's one arrow, named in Arabic, turned to the right. */
+export async function checkBackArrow(page: Page, where: string): Promise<void> {
+  const arrow = shown(page).locator('.custom-leading-app-bar');
+  await arrow.waitFor();
+  const { label, flipped } = await arrow.evaluate((el) => ({
+    label: el.getAttribute('aria-label'),
+    flipped: el.querySelector('ion-icon')?.classList.contains('icon-rtl') === true,
+  }));
+  check(label === 'رجوع' && flipped, `back arrow of ${where}: ${label}, turned: ${flipped}`);
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { recordsOf } from '../demo-site/records';
-import { animationsDone, check, onPage, phone, shown, shownTitle, topRoute } from './helpers';
+import { animationsDone, check, doubleTap, onPage, phone, shown, shownTitle, topRoute } from './helpers';
 import type { Journey } from './types';
 
 const SCHOOL = 'مدرسة النور الأهلية';
@@ -12,23 +12,23 @@ const FIRST_CHILD = 'سارة العريقي';
 async function signIn(page: Page, baseUrl: string, user: string): Promise<void> {
   await page.goto(baseUrl + '/');
   await page.locator('.wizards-screen').waitFor();
-  await page.getByText('تخطي', { exact: true }).click();
+  await page.getByText('تخطي', { exact: true }).tap();
   await shownTitle(page, 'المدارس');
-  await shown(page).locator('.school-card', { hasText: SCHOOL }).click();
+  await shown(page).locator('.school-card', { hasText: SCHOOL }).tap();
   await shownTitle(page, SCHOOL);
-  await shown(page).getByText('حسابي', { exact: true }).click();
+  await shown(page).getByText('حسابي', { exact: true }).tap();
   await onPage(page, 'login-page');
   const fields = shown(page).locator('.login-form input');
   await fields.nth(0).fill(user);
   await fields.nth(1).fill('123456');
-  await shown(page).locator('.login-body .custom-button', { hasText: LOGIN }).click();
+  await shown(page).locator('.login-body .custom-button', { hasText: LOGIN }).tap();
 }
 
 /** A guardian signed in, with his first child's menu on show. */
 async function guardianHome(page: Page, baseUrl: string): Promise<void> {
   await signIn(page, baseUrl, 'guardian');
   await onPage(page, 'my-children-page');
-  await shown(page).locator('.child-card', { hasText: FIRST_CHILD }).click();
+  await shown(page).locator('.child-card', { hasText: FIRST_CHILD }).tap();
   await onPage(page, 'main-page');
 }
 
@@ -60,13 +60,13 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 async function openTile(page: Page, route: string, screen: string): Promise<void> {
-  await shown(page).locator(`[data-route="${route}"]`).click();
+  await shown(page).locator(`[data-route="${route}"]`).tap();
   await onPage(page, screen);
   check((await topRoute(page)) === route, `the tile did not open "${route}"`);
 }
 
 async function back(page: Page): Promise<void> {
-  await shown(page).locator('.custom-leading-app-bar').click();
+  await shown(page).locator('.custom-leading-app-bar').tap();
   await onPage(page, 'main-page');
 }
 
@@ -119,13 +119,28 @@ const journeys: Journey[] = [
       await ctx.shot(page, 'records-homework-offline');
 
       // The date icon: nothing is due on the day the picker offers (today); the refresh icon brings all back.
-      await shown(page).locator('.date-filter').click();
-      await page.locator('.nav-dialog:not([hidden]) .date-picker-button').click();
+      await shown(page).locator('.date-filter').tap();
+      const wheels = page.locator('.nav-dialog:not([hidden]) .wheel-date-picker ion-picker-column');
+      await wheels.nth(2).waitFor();
+      const order = await wheels.evaluateAll((els) =>
+        els.map((e) => e.className.match(/app-wheel-(\w+)/)?.[1]),
+      );
+      check(order.join(' ') === 'day month year', `wheel order: ${order.join(' ')}`);
+      const months = await page
+        .locator('.nav-dialog:not([hidden]) .app-wheel-month ion-picker-column-option')
+        .allTextContents();
+      check(
+        months.length === 12 && months.every((m, i) => m.trim() === String(i + 1).padStart(2, '0')),
+        `month wheel: ${months.join(' ')}`,
+      );
+      await animationsDone(page, '.nav-dialog:not([hidden])');
+      await ctx.shot(page, 'records-date-picker');
+      await page.locator('.nav-dialog:not([hidden]) .date-picker-button').tap();
       await shown(page).getByText('لاتوجد بيانات', { exact: true }).waitFor();
       await shown(page).locator('.record-filter-day').waitFor();
       await animationsDone(page);
       await ctx.shot(page, 'records-homework-day');
-      await shown(page).locator('.refresh-filter').click();
+      await shown(page).locator('.refresh-filter').tap();
       await cardsShown(page, 'homework', 5);
       check((await shown(page).locator('.record-filter-day').count()) === 0, 'the picked day is still shown');
     },
@@ -173,7 +188,7 @@ const journeys: Journey[] = [
       const page = await phone(ctx);
       await signIn(page, ctx.baseUrl, 'teacher');
       await onPage(page, 'teacher-main-screen');
-      await shown(page).locator('.course-card', { hasText: 'الرياضيات' }).click();
+      await shown(page).locator('.course-card', { hasText: 'الرياضيات' }).tap();
       await onPage(page, 'main-page');
       // The list is the note entry form's to open; the journey opens its route directly.
       await page.evaluate(
@@ -232,14 +247,17 @@ const journeys: Journey[] = [
         .locator('ion-content')
         .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
       const src = await picture.locator('img').getAttribute('src');
-      await picture.click();
+      await picture.tap();
       const large = page.locator('.nav-dialog:not([hidden]) .image-dialog .zoomable-image');
       await large.locator('img').waitFor({ state: 'visible' });
+      // The click that follows a tap must not land on the new barrier and close it.
+      await page.waitForTimeout(500);
+      check(await large.isVisible(), 'the large view closed right after the tap that opened it');
       check((await large.locator('img').getAttribute('src')) === src, 'the dialog shows another picture');
       await animationsDone(page, '.nav-dialog');
       await ctx.shot(page, 'records-lesson-picture');
 
-      await large.dblclick();
+      await doubleTap(page, large);
       await page.waitForFunction(
         () => Number(document.querySelector('.image-dialog .zoomable-image')?.getAttribute('data-scale')) > 1,
       );
@@ -247,7 +265,7 @@ const journeys: Journey[] = [
       await ctx.shot(page, 'records-lesson-zoomed');
 
       // A tap on the barrier, outside the picture, closes the dialog.
-      await page.mouse.click(8, 8);
+      await page.touchscreen.tap(8, 8);
       await page.locator('.nav-dialog').waitFor({ state: 'detached' });
       const after = await shown(page)
         .locator('ion-content')

@@ -67,7 +67,7 @@ async function pressBack(page: Page): Promise<void> {
 async function firstStart(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl + '/');
   await page.locator('.wizards-screen').waitFor();
-  await page.getByText('تخطي', { exact: true }).click();
+  await page.getByText('تخطي', { exact: true }).tap();
   await shownTitle(page, 'المدارس');
   await cards(page).first().waitFor();
 }
@@ -89,7 +89,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 async function openSchool(page: Page, name: string): Promise<void> {
-  await cards(page).filter({ hasText: name }).click();
+  await cards(page).filter({ hasText: name }).tap();
   await shownTitle(page, name);
   await shown(page).locator('.school-tile').nth(3).waitFor();
   await animationsDone(page, 'ion-nav');
@@ -155,7 +155,7 @@ const journeys: Journey[] = [
       await search.fill('');
       await page.waitForFunction(() => document.querySelectorAll('.school-card').length === 7);
 
-      await cards(page).filter({ hasText: 'مدرسة الفاروق للتعليم الأساسي' }).click();
+      await cards(page).filter({ hasText: 'مدرسة الفاروق للتعليم الأساسي' }).tap();
       await dialog(page).getByText('النظام مغلق من قبل المدرسة', { exact: true }).waitFor();
       check(
         JSON.stringify(await dialogButtons(page)) === JSON.stringify(['موافق']),
@@ -163,9 +163,9 @@ const journeys: Journey[] = [
       );
       await animationsDone(page, '.nav-dialog:not([hidden])');
       await shot(page, 'schools-closed');
-      await page.mouse.click(20, 820);
+      await page.touchscreen.tap(20, 820);
       check(await dialog(page).isVisible(), 'a tap outside closed the message');
-      await dialog(page).getByText('موافق', { exact: true }).click();
+      await dialog(page).getByText('موافق', { exact: true }).tap();
       await dialog(page).waitFor({ state: 'detached' });
       check((await topRoute(page)) === '/routeSchoolPage', 'the closed school left the directory');
 
@@ -189,13 +189,13 @@ const journeys: Journey[] = [
         check(asked.includes(path), `opening the school did not ask ${path}: ${asked.join(' ')}`);
       }
 
-      await shown(page).locator('.school-tile', { hasText: 'المكتبة' }).click();
+      await shown(page).locator('.school-tile', { hasText: 'المكتبة' }).tap();
       await shownTitle(page, 'المكتبة');
       await pressBack(page);
       await shownTitle(page, 'مدرسة النور الأهلية');
 
       const didOpen = await menuEvent(page, 'ionDidOpen');
-      await shown(page).locator('.school-menu-button').click();
+      await shown(page).locator('.school-menu-button').tap();
       await didOpen();
       await page.locator('ion-menu.show-menu .drawer-entry', { hasText: 'المدارس' }).waitFor();
       await shot(page, 'schools-home-drawer');
@@ -214,12 +214,12 @@ const journeys: Journey[] = [
       await shot(page, 'schools-home-exit');
       await pressBack(page);
       check(await dialog(page).isVisible(), 'the back key closed the exit question');
-      await dialog(page).getByText('إلغاء', { exact: true }).click();
+      await dialog(page).getByText('إلغاء', { exact: true }).tap();
       await dialog(page).waitFor({ state: 'detached' });
       check((await topRoute(page)) === undefined, 'the school home is not on top after Cancel');
 
       // Nobody is signed in here, so the account button leads to the sign-in.
-      await shown(page).getByText('حسابي', { exact: true }).click();
+      await shown(page).getByText('حسابي', { exact: true }).tap();
       await page.waitForFunction(
         () =>
           (
@@ -292,19 +292,19 @@ const journeys: Journey[] = [
       await shot(page, 'schools-update-reminder');
 
       const store = page.context().waitForEvent('page');
-      await dialog(page).getByText('تحديث', { exact: true }).click();
+      await dialog(page).getByText('تحديث', { exact: true }).tap();
       const opened = await store;
       check(opened.url().endsWith('/store'), `Update opened ${opened.url()}`);
       await opened.close();
       check(await dialog(page).isVisible(), 'Update closed the reminder');
       await pressBack(page);
       check(await dialog(page).isVisible(), 'the back key closed the reminder');
-      await dialog(page).getByText('إلغاء', { exact: true }).click();
+      await dialog(page).getByText('إلغاء', { exact: true }).tap();
       await dialog(page).waitFor({ state: 'detached' });
 
       // The same day, neither the next opening nor the next start reminds again.
       await pressBack(page);
-      await dialog(page).getByText('المدارس', { exact: true }).click();
+      await dialog(page).getByText('المدارس', { exact: true }).tap();
       await shownTitle(page, 'المدارس');
       await openSchool(page, 'مدارس الأمل النموذجية');
       await page.reload();
@@ -329,7 +329,7 @@ const journeys: Journey[] = [
       await animationsDone(page, '.nav-dialog:not([hidden])');
       await shot(page, 'schools-update-deprecated');
       await pressBack(page);
-      await page.mouse.click(20, 820);
+      await page.touchscreen.tap(20, 820);
       check(await dialog(page).isVisible(), 'the deprecated build got past the dialog');
     },
   },

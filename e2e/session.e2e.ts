@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { animationsDone, check, onPage, phone, shown, shownTitle, topRoute } from './helpers';
+import { animationsDone, check, checkBackArrow, onPage, phone, shown, shownTitle, topRoute } from './helpers';
 import type { Journey } from './types';
 
 const SCHOOL = 'مدرسة النور الأهلية';
@@ -8,23 +8,44 @@ const SCHOOL = 'مدرسة النور الأهلية';
 async function toSchoolHome(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl + '/');
   await page.locator('.wizards-screen').waitFor();
-  await page.getByText('تخطي', { exact: true }).click();
+  await page.getByText('تخطي', { exact: true }).tap();
   await shownTitle(page, 'المدارس');
-  await shown(page).locator('.school-card', { hasText: SCHOOL }).click();
+  await shown(page).locator('.school-card', { hasText: SCHOOL }).tap();
   await shownTitle(page, SCHOOL);
 }
 
 async function signIn(page: Page, user: string, password = '123456'): Promise<void> {
-  await shown(page).getByText('حسابي', { exact: true }).click();
+  await shown(page).getByText('حسابي', { exact: true }).tap();
   await onPage(page, 'login-page');
   check((await topRoute(page)) === '/routeLogin', 'My account did not open "/routeLogin"');
+  await checkBackArrow(page, 'the sign-in');
   const fields = shown(page).locator('.login-form input');
   await fields.nth(0).fill(user);
   await fields.nth(1).fill(password);
-  await shown(page).locator('.login-body .custom-button').click();
+  await shown(page).locator('.login-body .custom-button').tap();
 }
 
 const tiles = (page: Page) => shown(page).locator('.grid-tile');
+
+/** Pages the navigator holds in the document, hidden ones included. */
+const pageCount = (page: Page) => page.locator('ion-nav > .ion-page').count();
+
+/** The school home's drawer after a sign-out: no user, no password change, the Login button. */
+async function signedOutDrawer(page: Page): Promise<void> {
+  await shown(page).locator('.school-menu-button').tap();
+  const menu = page.locator('ion-menu.show-menu');
+  await menu.locator('.custom-button', { hasText: 'تسجـيل الدخول' }).waitFor();
+  check((await menu.locator('.drawer-header').count()) === 0, 'the drawer still shows the user');
+  check(
+    (await menu.locator('.drawer-entry', { hasText: 'تغيير كلمة المرور' }).count()) === 0,
+    'the drawer still offers the password change',
+  );
+  check((await menu.getAttribute('aria-label')) === 'القائمة', 'the drawer is not named in Arabic');
+  // Its opening ends; then a tap beside it, on the right in Arabic, closes it.
+  await page.waitForTimeout(400);
+  await page.touchscreen.tap(380, 420);
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+}
 const tileRoutes = (page: Page) =>
   tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 
@@ -45,7 +66,7 @@ const journeys: Journey[] = [
     async run(ctx) {
       const page = await phone(ctx);
       await toSchoolHome(page, ctx.baseUrl);
-      await shown(page).getByText('حسابي', { exact: true }).click();
+      await shown(page).getByText('حسابي', { exact: true }).tap();
       await onPage(page, 'login-page');
       await ctx.shot(page, 'session-login');
 
@@ -53,7 +74,7 @@ const journeys: Journey[] = [
       const fields = shown(page).locator('.login-form input');
       await fields.nth(0).fill('guardian');
       await fields.nth(1).fill('654321');
-      await shown(page).locator('.login-body .custom-button').click();
+      await shown(page).locator('.login-body .custom-button').tap();
       const message = page.locator('.nav-dialog:not([hidden]) .dialog-message');
       await message.waitFor();
       check(
@@ -62,11 +83,11 @@ const journeys: Journey[] = [
       );
       await animationsDone(page, '.nav-dialog:not([hidden])');
       await ctx.shot(page, 'session-wrong-password');
-      await page.locator('.nav-dialog:not([hidden]) .dialog-buttons button').click();
+      await page.locator('.nav-dialog:not([hidden]) .dialog-buttons button').tap();
       check((await fields.nth(0).inputValue()) === 'guardian', 'the user name was lost');
 
       await fields.nth(1).fill('123456');
-      await shown(page).locator('.login-body .custom-button').click();
+      await shown(page).locator('.login-body .custom-button').tap();
       await onPage(page, 'my-children-page');
       await shownTitle(page, 'ابنائي');
       const cards = shown(page).locator('.child-card');
@@ -76,7 +97,7 @@ const journeys: Journey[] = [
       await animationsDone(page);
       await ctx.shot(page, 'session-children');
 
-      await cards.filter({ hasText: 'يوسف العريقي' }).click();
+      await cards.filter({ hasText: 'يوسف العريقي' }).tap();
       await onPage(page, 'main-page');
       await shownTitle(page, 'بوابة ولي الأمر');
       await shown(page).locator('.main-name', { hasText: 'يوسف العريقي' }).waitFor();
@@ -87,13 +108,13 @@ const journeys: Journey[] = [
       );
       await ctx.shot(page, 'session-guardian-home');
 
-      await shown(page).locator('[data-route="/routeAttendance"]').click();
+      await shown(page).locator('[data-route="/routeAttendance"]').tap();
       const rows = page.locator('.nav-dialog:not([hidden]) .sub-menu-row');
       await rows.nth(2).waitFor();
       check((await rows.count()) === 3, 'the guardian sub-menu has not three rows');
       await animationsDone(page, '.nav-dialog:not([hidden])');
       await ctx.shot(page, 'session-attendance-menu');
-      await rows.nth(1).click();
+      await rows.nth(1).tap();
       await shownTitle(page, 'طلب إذن غياب');
       check((await topRoute(page)) === '/routeAttendance', 'the request entry did not open its route');
     },
@@ -113,7 +134,7 @@ const journeys: Journey[] = [
       await animationsDone(page);
       await ctx.shot(page, 'session-teacher-courses');
 
-      await cards.filter({ hasText: 'الرياضيات' }).click();
+      await cards.filter({ hasText: 'الرياضيات' }).tap();
       await onPage(page, 'main-page');
       await shownTitle(page, 'بوابة المعلم');
       await tiles(page).nth(10).waitFor();
@@ -130,9 +151,9 @@ const journeys: Journey[] = [
       await ctx.shot(page, 'session-teacher-home');
 
       // Back to his courses; the other course's class is not his to supervise.
-      await shown(page).locator('.custom-leading-app-bar').click();
+      await shown(page).locator('.custom-leading-app-bar').tap();
       await onPage(page, 'teacher-main-screen');
-      await cards.filter({ hasText: 'العلوم' }).click();
+      await cards.filter({ hasText: 'العلوم' }).tap();
       await onPage(page, 'main-page');
       await page.waitForTimeout(500);
       check((await tiles(page).count()) === 8, `unsupervised class: ${await tiles(page).count()} tiles`);
@@ -155,7 +176,8 @@ const journeys: Journey[] = [
       await animationsDone(page);
       await ctx.shot(page, 'session-student-home');
 
-      await shown(page).locator('.page-menu-button').click();
+      await checkBackArrow(page, 'the home');
+      await shown(page).locator('.page-menu-button').tap();
       const logout = page.locator('ion-menu.show-menu .custom-button', { hasText: 'تسجيل الخروج' });
       await logout.waitFor();
       await page.waitForTimeout(400);
@@ -164,18 +186,38 @@ const journeys: Journey[] = [
         .locator('ion-menu.show-menu .drawer-header + .drawer-entry ion-icon')
         .evaluate((el) => getComputedStyle(el).color);
       check(keyColour === 'rgb(38, 51, 197)', `the password entry's icon is ${keyColour}`);
-      await logout.click();
+      await logout.tap();
+      // The open drawer shows the sign-out at once, before the school home comes.
+      await page.locator('ion-menu.show-menu .custom-button', { hasText: 'تسجـيل الدخول' }).waitFor();
       await shownTitle(page, SCHOOL);
       const keys = await page.evaluate(() => Object.keys(localStorage).join(' '));
       check(!/isLogin15|sessionId15|token15/.test(keys), `session keys left: ${keys}`);
+      await signedOutDrawer(page);
+      const pages = await pageCount(page);
+      check(pages === 1, `${pages} pages on the stack after the sign-out`);
 
-      await shown(page).getByText('حسابي', { exact: true }).click();
+      await shown(page).getByText('حسابي', { exact: true }).tap();
       await onPage(page, 'login-page');
       check(
         (await topRoute(page)) === '/routeLogin',
         'My account did not ask for a sign-in after the sign-out',
       );
       await ctx.shot(page, 'session-after-logout');
+
+      // Another round leaves no more pages behind than the first.
+      const fields = shown(page).locator('.login-form input');
+      await fields.nth(0).fill('student');
+      await fields.nth(1).fill('123456');
+      await shown(page).locator('.login-body .custom-button').tap();
+      await onPage(page, 'main-page');
+      await shown(page).locator('.page-menu-button').tap();
+      await logout.waitFor();
+      await page.waitForTimeout(400);
+      await logout.tap();
+      await shownTitle(page, SCHOOL);
+      await page.waitForTimeout(400);
+      const again = await pageCount(page);
+      check(again === pages, `${again} pages on the stack after the second round`);
     },
   },
   {
@@ -191,22 +233,22 @@ const journeys: Journey[] = [
         await onPage(page, 'my-children-page');
         await shown(page).locator('.child-card').first().waitFor();
 
-        await shown(page).locator('.page-menu-button').click();
+        await shown(page).locator('.page-menu-button').tap();
         const entry = page.locator('ion-menu.show-menu .drawer-entry', { hasText: 'تغيير كلمة المرور' });
         await entry.waitFor();
         await page.waitForTimeout(400);
-        await entry.click();
+        await entry.tap();
         const form = page.locator('.nav-dialog:not([hidden]) .change-password-form input');
         await form.waitFor();
         await form.fill('جديد 789');
         await animationsDone(page, '.nav-dialog:not([hidden])');
         await ctx.shot(page, 'session-change-password');
-        await page.locator('.nav-dialog:not([hidden]) .custom-widget-dialog .custom-button').click();
+        await page.locator('.nav-dialog:not([hidden]) .custom-widget-dialog .custom-button').tap();
         const done = page.locator('.nav-dialog:not([hidden]) .dialog-message', {
           hasText: 'تمت العملية بنجاح',
         });
         await done.waitFor();
-        await page.locator('.nav-dialog:not([hidden]) .dialog-buttons button').click();
+        await page.locator('.nav-dialog:not([hidden]) .dialog-buttons button').tap();
         await shownTitle(page, SCHOOL);
         check((await page.locator('.nav-dialog:not([hidden])').count()) === 0, 'a dialog stayed open');
 

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { Journey } from './types';
+import { checkBackArrow } from './helpers';
 
 const SENTENCES = [
   'ربط أطراف العملية التعليمية من خلال 15 نظام فرعي متكامل',
@@ -48,7 +49,7 @@ async function topRoute(page: Page): Promise<string | undefined> {
 
 async function throughIntroduction(page: Page, button: 'تخطي' | 'التالي'): Promise<void> {
   await page.locator('.wizards-screen').waitFor();
-  await page.getByText(button, { exact: true }).click();
+  await page.getByText(button, { exact: true }).tap();
   await shownTitle(page, 'المدارس');
 }
 
@@ -88,7 +89,7 @@ const journeys: Journey[] = [
       check((await topRoute(page)) === '/routeWizards', 'the introduction is not the route "/routeWizards"');
       await shot(page, 'shell-wizards');
 
-      await page.getByText('تخطي', { exact: true }).click();
+      await page.getByText('تخطي', { exact: true }).tap();
       await shownTitle(page, 'المدارس');
       check((await topRoute(page)) === '/routeSchoolPage', 'Skip did not open "/routeSchoolPage"');
       await shot(page, 'shell-schools');
@@ -131,7 +132,8 @@ const journeys: Journey[] = [
       await open('/routeNotification');
       await shownTitle(page, 'الإشـعارات');
       await shot(page, 'shell-placeholder');
-      await page.getByRole('button', { name: 'رجوع' }).last().click();
+      await checkBackArrow(page, 'a stand-in');
+      await page.getByRole('button', { name: 'رجوع' }).last().tap();
       await shownTitle(page, 'المدارس');
       check((await topRoute(page)) === '/routeSchoolPage', 'the back arrow did not return to the directory');
 

@@ -47,7 +47,7 @@ export function createAppDestinations(
       },
       AboutQuillmont: () => <AboutQuillmont />,
       changePassword: (c) => void changePassword(c),
-      logout: (c) => void logoutSession(c),
+      logout: (c, global) => void logoutSession(c, global),
     },
     mainPage: (args) => <MainPage {...args} />,
     myChildrenPage: () => <MyChildrenPage />,

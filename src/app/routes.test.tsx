@@ -60,7 +60,7 @@ describe('the route table', () => {
     const nav = await withNavigator();
     act(() => void nav.pushNamed('/routeNotification'));
     await act(() => nav.idle());
-    fireEvent.click(topPage()?.querySelector('.route-placeholder-back') as Element);
+    fireEvent.click(topPage()?.querySelector('.custom-leading-app-bar') as Element);
     await act(() => nav.idle());
     expect(topPage()?.textContent).toBe('home');
   });

@@ -39,10 +39,16 @@ async function start(home = <AppSplash />, registry = new Registry()) {
     routes: (name) => (name === '/splash' ? <AppSplash /> : <p className="route">{name}</p>),
     destinations: { ...standInDestinations, findSchool: (nid) => findSchool(nid) },
   });
+  // Each page that took the place of the top one or of the whole stack.
   const replace = nav.replace.bind(nav);
   nav.replace = (target) => {
     replaced.push(typeof target === 'string' ? target : 'page');
     replace(target);
+  };
+  const replaceAll = nav.pushAndRemoveUntil.bind(nav);
+  nav.pushAndRemoveUntil = (target, until) => {
+    replaced.push(typeof target === 'string' ? target : 'page');
+    replaceAll(target, until);
   };
   nav.attach(surface);
   render(

@@ -7,7 +7,7 @@ import { ConnectionState } from '../core/connectivity/ConnectionState';
 import { InternetCheck } from '../core/connectivity/InternetCheck';
 import { DBHelper } from '../core/db/DBHelper';
 import { TABLES } from '../core/db/schema';
-import { NavigatorProvider, StackNavigator, type Destinations } from '../core/nav';
+import { NavigatorProvider, StackNavigator, listenToBackButton, type Destinations } from '../core/nav';
 import { createMemorySurface } from './memorySurface';
 import { prefs } from '../core/prefs/prefs';
 import { GlobalProvider } from '../core/state/GlobalProvider';
@@ -109,4 +109,20 @@ export async function renderScreen(
   const settle = () => act(() => navigator.idle());
   await settle();
   return { ...view, navigator, registry, global: registry.get(GlobalProvider), settle };
+}
+
+/** Android's back key as Ionic hands it out: every listener registers, the highest priority runs. */
+export function pressBackKey(navigator: StackNavigator): void {
+  const stop = listenToBackButton(document, navigator);
+  const handlers: { priority: number; run: () => unknown }[] = [];
+  try {
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, run: () => unknown) => handlers.push({ priority, run }) },
+      }),
+    );
+  } finally {
+    stop();
+  }
+  handlers.sort((a, b) => b.priority - a.priority)[0]?.run();
 }

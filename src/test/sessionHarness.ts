@@ -19,7 +19,7 @@ import { createAppDestinations } from '../app/destinations';
 
 /** One thing the navigator was asked to do. */
 export type NavStep =
-  | { op: 'push' | 'replace'; page: string; props: Record<string, unknown> }
+  | { op: 'push' | 'replace' | 'replaceAll'; page: string; props: Record<string, unknown> }
   | { op: 'pushNamed'; page: string }
   | { op: 'pop' }
   | { op: 'dialog'; text: string };
@@ -75,7 +75,12 @@ export class RecordingNavigator implements Navigator {
     return true;
   }
   popUntil(): void {}
-  pushAndRemoveUntil(): void {}
+  /** Recorded only when everything goes ("replaceAll"); down to a route name it records nothing. */
+  pushAndRemoveUntil(page: ReactElement | string, untilName: string | null): void {
+    if (untilName !== null) return;
+    const props = typeof page === 'string' ? {} : { ...(page.props as Record<string, unknown>) };
+    this.steps.push({ op: 'replaceAll', page: nameOf(page), props });
+  }
   showDialog<T>(build: (close: (value?: T) => void) => ReactElement): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: Shown = { text: '', ok: () => undefined, close: () => undefined, open: true };

@@ -149,6 +149,12 @@ export const englishTexts = {
   dailyGradeKind: 'Daily grade',
   monthlyGradeKind: 'Monthly grade',
   semesterGradeKind: 'Semester grade',
+  // Names that screen readers give the icon buttons
+  backLabel: 'Back',
+  menuLabel: 'Menu',
+  closeLabel: 'Close',
+  showPasswordLabel: 'Show password',
+  hidePasswordLabel: 'Hide password',
 } as const;
 
 export type TextKey = keyof typeof englishTexts;
@@ -302,4 +308,10 @@ export const arabicTexts = {
   dailyGradeKind: 'درجات يومية',
   monthlyGradeKind: 'درجات شهرية',
   semesterGradeKind: 'درجات فصلية',
+  // Names that screen readers give the icon buttons
+  backLabel: 'رجوع',
+  menuLabel: 'القائمة',
+  closeLabel: 'إغلاق',
+  showPasswordLabel: 'إظهار كلمة المرور',
+  hidePasswordLabel: 'إخفاء كلمة المرور',
 } as const satisfies Texts;

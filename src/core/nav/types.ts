@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import type { AppExitPort, AppInfoPort, PushMessage } from '../../platform/device/ports';
 import type { MyChildrenModel, Schools, TeacherCourse } from '../state/models';
 import type { StateClass } from '../state/registry';
+import type { GlobalProvider } from '../state/GlobalProvider';
 
 /**
  * The app's navigator: one stack of pages and dialogs over Ionic's page transitions.
@@ -94,7 +95,7 @@ export interface Destinations {
     pages: Readonly<Record<DrawerPage, ((school: Schools) => ReactElement) | null>>;
     AboutQuillmont: (() => ReactElement) | null;
     changePassword: ((context: Navigator) => void) | null;
-    logout: ((context: Navigator) => void) | null;
+    logout: ((context: Navigator, global: GlobalProvider) => void) | null;
   };
   /** The home of a signed-in user: a student's, a guardian's for a child, a teacher's for a course. */
   mainPage(args?: { child?: MyChildrenModel | null; course?: TeacherCourse | null }): ReactElement;

@@ -1,6 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useNavigator } from '../nav/NavigatorHost';
+import { palette } from '../ui/colors';
+import { CustomLeadingAppBar } from '../ui/components/small';
 
 /** Stands for a screen that is not built yet: its title and a way back. */
 export function RoutePlaceholder({ title, screen }: { title: string; screen: string }) {
@@ -10,10 +11,7 @@ export function RoutePlaceholder({ title, screen }: { title: string; screen: str
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton aria-label="رجوع" className="route-placeholder-back" onClick={() => nav.maybePop()}>
-              {/* Points to the start side: right in Arabic. */}
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-            </IonButton>
+            <CustomLeadingAppBar color={palette.white} onTap={() => nav.maybePop()} />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>

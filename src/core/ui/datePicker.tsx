@@ -1,31 +1,40 @@
-import { IonDatetime } from '@ionic/react';
-import { useRef } from 'react';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { useState } from 'react';
 import type { Navigator } from '../nav/types';
 import { DatePickerButton } from './components/small';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "YYYY-MM-DD" of a local date, as the wheel takes it. */
-export function isoLocalDate(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+/** The wheels a pattern asks for, in its order: "dd/MM/yyyy" gives day, month, year. */
+export type WheelPart = 'day' | 'month' | 'year';
+
+/** The order of the wheels in a date pattern; a pattern without all three letters falls back to day, month, year. */
+export function wheelOrder(pattern: string): WheelPart[] {
+  const found: { part: WheelPart; at: number }[] = [
+    { part: 'day' as const, at: pattern.indexOf('d') },
+    { part: 'month' as const, at: pattern.indexOf('M') },
+    { part: 'year' as const, at: pattern.indexOf('y') },
+  ];
+  if (found.some((f) => f.at < 0)) return ['day', 'month', 'year'];
+  return found.sort((a, b) => a.at - b.at).map((f) => f.part);
 }
 
-/**
- * The chosen day with the time of day of `timeOf` (the moment the picker opened).
- * Takes the wheel's value, "YYYY-MM-DD" possibly followed by a time.
- */
-export function chosenDate(value: string, timeOf: Date): Date {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
-  if (!m) return new Date(timeOf.getTime());
-  return new Date(
-    Number(m[1]),
-    Number(m[2]) - 1,
-    Number(m[3]),
-    timeOf.getHours(),
-    timeOf.getMinutes(),
-    timeOf.getSeconds(),
-    timeOf.getMilliseconds(),
-  );
+interface DayParts {
+  year: number;
+  month: number;
+  day: number;
+}
+
+const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate();
+const dayNumber = ({ year, month, day }: DayParts) => year * 10000 + month * 100 + day;
+const partsOf = (d: Date): DayParts => ({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() });
+
+/** The day, kept inside its month and inside the bounds. */
+function clampDay(p: DayParts, min: DayParts, max: DayParts): DayParts {
+  const inMonth = { ...p, day: Math.min(p.day, daysIn(p.year, p.month)) };
+  if (dayNumber(inMonth) < dayNumber(min)) return min;
+  if (dayNumber(inMonth) > dayNumber(max)) return max;
+  return inMonth;
 }
 
 export interface WheelDatePickerProps {
@@ -33,21 +42,66 @@ export interface WheelDatePickerProps {
   initial: Date;
   min: Date;
   max: Date;
+  /** The letters order the wheels; "dd/MM/yyyy" when absent. */
+  pattern?: string;
   onConfirm: (date: Date) => void;
 }
 
 /**
  * The app's wheel date picker: a white sheet, a 44 high title bar with the confirm box
- * at its end, and three wheels day, month, year in the English locale.
+ * at its end, and three wheels of numbers in the pattern's order (two-digit days and
+ * months, four-digit years), so nothing on it depends on a language but the confirm box.
  */
-export function WheelDatePicker({ initial, min, max, onConfirm }: WheelDatePickerProps) {
-  const wheel = useRef<HTMLIonDatetimeElement>(null);
-  const start = isoLocalDate(initial);
-  // The wheel's own value is read at confirm: it is what the user has spun to.
-  const confirm = () => {
-    const v = wheel.current?.value;
-    onConfirm(chosenDate(typeof v === 'string' && v !== '' ? v : start, initial));
+export function WheelDatePicker({
+  initial,
+  min,
+  max,
+  pattern = 'dd/MM/yyyy',
+  onConfirm,
+}: WheelDatePickerProps) {
+  const low = partsOf(min);
+  const high = partsOf(max);
+  const [chosen, setChosen] = useState<DayParts>(() => clampDay(partsOf(initial), low, high));
+  const turn = (part: WheelPart, value: unknown) => {
+    const n = Number(value);
+    if (!Number.isInteger(n)) return;
+    setChosen((c) => clampDay({ ...c, [part]: n }, low, high));
   };
+  const options = (part: WheelPart): { value: number; text: string; disabled: boolean }[] => {
+    const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    if (part === 'year') {
+      return range(low.year, high.year).map((y) => ({
+        value: y,
+        text: String(y).padStart(4, '0'),
+        disabled: false,
+      }));
+    }
+    if (part === 'month') {
+      return range(1, 12).map((m) => ({
+        value: m,
+        text: two(m),
+        disabled:
+          dayNumber({ year: chosen.year, month: m, day: daysIn(chosen.year, m) }) < dayNumber(low) ||
+          dayNumber({ year: chosen.year, month: m, day: 1 }) > dayNumber(high),
+      }));
+    }
+    return range(1, daysIn(chosen.year, chosen.month)).map((d) => {
+      const n = dayNumber({ ...chosen, day: d });
+      return { value: d, text: two(d), disabled: n < dayNumber(low) || n > dayNumber(high) };
+    });
+  };
+  const confirm = () =>
+    onConfirm(
+      new Date(
+        chosen.year,
+        chosen.month - 1,
+        chosen.day,
+        initial.getHours(),
+        initial.getMinutes(),
+        initial.getSeconds(),
+        initial.getMilliseconds(),
+      ),
+    );
   return (
     <div className="wheel-date-picker" style={{ background: '#ffffff', width: '100%' }}>
       <div
@@ -62,18 +116,24 @@ export function WheelDatePicker({ initial, min, max, onConfirm }: WheelDatePicke
       >
         <DatePickerButton onTap={confirm} />
       </div>
-      {/* The wheels follow the English locale, so they read day, month, year from the left. */}
+      {/* The wheels read in the pattern's order from the left, in Arabic too. */}
       <div dir="ltr" style={{ height: 210, overflow: 'hidden' }}>
-        <IonDatetime
-          ref={wheel}
-          className="app-wheel"
-          presentation="date"
-          preferWheel
-          locale="en-GB"
-          value={start}
-          min={isoLocalDate(min)}
-          max={isoLocalDate(max)}
-        />
+        <IonPicker className="app-wheel">
+          {wheelOrder(pattern).map((part) => (
+            <IonPickerColumn
+              key={part}
+              className={`app-wheel-${part}`}
+              value={chosen[part]}
+              onIonChange={(e) => turn(part, e.detail.value)}
+            >
+              {options(part).map((o) => (
+                <IonPickerColumnOption key={o.value} value={o.value} disabled={o.disabled}>
+                  {o.text}
+                </IonPickerColumnOption>
+              ))}
+            </IonPickerColumn>
+          ))}
+        </IonPicker>
       </div>
     </div>
   );
@@ -84,9 +144,31 @@ export function datePickerBounds(now: Date): { min: Date; max: Date } {
   return { min: new Date(1900, 0, 1, 0, 0, 0), max: now };
 }
 
+/** How far ahead a picker with only an earliest day lets the user go. */
+export const OPEN_END_YEARS = 100;
+
 export interface DatePickerOptions {
   earliest?: Date;
   latest?: Date;
+  /** Orders the wheels, e.g. "yyyy dd MM"; "dd/MM/yyyy" when absent. */
+  pattern?: string;
+}
+
+/**
+ * The range a picker offers. No bound at all is the app's own: 1900-01-01 to now. A
+ * bound given alone holds alone: the earliest day does not bring a latest of now with it
+ * (a homework's date picked from today on), nor the latest an earliest of its own.
+ */
+export function pickerRange(
+  now: Date,
+  { earliest, latest }: DatePickerOptions = {},
+): { min: Date; max: Date } {
+  const own = datePickerBounds(now);
+  if (earliest === undefined && latest === undefined) return own;
+  return {
+    min: earliest ?? own.min,
+    max: latest ?? new Date(now.getFullYear() + OPEN_END_YEARS, 11, 31),
+  };
 }
 
 /**
@@ -96,14 +178,20 @@ export interface DatePickerOptions {
  */
 export function showWheelDatePicker(
   context: Navigator,
-  { earliest, latest }: DatePickerOptions = {},
+  options: DatePickerOptions = {},
 ): Promise<Date | undefined> {
   const opened = new Date();
-  const bounds = datePickerBounds(opened);
-  const min = earliest ?? bounds.min;
-  const max = latest ?? bounds.max;
+  const { min, max } = pickerRange(opened, options);
   return context.showDialog<Date>(
-    (close) => <WheelDatePicker initial={opened} min={min} max={max} onConfirm={(d) => close(d)} />,
+    (close) => (
+      <WheelDatePicker
+        initial={opened}
+        min={min}
+        max={max}
+        pattern={options.pattern}
+        onConfirm={(d) => close(d)}
+      />
+    ),
     {
       dismissible: true,
     },

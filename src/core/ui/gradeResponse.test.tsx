@@ -28,7 +28,7 @@ describe('processGradeResponse', () => {
   it('shows the titled page with a back arrow and no card for an empty list', () => {
     renderWithApp(<GradeResultPage answer={[]} names={{}} />);
     expect(screen.getByText('الدرجات')).toBeTruthy();
-    expect(screen.getByLabelText('back')).toBeTruthy();
+    expect(screen.getByLabelText('رجوع')).toBeTruthy();
     expect(cards()).toEqual([]);
     expect(document.querySelector('.grade-result-page .cover-widget')).not.toBeNull();
   });

@@ -27,18 +27,24 @@ describe('routeSchoolDetailsFun', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
 
-  it('returns before the answer, then replaces the page with the school found for the stored id', async () => {
+  it('returns before the answer, then puts the school found for the stored id in place of the whole stack', async () => {
     void prefs.setInt(PrefKeys.schoolNID, 9);
     let answer!: (s: Schools) => void;
     const lookup = vi.fn(() => new Promise<Schools>((r) => (answer = r)));
     const { navigator } = renderWithApp(<div />, { destinations: { findSchool: lookup, schoolHome } });
-    act(() => void navigator.push(<div />, { name: '/splash' }));
+    // A sign-out from a student's home: the login page and an earlier school home lie beneath.
+    act(() => {
+      void navigator.push(<div />, { name: '/routeLogin' });
+      void navigator.push(<div />, { name: '/routeMain' });
+      void navigator.showDialog(() => <p>busy</p>);
+    });
     await routeSchoolDetailsFun(navigator);
     expect(lookup).toHaveBeenCalledWith(9);
-    expect(stackOf(navigator)).toEqual(['/home', '/splash']);
+    expect(stackOf(navigator)).toEqual(['/home', '/routeLogin', '/routeMain', 'dialog']);
     answer(school);
     await settle();
-    expect(stackOf(navigator)).toEqual(['/home', 'page']);
+    expect(stackOf(navigator)).toEqual(['page']);
+    expect(screen.queryByText('busy')).toBeNull();
   });
 
   it('goes back to the splash screen when there is no row, and to the directory on a second miss in a row', async () => {
@@ -53,7 +59,9 @@ describe('routeSchoolDetailsFun', () => {
       return navigator.currentName();
     };
     expect(await run()).toBe('/splash');
+    expect(stackOf(navigator)).toEqual(['/splash']);
     expect(await run()).toBe('/routeSchoolPage');
+    expect(stackOf(navigator)).toEqual(['/routeSchoolPage']);
     expect(await run()).toBe('/splash');
     // A found school in between starts the count again.
     row = school;

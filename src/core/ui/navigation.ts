@@ -24,9 +24,11 @@ export const SCHOOL_DETAILS_ROUTE = '/routeSchoolDetails';
 export const SCHOOLS_ROUTE = '/routeSchoolPage';
 
 /**
- * Opens the stored school's home in place of the current page, or the splash screen
- * when the school has no row. Resolves once the lookup has started; the page is
- * replaced when the answer comes.
+ * Opens the stored school's home, or the splash screen when the school has no row, in
+ * place of the whole stack. Resolves once the lookup has started; the stack is replaced
+ * when the answer comes. Nothing under the school's home can be reached again (its back
+ * key asks to leave the app), so the sign-in pages and homes under it go with it rather
+ * than pile up at every sign-in and sign-out.
  *
  * The splash screen sends a user with a chosen school here, and a miss sends him back
  * to the splash screen; a second miss in a row goes to the school directory instead,
@@ -44,17 +46,16 @@ export async function routeSchoolDetailsFun(context: Navigator): Promise<void> {
     .then((school) => {
       if (school) {
         missesInARow.set(findSchool, 0);
-        if (schoolHome) pushReplacement(context, schoolHome(school));
-        else context.replace(SCHOOL_DETAILS_ROUTE);
+        context.pushAndRemoveUntil(schoolHome ? schoolHome(school) : SCHOOL_DETAILS_ROUTE, null);
         return;
       }
       const misses = (missesInARow.get(findSchool) ?? 0) + 1;
       missesInARow.set(findSchool, misses);
       if (misses >= 2) {
         missesInARow.set(findSchool, 0);
-        context.replace(SCHOOLS_ROUTE);
+        context.pushAndRemoveUntil(SCHOOLS_ROUTE, null);
       } else {
-        context.replace(SPLASH_ROUTE);
+        context.pushAndRemoveUntil(SPLASH_ROUTE, null);
       }
     });
 }

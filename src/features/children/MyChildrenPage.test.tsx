@@ -1,9 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBHelper } from '../../core/db/DBHelper';
 import { prefs } from '../../core/prefs/prefs';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
-import { renderScreen, screenTestSetUp } from '../../test/screenSetUp';
+import { pressBackKey, renderScreen, screenTestSetUp } from '../../test/screenSetUp';
 import { CARD_BACKGROUNDS, resetCardBackgrounds } from './cards';
 import { storeClassNames } from './classNamesFixture';
 import { GetMyChildrenProvider, setResponseMyChildren } from './GetMyChildrenProvider';
@@ -110,5 +110,30 @@ describe("a guardian's children", () => {
     await renderScreen(<MyChildrenPage />, [[GetMyChildrenProvider, names()]]);
     await waitFor(() => expect(document.querySelector('.children-list')).not.toBeNull());
     expect(cards()).toEqual([]);
+  });
+
+  it.each([
+    // The key closes the page at once; the school's home then takes the place of the whole stack.
+    ['back key', ['/beneath']],
+    ['back arrow', ['/beneath', '/screen']],
+  ] as const)('leave for the school home by the %s', async (way, atOnce) => {
+    let row!: (s: null) => void;
+    const lookup = vi.fn(() => new Promise<null>((r) => (row = r)));
+    {
+      const { navigator, settle } = await renderScreen(
+        <MyChildrenPage />,
+        [[GetMyChildrenProvider, names()]],
+        { findSchool: lookup },
+      );
+      act(() =>
+        way === 'back key' ? pressBackKey(navigator) : fireEvent.click(screen.getByLabelText('رجوع')),
+      );
+      await settle();
+      expect(navigator.entries().map((e) => e.name)).toEqual(atOnce);
+      expect(lookup).toHaveBeenCalledWith(15);
+      await act(async () => row(null));
+      await settle();
+      expect(navigator.entries().map((e) => e.name)).toEqual(['/splash']);
+    }
   });
 });

@@ -6,13 +6,21 @@ import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { prefs } from '../../core/prefs/prefs';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import type { Destinations } from '../../core/nav';
+import type * as BellModule from '../../core/ui/bell';
+import { runAnimation } from '../../core/ui/bell';
 import type { MyChildrenModel } from '../../core/state/models';
 import { storeClassNames } from '../children/classNamesFixture';
 import { GetMyChildrenProvider } from '../children/GetMyChildrenProvider';
-import { connectionOf, renderScreen, screenTestSetUp } from '../../test/screenSetUp';
+import { connectionOf, pressBackKey, renderScreen, screenTestSetUp } from '../../test/screenSetUp';
 import { setResponseUserInfo } from '../session/LoginProvider';
 import { GetTeacherDataProvider } from '../teacher/GetTeacherDataProvider';
 import { MainPage } from './MainPage';
+
+// The shake is seen through its start; the frames themselves are the bell's own tests.
+vi.mock('../../core/ui/bell', async (original) => ({
+  ...(await original<typeof BellModule>()),
+  runAnimation: vi.fn(async () => undefined),
+}));
 
 screenTestSetUp();
 
@@ -104,14 +112,6 @@ describe('the home of a teacher', () => {
     expect(navigator.currentName()).toBe('/routeAddAbsence');
   });
 
-  it('goes back to his course list by the back arrow and the back key', async () => {
-    await prefs.setString('userUID15', '1077');
-    const { navigator, settle } = await open('teacher', <MainPage course={course} />);
-    fireEvent.click(screen.getByLabelText('back'));
-    await settle();
-    expect(navigator.entries().map((e) => e.name)).toEqual(['/beneath']);
-  });
-
   it('starts the offline check when it is shown while connected, not while offline', async () => {
     const check = vi.fn();
     await open('teacher', <MainPage course={course} />, [], { offlineDataNeedToSend: check });
@@ -170,16 +170,6 @@ describe('the home of a student', () => {
     expect([GlobalProvider.levelId, GlobalProvider.sectionId]).toEqual([null, null]);
   });
 
-  it('goes to the school home by the back arrow', async () => {
-    await prefs.setString('userUID15', '1052');
-    const lookup = vi.fn(async () => null);
-    const { navigator, settle } = await open('student', <MainPage />, [], { findSchool: lookup });
-    fireEvent.click(screen.getByLabelText('back'));
-    await waitFor(() => expect(lookup).toHaveBeenCalledWith(15));
-    await settle();
-    expect(navigator.entries().map((e) => e.name)).toEqual(['/beneath', '/splash']);
-  });
-
   it('takes the role from the stored list when none is set', async () => {
     await prefs.setStringList('role15', ['authenticated user', 'guardian', 'student']);
     GlobalProvider.userType = null;
@@ -219,28 +209,71 @@ describe('the home of a guardian', () => {
   });
 });
 
+describe('back from the home', () => {
+  const pages = {
+    student: () => <MainPage />,
+    guardian: () => <MainPage child={child} />,
+    teacher: () => <MainPage course={course} />,
+  };
+  const press = {
+    arrow: () => fireEvent.click(screen.getByLabelText('رجوع')),
+    key: pressBackKey,
+  };
+
+  it.each([
+    // A student's home leaves for the school's home: by the key at once, by the arrow once it is read.
+    ['student', 'arrow', ['/beneath', '/screen'], ['/splash']],
+    ['student', 'key', ['/beneath'], ['/splash']],
+    // A guardian's or teacher's home closes once, back to his list; the school's home is not asked for.
+    ['guardian', 'arrow', ['/beneath'], ['/beneath']],
+    ['guardian', 'key', ['/beneath'], ['/beneath']],
+    ['teacher', 'arrow', ['/beneath'], ['/beneath']],
+    ['teacher', 'key', ['/beneath'], ['/beneath']],
+  ] as const)('of a %s by the %s', async (role, way, atOnce, atLast) => {
+    await prefs.setString('userUID15', '1077');
+    GlobalProvider.selectedChild = child;
+    let row!: (s: null) => void;
+    const lookup = vi.fn(() => new Promise<null>((r) => (row = r)));
+    const { navigator, settle } = await open(role, pages[role](), [], { findSchool: lookup });
+    act(() => press[way](navigator));
+    await settle();
+    expect(navigator.entries().map((e) => e.name)).toEqual(atOnce);
+    expect(lookup).toHaveBeenCalledTimes(role === 'student' ? 1 : 0);
+    if (role === 'student') await act(async () => row(null));
+    await settle();
+    expect(navigator.entries().map((e) => e.name)).toEqual(atLast);
+  });
+});
+
 describe('the bell', () => {
   it.each([
-    ['0', null],
-    ['null', null],
-    [undefined, null],
-    ['3', '3'],
-    ['+99', '+99'],
-  ])('for the count %j draws %j', async (count, shown) => {
+    ['0', null, false],
+    ['null', null, false],
+    [undefined, null, false],
+    ['3', '3', true],
+    ['+99', '+99', true],
+  ])('redrawn for the count %j draws %j, shaking: %s', async (count, shown, shakes) => {
     await prefs.setString('userUID15', '1052');
     const { global } = await open('student');
     await waitFor(() => expect(global.notificationCounts['1052']).toBe('0'));
+    // A badge on show first, so that a case drawing none has one to take away.
+    act(() => global.setNotificationCount('7', '1052'));
+    expect(document.querySelector('.home-badge')?.textContent).toBe('7');
+    vi.mocked(runAnimation).mockClear();
     act(() => {
-      if (count === undefined) global.notificationCounts = {};
-      else global.setNotificationCount(count, '1052');
+      if (count === undefined) {
+        global.notificationCounts = {};
+        global.notifyListeners();
+      } else global.setNotificationCount(count, '1052');
     });
     expect(document.querySelector('.home-badge')?.textContent ?? null).toBe(shown);
+    expect(vi.mocked(runAnimation).mock.calls.length > 0).toBe(shakes);
   });
 
   it('opens the notifications', async () => {
     await prefs.setString('userUID15', '1052');
     const { navigator, settle } = await open('student');
-    fireEvent.click(screen.getByLabelText('notifications'));
+    fireEvent.click(screen.getByLabelText('الإشـعارات'));
     await settle();
     expect(navigator.currentName()).toBe('/routeNotification');
   });

@@ -106,7 +106,7 @@ function NotificationsWidget({
     <button
       type="button"
       className="home-badge-host ion-activatable"
-      aria-label="notifications"
+      aria-label={I18n.of().notifications}
       onClick={open}
     >
       {animationIcon(controller)}

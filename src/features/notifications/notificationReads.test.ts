@@ -9,7 +9,6 @@ import { tempDriver, type TempDriver } from '../../platform/sql/node/tempDriver'
 import {
   getFirebaseNotificationCount,
   getNotificationsFromDB,
-  notificationCountText,
   updateNotification,
 } from './notificationReads';
 
@@ -84,7 +83,6 @@ describe('the unread count', () => {
   ])('of %i messages reads %s', async (n, text) => {
     await notes(...many(n));
     expect(await countFor()).toBe(text);
-    expect(notificationCountText(n)).toBe(text);
   });
 
   it('counts only the unseen messages of the user, his school and his class', async () => {

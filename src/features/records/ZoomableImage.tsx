@@ -56,6 +56,9 @@ export function ZoomableImage({
     moved: boolean;
   } | null>(null);
   const lastTap = useRef(0);
+  // A finger's tap ends in a click of its own; the tap opens on that click, so the click
+  // cannot land on what the tap opened (the large view's barrier) and close it again.
+  const tapped = useRef(false);
 
   const clamp = (v: View): View => {
     const el = box.current;
@@ -98,6 +101,7 @@ export function ZoomableImage({
   };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    tapped.current = false;
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     if (pointers.current.size === 1) gesture.current = null;
     begin();
@@ -144,6 +148,12 @@ export function ZoomableImage({
       return;
     }
     lastTap.current = now;
+    tapped.current = true;
+  };
+
+  const onClick = () => {
+    if (!tapped.current) return;
+    tapped.current = false;
     onTap?.();
   };
 
@@ -162,6 +172,7 @@ export function ZoomableImage({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onClick={onClick}
       style={{
         // Unzoomed, the page keeps scrolling under the finger; zoomed (or in the large view) the picture takes it.
         touchAction: full || zoomed ? 'none' : 'pan-y',

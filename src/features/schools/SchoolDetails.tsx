@@ -119,7 +119,7 @@ export function SchoolDetails({ school }: { school: Schools }) {
 
   const menuButton = (
     <IonMenuToggle menu={drawerMenuId(contentId)} autoHide={false}>
-      <button type="button" className="school-menu-button ion-activatable" aria-label="menu">
+      <button type="button" className="school-menu-button ion-activatable" aria-label={t.menuLabel}>
         <IonIcon icon={menuOutline} style={{ fontSize: 7 * W, color: palette.primary }} />
       </button>
     </IonMenuToggle>

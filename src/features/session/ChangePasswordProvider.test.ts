@@ -134,13 +134,18 @@ describe('the sign-out', () => {
     });
 
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const done = new LogoutProvider().logout(nav);
+    expect(h.global.userName).toBe('teacher');
+    const noticed = vi.fn(() => h.global.userName);
+    h.global.addListener(noticed);
+    const done = new LogoutProvider().logout(nav, h.global);
+    // The drawer learns it at once, before the school home comes.
+    expect(noticed.mock.results.map((r) => r.value as string)).toEqual(['']);
     await vi.advanceTimersByTimeAsync(LOGOUT_DELAY_MS - 10);
     expect(nav.steps).toEqual([]);
     await vi.advanceTimersByTimeAsync(10);
     await done;
     await vi.waitFor(() =>
-      expect(nav.steps).toEqual([{ op: 'replace', page: 'p', props: { 'data-school': 15 } }]),
+      expect(nav.steps).toEqual([{ op: 'replaceAll', page: 'p', props: { 'data-school': 15 } }]),
     );
 
     await prefs.flush();
@@ -172,10 +177,10 @@ describe('the sign-out', () => {
   it('shows the splash screen when the school has no row', async () => {
     const nav = (await signedIn()).withDestinations({ findSchool: async () => null });
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const done = new LogoutProvider().logout(nav);
+    const done = new LogoutProvider().logout(nav, h.global);
     await vi.advanceTimersByTimeAsync(LOGOUT_DELAY_MS);
     await done;
-    await vi.waitFor(() => expect(nav.steps).toEqual([{ op: 'replace', page: '/splash', props: {} }]));
+    await vi.waitFor(() => expect(nav.steps).toEqual([{ op: 'replaceAll', page: '/splash', props: {} }]));
     expect(prefs.getBool('isLogin15')).toBeNull();
   });
 });

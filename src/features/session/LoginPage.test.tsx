@@ -66,9 +66,11 @@ describe('the sign-in screen', () => {
     expect(login).toHaveBeenCalledTimes(1);
   });
 
-  it('closes by its app bar arrow', async () => {
+  it("closes by the app's one back arrow", async () => {
     const { navigator, settle } = await mount();
-    fireEvent.click(screen.getByLabelText('close'));
+    const arrow = document.querySelector('.custom-app-bar .custom-leading-app-bar') as HTMLElement;
+    expect(arrow.getAttribute('aria-label')).toBe('رجوع');
+    fireEvent.click(arrow);
     await settle();
     expect(navigator.entries().map((e) => e.name)).toEqual(['/beneath']);
     expect(screen.getByText('beneath')).toBeTruthy();

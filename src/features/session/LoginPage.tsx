@@ -1,13 +1,12 @@
-import { IonIcon } from '@ionic/react';
-import { arrowForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { I18n } from '../../core/i18n';
 import { useNavigator } from '../../core/nav/NavigatorHost';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { useRead } from '../../core/state/registry';
-import { cssColor, palette, primaryColor2 } from '../../core/ui/colors';
+import { cssColor, primaryColor2 } from '../../core/ui/colors';
 import { assetUrl } from '../../core/ui/components/cover';
 import { CustomButton } from '../../core/ui/components/CustomButton';
+import { CustomLeadingAppBar } from '../../core/ui/components/small';
 import { APP_LOGO } from '../../core/ui/components/CustomSimpleAlertDialog';
 import { CustomTextApp } from '../../core/ui/components/CustomTextApp';
 import { CustomTextField } from '../../core/ui/components/CustomTextField';
@@ -42,17 +41,8 @@ export function LoginPage() {
     void provider.loginFunction({ nav, children, teacher }, global, userName.text.trim(), password.text);
   };
 
-  const close = (
-    <button
-      type="button"
-      className="login-close ion-activatable"
-      aria-label="close"
-      onClick={() => nav.pop()}
-      style={{ border: 'none', background: 'transparent', padding: 8, display: 'flex', cursor: 'pointer' }}
-    >
-      <IonIcon icon={arrowForward} flipRtl style={{ fontSize: 6 * W, color: palette.primary }} />
-    </button>
-  );
+  // The app's one back arrow, in the action slot; it closes the screen.
+  const close = <CustomLeadingAppBar />;
 
   return (
     <DrawerPageFrame

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import type { Schools } from '../../core/state/models';
+import { DrawerContent } from '../../core/ui/drawer/drawer';
 import { ChangePasswordProvider } from './ChangePasswordProvider';
 import { changePassword } from './changePassword';
 import { renderScreen, screenTestSetUp } from '../../test/screenSetUp';
@@ -46,5 +48,30 @@ describe('the password change dialog', () => {
     await act(async () => void first.navigator.maybePop());
     act(() => void changePassword(first.navigator));
     expect(first.input().value).toBe('');
+  });
+});
+
+describe("the drawer's sign-out", () => {
+  it('shows the signed-out drawer at once, with no password change left to tap', async () => {
+    // The session's own registration gives the drawer its sign-out.
+    await import('./index');
+    const school = { schoolId: 15, schoolName: 'مدرسة النور', schoolImage: '' } as Schools;
+    const { global, settle } = await renderScreen(<DrawerContent school={school} />);
+    act(() => {
+      global.userName = 'guardian';
+      global.notifyListeners();
+    });
+    expect(screen.getByText('تغيير كلمة المرور')).toBeTruthy();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      fireEvent.click(screen.getByText('تسجيل الخروج'));
+      expect(screen.queryByText('تغيير كلمة المرور')).toBeNull();
+      expect(screen.queryByText(/guardian/)).toBeNull();
+      expect(screen.getByText('تسجـيل الدخول')).toBeTruthy();
+      await act(async () => vi.advanceTimersByTimeAsync(1000));
+      await settle();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -31,7 +31,10 @@ function ChangePasswordDialog({ close }: { close: () => void }) {
     if (global.buttonDisabled || !form.validate()) return;
     const typed = field.text;
     void provider
-      .changePasswordFunction(nav, global, typed, { closeForm: close, logout: (c) => logout.logout(c) })
+      .changePasswordFunction(nav, global, typed, {
+        closeForm: close,
+        logout: (c) => logout.logout(c, global),
+      })
       .then((changed) => {
         draft = changed ? '' : typed;
       });

@@ -15,6 +15,7 @@ import { palette } from '../colors';
 import { DIN_FAMILY } from '../fonts/din';
 import { TextController, useValue } from '../notifiers';
 import { useFormField } from './FormScope';
+import { I18n } from '../../i18n';
 
 export type TextInputFormatter = (text: string) => string;
 
@@ -169,7 +170,7 @@ export function CustomTextField({
             <button
               type="button"
               className="custom-text-field-eye"
-              aria-label={hidden ? 'show' : 'hide'}
+              aria-label={hidden ? I18n.of().showPasswordLabel : I18n.of().hidePasswordLabel}
               onClick={() => setHidden((h) => !h)}
               style={{
                 width: 20,

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { I18n } from '../../i18n';
 import { useNavigator } from '../../nav';
 import { GlobalProvider } from '../../state/GlobalProvider';
 import { palette, primaryColor } from '../colors';
@@ -50,7 +51,7 @@ export function CustomWidgetDialog({
           {closeIcon && (
             <button
               type="button"
-              aria-label="close"
+              aria-label={I18n.of().closeLabel}
               className="ion-activatable"
               onClick={() => nav.pop(false)}
               style={{

@@ -113,7 +113,7 @@ describe('CustomLeadingAppBar and customAppBarApp', () => {
   ])('%s', (_what, onTap, stack) => {
     const { navigator } = renderWithApp(<CustomLeadingAppBar onTap={onTap} />);
     act(() => void navigator.push(<div />, { name: '/routeY' }));
-    fireEvent.click(screen.getByLabelText('back'));
+    fireEvent.click(screen.getByLabelText('رجوع'));
     expect(stackOf(navigator)).toEqual(stack);
     if (onTap) expect(onTap).toHaveBeenCalledTimes(1);
   });
@@ -125,8 +125,18 @@ describe('CustomLeadingAppBar and customAppBarApp', () => {
   ])('with leading %s shows a back arrow: %s', (leading, shown) => {
     renderWithApp(customAppBarApp('العنوان', { leading }));
     expect(screen.getByText('العنوان')).toBeTruthy();
-    expect(screen.queryByLabelText('back') !== null).toBe(shown);
+    expect(screen.queryByLabelText('رجوع') !== null).toBe(shown);
     expect(document.querySelector('ion-back-button')).toBeNull();
+  });
+
+  it.each([
+    ['ar', 'رجوع'],
+    ['en', 'Back'],
+  ])('names its arrow in the active language (%s), the arrow turned to the start side', (locale, name) => {
+    setActiveLocale(locale);
+    renderWithApp(<CustomLeadingAppBar />);
+    const arrow = screen.getByLabelText(name);
+    expect((arrow.querySelector('ion-icon') as HTMLIonIconElement | null)?.flipRtl).toBe(true);
   });
 });
 
@@ -140,9 +150,9 @@ describe('CustomTextField', () => {
     expect(document.querySelector('.custom-text-field-eye')).toBeNull();
     fireEvent.change(password(), { target: { value: 'secret' } });
     expect(password().type).toBe('password');
-    fireEvent.click(screen.getByLabelText('show'));
+    fireEvent.click(screen.getByLabelText('إظهار كلمة المرور'));
     expect(password().type).toBe('text');
-    expect(screen.getByLabelText('hide')).toBeTruthy();
+    expect(screen.getByLabelText('إخفاء كلمة المرور')).toBeTruthy();
     fireEvent.change(password(), { target: { value: '' } });
     expect(document.querySelector('.custom-text-field-eye')).toBeNull();
   });
@@ -240,7 +250,7 @@ describe('CustomWidgetDialog', () => {
     await screen.findByText('one');
     expect(document.querySelectorAll('.custom-widget-dialog .custom-button')).toHaveLength(1);
     await act(async () => {
-      fireEvent.click(screen.getByLabelText('close'));
+      fireEvent.click(screen.getByLabelText('إغلاق'));
     });
     expect(closedWith).toBe(false);
   });

@@ -1,27 +1,30 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useNavigator } from '../../nav';
+import { useNavigator } from '../../nav/NavigatorHost';
 import { AppModel, GlobalProvider } from '../../state/GlobalProvider';
 import { useWatch } from '../../state/registry';
 import { palette } from '../colors';
 import { I18n } from '../../i18n';
 import { CustomTextApp } from './CustomTextApp';
 
-/** The back arrow at the start of an app bar; without an action it closes the page. */
-export function CustomLeadingAppBar({ onTap }: { onTap?: () => void }) {
+/**
+ * The app's one back arrow (app bars, the sign-in's close, the stand-in pages); without an
+ * action it closes the page. `color` only for a bar whose own colour is the primary one.
+ */
+export function CustomLeadingAppBar({ onTap, color }: { onTap?: () => void; color?: string }) {
   useWatch(AppModel);
   const nav = useNavigator();
   const size = 0.05 * (GlobalProvider.fullWidth ?? 0);
   return (
     <button
       type="button"
-      aria-label="back"
+      aria-label={I18n.of().backLabel}
       className="custom-leading-app-bar ion-activatable"
       onClick={() => (onTap ? onTap() : nav.pop())}
       style={{ border: 'none', background: 'transparent', padding: 8, display: 'flex', cursor: 'pointer' }}
     >
       {/* flip-rtl: in Arabic the arrow points to the right, where "back" is. */}
-      <IonIcon icon={chevronBack} flipRtl style={{ fontSize: size, color: palette.primary }} />
+      <IonIcon icon={chevronBack} flipRtl style={{ fontSize: size, color: color ?? palette.primary }} />
     </button>
   );
 }

@@ -1,12 +1,13 @@
+import { IonApp } from '@ionic/react';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { RecordingShare } from '../../../platform/launcher';
 import { setActiveLocale } from '../../i18n';
 import { standInDestinations, type Destinations } from '../../nav';
 import type { Schools } from '../../state/models';
 import { setLaunchPorts } from '../launch';
 import { renderWithApp, stackOf } from '../../../test/ui';
-import { DrawerContent } from './drawer';
+import { DrawerContent, drawer } from './drawer';
 
 const school: Schools = {
   schoolId: 3,
@@ -35,6 +36,47 @@ function mount(userName: string, destinations: Partial<Destinations> = {}) {
   app.global.userName = userName;
   act(() => app.global.notifyListeners());
   return app;
+}
+
+/**
+ * happy-dom leaves the shadow tree out of an event's composed path, so the open menu
+ * took every tap on its own entries for a tap beside it and closed. Browsers pass the
+ * menu's inner box on the way; the path here does too.
+ */
+function composedPathThroughMenus(): () => void {
+  let proto: object | null = new MouseEvent('click');
+  while (proto && !Object.prototype.hasOwnProperty.call(proto, 'composedPath')) {
+    proto = Object.getPrototypeOf(proto) as object | null;
+  }
+  const owner = proto as { composedPath: (this: Event) => EventTarget[] };
+  const original = owner.composedPath;
+  owner.composedPath = function (this: Event) {
+    const path = original.call(this);
+    const menu = path.find((n): n is HTMLElement => (n as Element).tagName === 'ION-MENU');
+    const inner = menu?.shadowRoot?.querySelector('.menu-inner');
+    if (menu && inner && !path.includes(inner)) path.splice(path.indexOf(menu), 0, inner);
+    return path;
+  };
+  return () => {
+    owner.composedPath = original;
+  };
+}
+
+/** The real end drawer over a page's content, closed. */
+async function mountDrawer(userName: string, destinations: Partial<Destinations> = {}) {
+  const app = renderWithApp(
+    <IonApp>
+      {drawer(school, { contentId: 'drawer-test-page' })}
+      <div id="drawer-test-page">
+        <p>page</p>
+      </div>
+    </IonApp>,
+    { destinations },
+  );
+  app.global.userName = userName;
+  act(() => app.global.notifyListeners());
+  await act(() => customElements.whenDefined('ion-menu'));
+  return { ...app, menu: document.querySelector('ion-menu') as HTMLIonMenuElement };
 }
 
 let share: RecordingShare;
@@ -68,14 +110,14 @@ describe('drawer', () => {
   it('signed in: header with the name, then Change Password, and Logout', () => {
     const changePassword = vi.fn();
     const logout = vi.fn();
-    const { navigator } = mount('Ali', drawerDestinations({ changePassword, logout }));
+    const { navigator, global } = mount('Ali', drawerDestinations({ changePassword, logout }));
     expect(document.querySelector('.drawer-header')?.textContent).toBe('اسم المستخدم Ali');
     expect(document.querySelector('.drawer-header img')?.getAttribute('src')).toBe(school.schoolImage);
     expect(entries()[0]).toBe('تغيير كلمة المرور');
     fireEvent.click(screen.getByText('تغيير كلمة المرور'));
     expect(changePassword).toHaveBeenCalledWith(navigator);
     fireEvent.click(screen.getByText('تسجيل الخروج'));
-    expect(logout).toHaveBeenCalledWith(navigator);
+    expect(logout).toHaveBeenCalledWith(navigator, global);
   });
 
   it('switches header, entry and button while open when the user signs in or out', () => {
@@ -102,17 +144,37 @@ describe('drawer', () => {
     expect(share.shared).toEqual([{ text }]);
   });
 
-  it('pushes the pages over the current one, the drawer left as it is', () => {
+  it('pushes the pages over the current one, the drawer left open under them and on the way back', async () => {
     const pages = {
       ...standInDestinations.drawer.pages,
       SchoolOffersPage: (s: Schools) => <div>offers of {s.schoolId}</div>,
     };
-    const { navigator } = mount('', drawerDestinations({ pages }));
+    onTestFinished(composedPathThroughMenus());
+    const { navigator, menu } = await mountDrawer('', drawerDestinations({ pages }));
+    await act(() => menu.open(false));
     fireEvent.click(screen.getByText('المدارس'));
     fireEvent.click(screen.getByText('التخفيضات'));
     expect(stackOf(navigator)).toEqual(['/home', '/routeSchoolPage', 'page']);
-    // The drawer's own content stays mounted under the pushed pages.
-    expect(screen.getByText('التخفيضات')).toBeTruthy();
+    expect(await menu.isOpen()).toBe(true);
+    act(() => void navigator.pop());
+    act(() => void navigator.pop());
+    expect(stackOf(navigator)).toEqual(['/home']);
+    expect(await menu.isOpen()).toBe(true);
+    expect(menu.classList.contains('show-menu')).toBe(true);
+  });
+
+  it('draws the session as it is at each opening, also a name that changed without a notice', async () => {
+    const { global, menu } = await mountDrawer('Ali');
+    expect(menu.getAttribute('aria-label')).toBe('القائمة');
+    await act(() => menu.open(false));
+    expect(document.querySelector('.drawer-header')?.textContent).toBe('اسم المستخدم Ali');
+    await act(() => menu.close(false));
+    // A school's opening sets the name of its own session without notifying.
+    global.userName = '';
+    await act(() => menu.open(false));
+    expect(document.querySelector('.drawer-header')).toBeNull();
+    expect(screen.queryByText('تغيير كلمة المرور')).toBeNull();
+    expect(screen.getByText('تسجـيل الدخول')).toBeTruthy();
   });
 
   it('ignores the Login tap while the busy flag is set', () => {

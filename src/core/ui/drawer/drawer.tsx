@@ -10,7 +10,7 @@ import {
   schoolOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { I18n } from '../../i18n';
 import { log } from '../../log';
 import { destinationsOf, useNavigator } from '../../nav';
@@ -152,7 +152,7 @@ export function DrawerContent({ school }: { school: Schools }) {
           style={{ width: '100%' }}
           onTap={() => {
             if (!signedIn) void nav.pushNamed(LOGIN_ROUTE);
-            else if (destinations.logout) destinations.logout(nav);
+            else if (destinations.logout) destinations.logout(nav, global);
             else log.debug('no logout');
           }}
         />
@@ -177,14 +177,25 @@ export function drawerMenuId(contentId: string): string {
  * The end drawer (on the left in Arabic). Each page gives its own content id, so the
  * drawers of pages kept on the stack never answer for each other.
  */
-export function drawer(school: Schools, { contentId, menuId }: DrawerOptions): ReactElement {
+export function drawer(school: Schools, options: DrawerOptions): ReactElement {
+  return <AppDrawer school={school} {...options} />;
+}
+
+/**
+ * The name is also set without notifying (a school's opening, the start-up), so every
+ * opening draws the list again from the session as it is then.
+ */
+function AppDrawer({ school, contentId, menuId }: DrawerOptions & { school: Schools }) {
+  const [, setOpenings] = useState(0);
   return (
     <IonMenu
+      aria-label={I18n.of().menuLabel}
       side="end"
       type="overlay"
       contentId={contentId}
       menuId={menuId ?? drawerMenuId(contentId)}
       className="app-drawer"
+      onIonWillOpen={() => setOpenings((n) => n + 1)}
     >
       <IonContent style={withVars({ '--background': 'transparent' })}>
         <CoverWidget style={{ minHeight: '100%' }}>

@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonMenuToggle, IonPage } from '@ionic/react';
 import { menuOutline } from 'ionicons/icons';
 import { useState, type ReactElement, type ReactNode } from 'react';
+import { I18n } from '../../i18n';
 import { GlobalProvider } from '../../state/GlobalProvider';
 import { palette } from '../colors';
 import { CoverWidget } from '../components/cover';
@@ -33,7 +34,7 @@ export function usePageDrawer(prefix: string): PageDrawer {
         <button
           type="button"
           className="page-menu-button ion-activatable"
-          aria-label="menu"
+          aria-label={I18n.of().menuLabel}
           style={{
             border: 'none',
             background: 'transparent',
