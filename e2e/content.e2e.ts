@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { HOSTILE_FLAG } from '../demo-site/content';
-import { animationsDone, check, onPage, phone, shown, shownTitle } from './helpers';
+import {
+  animationsDone,
+  check,
+  checkBackArrow,
+  doubleTap,
+  onPage,
+  phone,
+  shown,
+  shownTitle,
+} from './helpers';
 import type { Journey, JourneyContext } from './types';
 
 const SCHOOL = 'مدرسة النور الأهلية';
@@ -99,6 +108,7 @@ const journeys: Journey[] = [
       const page = await schoolHome(ctx);
       await tile(page, 'عن المدرسة', 'about-school-page');
       await shownTitle(page, 'عن المدرسة');
+      await checkBackArrow(page, 'the about page');
       const tabs = shown(page).locator('.content-tab');
       await tabs.nth(2).waitFor();
       check((await tabs.count()) === 3, `about tabs: ${await tabs.count()}`);
@@ -236,8 +246,7 @@ const journeys: Journey[] = [
       await shown(page).locator('.library-image-item').nth(1).tap();
       const zoom = dialog(page).locator('.zoomable-image');
       await zoom.locator('img').waitFor();
-      await zoom.tap();
-      await zoom.tap();
+      await doubleTap(page, zoom);
       await page.waitForFunction(
         () => document.querySelector('.nav-dialog .zoomable-image')?.getAttribute('data-scale') === '2.50',
       );
