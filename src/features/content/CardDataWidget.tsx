@@ -43,16 +43,14 @@ function CardContent({ image, title, body, baseUrl, lines }: CardDataWidgetProps
   return (
     <>
       {picture && <CardImage url={picture} height={20 * H} className="card-data-image" />}
-      <div dir="auto" style={pad}>
-        <CustomTextApp text={shownText(title)} fontWeight={700} size={4.2} />
+      <div style={pad}>
+        <CustomTextApp text={shownText(title)} fontWeight={700} size={4.2} fromServer />
       </div>
       <div style={{ ...pad, paddingBottom: 2.5 + W }}>
         {lines === undefined ? (
           <ServerText text={body} baseUrl={baseUrl} size={3.8} />
         ) : (
-          <div dir="auto">
-            <CustomTextApp text={plainText(body)} size={3.8} maxLines={lines} overflow="ellipsis" />
-          </div>
+          <CustomTextApp text={plainText(body)} size={3.8} maxLines={lines} overflow="ellipsis" fromServer />
         )}
       </div>
     </>

@@ -66,8 +66,9 @@ function TabbedRows({
             aria-selected={i === selected}
             onClick={() => setSelected(i)}
           >
-            <span dir="auto">
+            <span>
               <CustomTextApp
+                fromServer
                 text={`   ${shownText(r['title'])}   `}
                 size={3.6}
                 color={i === selected ? '#ffffff' : '#000000'}
@@ -197,9 +198,10 @@ function ContactLine({ row }: { row: SqlRow }) {
         style={{ color: palette.primary2, fontSize: 6 * W, flexShrink: 0 }}
       />
       <span style={{ width: 2 * W, flexShrink: 0 }} />
-      <bdi>
+      <span>
         <CustomTextApp
           text={body}
+          fromServer
           size={4.1}
           fontWeight={700}
           color={palette.primary2}
@@ -214,7 +216,7 @@ function ContactLine({ row }: { row: SqlRow }) {
               : undefined
           }
         />
-      </bdi>
+      </span>
     </button>
   );
 }

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
-import { SafeHtml, sanitizeHtml } from '../../core/ui';
+import { CustomTextApp, SafeHtml, sanitizeHtml } from '../../core/ui';
 
 const TAG = /<\/?[a-z][a-z0-9-]*(\s[^>]*)?\/?>|<!--/i;
 
@@ -59,8 +59,9 @@ export function ServerText({
     ...(maxLines ? { WebkitLineClamp: maxLines } : {}),
     ...style,
   };
-  const classes = ['server-text', maxLines ? 'is-clamped' : '', className ?? ''].filter(Boolean).join(' ');
   if (isHtml(value)) {
+    // A whole document of the site's: it takes its own direction.
+    const classes = ['server-text', maxLines ? 'is-clamped' : '', className ?? ''].filter(Boolean).join(' ');
     return (
       <div dir="auto">
         <SafeHtml html={value} baseUrl={baseUrl} className={classes} style={look} />
@@ -68,8 +69,8 @@ export function ServerText({
     );
   }
   return (
-    <div dir="auto" className={classes} style={{ whiteSpace: 'pre-wrap', ...look }}>
-      {value}
+    <div className={['server-text', className ?? ''].filter(Boolean).join(' ')} style={style}>
+      <CustomTextApp text={value} size={size} fontWeight={fontWeight} maxLines={maxLines ?? 100} fromServer />
     </div>
   );
 }
