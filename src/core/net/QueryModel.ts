@@ -61,8 +61,11 @@ export class QueryModel extends ChangeNotifier {
     options: { downloadFile?: boolean } = {},
   ): Promise<NetworkServiceResponse<unknown>> {
     const target = new URL(url);
-    const session = options.downloadFile && !isUnderSchoolSite(target) ? {} : sessionHeaders(target, false);
-    const headers = { 'Content-Type': JSON_TYPE, ...session };
+    // Nor a JSON type for a body that is none: a media host need not answer a browser's preflight.
+    const foreignFile = options.downloadFile === true && !isUnderSchoolSite(target);
+    const headers: Record<string, string> = foreignFile
+      ? {}
+      : { 'Content-Type': JSON_TYPE, ...sessionHeaders(target, false) };
     return this.send('GET', target, headers, undefined, options.downloadFile ?? false);
   }
 

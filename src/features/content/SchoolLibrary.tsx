@@ -34,8 +34,7 @@ export type LibraryTab = 'image' | 'video';
 export const VIDEO_PICTURE = 'assets/images/tovaniJovDefault.jpg';
 
 /** The app's own player, for the browser, where the phone's player is out of reach. */
-function VideoPlayer({ url, mimeType, onClose }: { url: string; mimeType: string; onClose: () => void }) {
-  useEffect(() => onClose, [onClose]);
+function VideoPlayer({ url, mimeType }: { url: string; mimeType: string }) {
   return (
     <div className="video-player" style={{ width: (GlobalProvider.fullWidth ?? 360) - 48 }}>
       <video controls autoPlay playsInline>
@@ -48,9 +47,10 @@ function VideoPlayer({ url, mimeType, onClose }: { url: string; mimeType: string
 /** The documents folder and opener of this platform; in the browser the player is a dialog of the app. */
 export function libraryFilePorts(nav: Navigator): VideoFilePorts {
   return createFilePorts(async (url, mimeType, release) => {
-    void nav.showDialog(() => <VideoPlayer url={url} mimeType={mimeType} onClose={release} />, {
-      dismissible: true,
-    });
+    // The file's address lives until the player closes.
+    void nav
+      .showDialog(() => <VideoPlayer url={url} mimeType={mimeType} />, { dismissible: true })
+      .finally(release);
     return true;
   });
 }

@@ -110,6 +110,7 @@ describe('a library video', () => {
     expect(toMedia!.path).toBe('/site/media/files/clip.webm');
     expect(toMedia!.headers['cookie']).toBeUndefined();
     expect(toMedia!.headers['x-csrf-token']).toBeUndefined();
+    expect(toMedia!.headers['content-type']).toBeUndefined();
     // Both end in "clip.webm", yet each has its own file.
     expect(await files.size('JOV/Videos/15-15502-clip.webm')).toBe(6522);
     expect(await files.size('JOV/Videos/15-15501-clip.webm')).toBe(6522);
