@@ -3,6 +3,7 @@ import type { TextSet } from '../../core/i18n';
 import type { SchoolPage } from '../../core/nav/types';
 import { CustomTextApp, assetUrl } from '../../core/ui';
 
+
 export interface Tile {
   title: string;
   image: string;
