@@ -10,7 +10,7 @@ const platformOnly = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'node_modules', 'android', 'ios', 'e2e/artifacts', 'public'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-bench', 'dist-bench-release', 'node_modules', 'android', 'ios', 'e2e/artifacts', 'public'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -7,7 +7,7 @@ import { log } from '../core/log';
 import { setAppInfoPort } from '../core/ui/packageInfo';
 import { createDevicePorts } from '../platform/device';
 import type { DevicePorts } from '../platform/device/ports';
-import { CapacitorSqliteDriver } from '../platform/sql/web/CapacitorSqliteDriver';
+import { createSqlDriver } from '../platform/sql/web/createSqlDriver';
 import { bootstrapCore, preparePlatform } from './bootstrap';
 import { createAppDestinations } from './destinations';
 import { APP_TITLE, MainApp } from './MainApp';
@@ -32,8 +32,8 @@ export async function main(root: HTMLElement, device: DevicePorts = createDevice
   await preparePlatform(device, destinations.storeBackgroundMessage);
 
   setAppInfoPort(device.appInfo);
-  // Native SQLite on the phone, sql.js kept in IndexedDB in the browser.
-  DBHelper.configure(new CapacitorSqliteDriver());
+  // Native SQLite on the phone, sql.js in a worker kept in IndexedDB in the browser.
+  DBHelper.configure(createSqlDriver());
 
   createRoot(root).render(
     <StrictMode>

@@ -1,11 +1,7 @@
-import type { ReactElement } from 'react';
+import { Suspense, lazy, type ComponentType, type ReactElement } from 'react';
 import { I18n, type TextSet } from '../core/i18n/I18n';
 import { RoutePlaceholder } from '../core/ui/RoutePlaceholder';
-import { Wizards } from '../core/wizards/Wizards';
-import { MainPage } from '../features/home';
-import { StudentHWPage, StudentNotesPage, TodayLessonPage } from '../features/homework';
 import { SchoolDetailsRoute, SchoolsPage } from '../features/schools';
-import { LoginPage } from '../features/session';
 import { AppSplash } from './splash';
 
 /** The named routes of the app, in the table's order. */
@@ -62,6 +58,19 @@ function pending(screen: string, title?: (t: TextSet) => string): RouteEntry {
   };
 }
 
+/** A screen off the first route: its code is fetched the first time it is opened. */
+function lazyScreen(screen: string, load: () => Promise<ComponentType>): RouteEntry {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return {
+    screen,
+    build: () => (
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    ),
+  };
+}
+
 /**
  * Route name to screen. Each builds its screen without arguments; screens that need a
  * school, child, course or record are pushed directly by their callers.
@@ -70,14 +79,20 @@ function pending(screen: string, title?: (t: TextSet) => string): RouteEntry {
  */
 export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
   '/splash': { screen: 'SplashScreen', build: () => <AppSplash /> },
-  '/routeLogin': { screen: 'LoginPage', build: () => <LoginPage /> },
-  '/routeTodayLesson': { screen: 'TodayLessonPage', build: () => <TodayLessonPage /> },
-  '/routeNotes': { screen: 'StudentNotesPage', build: () => <StudentNotesPage /> },
-  '/routeStudentHW': { screen: 'StudentHWPage', build: () => <StudentHWPage /> },
+  '/routeLogin': lazyScreen('LoginPage', () => import('../features/session').then((m) => m.LoginPage)),
+  '/routeTodayLesson': lazyScreen('TodayLessonPage', () =>
+    import('../features/homework').then((m) => m.TodayLessonPage),
+  ),
+  '/routeNotes': lazyScreen('StudentNotesPage', () =>
+    import('../features/homework').then((m) => m.StudentNotesPage),
+  ),
+  '/routeStudentHW': lazyScreen('StudentHWPage', () =>
+    import('../features/homework').then((m) => m.StudentHWPage),
+  ),
   '/routeSchoolPage': { screen: 'SchoolsPage', build: () => <SchoolsPage /> },
   '/routeMonthlyGrade': pending('MonthlyGradePage', (t) => t.monthlyGrade),
   '/routeSemesterGrade': pending('SemesterGradePage', (t) => t.semesterGrade),
-  '/routeWizards': { screen: 'Wizards', build: () => <Wizards /> },
+  '/routeWizards': lazyScreen('Wizards', () => import('../core/wizards/Wizards').then((m) => m.Wizards)),
   '/routeAttendance': pending('AbsenceRequestPermissionPage', (t) => t.absenceRequestPermission),
   '/routeAccountStatement': pending('AccountStatementStudent', (t) => t.accountStatement),
   '/routeAbsenceRequestReport': pending('AbsenceReportPage', (t) => t.permissionsReport),
@@ -86,7 +101,7 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
   '/routeTable': pending('TablesPage', () => 'الجداول الدراسية'),
   '/routeDailyGrade': pending('DailyGradePage', (t) => t.dailyGrade),
   '/routeSchoolDetails': { screen: 'SchoolDetails', build: () => <SchoolDetailsRoute /> },
-  '/routeMain': { screen: 'MainPage', build: () => <MainPage /> },
+  '/routeMain': lazyScreen('MainPage', () => import('../features/home').then((m) => m.MainPage)),
   '/routeAddHomework': pending('AddHomeWork', (t) => t.addHomework),
   '/routeAddNote': pending('AddNote', (t) => t.addNote),
   '/routeAddSemesterGrade': pending('AddSemesterGrade', (t) => t.addSemesterGrade),

@@ -342,6 +342,13 @@ export class DBHelper implements RecordLists, ClosedIdLists {
     return this.schedule((c) => c.transaction(statements));
   }
 
+  /** Resolves once everything written so far, downloaded rows included, is in storage. */
+  flush(): Promise<void> {
+    return this.schedule(async (c) => {
+      await c.flush?.();
+    });
+  }
+
   /** Closes the connection after the queued work (tools and tests; the app never closes it). */
   close(): Promise<void> {
     return this.schedule(async (c) => {
@@ -364,7 +371,9 @@ export class DBHelper implements RecordLists, ClosedIdLists {
     const statements = chunkedInsert(table, rows);
     return this.schedule(async (c) => {
       try {
-        await c.transaction(statements);
+        // Downloaded rows come again if lost (their stamps are read from the rows), so their
+        // save may be coalesced with the rest of the sync.
+        await c.transaction(statements, { durability: 'relaxed' });
       } catch (e) {
         log.caught(e, 'insert catch e ');
         throw e;
