@@ -5,7 +5,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const platformOnly = [
-  { group: ['@capacitor/*', '@capacitor-community/*', 'capacitor-*', 'jeep-sqlite*'], message: 'Use a port in src/platform.' },
+  { group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', 'firebase', 'firebase/*', 'capacitor-*', 'jeep-sqlite*'], message: 'Use a port in src/platform.' },
   { group: ['node:*'], message: 'Node built-ins belong to node adapters, tests and tools.' },
 ];
 

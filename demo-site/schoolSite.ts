@@ -7,6 +7,8 @@ import { referenceRoutes } from './referenceData';
 import { sessionRoutes } from './sessionData';
 import { recordRoutes } from './records';
 import { contentRoutes } from './content';
+import { pushRoutes } from './push';
+import { timetableRoutes } from './timetables';
 import { entryRoutes } from './entries';
 import { ROLE_IDS, type Account, type DeletedNodeRow, type SiteSeed } from './data/sites';
 import { fileReply } from './staticFiles';
@@ -197,6 +199,8 @@ export const siteRoutes: SiteRoute[] = [
   ...referenceRoutes,
   ...recordRoutes,
   ...contentRoutes,
+  ...pushRoutes,
+  ...timetableRoutes,
   ...entryRoutes,
 ];
 

@@ -224,6 +224,8 @@ const journeys: Journey[] = [
       await cardsShown(page, '.ad-card', 7);
       await shown(page).locator('.ad-card').first().tap();
       await dialog(page).locator('.card-data-dialog').waitFor();
+      // The body shows once the HTML sanitiser's code has been fetched (the first dialog fetches it).
+      await dialog(page).getByText('نشكر لكم تعاونكم الدائم', { exact: false }).first().waitFor();
       const whole = await dialog(page).innerText();
       check(whole.split('نشكر لكم تعاونكم الدائم').length === 3, 'the dialog does not show the whole text');
       await animationsDone(page, '.nav-dialog:not([hidden])');

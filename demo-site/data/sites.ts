@@ -62,6 +62,8 @@ function seedDeleted(base: number): DeletedNodeRow[] {
       });
     }
   });
+  // A timetable withdrawn from the site (see the timetables' seed).
+  rows.push({ deleted_nid: String(base + 990), machine_name: 'tables', changed: String(SEED_EPOCH + 6000) });
   return rows;
 }
 

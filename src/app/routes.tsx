@@ -97,8 +97,7 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
   '/routeAccountStatement': pending('AccountStatementStudent', (t) => t.accountStatement),
   '/routeAbsenceRequestReport': pending('AbsenceReportPage', (t) => t.permissionsReport),
   '/routeAbsenceReport': pending('AbsenceRequestReportPage', (t) => t.absenceReport),
-  // The timetables' title is Arabic in both languages.
-  '/routeTable': pending('TablesPage', () => 'الجداول الدراسية'),
+  '/routeTable': lazyScreen('TablesPage', () => import('../features/timetables').then((m) => m.TablesPage)),
   '/routeDailyGrade': pending('DailyGradePage', (t) => t.dailyGrade),
   '/routeSchoolDetails': { screen: 'SchoolDetails', build: () => <SchoolDetailsRoute /> },
   '/routeMain': lazyScreen('MainPage', () => import('../features/home').then((m) => m.MainPage)),
@@ -109,7 +108,10 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
   '/routeAddAbsence': pending('AddAbsence', (t) => t.addAbsence),
   '/routeAddMonthlyGrade': pending('AddMonthlyGrade', (t) => t.addMonthlyGrade),
   '/routeAddDailyGrade': pending('AddDailyGrade', (t) => t.addDailyGrade),
-  '/routeNotification': pending('NotificationScreen', (t) => t.notifications),
+  // Without a user it lists nothing; the bell opens it with one.
+  '/routeNotification': lazyScreen('NotificationScreen', () =>
+    import('../features/notifications').then((m) => m.NotificationScreen),
+  ),
   '/routeOfflineMode': pending('OfflineMainPage', (t) => t.offline),
   '/routeOfflineTodayLesson': pending('OfflineTodayLesson', (t) => t.todayLesson),
   '/routeOfflineHomeWork': pending('OfflineHomeWork', (t) => t.todayHomeWorks),

@@ -32,6 +32,16 @@ export const standInDestinations: Destinations = {
   getMyChildren: () => log.debug('no children download'),
   editAttendance: null,
   notificationScreen: null,
+  notificationRecords: {
+    homework: null,
+    today_lesson: null,
+    student_notes: null,
+    month_grades: null,
+    semster_grades: null,
+    daily_grades: null,
+    receipt_voucher: null,
+    absence: null,
+  },
   offlineDataNeedToSend: null,
   pushRegistration: {
     init: () => log.debug('push set-up is not available yet'),

@@ -64,6 +64,19 @@ export type DrawerPage =
   | 'SchoolsContactInfoPage'
   | 'SchoolRegistrationPage';
 
+/** The kinds of push message that open a record screen from the notification list. */
+export const NOTIFICATION_RECORD_TYPES = [
+  'homework',
+  'today_lesson',
+  'student_notes',
+  'month_grades',
+  'semster_grades',
+  'daily_grades',
+  'receipt_voucher',
+  'absence',
+] as const;
+export type NotificationRecordType = (typeof NOTIFICATION_RECORD_TYPES)[number];
+
 /** How a sign-in registers the device for push messages. */
 export interface PushRegistration {
   /** No device token is stored yet: the whole push set-up. */
@@ -109,6 +122,13 @@ export interface Destinations {
   editAttendance: (() => ReactElement) | null;
   /** The notification list of a user's class (null: "/routeNotification"). */
   notificationScreen: ((uid: number | null, levelId: unknown, sectionId: unknown) => ReactElement) | null;
+  /**
+   * The record screen a notification of each type opens for one record id (none: the
+   * whole list). Null: the type's named route, while its screen is still to come.
+   */
+  notificationRecords: Readonly<
+    Record<NotificationRecordType, ((recordId: number | null) => ReactElement) | null>
+  >;
   /** The home's check of the teacher's waiting queue entries, when a connection is there. */
   offlineDataNeedToSend: ((context: Navigator) => Promise<void> | void) | null;
   /** What a sign-in does about push messages. */

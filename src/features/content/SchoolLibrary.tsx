@@ -3,15 +3,14 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useConnectionStatus } from '../../core/connectivity/ConnectionState';
 import { DataConnectionStatus } from '../../core/connectivity/InternetCheck';
 import { DBHelper } from '../../core/db/DBHelper';
+import { appFiles, type AppFilePorts } from '../../core/files/appFiles';
 import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
 import { useNavigator } from '../../core/nav';
-import type { Navigator } from '../../core/nav/types';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { useRead } from '../../core/state/registry';
 import { CoverWidget, CustomTextApp, FutureLoading, assetUrl, customAppBarApp } from '../../core/ui';
 import { withVars } from '../../core/ui/style';
-import { createFilePorts } from '../../platform/files';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { openDialog } from '../records';
 import {
@@ -21,7 +20,6 @@ import {
   getSchoolImages,
   getSchoolVideos,
   type Schools,
-  type VideoFilePorts,
 } from '../schools';
 import { NO_DATA, atScrollEnd } from './ContentPage';
 import { CardImage } from './CardDataWidget';
@@ -32,28 +30,6 @@ export type LibraryTab = 'image' | 'video';
 
 /** The default picture of a video item. */
 export const VIDEO_PICTURE = 'assets/images/tovaniJovDefault.jpg';
-
-/** The app's own player, for the browser, where the phone's player is out of reach. */
-function VideoPlayer({ url, mimeType }: { url: string; mimeType: string }) {
-  return (
-    <div className="video-player" style={{ width: (GlobalProvider.fullWidth ?? 360) - 48 }}>
-      <video controls autoPlay playsInline>
-        <source src={url} type={mimeType} />
-      </video>
-    </div>
-  );
-}
-
-/** The documents folder and opener of this platform; in the browser the player is a dialog of the app. */
-export function libraryFilePorts(nav: Navigator): VideoFilePorts {
-  return createFilePorts(async (url, mimeType, release) => {
-    // The file's address lives until the player closes.
-    void nav
-      .showDialog(() => <VideoPlayer url={url} mimeType={mimeType} />, { dismissible: true })
-      .finally(release);
-    return true;
-  });
-}
 
 interface TabSource {
   readonly table: 'SchoolsImages' | 'SchoolsVideos';
@@ -68,7 +44,7 @@ interface TabSource {
  * download refreshes at every opening and every choice of its tab. An image opens large
  * and zoomable; a video is downloaded once into the app's files and opened from there.
  */
-export function SchoolLibrary({ school, ports }: { school: Schools; ports?: VideoFilePorts }) {
+export function SchoolLibrary({ school, ports }: { school: Schools; ports?: AppFilePorts }) {
   const nav = useNavigator();
   const details = useRead(SchoolsDetailsProvider);
   const imagesHolder = useRead(StatuesProgressImageLibraryProvider);
@@ -79,7 +55,6 @@ export function SchoolLibrary({ school, ports }: { school: Schools; ports?: Vide
   const [isDownloading, setDownloading] = useState(false);
   // Read at tap time too: two taps within one frame must not start two downloads.
   const busy = useRef(false);
-  const files = useRef<VideoFilePorts | null>(ports ?? null);
   const live = useRef(true);
   const started = useRef(false);
   const content = useRef<HTMLIonContentElement>(null);
@@ -177,8 +152,7 @@ export function SchoolLibrary({ school, ports }: { school: Schools; ports?: Vide
     busy.current = true;
     setDownloading(true);
     try {
-      files.current ??= libraryFilePorts(nav);
-      await details.openVideo(row as never, files.current);
+      await details.openVideo(row as never, ports ?? appFiles());
     } catch (e) {
       log.caught(e);
     } finally {

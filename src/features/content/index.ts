@@ -8,7 +8,7 @@ export {
   onTapContact,
 } from './InfoPages';
 export { SchoolAdsPage, SchoolNewsPage, SchoolOffersPage, mayReadMore } from './ListPages';
-export { SchoolLibrary, libraryFilePorts, VIDEO_PICTURE, type LibraryTab } from './SchoolLibrary';
+export { SchoolLibrary, VIDEO_PICTURE, type LibraryTab } from './SchoolLibrary';
 export { AboutQuillmont, messageAddress, messageForm, sendMessage, telAddress } from './AboutQuillmont';
 export { CardDataWidget, type CardDataWidgetProps } from './CardDataWidget';
 export {

@@ -270,9 +270,17 @@ describe('the bell', () => {
     expect(vi.mocked(runAnimation).mock.calls.length > 0).toBe(shakes);
   });
 
-  it('opens the notifications', async () => {
+  it('opens the notifications of the signed-in user', async () => {
     await prefs.setString('userUID15', '1052');
-    const { navigator, settle } = await open('student');
+    const { settle } = await open('student');
+    fireEvent.click(screen.getByLabelText('الإشـعارات'));
+    await settle();
+    expect(document.querySelector('[data-screen="NotificationScreen"]')).not.toBeNull();
+  });
+
+  it('opens the notification route when the app has no list screen', async () => {
+    await prefs.setString('userUID15', '1052');
+    const { navigator, settle } = await open('student', undefined, [], { notificationScreen: null });
     fireEvent.click(screen.getByLabelText('الإشـعارات'));
     await settle();
     expect(navigator.currentName()).toBe('/routeNotification');

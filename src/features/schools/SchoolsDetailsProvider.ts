@@ -1,6 +1,7 @@
 import type { DBHelper, Pairs } from '../../core/db/DBHelper';
 import type { TableName } from '../../core/db/schema';
 import { jsonText, toInteger } from '../../core/db/values';
+import type { AppFilePorts } from '../../core/files/appFiles';
 import { log } from '../../core/log';
 import { NoConnectionError } from '../../core/net/AppException';
 import { EnumStatus } from '../../core/net/EnumStatus';
@@ -23,7 +24,7 @@ import {
   type ContentListTable,
 } from './contentParsers';
 import { updateVideosTable } from './schoolReads';
-import { VIDEOS_DIR, isStored, videoMimeType, videoPath, videoUrl, type VideoFilePorts } from './videoFiles';
+import { VIDEOS_DIR, isStored, videoMimeType, videoPath, videoUrl } from './videoFiles';
 
 /**
  * The grade state objects whose maximum-mark downloads follow the open period
@@ -232,7 +233,7 @@ export class SchoolsDetailsProvider extends QueryModel {
    * Downloads one video into "JOV/Videos/" and opens it; marks it downloaded when the
    * opener opened it. Resolves with whether it was opened; never fails.
    */
-  async getFile(url: string, videoId: number, schoolId: number, ports: VideoFilePorts): Promise<boolean> {
+  async getFile(url: string, videoId: number, schoolId: number, ports: AppFilePorts): Promise<boolean> {
     try {
       const address = videoUrl(url);
       const path = videoPath(schoolId, videoId, url);
@@ -244,7 +245,7 @@ export class SchoolsDetailsProvider extends QueryModel {
         throw new TypeError('the video answer holds no bytes');
       }
       await ports.files.makeDir(VIDEOS_DIR);
-      await ports.files.write(path, bytes);
+      await ports.files.writeBytes(path, bytes);
       const opened = await ports.opener.open(path, videoMimeType(path));
       if (opened) updateVideosTable(this.db, videoId, schoolId);
       return opened;
@@ -262,7 +263,7 @@ export class SchoolsDetailsProvider extends QueryModel {
    */
   async openVideo(
     row: { readonly url: unknown; readonly schoolVideoId: unknown; readonly schoolId: unknown },
-    ports: VideoFilePorts,
+    ports: AppFilePorts,
   ): Promise<boolean> {
     const url = typeof row.url === 'string' ? row.url.trim() : '';
     const videoId = toInteger(row.schoolVideoId);

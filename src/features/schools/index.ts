@@ -63,15 +63,7 @@ export {
   type AboutResult,
   type ContentListTable,
 } from './contentParsers';
-export {
-  VIDEOS_DIR,
-  isStored,
-  safeFileSegment,
-  videoMimeType,
-  videoPath,
-  videoUrl,
-  type VideoFilePorts,
-} from './videoFiles';
+export { VIDEOS_DIR, isStored, safeFileSegment, videoMimeType, videoPath, videoUrl } from './videoFiles';
 export { SchoolsPage, onSchoolTap } from './SchoolsPage';
 export { MAIN_ROUTE, SchoolDetails, SchoolDetailsRoute } from './SchoolDetails';
 export { getSchoolSlogan, showExitDialog, showsSlogan } from './schoolHomeHooks';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { prefs } from '../../core/prefs/prefs';
-import { checkedPath, RecordingFileOpener } from '../../platform/files';
-import { NodeFiles } from '../../platform/files/node/NodeFiles';
+import { pathParts, RecordingFileOpener } from '../../platform/files';
+import { NodeFiles } from '../../platform/files/NodeFiles';
 import { SchoolsDetailsProvider } from './SchoolsDetailsProvider';
 import { demoHarness } from '../../test/schoolsHarness';
 import { safeFileSegment, VIDEOS_DIR, videoMimeType, videoPath } from './videoFiles';
@@ -28,7 +28,7 @@ describe('file names from server addresses', () => {
     const path = videoPath(15, 501, url)!;
     expect(path).toBe(`${VIDEOS_DIR}/15-501-${name}`);
     // Always one name directly in the videos folder.
-    expect(checkedPath(path)).toEqual(['JOV', 'Videos', `15-501-${name}`]);
+    expect(pathParts(path)).toEqual(['JOV', 'Videos', `15-501-${name}`]);
   });
 
   it('keeps two videos whose addresses end alike apart, and refuses ids that are not integers', () => {
@@ -50,7 +50,7 @@ describe('file names from server addresses', () => {
     async (path) => {
       const files = await NodeFiles.temp();
       try {
-        await expect(files.write(path, new Uint8Array([1]))).rejects.toThrow(/inside/);
+        await expect(files.writeBytes(path, new Uint8Array([1]))).rejects.toThrow(/inside/);
       } finally {
         await files.remove();
       }
@@ -132,12 +132,12 @@ describe('a library video', () => {
 
   it('keeps a file the opener cannot open, unmarked; the next tap opens it from storage', async () => {
     const [row] = await videos();
-    opener.accept = false;
+    opener.answer = false;
     expect(await provider().openVideo(row as never, { files, opener })).toBe(false);
     await h.db.ready();
     expect((await videos())[0]!['fileDownloaded']).toBe(0);
     expect(await files.size('JOV/Videos/15-15501-clip.webm')).toBe(6522);
-    opener.accept = true;
+    opener.answer = true;
     expect(await provider().openVideo(row as never, { files, opener })).toBe(true);
     expect(downloads()).toHaveLength(1);
   });
@@ -145,7 +145,7 @@ describe('a library video', () => {
   it('downloads again when the stored file is empty (a write cut short elsewhere)', async () => {
     const [row] = await videos();
     const path = 'JOV/Videos/15-15501-clip.webm';
-    await files.write(path, new Uint8Array(0));
+    await files.writeBytes(path, new Uint8Array(0));
     expect(await provider().openVideo(row as never, { files, opener })).toBe(true);
     expect(downloads()).toHaveLength(1);
     expect(await files.size(path)).toBe(6522);

@@ -1,17 +1,11 @@
 import { toInteger } from '../../core/db/values';
-import type { FileOpener, Files } from '../../platform/files';
+import { mimeTypeOf, safeFileName, type Files } from '../../platform/files';
 
-/** Folder of the library's videos under the app's documents folder. */
+/** Folder of the library's videos under the app's data folder. */
 export const VIDEOS_DIR = 'JOV/Videos';
 
 /** Longest part of a file name taken from an address; the ids before it make it unique. */
 const MAX_SEGMENT = 80;
-
-/** The documents folder and the opener a video goes through. */
-export interface VideoFilePorts {
-  readonly files: Files;
-  readonly opener: FileOpener;
-}
 
 function decodedOnce(text: string): string {
   try {
@@ -22,9 +16,9 @@ function decodedOnce(text: string): string {
 }
 
 /**
- * The part of a file name taken from a server's address: its last path segment, decoded
- * once, with every character but ASCII letters, digits, ".", "-" and "_" made "_", no
- * leading dot, and at most `MAX_SEGMENT` characters (the extension kept). Never empty.
+ * The part of a file name taken from a server's address: its last path segment (after a
+ * "/" or a "\"), decoded once and reduced by `safeFileName` to at most `MAX_SEGMENT`
+ * characters. Never empty.
  */
 export function safeFileSegment(raw: string): string {
   let path = raw;
@@ -34,16 +28,7 @@ export function safeFileSegment(raw: string): string {
     path = raw.split(/[?#]/)[0] ?? '';
   }
   const last = decodedOnce(path).split(/[/\\]/).pop() ?? '';
-  let name = last
-    .replace(/[^A-Za-z0-9._-]/g, '_')
-    .replace(/_+/g, '_')
-    .replace(/^[.]+/, '');
-  if (name.length > MAX_SEGMENT) {
-    const dot = name.lastIndexOf('.');
-    const ext = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
-    name = name.slice(0, MAX_SEGMENT - ext.length) + ext;
-  }
-  return name === '' || /^[._-]+$/.test(name) ? 'video' : name;
+  return safeFileName(last, { maxLength: MAX_SEGMENT, fallback: 'video' });
 }
 
 /**
@@ -58,20 +43,9 @@ export function videoPath(schoolId: unknown, videoId: unknown, url: string): str
   return `${VIDEOS_DIR}/${school}-${video}-${safeFileSegment(url)}`;
 }
 
-const VIDEO_TYPES: Record<string, string> = {
-  mp4: 'video/mp4',
-  m4v: 'video/mp4',
-  webm: 'video/webm',
-  mov: 'video/quicktime',
-  '3gp': 'video/3gpp',
-  mkv: 'video/x-matroska',
-  ogv: 'video/ogg',
-};
-
-/** The type the opener is told, from the name's extension. */
+/** The type the opener is told, from the name's extension ("video/*" when unknown). */
 export function videoMimeType(path: string): string {
-  const ext = /\.([A-Za-z0-9]+)$/.exec(path)?.[1]?.toLowerCase() ?? '';
-  return VIDEO_TYPES[ext] ?? 'video/*';
+  return mimeTypeOf(path, 'video/*');
 }
 
 /** A video's address as it may be downloaded: http(s) only, blanks around it removed. */

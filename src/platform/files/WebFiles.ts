@@ -11,8 +11,8 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 /**
- * Browser: the files as records of the app's own IndexedDB database, keyed by path. A put
- * is atomic, so a record is always a whole file.
+ * The browser: the files as records of the app's own IndexedDB database, keyed by path.
+ * A put is atomic, so a record is always a whole file; folders need no making.
  */
 export class WebFiles implements Files {
   private db: Promise<IDBDatabase> | null = null;
@@ -36,25 +36,33 @@ export class WebFiles implements Files {
     return (await this.open()).transaction(STORE, mode).objectStore(STORE);
   }
 
-  async write(path: string, bytes: Uint8Array): Promise<void> {
-    const key = checkedPath(path).join('/');
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const key = checkedPath(path);
     const copy = bytes.slice();
     await request((await this.store('readwrite')).put(new Blob([copy.buffer as ArrayBuffer]), key));
   }
 
+  /** The stored file as it is kept, or null. */
+  async blob(path: string): Promise<Blob | null> {
+    const value: unknown = await request((await this.store('readonly')).get(checkedPath(path)));
+    return value instanceof Blob ? value : null;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array | null> {
+    const blob = await this.blob(path);
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.blob(path)) !== null;
+  }
+
   async size(path: string): Promise<number | null> {
-    const value: unknown = await request((await this.store('readonly')).get(checkedPath(path).join('/')));
-    return value instanceof Blob ? value.size : null;
+    return (await this.blob(path))?.size ?? null;
   }
 
   async makeDir(path: string): Promise<void> {
     checkedPath(path);
-  }
-
-  /** The stored file, or null. */
-  async read(path: string): Promise<Blob | null> {
-    const value: unknown = await request((await this.store('readonly')).get(checkedPath(path).join('/')));
-    return value instanceof Blob ? value : null;
   }
 }
 
@@ -64,11 +72,25 @@ export class WebFiles implements Files {
  */
 export type FilePresenter = (url: string, mimeType: string, release: () => void) => Promise<boolean>;
 
-/** Browser: the stored bytes as an object address, given to the app's own player. */
+// Types a browser shows without running anything in them. A Blob URL belongs to the app's
+// own origin, so an SVG or HTML file from a server would run its scripts there: any other
+// type goes out as a download instead.
+const INLINE = new Set(['application/pdf', 'image/png', 'image/jpeg', 'image/gif', 'image/webp']);
+
+/** How long a tab's address is kept for the tab to load it. */
+const TAB_URL_LIFE_MS = 60_000;
+
+/**
+ * The browser: a video plays in the app's own player (`present`); any other file, and a
+ * video when there is no player, opens in a new tab from a Blob of the stored bytes, shown
+ * there only when it is a PDF or a raster picture and handed over as a download otherwise.
+ * A blocked tab is not opened.
+ */
 export class WebFileOpener implements FileOpener {
   constructor(
-    private readonly files: WebFiles,
-    private readonly present: FilePresenter,
+    private readonly files: Pick<WebFiles, 'blob'>,
+    private readonly present?: FilePresenter,
+    private readonly openTab: (url: string) => Window | null = (url) => window.open(url, '_blank'),
   ) {}
 
   async open(path: string, mimeType: string): Promise<boolean> {
@@ -78,12 +100,24 @@ export class WebFileOpener implements FileOpener {
       url = null;
     };
     try {
-      const blob = await this.files.read(path);
+      const blob = await this.files.blob(path);
       if (!blob || blob.size === 0) return false;
-      url = URL.createObjectURL(new Blob([blob], { type: mimeType }));
-      const shown = await this.present(url, mimeType, release);
-      if (!shown) release();
-      return shown;
+      if (this.present && mimeType.startsWith('video/')) {
+        url = URL.createObjectURL(new Blob([blob], { type: mimeType }));
+        const shown = await this.present(url, mimeType, release);
+        if (!shown) release();
+        return shown;
+      }
+      const type = INLINE.has(mimeType) ? mimeType : 'application/octet-stream';
+      url = URL.createObjectURL(new Blob([blob], { type }));
+      const tab = this.openTab(url);
+      if (!tab) {
+        release();
+        return false;
+      }
+      tab.opener = null;
+      setTimeout(release, TAB_URL_LIFE_MS);
+      return true;
     } catch {
       release();
       return false;
