@@ -7,6 +7,7 @@ import { referenceRoutes } from './referenceData';
 import { sessionRoutes } from './sessionData';
 import { recordRoutes } from './records';
 import { attendanceRoutes } from './attendance';
+import { contentRoutes } from './content';
 import { pushRoutes } from './push';
 import { timetableRoutes } from './timetables';
 import { entryRoutes } from './entries';
@@ -200,6 +201,7 @@ export const siteRoutes: SiteRoute[] = [
   ...referenceRoutes,
   ...recordRoutes,
   ...attendanceRoutes,
+  ...contentRoutes,
   ...pushRoutes,
   ...timetableRoutes,
   ...entryRoutes,

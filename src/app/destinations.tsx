@@ -20,10 +20,21 @@ export function createAppDestinations(
     findSchool: (schoolNID) => getDetailsOfSpecificSchool(DBHelper.db, schoolNID),
     schoolHome: (school) => <Screens.SchoolDetails school={school} />,
     // The school home's tiles.
-    schoolPages: { ...standInDestinations.schoolPages },
+    schoolPages: {
+      SchoolNewsPage: (school) => <Screens.SchoolNewsPage school={school} />,
+      SchoolAdsPage: (school) => <Screens.SchoolAdsPage school={school} />,
+      SchoolLibrary: (school) => <Screens.SchoolLibrary school={school} />,
+      AboutSchoolPage: (school) => <Screens.AboutSchoolPage school={school} />,
+    },
     drawer: {
-      pages: { ...standInDestinations.drawer.pages },
-      AboutQuillmont: null,
+      pages: {
+        SchoolGoalsMessageVisionPage: (school) => <Screens.SchoolGoalsMessageVisionPage school={school} />,
+        RegistrationConditionsPage: (school) => <Screens.RegistrationConditionsPage school={school} />,
+        SchoolOffersPage: (school) => <Screens.SchoolOffersPage school={school} />,
+        SchoolsContactInfoPage: (school) => <Screens.SchoolsContactInfoPage school={school} />,
+        SchoolRegistrationPage: (school) => <Screens.SchoolRegistrationPage school={school} />,
+      },
+      AboutQuillmont: () => <Screens.AboutQuillmont />,
       // The session's code comes with the sign-in page, not with the first screen; the
       // drawer shows the signed-out state at once, before that code is here.
       changePassword: (c) =>

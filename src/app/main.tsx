@@ -11,6 +11,7 @@ import { createSqlDriver } from '../platform/sql/web/createSqlDriver';
 import { bootstrapCore, preparePlatform } from './bootstrap';
 import { createAppDestinations } from './destinations';
 import { configureAppFiles } from '../core/files/appFiles';
+import { playInApp } from '../core/files/FilePlayer';
 import { prefs } from '../core/prefs/prefs';
 import { PrefKeys } from '../core/prefs/prefKeys';
 import { GlobalProvider } from '../core/state/GlobalProvider';
@@ -20,7 +21,7 @@ import {
   PostNotificationsProvider,
   PushNotificationManager,
 } from '../features/notifications';
-import { createFilePorts } from '../platform/files/CapacitorFiles';
+import { createFilePorts } from '../platform/files';
 import { createAppRegistry } from './appRegistry';
 import { APP_TITLE, MainApp } from './MainApp';
 
@@ -46,7 +47,8 @@ export async function main(root: HTMLElement, device: DevicePorts = createDevice
   setAppInfoPort(device.appInfo);
   // Native SQLite on the phone, sql.js in a worker kept in IndexedDB in the browser.
   DBHelper.configure(createSqlDriver());
-  configureAppFiles(createFilePorts());
+  // One storage and opener for every feature; in the browser a video plays in the app's own player.
+  configureAppFiles(createFilePorts(playInApp));
 
   // The push set-up reaches the app-wide state and the overlay host through the root's registry.
   const registry = createAppRegistry();

@@ -1,5 +1,7 @@
 import { lazyComponent } from './lazyScreen';
 
+const content = () => import('../features/content');
+
 /**
  * The screens off the first route, each fetched when first shown. The route table and the
  * table of destinations both open them from here. Each names its screen's own module:
@@ -63,4 +65,23 @@ export const Screens = {
   SchoolDetailsRoute: lazyComponent('SchoolDetailsRoute', () =>
     import('../features/schools/SchoolDetails').then((m) => m.SchoolDetailsRoute),
   ),
+  // The school's public pages come in one chunk, fetched when the first of them opens.
+  SchoolNewsPage: lazyComponent('SchoolNewsPage', () => content().then((m) => m.SchoolNewsPage)),
+  SchoolAdsPage: lazyComponent('SchoolAdsPage', () => content().then((m) => m.SchoolAdsPage)),
+  SchoolLibrary: lazyComponent('SchoolLibrary', () => content().then((m) => m.SchoolLibrary)),
+  AboutSchoolPage: lazyComponent('AboutSchoolPage', () => content().then((m) => m.AboutSchoolPage)),
+  SchoolGoalsMessageVisionPage: lazyComponent('SchoolGoalsMessageVisionPage', () =>
+    content().then((m) => m.SchoolGoalsMessageVisionPage),
+  ),
+  RegistrationConditionsPage: lazyComponent('RegistrationConditionsPage', () =>
+    content().then((m) => m.RegistrationConditionsPage),
+  ),
+  SchoolOffersPage: lazyComponent('SchoolOffersPage', () => content().then((m) => m.SchoolOffersPage)),
+  SchoolsContactInfoPage: lazyComponent('SchoolsContactInfoPage', () =>
+    content().then((m) => m.SchoolsContactInfoPage),
+  ),
+  SchoolRegistrationPage: lazyComponent('SchoolRegistrationPage', () =>
+    content().then((m) => m.SchoolRegistrationPage),
+  ),
+  AboutQuillmont: lazyComponent('AboutQuillmont', () => content().then((m) => m.AboutQuillmont)),
 };

@@ -19,11 +19,6 @@ export function showsSlogan(slogan: string | null | undefined): slogan is string
   return typeof slogan === 'string' && slogan.trim() !== '' && slogan !== 'null';
 }
 
-/** The about-us download of the school's site, where the provider has it. */
-interface SloganSource {
-  getAboutSchool?: (schoolId: number, schoolLink: string) => Promise<string | null | undefined>;
-}
-
 /**
  * The slogan: the stored one, or, when the directory says it was never fetched, the one
  * the school's about-us download brings (null when that fails).
@@ -33,10 +28,8 @@ export async function getSchoolSlogan(
   details: SchoolsDetailsProvider,
 ): Promise<string | null> {
   if (school.slogan !== 'null') return school.slogan;
-  const fetch = (details as SchoolsDetailsProvider & SloganSource).getAboutSchool;
-  if (typeof fetch !== 'function') return '';
   try {
-    return (await fetch.call(details, school.schoolId, school.schoolLink)) ?? null;
+    return (await details.getAboutSchool(school.schoolId, school.schoolLink)) ?? null;
   } catch (e) {
     log.caught(e);
     return null;

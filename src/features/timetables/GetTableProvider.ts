@@ -1,5 +1,5 @@
 import { DBHelper } from '../../core/db/DBHelper';
-import { appFiles } from '../../core/files/appFiles';
+import { appFiles, type AppFilePorts } from '../../core/files/appFiles';
 import { log } from '../../core/log';
 import { EnumStatus, NoConnectionError } from '../../core/net';
 import { currentSchoolUrl } from '../../core/net/schoolAddress';
@@ -7,7 +7,7 @@ import { QueryModel, type QueryModelOptions } from '../../core/net/QueryModel';
 import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
-import { mimeTypeOf, type FileOpener, type Files } from '../../platform/files/Files';
+import { mimeTypeOf } from '../../platform/files';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { setResponseTables, tableFilePath } from './setResponseTables';
 import { updateTablesTable } from './tableReads';
@@ -32,11 +32,9 @@ function webAddress(uri: unknown): string | null {
 /** Timetables: the list's sync, and each file downloaded once, stored and opened. */
 export class GetTableProvider extends QueryModel {
   private readonly dbOf: () => DBHelper;
-  private readonly filesOf: () => { files: Files; opener: FileOpener };
+  private readonly filesOf: () => AppFilePorts;
 
-  constructor(
-    options: QueryModelOptions & { db?: DBHelper; files?: { files: Files; opener: FileOpener } } = {},
-  ) {
+  constructor(options: QueryModelOptions & { db?: DBHelper; files?: AppFilePorts } = {}) {
     super(options);
     const { db, files } = options;
     this.dbOf = () => db ?? DBHelper.db;

@@ -1,9 +1,9 @@
 import type { DBHelper } from '../../core/db/DBHelper';
 import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { toInteger } from '../../core/db/values';
-import { safeFileName } from '../../platform/files/Files';
+import { safeFileName } from '../../platform/files';
 
-/** The folder of stored timetables under the app's documents folder. */
+/** The folder of stored timetables under the app's data folder. */
 export const TABLES_FOLDER = 'JOV/Tables';
 
 /** The three file stores a timetable's uri may name, in the order they are tried. */

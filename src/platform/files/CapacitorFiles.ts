@@ -1,11 +1,11 @@
 import { FileOpener as NativeOpener } from '@capacitor-community/file-opener';
-import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { checkedPath, type FileOpener, type Files } from './Files';
 
-// The app's private documents folder (the browser's part of the plugin keeps it in IndexedDB).
+// The app's private data folder: no permission asked, removed with the app.
 const DIR = Directory.Data;
 
+/** base64 of bytes, in slices so a large file does not overflow the call stack. */
 function toBase64(bytes: Uint8Array): string {
   let text = '';
   const step = 0x8000;
@@ -22,38 +22,57 @@ function fromBase64(data: string): Uint8Array {
   return out;
 }
 
-/** The app's files through @capacitor/filesystem, on the phone and in the browser. */
+const missing = (e: unknown): boolean =>
+  e instanceof Error && /not exist|no such|not found|couldn.t be opened/i.test(e.message);
+
+/** The phone: the app's data folder through @capacitor/filesystem. */
 export class CapacitorFiles implements Files {
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({
-      path: checkedPath(path),
-      directory: DIR,
-      data: toBase64(bytes),
-      recursive: true,
-    });
-  }
-  async readBytes(path: string): Promise<Uint8Array | null> {
+    const target = checkedPath(path);
+    const aside = `${target}.part`;
+    await Filesystem.writeFile({ path: aside, directory: DIR, data: toBase64(bytes), recursive: true });
     try {
-      const { data } = await Filesystem.readFile({ path: checkedPath(path), directory: DIR });
-      return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
-    } catch {
-      return null;
+      await Filesystem.deleteFile({ path: target, directory: DIR });
+    } catch (e) {
+      if (!missing(e)) throw e;
     }
+    await Filesystem.rename({ from: aside, to: target, directory: DIR, toDirectory: DIR });
   }
+
+  async readBytes(path: string): Promise<Uint8Array | null> {
+    const target = checkedPath(path);
+    if ((await this.size(target)) === null) return null;
+    const { data } = await Filesystem.readFile({ path: target, directory: DIR });
+    return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+  }
+
   async exists(path: string): Promise<boolean> {
     return (await this.size(path)) !== null;
   }
+
   async size(path: string): Promise<number | null> {
     try {
       const info = await Filesystem.stat({ path: checkedPath(path), directory: DIR });
       return info.type === 'file' ? info.size : null;
-    } catch {
-      return null;
+    } catch (e) {
+      if (missing(e)) return null;
+      throw e;
+    }
+  }
+
+  async makeDir(path: string): Promise<void> {
+    const target = checkedPath(path);
+    try {
+      await Filesystem.mkdir({ path: target, directory: DIR, recursive: true });
+    } catch (e) {
+      // The plugin refuses a folder that is already there; only that refusal is no fault.
+      const there = await Filesystem.stat({ path: target, directory: DIR }).catch(() => null);
+      if (there?.type !== 'directory') throw e;
     }
   }
 }
 
-/** The phone's own apps open the file (a PDF viewer, the gallery...). */
+/** The phone's own apps open the file (a PDF viewer, the gallery, the video player...). */
 export class CapacitorFileOpener implements FileOpener {
   async open(path: string, mimeType: string): Promise<boolean> {
     try {
@@ -64,33 +83,4 @@ export class CapacitorFileOpener implements FileOpener {
       return false;
     }
   }
-}
-
-// Types a browser shows without running anything in them. A Blob URL belongs to the app's
-// own origin, so an SVG or HTML file from a server would run its scripts there: any other
-// type goes out as a download instead.
-const INLINE = new Set(['application/pdf', 'image/png', 'image/jpeg', 'image/gif', 'image/webp']);
-
-/** The browser shows the file in a new tab, from a Blob of the stored bytes; a blocked tab is not opened. */
-export class BlobFileOpener implements FileOpener {
-  constructor(private readonly files: Files) {}
-  async open(path: string, mimeType: string): Promise<boolean> {
-    const bytes = await this.files.readBytes(path);
-    if (!bytes) return false;
-    const type = INLINE.has(mimeType) ? mimeType : 'application/octet-stream';
-    const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type }));
-    const tab = window.open(url, '_blank');
-    if (tab) tab.opener = null;
-    // Kept long enough for the new tab to load it.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    return tab !== null;
-  }
-}
-
-export function createFilePorts(): { files: Files; opener: FileOpener } {
-  const files = new CapacitorFiles();
-  return {
-    files,
-    opener: Capacitor.isNativePlatform() ? new CapacitorFileOpener() : new BlobFileOpener(files),
-  };
 }
