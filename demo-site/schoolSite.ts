@@ -7,6 +7,7 @@ import { referenceRoutes } from './referenceData';
 import { sessionRoutes } from './sessionData';
 import { recordRoutes } from './records';
 import { entryRoutes } from './entries';
+import { gradeRoutes } from './grades';
 import { ROLE_IDS, type Account, type DeletedNodeRow, type SiteSeed } from './data/sites';
 import { fileReply } from './staticFiles';
 
@@ -195,6 +196,7 @@ export const siteRoutes: SiteRoute[] = [
   ...sessionRoutes,
   ...referenceRoutes,
   ...recordRoutes,
+  ...gradeRoutes,
   ...entryRoutes,
 ];
 

@@ -28,10 +28,18 @@ const set = (v: string | null | undefined): v is string => typeof v === 'string'
 function loadClass(s: RecordSession, db: DBHelper, context: RecordListContext): Promise<unknown> | void {
   if (s.userType !== 'teacher' || !s.course) return;
   const c = s.course;
-  return getStudentsCourse(db, c['schoolNID'], c['levelId'], c['sectionId'], c['departmentId'], c['branchId'], {
-    context: context.students,
-    setStudent: true,
-  }).catch((e: unknown) => log.caught(e));
+  return getStudentsCourse(
+    db,
+    c['schoolNID'],
+    c['levelId'],
+    c['sectionId'],
+    c['departmentId'],
+    c['branchId'],
+    {
+      context: context.students,
+      setStudent: true,
+    },
+  ).catch((e: unknown) => log.caught(e));
 }
 
 // ---- daily grades --------------------------------------------------------------------
@@ -89,7 +97,10 @@ export async function readDailyGroups(
           { column: 'subjectId', value: g.subjectId },
           { column: 'date', value: g.date },
         ]);
-        const found = await c.query(`SELECT * FROM "DailyGradeTable"${marks.sql} ORDER BY "nid"`, marks.params);
+        const found = await c.query(
+          `SELECT * FROM "DailyGradeTable"${marks.sql} ORDER BY "nid"`,
+          marks.params,
+        );
         g.subjectGrades = found.map((r) => SubjectGrades.fromJson(r));
       }
       if (rows.length === DAILY_WINDOW) counter.map[counter.key] = page + 1;
@@ -108,30 +119,34 @@ export async function readDailyGroups(
  * teacher's of his course by student and day. They are not deleted on the server's side,
  * so no ids are left out.
  */
-export const dailyList: RecordListDescriptor<DailyIdentity, DayFilter, DailyGradeProvider, SubjectDailyGradeModel> =
-  {
-    table: 'DailyGradeTable',
-    key: (g) => `${g.studentId}-${g.subjectId}-${g.date}`,
-    counterKey: 'dailyGradePageTo',
-    deletedKinds: [],
-    identity: dailyIdentity,
-    prepare: (id, db, context) => loadClass(id.session, db, context),
-    probe: (id, nodeId) => ({
-      schoolNid: id.schoolId,
-      ...dailyClassPairs(id.class),
-      subjectId: id.courseId,
-      nid: nodeId,
-      ...(id.role === 'guardian' ? { studentId: id.studentId } : {}),
-    }),
-    where: (id, day, nodeId: NodeId): Conditions => [
-      ...dailyMarks(id),
-      given(day) && { column: 'date', value: intOrNull(day) },
-      given(nodeId) && { column: 'nid', value: intOrNull(nodeId) },
-    ],
-    orderBy: [{ column: 'date', desc: true }],
-    download: (provider, id) => provider.postDailyGrade(id.session),
-    read: (db, id, q) => readDailyGroups(db, id, q),
-  };
+export const dailyList: RecordListDescriptor<
+  DailyIdentity,
+  DayFilter,
+  DailyGradeProvider,
+  SubjectDailyGradeModel
+> = {
+  table: 'DailyGradeTable',
+  key: (g) => `${g.studentId}-${g.subjectId}-${g.date}`,
+  counterKey: 'dailyGradePageTo',
+  deletedKinds: [],
+  identity: dailyIdentity,
+  prepare: (id, db, context) => loadClass(id.session, db, context),
+  probe: (id, nodeId) => ({
+    schoolNid: id.schoolId,
+    ...dailyClassPairs(id.class),
+    subjectId: id.courseId,
+    nid: nodeId,
+    ...(id.role === 'guardian' ? { studentId: id.studentId } : {}),
+  }),
+  where: (id, day, nodeId: NodeId): Conditions => [
+    ...dailyMarks(id),
+    given(day) && { column: 'date', value: intOrNull(day) },
+    given(nodeId) && { column: 'nid', value: intOrNull(nodeId) },
+  ],
+  orderBy: [{ column: 'date', desc: true }],
+  download: (provider, id) => provider.postDailyGrade(id.session),
+  read: (db, id, q) => readDailyGroups(db, id, q),
+};
 
 // ---- semester results ---------------------------------------------------------------
 
@@ -181,7 +196,12 @@ export interface MonthlyFilter {
   readonly monthName: string | null;
   readonly monthId: string | null;
 }
-export const NO_MONTHLY_FILTER: MonthlyFilter = { periodName: null, periodId: null, monthName: null, monthId: null };
+export const NO_MONTHLY_FILTER: MonthlyFilter = {
+  periodName: null,
+  periodId: null,
+  monthName: null,
+  monthId: null,
+};
 
 export interface MonthlyIdentity extends OwnerIdentity {
   readonly teacher: boolean;

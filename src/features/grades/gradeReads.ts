@@ -63,7 +63,11 @@ export function getSemesterGrade(
   return readRecords(
     db,
     semesterList,
-    { session: bare('student'), schoolId: q.schoolId, owner: q.studentId === null ? null : String(q.studentId) },
+    {
+      session: bare('student'),
+      schoolId: q.schoolId,
+      owner: q.studentId === null ? null : String(q.studentId),
+    },
     {
       filter: { period: q.period ?? '', semester: q.semester ?? '' },
       holder: q.holder,
@@ -82,14 +86,22 @@ interface MonthlyQuery {
 
 function monthlyRead(db: DBHelper, id: MonthlyIdentity, q: MonthlyQuery): Promise<SqlRow[]> {
   return readRecords(db, monthlyList, id, {
-    filter: { periodName: q.periodName ?? null, periodId: null, monthName: q.monthName ?? null, monthId: null },
+    filter: {
+      periodName: q.periodName ?? null,
+      periodId: null,
+      monthName: q.monthName ?? null,
+      monthId: null,
+    },
     holder: q.holder,
     nodeId: q.nodeId ?? null,
   });
 }
 
 /** The next page of a student's monthly results; every page read since page 0. */
-export function getMonthlyGrade(db: DBHelper, q: MonthlyQuery & { readonly studentId: unknown }): Promise<SqlRow[]> {
+export function getMonthlyGrade(
+  db: DBHelper,
+  q: MonthlyQuery & { readonly studentId: unknown },
+): Promise<SqlRow[]> {
   return monthlyRead(
     db,
     {
@@ -146,7 +158,11 @@ export function getMonthOfYear(
 }
 
 /** The open months of the school's period, every column. */
-export function getSectionsAndMonths(db: DBHelper, schoolId: number | null, periodId: unknown): Promise<SqlRow[]> {
+export function getSectionsAndMonths(
+  db: DBHelper,
+  schoolId: number | null,
+  periodId: unknown,
+): Promise<SqlRow[]> {
   return db.query(
     'SELECT * FROM "MonthOfYear" WHERE "schoolNid" = ? AND "periodId" = ? AND "isMonthOpen" = 1 AND "isSemOpen" = 1' +
       ' ORDER BY rowid',
@@ -156,9 +172,10 @@ export function getSectionsAndMonths(db: DBHelper, schoolId: number | null, peri
 
 /** The school's periods, the open one first ("مفتوحه" sorts after "مغلقه"), then the newest. */
 export function getPeriods(db: DBHelper, schoolId: number | null): Promise<SqlRow[]> {
-  return db.query('SELECT * FROM "SchoolsPeriodsTable" WHERE "schoolNID" = ? ORDER BY "perState" DESC, "nid" DESC', [
-    toInteger(schoolId),
-  ]);
+  return db.query(
+    'SELECT * FROM "SchoolsPeriodsTable" WHERE "schoolNID" = ? ORDER BY "perState" DESC, "nid" DESC',
+    [toInteger(schoolId)],
+  );
 }
 
 /** The current school's terms of one kind ("daily_grade_names": the daily grade types), `name` and `tid`, by weight. */

@@ -127,7 +127,9 @@ export function semesterAddress(
   stamp: string,
 ): string | null {
   if (roles.includes('guardian'))
-    return s.schoolURL + '/semester-grades-guardian-json' + path(studentId, s.period) + '?changed=' + q(stamp);
+    return (
+      s.schoolURL + '/semester-grades-guardian-json' + path(studentId, s.period) + '?changed=' + q(stamp)
+    );
   if (roles.includes('student'))
     return s.schoolURL + '/my-semester-grades-json' + path(s.period) + '?changed=' + q(stamp);
   return null;
