@@ -96,7 +96,6 @@ const DAYS = [
   '2026-12-10',
 ];
 
-const pad = (n: number) => String(n).padStart(2, '0');
 
 export function seedGrades(schoolId: string): GradesSeed | null {
   const people = seedPeople(schoolId);

@@ -1,4 +1,6 @@
 import { DBHelper } from '../core/db/DBHelper';
+import { I18n } from '../core/i18n/I18n';
+import { RoutePlaceholder } from '../core/ui/RoutePlaceholder';
 import { standInDestinations } from '../core/nav/destinations';
 import type { Destinations, SchoolHomePorts } from '../core/nav/types';
 import { GetMyChildrenProvider, MyChildrenPage } from '../features/children';
@@ -40,6 +42,9 @@ export function createAppDestinations(
       void read(GetMyChildrenProvider).getMyChildren(context, null, { prefLoggedIn: true }),
     // The home's hooks.
     editAttendance: null,
+    // The grade entries come later: a titled stand-in, handed the record, until then.
+    editDailyGrade: () => <RoutePlaceholder screen="AddDailyGrade" title={I18n.of().editDailyGrade} />,
+    editMonthlyGrade: () => <RoutePlaceholder screen="AddMonthlyGrade" title={I18n.of().editMonthlyGrade} />,
     notificationScreen: null,
     offlineDataNeedToSend: null,
     pushRegistration: standInDestinations.pushRegistration,

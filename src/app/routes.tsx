@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { I18n, type TextSet } from '../core/i18n/I18n';
 import { RoutePlaceholder } from '../core/ui/RoutePlaceholder';
 import { Wizards } from '../core/wizards/Wizards';
+import { DailyGradePage, MonthlyGradePage, SemesterGradePage } from '../features/grades';
 import { MainPage } from '../features/home';
 import { StudentHWPage, StudentNotesPage, TodayLessonPage } from '../features/homework';
 import { SchoolDetailsRoute, SchoolsPage } from '../features/schools';
@@ -75,8 +76,8 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
   '/routeNotes': { screen: 'StudentNotesPage', build: () => <StudentNotesPage /> },
   '/routeStudentHW': { screen: 'StudentHWPage', build: () => <StudentHWPage /> },
   '/routeSchoolPage': { screen: 'SchoolsPage', build: () => <SchoolsPage /> },
-  '/routeMonthlyGrade': pending('MonthlyGradePage', (t) => t.monthlyGrade),
-  '/routeSemesterGrade': pending('SemesterGradePage', (t) => t.semesterGrade),
+  '/routeMonthlyGrade': { screen: 'MonthlyGradePage', build: () => <MonthlyGradePage /> },
+  '/routeSemesterGrade': { screen: 'SemesterGradePage', build: () => <SemesterGradePage /> },
   '/routeWizards': { screen: 'Wizards', build: () => <Wizards /> },
   '/routeAttendance': pending('AbsenceRequestPermissionPage', (t) => t.absenceRequestPermission),
   '/routeAccountStatement': pending('AccountStatementStudent', (t) => t.accountStatement),
@@ -84,7 +85,7 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
   '/routeAbsenceReport': pending('AbsenceRequestReportPage', (t) => t.absenceReport),
   // The timetables' title is Arabic in both languages.
   '/routeTable': pending('TablesPage', () => 'الجداول الدراسية'),
-  '/routeDailyGrade': pending('DailyGradePage', (t) => t.dailyGrade),
+  '/routeDailyGrade': { screen: 'DailyGradePage', build: () => <DailyGradePage /> },
   '/routeSchoolDetails': { screen: 'SchoolDetails', build: () => <SchoolDetailsRoute /> },
   '/routeMain': { screen: 'MainPage', build: () => <MainPage /> },
   '/routeAddHomework': pending('AddHomeWork', (t) => t.addHomework),
