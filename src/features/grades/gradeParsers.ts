@@ -30,7 +30,7 @@ export function dateFromYearMonthDay(value: unknown, key = 'date'): number {
  * type; without "subject_name" the chosen course's name. An element that cannot be
  * completed, or whose "date" is no "yyyy-MM-dd" day, leaves the whole answer unstored.
  */
-export function setResponseDailyGrade(
+export async function setResponseDailyGrade(
   response: unknown,
   schoolId: number | null,
   studentId: string | null,
@@ -77,7 +77,7 @@ export function setResponseDailyGrade(
 // ---- semester results ---------------------------------------------------------------
 
 /** Stores an answer of the semester results into `SemesterGrade` under the student it was asked for. */
-export function setSemesterGrade(
+export async function setSemesterGrade(
   response: unknown,
   schoolId: number | null,
   studentId: unknown,
@@ -143,7 +143,11 @@ export interface MonthlyAnswerContext {
  * elements with one key (nid, school, student) the first stays; an element that cannot be
  * completed leaves the whole answer unstored.
  */
-export function setMonthlyGrade(response: unknown, a: MonthlyAnswerContext, db: DBHelper): Promise<number> {
+export async function setMonthlyGrade(
+  response: unknown,
+  a: MonthlyAnswerContext,
+  db: DBHelper,
+): Promise<number> {
   const fromCourse = (key: string, what: string) => (): unknown => {
     if (!a.course) throw new AnswerFormatError(`monthly results: no ${what} and no course chosen`);
     return a.course[key];
