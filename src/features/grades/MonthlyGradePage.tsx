@@ -9,7 +9,7 @@ import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { useRead } from '../../core/state/registry';
-import { palette, useSnackBar } from '../../core/ui';
+import { isolated, palette, useSnackBar } from '../../core/ui';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { AddAbsenceProvider } from '../attendance';
 import {
@@ -106,7 +106,8 @@ function MonthlyCard({ row, teacher, heads }: { row: SqlRow; teacher: boolean; h
 
 /** The bar's text of a choice: the month (or nothing), then the period after a blank. */
 export function monthlyChoiceText(f: MonthlyFilter): string {
-  return (f.monthName ?? '') + (f.periodName ? ' ' + f.periodName : '');
+  // Each name keeps its own direction: a school year's digits read left to right in Arabic too.
+  return isolated(f.monthName ?? '') + (f.periodName ? ' ' + isolated(f.periodName) : '');
 }
 
 function MonthlyMenus({

@@ -5,7 +5,7 @@ import { I18n } from '../../core/i18n';
 import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys } from '../../core/prefs/prefKeys';
 import { useRead } from '../../core/state/registry';
-import { palette, useSnackBar } from '../../core/ui';
+import { isolated, palette, useSnackBar } from '../../core/ui';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import {
   ContainerText,
@@ -35,7 +35,7 @@ function SemesterCard({ row }: { row: SqlRow }) {
   return (
     <RecordCard className="semester-grade-card">
       <ContainerText
-        text={`${SEMESTER_PREFIX}${shown(row['term'])} ${shown(row['period'])}`}
+        text={`${SEMESTER_PREFIX}${isolated(shown(row['term']))} ${isolated(shown(row['period']))}`}
         color={palette.primary2}
         size={4}
       />
@@ -60,7 +60,11 @@ function SemesterCard({ row }: { row: SqlRow }) {
 
 /** The bar's text of a choice: the semester (or nothing), then the period after a blank (or nothing). */
 export function semesterChoiceText(f: SemesterFilter): string {
-  return (f.semester !== '' ? SEMESTER_PREFIX + f.semester : '') + (f.period !== '' ? ' ' + f.period : '');
+  // Each name keeps its own direction: a school year's digits read left to right in Arabic too.
+  return (
+    (f.semester !== '' ? SEMESTER_PREFIX + isolated(f.semester) : '') +
+    (f.period !== '' ? ' ' + isolated(f.period) : '')
+  );
 }
 
 /** The period and semester menus: each choice narrows the list, starts it over and says so in a bar. */

@@ -40,6 +40,8 @@ export function GradeTable({
           fontWeight={head || first || label ? 700 : 400}
           color={first || label ? palette.primary2 : '#000000'}
           fromServer={!first && !head}
+          // A cell widens its column rather than break a word.
+          style={{ overflowWrap: 'normal' }}
         />
         {under && <span className="grade-table-under">{under}</span>}
       </>
