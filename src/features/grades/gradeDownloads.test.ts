@@ -4,10 +4,12 @@ import { gradesOf } from '../../../demo-site/grades';
 import { sessionDataOf } from '../../../demo-site/sessionData';
 import { EnumStatusProgress } from '../../core/state/enums';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { RecordListProvider, currentSession } from '../records';
+import { prefs } from '../../core/prefs/prefs';
+import { RecordListController, RecordListProvider, currentSession, recordListConfig } from '../records';
 import { recordHarness, type Role } from '../records/testHarness';
 import { DailyGradeProvider } from './DailyGradeProvider';
 import { storeReference } from './gradeFixtures';
+import { NO_MONTHLY_FILTER, monthlyList } from './gradeLists';
 import { getDailyGrade } from './gradeReads';
 import {
   guardianDailyAddress,
@@ -238,5 +240,37 @@ describe("a guardian's daily grades are the chosen child's only", () => {
       '0.25',
       '0.25',
     ]);
+  });
+});
+
+describe("a teacher's monthly results: every page read after its own download", () => {
+  it('asks for the first open month at opening and before each page, then for the month and year chosen', async () => {
+    await signIn('teacher');
+    await prefs.setString('period15', '2026-2027');
+    const provider = new MonthlyGradeProvider({ db: h.db, timeoutMs: 3000 });
+    const list = new RecordListController(
+      recordListConfig(monthlyList, { db: h.db, provider, deleted: h.deleted }),
+      NO_MONTHLY_FILTER,
+    );
+    list.open();
+    await list.idle();
+    const months = () => h.requestsTo('/get-mon-gr/').map((r) => r.path.split('/get-mon-gr/')[1]);
+    // The opening's download, then the first page's own.
+    expect(months()).toEqual(['150301/206/1503/501/100/300/1900', '150301/206/1503/501/100/300/1900']);
+    expect(list.state.rows?.map((r) => [r['studentId'], r['subject'], r['month'], r['period']])).toEqual([
+      [1052, 'الرياضيات', 'سبتمبر', '2026-2027'],
+      [1072, 'الرياضيات', 'سبتمبر', '2026-2027'],
+      [1074, 'الرياضيات', 'سبتمبر', '2026-2027'],
+    ]);
+    await list.setFilter({
+      periodName: '2025-2026',
+      periodId: '1502',
+      monthName: 'أكتوبر',
+      monthId: '150202',
+    });
+    expect(months().at(-1)).toBe('150202/206/1502/501/100/300/1900');
+    // Nothing of that month is stored: the filter shows none of the open month's rows.
+    expect(list.state.rows).toEqual([]);
+    list.close();
   });
 });

@@ -7,7 +7,10 @@ import { prefs } from '../../core/prefs/prefs';
 import { EnumStatusProgress } from '../../core/state/enums';
 import { MemoryPreferences, MemorySecureStore } from '../../platform/preferences/Preferences';
 import { tempDriver, type TempDriver } from '../../platform/sql/node/tempDriver';
-import { RecordListProvider } from '../records';
+import { RecordListController, RecordListProvider, recordListConfig, type DayFilter } from '../records';
+import { DailyGradeProvider } from './DailyGradeProvider';
+import { dailyList } from './gradeLists';
+import type { SubjectDailyGradeModel } from './gradeModels';
 import { storeMarks, type StoredMark } from './gradeFixtures';
 import { setMonthlyGrade, setSemesterGrade } from './gradeParsers';
 import {
@@ -324,5 +327,41 @@ describe('reference reads of the grade views', () => {
 
   it('the periods: the open one first, then the newest', async () => {
     expect((await getPeriods(db, 15)).map((r) => r['nid'])).toEqual([1503, 1502, 1501]);
+  });
+});
+
+describe('the daily list in the record frame', () => {
+  it('shows one window at a time: a scroll moves it on by five groups, a day starts it over', async () => {
+    await storeMarks(db, groups(12));
+    const session = {
+      userType: 'guardian' as const,
+      child: { uid: '1052', ...CLASS, stName: 'سارة' },
+      course: null,
+      schoolURL: '',
+      schoolId: 15,
+      userUID: '1041',
+      period: '1503',
+    };
+    const provider = new DailyGradeProvider({ db, timeoutMs: 1000 });
+    const list = new RecordListController(
+      recordListConfig(dailyList, {
+        db,
+        provider,
+        deleted: { getDeletedNodesIds: async () => undefined },
+        session,
+      }),
+      null as DayFilter,
+    );
+    list.open();
+    await list.idle();
+    expect(days(list.state.rows as SubjectDailyGradeModel[])).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
+    await list.getDataFromDB();
+    expect(days(list.state.rows as SubjectDailyGradeModel[])).toEqual([7, 6, 5, 4, 3, 2, 1]);
+    expect(provider.statuesProgress).toBe(EnumStatusProgress.NOTDATA);
+    await list.setFilter(DAY(4));
+    expect(days(list.state.rows as SubjectDailyGradeModel[])).toEqual([4]);
+    await list.setFilter(null);
+    expect(days(list.state.rows as SubjectDailyGradeModel[])).toHaveLength(10);
+    list.close();
   });
 });
