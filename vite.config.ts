@@ -36,6 +36,9 @@ export default defineConfig(({ mode }) => ({
           // (beside the state objects the first screen needs) is left out unless something
           // shows it, its style sheet with it; lazily shown screens come in their own chunks.
           { test: /[\\/]src[\\/]features[\\/].+\.tsx?$/, sideEffects: false },
+          // The shared components likewise: a dialog or picker only the later screens use
+          // stays out of the first screen's code.
+          { test: /[\\/]src[\\/]core[\\/]ui[\\/].+\.tsx$/, sideEffects: false },
         ],
       },
       input: {

@@ -12,6 +12,7 @@ import { pushRoutes } from './push';
 import { timetableRoutes } from './timetables';
 import { entryRoutes } from './entries';
 import { absenceRoutes } from './absenceEntries';
+import { gradeRoutes } from './grades';
 import { ROLE_IDS, type Account, type DeletedNodeRow, type SiteSeed } from './data/sites';
 import { fileReply } from './staticFiles';
 
@@ -204,6 +205,7 @@ export const siteRoutes: SiteRoute[] = [
   ...contentRoutes,
   ...pushRoutes,
   ...timetableRoutes,
+  ...gradeRoutes,
   ...entryRoutes,
   ...absenceRoutes,
 ];

@@ -1,4 +1,6 @@
 import { DBHelper } from '../core/db/DBHelper';
+import { I18n } from '../core/i18n/I18n';
+import { RoutePlaceholder } from '../core/ui/RoutePlaceholder';
 import { standInDestinations } from '../core/nav/destinations';
 import type { Destinations, SchoolHomePorts } from '../core/nav/types';
 import { PushNotificationManager } from '../features/notifications';
@@ -55,6 +57,9 @@ export function createAppDestinations(
       ),
     // The home's hooks.
     editAttendance: () => <Screens.AddAbsence isEdit />,
+    // The grade entries come later: a titled stand-in, handed the record, until then.
+    editDailyGrade: () => <RoutePlaceholder screen="AddDailyGrade" title={I18n.of().editDailyGrade} />,
+    editMonthlyGrade: () => <RoutePlaceholder screen="AddMonthlyGrade" title={I18n.of().editMonthlyGrade} />,
     notificationScreen: (uid, levelId, sectionId) => (
       <NotificationScreen studentId={uid} levelId={levelId} sectionId={sectionId} />
     ),
@@ -63,9 +68,9 @@ export function createAppDestinations(
       homework: (id) => <StudentHWPage nodeId={id ?? undefined} />,
       today_lesson: (id) => <TodayLessonPage nodeId={id ?? undefined} />,
       student_notes: (id) => <StudentNotesPage nodeId={id ?? undefined} />,
-      month_grades: null,
-      semster_grades: null,
-      daily_grades: null,
+      month_grades: (id) => <Screens.MonthlyGradePage uid={id ?? undefined} />,
+      semster_grades: (id) => <Screens.SemesterGradePage uid={id ?? undefined} />,
+      daily_grades: (id) => <Screens.DailyGradePage uid={id ?? undefined} />,
       receipt_voucher: (id) => <Screens.AccountStatementStudent uid={id} />,
       absence: (id) => <Screens.AbsenceRequestReportPage uid={id} />,
     },

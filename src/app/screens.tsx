@@ -84,4 +84,13 @@ export const Screens = {
     content().then((m) => m.SchoolRegistrationPage),
   ),
   AboutQuillmont: lazyComponent('AboutQuillmont', () => content().then((m) => m.AboutQuillmont)),
+  DailyGradePage: lazyComponent('DailyGradePage', () =>
+    import('../features/grades/DailyGradePage').then((m) => m.DailyGradePage),
+  ),
+  SemesterGradePage: lazyComponent('SemesterGradePage', () =>
+    import('../features/grades/SemesterGradePage').then((m) => m.SemesterGradePage),
+  ),
+  MonthlyGradePage: lazyComponent('MonthlyGradePage', () =>
+    import('../features/grades/MonthlyGradePage').then((m) => m.MonthlyGradePage),
+  ),
 };

@@ -292,7 +292,8 @@ export class DBHelper implements RecordLists, ClosedIdLists {
     return gens;
   }
 
-  private isStale(counter: PageCounter, ticket: PageTicket | undefined): boolean {
+  /** True when a read with this ticket may no longer deliver (a read of its own, inside its job). */
+  isStale(counter: PageCounter, ticket: PageTicket | undefined): boolean {
     if (!ticket) return false;
     if (ticket.live && !ticket.live()) return true;
     return (this.generationsOf(counter.map).get(counter.key) ?? 0) !== ticket.generation;

@@ -31,6 +31,8 @@ export const standInDestinations: Destinations = {
   teacherMainScreen: () => <RoutePlaceholder screen="TeacherMainScreen" title={I18n.of().teacherGate} />,
   getMyChildren: () => log.debug('no children download'),
   editAttendance: null,
+  editDailyGrade: null,
+  editMonthlyGrade: null,
   notificationScreen: null,
   notificationRecords: {
     homework: null,

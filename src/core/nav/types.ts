@@ -130,6 +130,12 @@ export interface Destinations {
   getMyChildren(context: Navigator, read: <T>(cls: StateClass<T>) => T): void;
   /** The home's absence entry in edit mode, which has no route of its own (null: "/routeAddAbsence"). */
   editAttendance: (() => ReactElement) | null;
+  /**
+   * The teacher's grade entries in edit mode for a list card's record (pushed under
+   * "/routeAddDailyGrade" and "/routeAddMonthlyGrade"); null: the route without the record.
+   */
+  editDailyGrade: ((group: unknown) => ReactElement) | null;
+  editMonthlyGrade: ((row: unknown) => ReactElement) | null;
   /** The notification list of a user's class (null: "/routeNotification"). */
   notificationScreen: ((uid: number | null, levelId: unknown, sectionId: unknown) => ReactElement) | null;
   /**

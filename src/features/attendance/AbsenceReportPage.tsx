@@ -101,7 +101,7 @@ export function AbsenceReportPage() {
       title={I18n.of().permissionsReport}
       screen="AbsenceReportPage"
       card={(row) => <PermissionCard row={row} teacher={teacher} />}
-      filterBar={(list) => (
+      toolbar={(list) => (
         <KeyFilterBar
           onFilter={(key) => void list.controller.setFilter(key)}
           rows={periods}

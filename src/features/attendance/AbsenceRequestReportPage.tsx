@@ -145,7 +145,7 @@ function StudentAttendance({ statuses, uid }: AbsenceRequestReportPageProps) {
       screen="AbsenceRequestReportPage"
       nodeId={uid ?? undefined}
       card={(row) => <AttendanceCard row={row} />}
-      filterBar={(list) => (
+      toolbar={(list) => (
         <KeyFilterBar
           onFilter={(key) => void list.controller.setFilter(key)}
           rows={states}

@@ -124,12 +124,26 @@ describe('the notification list', () => {
     ['daily_grades', 'student', '/screen'],
     ['notfication', 'guardian', '/screen'],
     ['other', 'guardian', '/screen'],
-  ] as const)('a %s message tapped by a %s opens %s', async (type, role, route) => {
-    await store({ id: 'a', type });
-    const { navigator, settle } = await open();
-    GlobalProvider.userType = role;
-    fireEvent.click(cards()[0]!);
-    await settle();
-    expect(navigator.currentName()).toBe(route);
-  });
+  ] as const)(
+    'a %s message tapped by a %s opens %s where no record screen is given',
+    async (type, role, route) => {
+      await store({ id: 'a', type });
+      const { navigator, settle } = await open({
+        notificationRecords: {
+          homework: null,
+          today_lesson: null,
+          student_notes: null,
+          month_grades: null,
+          semster_grades: null,
+          daily_grades: null,
+          receipt_voucher: null,
+          absence: null,
+        },
+      });
+      GlobalProvider.userType = role;
+      fireEvent.click(cards()[0]!);
+      await settle();
+      expect(navigator.currentName()).toBe(route);
+    },
+  );
 });

@@ -15,8 +15,8 @@ import { useRecordList, type RecordListHandle } from './useRecordList';
 
 type Holder = ChangeNotifier & StatusHolder;
 
-export interface RecordListPageProps<Id, P extends Holder, F = DayFilter> {
-  readonly descriptor: RecordListDescriptor<Id, F, P>;
+export interface RecordListPageProps<Id, P extends Holder, Filter = DayFilter, Row = SqlRow> {
+  readonly descriptor: RecordListDescriptor<Id, Filter, P, Row>;
   /** The list's app-wide state object (paging status and download). */
   readonly provider: P;
   readonly title: string;
@@ -25,21 +25,24 @@ export interface RecordListPageProps<Id, P extends Holder, F = DayFilter> {
   /** Only this record (opened from a notification): no icons and no footer. */
   readonly nodeId?: number;
   /** The card of one row, without its entrance (the frame adds it). */
-  card(row: SqlRow): ReactNode;
-  /** The date and refresh icons above the list (a list filtered by day). */
+  card(row: Row): ReactNode;
+  /** The date and refresh icons above the list. */
   readonly dated?: boolean;
-  /** The filter the list opens with; none (null) unless given. */
-  readonly initialFilter?: F;
-  /** A filter of its own above the list (a drop-down), in place of the day icons. */
-  filterBar?(list: RecordListHandle<SqlRow, F>): ReactNode;
   readonly context?: RecordListContext;
+  /** The filter of the opening; none (null) unless given. */
+  readonly initialFilter?: Filter;
+  /** Controls of the list's own above it (a drop-down, menus), in place of the date icons. */
+  toolbar?(list: RecordListHandle<Row, Filter>): ReactNode;
+  /** The date icons and the footer also on a list opened for one record. */
+  readonly controlsForOne?: boolean;
 }
 
 /**
  * A whole record list screen from its descriptor and its card: the life of the list, the
- * frame, the day filter icons of a dated list and the footer bound to its state object.
+ * frame, the day filter icons of a dated list (or the list's own controls) and the
+ * footer bound to its state object.
  */
-export function RecordListPage<Id, P extends Holder, F = DayFilter>({
+export function RecordListPage<Id, P extends Holder, Filter = DayFilter, Row = SqlRow>({
   descriptor,
   provider,
   title,
@@ -47,21 +50,19 @@ export function RecordListPage<Id, P extends Holder, F = DayFilter>({
   nodeId,
   card,
   dated = false,
-  initialFilter,
-  filterBar,
   context,
-}: RecordListPageProps<Id, P, F>) {
+  initialFilter,
+  toolbar,
+  controlsForOne = false,
+}: RecordListPageProps<Id, P, Filter, Row>) {
   const deleted = useRead(DeletedNodesProvider);
-  const list = useRecordList(
+  const list = useRecordList<Row, Filter>(
     () => recordListConfig(descriptor, { db: DBHelper.db, provider, deleted, nodeId, context }),
-    (initialFilter ?? null) as F,
+    (initialFilter ?? null) as Filter,
   );
+  const withControls = nodeId === undefined || controlsForOne;
   // Only a list filtered by day has the day icons; its filter is a day.
-  const dayBar = useDayFilterBar(
-    list as unknown as RecordListHandle<SqlRow, DayFilter>,
-    dated && nodeId === undefined,
-  );
-  const toolbar = filterBar && nodeId === undefined ? filterBar(list) : dayBar;
+  const dayBar = useDayFilterBar(list as unknown as RecordListHandle<Row, DayFilter>, dated && withControls);
   return (
     <RecordListScreen
       title={title}
@@ -69,8 +70,8 @@ export function RecordListPage<Id, P extends Holder, F = DayFilter>({
       list={list}
       rowKey={(row) => descriptor.key(row)}
       renderCard={(row, i) => staggeredCardAnimation(card(row), i)}
-      footer={nodeId === undefined ? <RecordListFooter holder={provider} /> : null}
-      toolbar={toolbar}
+      footer={withControls ? <RecordListFooter holder={provider} /> : null}
+      toolbar={toolbar ? (withControls ? toolbar(list) : null) : dayBar}
     />
   );
 }
