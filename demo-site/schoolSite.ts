@@ -6,7 +6,7 @@ import { htmlReply, jsonReply, type Reply } from './http';
 import { referenceRoutes } from './referenceData';
 import { sessionRoutes } from './sessionData';
 import { recordRoutes } from './records';
-import { entryRoutes } from './entries';
+import { entryRoutes, uploadRoute } from './entries';
 import { ROLE_IDS, type Account, type DeletedNodeRow, type SiteSeed } from './data/sites';
 import { fileReply } from './staticFiles';
 
@@ -191,6 +191,7 @@ const files: SiteRoute = {
 export const siteRoutes: SiteRoute[] = [
   login,
   deletedNodes,
+  uploadRoute,
   files,
   ...sessionRoutes,
   ...referenceRoutes,

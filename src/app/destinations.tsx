@@ -3,6 +3,7 @@ import { standInDestinations } from '../core/nav/destinations';
 import type { Destinations, SchoolHomePorts } from '../core/nav/types';
 import { GetMyChildrenProvider, MyChildrenPage } from '../features/children';
 import { MainPage } from '../features/home';
+import { AddHomeWork, AddNote, AddTodayLesson } from '../features/homework';
 import { getDetailsOfSpecificSchool, SchoolDetails } from '../features/schools';
 import { changePassword, logoutSession } from '../features/session';
 import { TeacherMainScreen } from '../features/teacher';
@@ -42,6 +43,11 @@ export function createAppDestinations(
     editAttendance: null,
     notificationScreen: null,
     offlineDataNeedToSend: null,
+    // A queued homework, note or lesson opens in its entry form to be edited.
+    queuedEntryForm: (kind, offlineData, offlineId) => {
+      const Form = { homework: AddHomeWork, student_notes: AddNote, today_lesson: AddTodayLesson }[kind];
+      return <Form offlineData={offlineData} offlineId={offlineId} />;
+    },
     pushRegistration: standInDestinations.pushRegistration,
     storeBackgroundMessage: null,
     schoolHomePorts,

@@ -3,7 +3,15 @@ import { I18n, type TextSet } from '../core/i18n/I18n';
 import { RoutePlaceholder } from '../core/ui/RoutePlaceholder';
 import { Wizards } from '../core/wizards/Wizards';
 import { MainPage } from '../features/home';
-import { StudentHWPage, StudentNotesPage, TodayLessonPage } from '../features/homework';
+import {
+  AddHomeWork,
+  AddNote,
+  AddTodayLesson,
+  StudentHWPage,
+  StudentNotesPage,
+  TodayLessonPage,
+} from '../features/homework';
+import { OfflineHomeWork, OfflineShowNote, OfflineTodayLesson } from '../features/offline';
 import { SchoolDetailsRoute, SchoolsPage } from '../features/schools';
 import { LoginPage } from '../features/session';
 import { AppSplash } from './splash';
@@ -87,18 +95,18 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
   '/routeDailyGrade': pending('DailyGradePage', (t) => t.dailyGrade),
   '/routeSchoolDetails': { screen: 'SchoolDetails', build: () => <SchoolDetailsRoute /> },
   '/routeMain': { screen: 'MainPage', build: () => <MainPage /> },
-  '/routeAddHomework': pending('AddHomeWork', (t) => t.addHomework),
-  '/routeAddNote': pending('AddNote', (t) => t.addNote),
+  '/routeAddHomework': { screen: 'AddHomeWork', build: () => <AddHomeWork /> },
+  '/routeAddNote': { screen: 'AddNote', build: () => <AddNote /> },
   '/routeAddSemesterGrade': pending('AddSemesterGrade', (t) => t.addSemesterGrade),
-  '/routeAddTodayLesson': pending('AddTodayLesson', (t) => t.addTodayLesson),
+  '/routeAddTodayLesson': { screen: 'AddTodayLesson', build: () => <AddTodayLesson /> },
   '/routeAddAbsence': pending('AddAbsence', (t) => t.addAbsence),
   '/routeAddMonthlyGrade': pending('AddMonthlyGrade', (t) => t.addMonthlyGrade),
   '/routeAddDailyGrade': pending('AddDailyGrade', (t) => t.addDailyGrade),
   '/routeNotification': pending('NotificationScreen', (t) => t.notifications),
   '/routeOfflineMode': pending('OfflineMainPage', (t) => t.offline),
-  '/routeOfflineTodayLesson': pending('OfflineTodayLesson', (t) => t.todayLesson),
-  '/routeOfflineHomeWork': pending('OfflineHomeWork', (t) => t.todayHomeWorks),
-  '/routeOfflineShowNote': pending('OfflineShowNote', (t) => t.notes),
+  '/routeOfflineTodayLesson': { screen: 'OfflineTodayLesson', build: () => <OfflineTodayLesson /> },
+  '/routeOfflineHomeWork': { screen: 'OfflineHomeWork', build: () => <OfflineHomeWork /> },
+  '/routeOfflineShowNote': { screen: 'OfflineShowNote', build: () => <OfflineShowNote /> },
   '/routeOfflineDailyGrade': pending('OfflineDailyGrade', (t) => t.dailyGrade),
   '/routeOfflineMonthlyGrade': pending('OfflineMonthlyGrade', (t) => t.monthlyGrade),
   '/routeOfflineSemesterGrade': pending('OfflineSemesterGrade', (t) => t.semesterGrade),

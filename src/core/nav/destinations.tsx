@@ -33,6 +33,7 @@ export const standInDestinations: Destinations = {
   editAttendance: null,
   notificationScreen: null,
   offlineDataNeedToSend: null,
+  queuedEntryForm: null,
   pushRegistration: {
     init: () => log.debug('push set-up is not available yet'),
     postNotifications: () => log.debug('device token post is not available yet'),

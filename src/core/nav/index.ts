@@ -4,6 +4,7 @@ export type {
   DrawerPage,
   Navigator,
   PushRegistration,
+  QueuedEntryKind,
   SchoolHomePorts,
   SchoolPage,
 } from './types';

@@ -52,6 +52,9 @@ export interface Navigator {
  */
 export type BackHandler = () => boolean | void;
 
+/** The queued kinds whose rows are edited in their entry forms. */
+export type QueuedEntryKind = 'homework' | 'student_notes' | 'today_lesson';
+
 /** The public pages of a school, one per tile of its home. */
 export type SchoolPage = 'SchoolNewsPage' | 'SchoolAdsPage' | 'SchoolLibrary' | 'AboutSchoolPage';
 
@@ -110,6 +113,17 @@ export interface Destinations {
   notificationScreen: ((uid: number | null, levelId: unknown, sectionId: unknown) => ReactElement) | null;
   /** The home's check of the teacher's waiting queue entries, when a connection is there. */
   offlineDataNeedToSend: ((context: Navigator) => Promise<void> | void) | null;
+  /**
+   * The entry form of a queued homework, note or lesson, opened on its form state to edit
+   * the row (null: not built).
+   */
+  queuedEntryForm:
+    | ((
+        kind: QueuedEntryKind,
+        offlineData: Readonly<Record<string, unknown>>,
+        offlineId: number,
+      ) => ReactElement)
+    | null;
   /** What a sign-in does about push messages. */
   pushRegistration: PushRegistration;
   /** Stores a push message that arrives while the app is in the background (null: only logged). */

@@ -6,6 +6,13 @@ export {
 } from './PostOfflineDataProvider';
 export { EntryKit, type EntryKitOptions, type OfflineDialog, type SendOutcome } from './entryKit';
 export { answerText } from './answerText';
+export {
+  OfflineHomeWork,
+  OfflineShowNote,
+  OfflineTodayLesson,
+  readOfflineCards,
+  type OfflineCardRow,
+} from './OfflineEntryLists';
 export { useEntryKit, backToOfflineMenu, OFFLINE_MENU_ROUTE } from './useEntryKit';
 export {
   QUEUE_KINDS,
@@ -22,6 +29,7 @@ export {
   buildNote,
   buildLesson,
   lessonObjects,
+  queuedFormState,
   dailyGradeValue,
   monthlyMarksOf,
   monthDayYear,
