@@ -1,4 +1,5 @@
 import { jsonReply, textReply, type Reply } from './http';
+import { PlantedAnswers } from './plantedAnswers';
 import { recordsOf } from './records';
 import type { SchoolSite, SiteRoute } from './schoolSite';
 import { sessionDataOf } from './sessionData';
@@ -35,8 +36,8 @@ export interface Refusal {
   remaining: number | null;
 }
 
-/** The entries of one site and the refusal switch. */
-export class EntriesData {
+/** The entries of one site, the refusal switch and answers a test plants (nothing is stored then). */
+export class EntriesData extends PlantedAnswers {
   readonly received: ReceivedEntry[] = [];
   refusal: Refusal | null = null;
   private nextNid = 90000;
@@ -48,6 +49,7 @@ export class EntriesData {
   clear(): void {
     this.received.length = 0;
     this.refusal = null;
+    this.clearAnswers();
   }
 
   /** The reason when this body is to be refused now (and counts the refusal). */
@@ -174,6 +176,8 @@ export const entryRoutes: SiteRoute[] = ENDPOINTS.map((e) => ({
     const data = entriesOf(req.site);
     const reason = data.refusalFor(req.body);
     if (reason !== null) return jsonReply([reason], 400);
+    const planted = data.answerFor(e.path);
+    if (planted) return planted;
     let reply: Reply;
     try {
       reply = e.answer(req.body, () => data.newNid());
