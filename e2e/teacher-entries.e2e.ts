@@ -29,7 +29,10 @@ async function signIn(page: Page, baseUrl: string, user: string): Promise<void> 
 }
 
 const pushNamed = (page: Page, name: string) =>
-  page.evaluate((n) => void (window as unknown as { __tovaniNav: Nav }).__tovaniNav.current.pushNamed(n), name);
+  page.evaluate(
+    (n) => void (window as unknown as { __tovaniNav: Nav }).__tovaniNav.current.pushNamed(n),
+    name,
+  );
 
 const dialog = (page: Page) => page.locator('.custom-simple-alert-dialog').last();
 
@@ -102,7 +105,10 @@ const journeys: Journey[] = [
       await openTile(page, '/routeAddHomework', 'AddHomeWork');
       await shownTitle(page, 'اضافة واجب');
       await shown(page).locator('.section-check input:checked').nth(1).waitFor();
-      check((await shown(page).locator('.section-check input:checked').count()) === 2, 'not both sections ticked');
+      check(
+        (await shown(page).locator('.section-check input:checked').count()) === 2,
+        'not both sections ticked',
+      );
       await pickToday(page, '.hw-date');
       await pickToday(page, '.deliver-date');
       await fill(page, 'عنوان الواجب', HW_TITLE);
@@ -138,7 +144,10 @@ const journeys: Journey[] = [
       await (await chooser).setFiles({ name: 'board.png', mimeType: 'image/png', buffer: picture });
       const img = shown(page).locator('.lesson-picture img');
       await img.waitFor();
-      const size = await img.evaluate((el) => [(el as HTMLImageElement).naturalWidth, (el as HTMLImageElement).naturalHeight]);
+      const size = await img.evaluate((el) => [
+        (el as HTMLImageElement).naturalWidth,
+        (el as HTMLImageElement).naturalHeight,
+      ]);
       check(size[0] === 1000 && size[1] === 750, `picture not scaled to fit: ${size.join('x')}`);
       await fill(page, 'عنوان الدرس', LESSON_TITLE);
       await fill(page, 'تفاصيل الدرس', 'الكسور العشرية وتحويلها');
@@ -153,8 +162,9 @@ const journeys: Journey[] = [
       await pushNamed(page, '/routeOfflineMode');
       await page.waitForFunction(
         () =>
-          (window as unknown as { __tovaniNav: { current: { currentName(): string } } }).__tovaniNav.current.currentName() ===
-          '/routeOfflineMode',
+          (
+            window as unknown as { __tovaniNav: { current: { currentName(): string } } }
+          ).__tovaniNav.current.currentName() === '/routeOfflineMode',
       );
       await pushNamed(page, '/routeOfflineShowNote');
       await onPage(page, 'OfflineShowNote');
@@ -182,8 +192,9 @@ const journeys: Journey[] = [
       await tapDialogOk(page, 'تم التعديل بنجاح');
       await page.waitForFunction(
         () =>
-          (window as unknown as { __tovaniNav: { current: { currentName(): string } } }).__tovaniNav.current.currentName() ===
-          '/routeOfflineMode',
+          (
+            window as unknown as { __tovaniNav: { current: { currentName(): string } } }
+          ).__tovaniNav.current.currentName() === '/routeOfflineMode',
       );
       await page.evaluate(() => void (window as unknown as { __tovaniNav: Nav }).__tovaniNav.current.pop());
       await onPage(page, 'main-page');
@@ -199,7 +210,9 @@ const journeys: Journey[] = [
         await ctx.shot(page, 'entries-send-prompt');
         await prompt.getByText(OK, { exact: true }).tap();
       } else {
-        await page.evaluate(() => (window as unknown as { __tovaniSendQueue: () => Promise<unknown> }).__tovaniSendQueue());
+        await page.evaluate(() =>
+          (window as unknown as { __tovaniSendQueue: () => Promise<unknown> }).__tovaniSendQueue(),
+        );
       }
       const received = ctx.site.entries('alnoor').received;
       await page.waitForFunction(() => true);
@@ -210,9 +223,15 @@ const journeys: Journey[] = [
       );
       const hw = new URLSearchParams(received[0]!.body);
       check(hw.get('title') === HW_TITLE_EDITED, `homework title sent: ${hw.get('title')}`);
-      check([...hw.getAll('section_id[]')].sort().join(',') === '100,101', `sections sent: ${hw.getAll('section_id[]').join(',')}`);
+      check(
+        [...hw.getAll('section_id[]')].sort().join(',') === '100,101',
+        `sections sent: ${hw.getAll('section_id[]').join(',')}`,
+      );
       const lessons = JSON.parse(received[2]!.body) as { image?: string }[];
-      check(lessons.length === 2 && lessons.every((l) => typeof l.image === 'string'), 'the lesson lost its picture');
+      check(
+        lessons.length === 2 && lessons.every((l) => typeof l.image === 'string'),
+        'the lesson lost its picture',
+      );
 
       // A guardian of that class: after his next sync he sees all three, the lesson with its picture.
       const guardian = await ctx.newPage();

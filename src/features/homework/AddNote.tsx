@@ -41,7 +41,14 @@ function useClassStudents(): readonly ClassStudent[] | null {
   useEffect(() => {
     let live = true;
     const c = chosenCourse();
-    getStudentsCourse(DBHelper.db, c['schoolNID'], c['levelId'], c['sectionId'], c['departmentId'], c['branchId'])
+    getStudentsCourse(
+      DBHelper.db,
+      c['schoolNID'],
+      c['levelId'],
+      c['sectionId'],
+      c['departmentId'],
+      c['branchId'],
+    )
       .catch((e: unknown): SqlRow[] => {
         log.caught(e, 'class students: ');
         return [];

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { EnumStatus } from '../../core/net/EnumStatus';
-import { QUEUE_KINDS, buildHomework, buildLesson, buildNote, queuedFormState, type BuiltEntry } from '../offline';
+import {
+  QUEUE_KINDS,
+  buildHomework,
+  buildLesson,
+  buildNote,
+  queuedFormState,
+  type BuiltEntry,
+} from '../offline';
 
 // The chosen course as the teacher's course list hands it on.
 const COURSE = {
@@ -11,7 +18,8 @@ const COURSE = {
   branchId: '300',
   departmentId: '1900',
 };
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 const homework = buildHomework({
   course: COURSE,
@@ -81,13 +89,16 @@ describe('the three entry bodies and queued forms', () => {
         `${object('103', 1766700000002, false)}],"image":"${PNG}"}`,
       String.raw`{"title":"الكسور & \"النسب\"","body":"سطر1\nسطر2 = ٢","sections":["101","102","103"],"lesson_date":"2026-12-26"}`,
     ],
-  ])('%s: the exact body posted, the queue parameter and the form state', (kind, built, posted, stored, state) => {
-    const k = QUEUE_KINDS[kind as 'homework' | 'student_notes' | 'today_lesson'];
-    const body = k.postBody(built.parameter).body;
-    expect(typeof body === 'string' ? body : JSON.stringify(body)).toBe(posted);
-    expect(built.parameter).toBe(stored);
-    expect(built.mapData).toBe(state);
-  });
+  ])(
+    '%s: the exact body posted, the queue parameter and the form state',
+    (kind, built, posted, stored, state) => {
+      const k = QUEUE_KINDS[kind as 'homework' | 'student_notes' | 'today_lesson'];
+      const body = k.postBody(built.parameter).body;
+      expect(typeof body === 'string' ? body : JSON.stringify(body)).toBe(posted);
+      expect(built.parameter).toBe(stored);
+      expect(built.mapData).toBe(state);
+    },
+  );
 
   it('a queued lesson keeps its picture once and hands it back to its form; an older row keeps working', () => {
     expect(lesson.parameter.split(PNG)).toHaveLength(2);
@@ -96,7 +107,9 @@ describe('the three entry bodies and queued forms', () => {
     // A row stored with the picture in every object and in its form state.
     const older = JSON.stringify({ parameter: JSON.parse(JSON.stringify(lesson.objects)) });
     expect(QUEUE_KINDS.today_lesson.postBody(older).body).toEqual(lesson.objects);
-    expect(queuedFormState('today_lesson', older, JSON.stringify({ title: 't', image: 'AAAA' }))?.['image']).toBe('AAAA');
+    expect(
+      queuedFormState('today_lesson', older, JSON.stringify({ title: 't', image: 'AAAA' }))?.['image'],
+    ).toBe('AAAA');
     // Without a picture nothing is added.
     const plain = buildLesson({ ...lessonInput(), image: null });
     expect(JSON.stringify(QUEUE_KINDS.today_lesson.postBody(plain.parameter).body)).not.toContain('"image"');

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { isUsablePicture, pictureTypeOf, pictureUrl } from './lessonPicture';
 
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const JPEG = btoa(String.fromCharCode(0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1));
 const WEBP = btoa('RIFF\x10\x00\x00\x00WEBPVP8 ');
 const WAVE = btoa('RIFF\x10\x00\x00\x00WAVEfmt ');

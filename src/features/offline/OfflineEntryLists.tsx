@@ -6,7 +6,14 @@ import { log } from '../../core/log';
 import { destinationsOf, useNavigator, type QueuedEntryKind } from '../../core/nav';
 import { CoverWidget, CustomDivider, CustomNoDataError, FutureLoading, customAppBarApp } from '../../core/ui';
 import { withVars } from '../../core/ui/style';
-import { COURSE_BLUE, CardLabel, CardValue, ContainerText, RecordCard, staggeredCardAnimation } from '../records';
+import {
+  COURSE_BLUE,
+  CardLabel,
+  CardValue,
+  ContainerText,
+  RecordCard,
+  staggeredCardAnimation,
+} from '../records';
 import { queuedFormState } from './queueKinds';
 
 /** One queued row as its card shows it, with what its form opens on. */
@@ -19,7 +26,8 @@ export interface OfflineCardRow {
   readonly state: Readonly<Record<string, unknown>>;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
 
 /**
  * The queued rows of a kind for the current course, waiting and refused alike, in id

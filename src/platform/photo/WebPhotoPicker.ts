@@ -1,5 +1,11 @@
 import { base64Of, decodedSize } from './decodeInBrowser';
-import { NotAnImageError, type PhotoPicker, type PhotoSource, type PickedPhoto, type PickOptions } from './PhotoPicker';
+import {
+  NotAnImageError,
+  type PhotoPicker,
+  type PhotoSource,
+  type PickedPhoto,
+  type PickOptions,
+} from './PhotoPicker';
 
 /** Types kept as they are when no scaling is needed; anything else is drawn again as PNG. */
 const KEPT_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
@@ -40,7 +46,8 @@ export class WebPhotoPicker implements PhotoPicker {
   async pick(source: PhotoSource, options: PickOptions): Promise<PickedPhoto | null> {
     const file = await chooseFile(source);
     if (!file) return null;
-    if (!file.type.startsWith('image/')) throw new NotAnImageError(`not a picture: ${file.type || 'unknown'}`);
+    if (!file.type.startsWith('image/'))
+      throw new NotAnImageError(`not a picture: ${file.type || 'unknown'}`);
     const original = await readAsDataUrl(file);
     const size = await decodedSize(original);
     const scale = Math.min(1, options.maxWidth / size.width, options.maxHeight / size.height);
