@@ -186,7 +186,11 @@ export const entryRoutes: SiteRoute[] = ENDPOINTS.map((e) => ({
     }
     const uid = session?.account.uid ?? '';
     data.store({ kind: e.kind, path: e.path, contentType, body: req.body, uid });
-    publish(req.site, e.kind, req.body, uid);
+    try {
+      publish(req.site, e.kind, req.body, uid);
+    } catch {
+      // A body the lists cannot use is still stored as it came; only the lists go without it.
+    }
     return reply;
   },
 }));
