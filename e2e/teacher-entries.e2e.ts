@@ -117,6 +117,8 @@ const journeys: Journey[] = [
       await ctx.shot(page, 'entries-homework-form');
       await send(page);
       await dialog(page).getByText(STORE_OFFLINE).waitFor();
+      // The dialog fades in over 150 ms.
+      await page.waitForTimeout(300);
       await ctx.shot(page, 'entries-homework-offline-dialog');
       await tapDialogOk(page, STORE_OFFLINE);
       await onPage(page, 'main-page');

@@ -24,25 +24,13 @@ import {
   useOffline,
   useSectionChoice,
 } from './entryForm';
+import { deliversEarly } from './homeworkDates';
 
 export interface QueuedEntryProps {
   /** The decoded form state of a queued entry: the form edits that row. */
   readonly offlineData?: Readonly<Record<string, unknown>>;
   /** That entry's queue row id. */
   readonly offlineId?: number;
-}
-
-/** Local midnight of a "yyyy-MM-dd" text, or null. */
-export function dayStart(text: string): number | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim());
-  if (!m) return null;
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime();
-}
-
-/** True when the delivery lies on a day before the homework's (the warning; it never blocks). */
-export function deliversEarly(hwDate: string, delivery: Date): boolean {
-  const start = dayStart(hwDate);
-  return start !== null && delivery.getTime() < start;
 }
 
 /** A picker from today on; the moment it opened is the time of the chosen day. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EnumStatus } from '../../core/net/EnumStatus';
+import { deliversEarly } from './homeworkDates';
 import {
   QUEUE_KINDS,
   buildHomework,
@@ -138,3 +139,14 @@ function lessonInput() {
     now: () => 1,
   };
 }
+
+describe("the homework's date-order warning", () => {
+  it.each<[string, string, Date, boolean]>([
+    ['a delivery on the same day, later in it', '2026-12-26', new Date(2026, 11, 26, 0, 0, 1), false],
+    ['a delivery at midnight of the same day', '2026-12-26', new Date(2026, 11, 26), false],
+    ['a delivery one day earlier, late in the day', '2026-12-26', new Date(2026, 11, 25, 23, 59), true],
+    ['no homework date yet', '', new Date(2020, 0, 1), false],
+  ])('%s: %s', (_what, hwDate, delivery, warns) => {
+    expect(deliversEarly(hwDate, delivery)).toBe(warns);
+  });
+});

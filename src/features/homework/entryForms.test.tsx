@@ -185,6 +185,18 @@ describe('the homework form', () => {
     expect(r.navigator.currentName()).toBe('/routeOfflineMode');
   });
 
+  it('a section unticked and ticked again goes to the end of the body', async () => {
+    await open(<AddHomeWork />);
+    await fillHomework();
+    const first = () => document.querySelectorAll<HTMLInputElement>('.section-check input')[0]!;
+    await act(async () => fireEvent.click(first()));
+    expect(first().checked).toBe(false);
+    await act(async () => fireEvent.click(first()));
+    await tapButton('إرسال');
+    await waitFor(() => expect(entries().received).toHaveLength(1));
+    expect(new URLSearchParams(entries().received[0]!.body).getAll('section_id[]')).toEqual(['100', '101']);
+  });
+
   it("shows the site's refusal and keeps the form with its content", async () => {
     entries().refuse('section closed');
     const r = await open(<AddHomeWork />);
