@@ -27,7 +27,7 @@ import {
   buildSemesterGrades,
   type BuiltEntry,
   type MachineName,
-} from '../src/features/offline';
+} from '../src/features/offline/queueKinds';
 import { tempDriver } from '../src/platform/sql/node/tempDriver';
 import { SOAK_COURSE, type WorkerOrder } from './soakShared';
 
