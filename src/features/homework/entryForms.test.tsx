@@ -21,6 +21,7 @@ import {
   buildHomework,
   buildLesson,
   buildNote,
+  queuedFormState,
 } from '../offline';
 import { AddHomeWork } from './AddHomeWork';
 import { AddNote } from './AddNote';
@@ -351,6 +352,34 @@ describe('the lesson form', () => {
     const posted = JSON.parse(entries().received[0]!.body) as Record<string, unknown>[];
     expect(posted.map((o) => o['image'])).toEqual([PNG, PNG]);
     expect(await rows()).toHaveLength(0);
+  });
+});
+
+describe('the edit of a queued lesson', () => {
+  it('shows the saved picture at once; deleting it and saving takes it out of the row', async () => {
+    const built = buildLesson({
+      course: COURSE,
+      lessonDate: '2026-12-01',
+      title: 'قديم',
+      body: 'تفاصيل',
+      image: PNG,
+      sections: ['100', '101'],
+      now: () => 7,
+    });
+    const id = await DBHelper.db.insertToOfflineTable('today_lesson', built.parameter, built.mapData);
+    const state = queuedFormState('today_lesson', built.parameter, built.mapData)!;
+    const r = await open(<AddTodayLesson offlineData={state} offlineId={id} />);
+    expect(document.querySelector('.lesson-picture img')).not.toBeNull();
+    await sectionsShown(2);
+    await act(async () => fireEvent.click(document.querySelector('.lesson-picture-delete')!));
+    expect(document.querySelector('.lesson-picture-add')).not.toBeNull();
+    await tapButton('تعديل');
+    await waitFor(() => expect(dialogText()).toContain('تم التعديل بنجاح'));
+    await act(async () => fireEvent.click(okButton()));
+    expect(r.navigator.currentName()).toBe('/routeOfflineMode');
+    const [row] = await rows();
+    expect(`${String(row!['parameter'])}${String(row!['mapData'])}`).not.toContain('image');
+    expect(JSON.parse(String(row!['parameter'])).parameter).toHaveLength(2);
   });
 });
 
