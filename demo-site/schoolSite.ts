@@ -10,7 +10,7 @@ import { attendanceRoutes } from './attendance';
 import { contentRoutes } from './content';
 import { pushRoutes } from './push';
 import { timetableRoutes } from './timetables';
-import { entryRoutes } from './entries';
+import { entryRoutes, uploadRoute } from './entries';
 import { absenceRoutes } from './absenceEntries';
 import { gradeRoutes } from './grades';
 import { ROLE_IDS, type Account, type DeletedNodeRow, type SiteSeed } from './data/sites';
@@ -197,6 +197,7 @@ const files: SiteRoute = {
 export const siteRoutes: SiteRoute[] = [
   login,
   deletedNodes,
+  uploadRoute,
   files,
   ...sessionRoutes,
   ...referenceRoutes,

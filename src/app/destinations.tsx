@@ -80,6 +80,18 @@ export function createAppDestinations(
     offlineReviewPages: {
       ...standInDestinations.offlineReviewPages,
       '/routeOfflineAbsence': () => <Screens.OfflineAbsence />,
+      '/routeOfflineHomeWork': () => <Screens.OfflineHomeWork />,
+      '/routeOfflineShowNote': () => <Screens.OfflineShowNote />,
+      '/routeOfflineTodayLesson': () => <Screens.OfflineTodayLesson />,
+    },
+    // A queued homework, note or lesson opens in its entry form to be edited.
+    queuedEntryForm: (kind, offlineData, offlineId) => {
+      const Form = {
+        homework: Screens.AddHomeWork,
+        student_notes: Screens.AddNote,
+        today_lesson: Screens.AddTodayLesson,
+      }[kind];
+      return <Form offlineData={offlineData} offlineId={offlineId} />;
     },
     pushRegistration: {
       init: () => PushNotificationManager.instance.init(),

@@ -93,4 +93,20 @@ export const Screens = {
   MonthlyGradePage: lazyComponent('MonthlyGradePage', () =>
     import('../features/grades/MonthlyGradePage').then((m) => m.MonthlyGradePage),
   ),
+  AddHomeWork: lazyComponent('AddHomeWork', () =>
+    import('../features/homework/AddHomeWork').then((m) => m.AddHomeWork),
+  ),
+  AddNote: lazyComponent('AddNote', () => import('../features/homework/AddNote').then((m) => m.AddNote)),
+  AddTodayLesson: lazyComponent('AddTodayLesson', () =>
+    import('../features/homework/AddTodayLesson').then((m) => m.AddTodayLesson),
+  ),
+  OfflineHomeWork: lazyComponent('OfflineHomeWork', () =>
+    import('../features/offline/OfflineEntryLists').then((m) => m.OfflineHomeWork),
+  ),
+  OfflineShowNote: lazyComponent('OfflineShowNote', () =>
+    import('../features/offline/OfflineEntryLists').then((m) => m.OfflineShowNote),
+  ),
+  OfflineTodayLesson: lazyComponent('OfflineTodayLesson', () =>
+    import('../features/offline/OfflineEntryLists').then((m) => m.OfflineTodayLesson),
+  ),
 };

@@ -143,6 +143,7 @@ export const englishTexts = {
   addImage: 'Add Image',
   gallery: 'Gallery',
   camera: 'Camera',
+  notAPicture: 'The chosen file is not a picture',
   // Offline queue and kind names
   offline: 'Offline',
   offlineError: 'Offline Error',
@@ -307,6 +308,7 @@ export const arabicTexts = {
   addImage: 'أضف صورة',
   gallery: 'المعرض',
   camera: 'الكـاميرا',
+  notAPicture: 'الملف المختار ليس صورة',
   // Offline queue and kind names
   offline: 'ترحيل البيانات',
   offlineError: 'أخطاء ترحيل البيانات',

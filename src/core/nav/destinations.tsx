@@ -54,6 +54,7 @@ export const standInDestinations: Destinations = {
     '/routeOfflineSemesterGrade': null,
     '/routeOfflineAbsence': null,
   },
+  queuedEntryForm: null,
   pushRegistration: {
     init: () => log.debug('push set-up is not available yet'),
     postNotifications: () => log.debug('device token post is not available yet'),

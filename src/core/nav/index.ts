@@ -5,6 +5,7 @@ export type {
   Navigator,
   OfflineReviewRoute,
   PushRegistration,
+  QueuedEntryKind,
   SchoolHomePorts,
   SchoolPage,
 } from './types';

@@ -53,6 +53,9 @@ export interface Navigator {
  */
 export type BackHandler = () => boolean | void;
 
+/** The queued kinds whose rows are edited in their entry forms. */
+export type QueuedEntryKind = 'homework' | 'student_notes' | 'today_lesson';
+
 /** The public pages of a school, one per tile of its home. */
 export type SchoolPage = 'SchoolNewsPage' | 'SchoolAdsPage' | 'SchoolLibrary' | 'AboutSchoolPage';
 
@@ -147,13 +150,23 @@ export interface Destinations {
   >;
   /** The home's check of the teacher's waiting queue entries, when a connection is there. */
   offlineDataNeedToSend:
-    | ((context: Navigator, read: <T>(cls: StateClass<T>) => T) => Promise<void> | void)
-    | null;
+    ((context: Navigator, read: <T>(cls: StateClass<T>) => T) => Promise<void> | void) | null;
   /**
    * The offline menu's review pages, pushed under their route names (null: the named route,
    * a titled stand-in until the page exists).
    */
   offlineReviewPages: Readonly<Record<OfflineReviewRoute, (() => ReactElement) | null>>;
+  /**
+   * The entry form of a queued homework, note or lesson, opened on its form state to edit
+   * the row (null: not built).
+   */
+  queuedEntryForm:
+    | ((
+        kind: QueuedEntryKind,
+        offlineData: Readonly<Record<string, unknown>>,
+        offlineId: number,
+      ) => ReactElement)
+    | null;
   /** What a sign-in does about push messages. */
   pushRegistration: PushRegistration;
   /** Stores a push message that arrives while the app is in the background (null: only logged). */

@@ -11,6 +11,13 @@ export { OfflineMainPage } from './OfflineMainPage';
 export { ErrorsReportsPage, errorDetailsOf, showErrorDetails, type ErrorDetails } from './ErrorsReportsPage';
 export { getOfflineDataNeedToSend, OfflinePrompt, promptLine, type ReadState } from './offlinePrompt';
 export { offlineTiles, ERROR_DETAILS_ROUTE, BACKGROUND_SEND_TEXT, type OfflineTile } from './offlineMenu';
+export {
+  OfflineHomeWork,
+  OfflineShowNote,
+  OfflineTodayLesson,
+  readOfflineCards,
+  type OfflineCardRow,
+} from './OfflineEntryLists';
 export { useEntryKit, backToOfflineMenu, OFFLINE_MENU_ROUTE } from './useEntryKit';
 export {
   QUEUE_KINDS,
@@ -27,6 +34,7 @@ export {
   buildNote,
   buildLesson,
   lessonObjects,
+  queuedFormState,
   dailyGradeValue,
   monthlyMarksOf,
   monthDayYear,
