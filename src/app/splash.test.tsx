@@ -161,6 +161,20 @@ describe('SplashScreen', () => {
     expect(sync).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['no school chosen', {}, 1],
+    ['a school chosen', { prefWizards: true, prefIsSchoolChoose: true, schoolNID: 5 }, 0],
+  ])('with %s starts the directory download during the splash %i time(s)', async (_, stored, times) => {
+    await store(stored);
+    const registry = new Registry();
+    const schools = new SchoolsProvider();
+    vi.spyOn(schools, 'getAppVersion').mockResolvedValue();
+    const download = vi.spyOn(schools, 'getSchoolsFromApi').mockReturnValue(new Promise<void>(() => {}));
+    registry.provide(SchoolsProvider, schools);
+    await start(<AppSplash />, registry);
+    expect(download).toHaveBeenCalledTimes(times);
+  });
+
   it('does not decide once it is gone', async () => {
     const { nav } = await start();
     await elapse(1000);

@@ -60,7 +60,10 @@ function startReleaseSync(read: <T>(cls: StateClass<T>) => T): void {
   void PushNotificationManager.instance.init();
   void read(SchoolsProvider).getAppVersion();
   // A returning user's first screen is his school's home: its code comes during the splash.
+  // Without a school the directory comes next (after the introduction on a first start):
+  // its download starts now, so the screen finds the schools stored or on their way.
   if (prefs.getInt(PrefKeys.schoolNID) !== null) Screens.SchoolDetails.preload();
+  else void read(SchoolsProvider).getSchoolsFromApi();
 }
 
 /** The first screen of every start: the splash animation, then the app's first real screen. */

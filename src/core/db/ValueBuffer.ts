@@ -73,9 +73,10 @@ export class ValueBuffer {
     if (!Array.isArray(values) || values.length !== coercers.length) {
       return this.refuse(`${this.table}: row of ${Array.isArray(values) ? values.length : 'no'} values`);
     }
-    const row: SqlValue[] = new Array<SqlValue>(coercers.length);
+    // A copy filled in place stays a packed array, which the statements read faster.
+    const row = values.slice() as SqlValue[];
     for (let i = 0; i < coercers.length; i++) {
-      const v = (coercers[i] as Coercer)(values[i]);
+      const v = (coercers[i] as Coercer)(row[i]);
       if (v === LEFT_OUT)
         return this.refuse(`${this.table}: key ${(this.def.columns[i] as ColumnDef).name} is not an integer`);
       row[i] = v;
@@ -126,8 +127,9 @@ export class ValueBuffer {
 
   private keyOf(row: SqlValue[]): string {
     const keys = this.def.keyIndexes;
-    if (keys.length === 1) return String(row[keys[0] as number]);
-    return keys.map((i) => String(row[i])).join('\u0000');
+    let key = String(row[keys[0] as number]);
+    for (let k = 1; k < keys.length; k++) key += '\u0000' + String(row[keys[k] as number]);
+    return key;
   }
 
   private refuse(why: string): false {

@@ -66,6 +66,15 @@ describe('the directory sync', () => {
     expect(rows.filter((r) => r['display'] === 0)).toHaveLength(1);
   });
 
+  it('asked again while it runs, joins the run under way: one request, and a later ask asks again', async () => {
+    const p = provider();
+    await Promise.all([p.getSchoolsFromApi(), p.getSchoolsFromApi(), p.openDirectory()]);
+    expect(h.requestsTo('/schools02')).toHaveLength(1);
+    expect(p.schools.length).toBeGreaterThan(0);
+    await p.getSchoolsFromApi();
+    expect(h.requestsTo('/schools02')).toHaveLength(2);
+  });
+
   it('then sends the newest of each stamp and stores only what changed, resetting its slogan', async () => {
     const p = provider();
     await p.getSchoolsFromApi();

@@ -41,6 +41,8 @@ export class SchoolsProvider extends QueryModel implements StatusHolder {
   // can neither move the counter under a newer one nor mix its rows into it.
   private reads: Promise<unknown> = Promise.resolve();
   private generation = 0;
+  /** The directory sync under way, which a second ask joins rather than repeats. */
+  private syncing: Promise<void> | null = null;
 
   constructor(options: SchoolsProviderOptions = {}) {
     super(options);
@@ -62,8 +64,19 @@ export class SchoolsProvider extends QueryModel implements StatusHolder {
   /**
    * Downloads the directory rows changed since the newest of each of the two stamps held.
    * Never fails: no connection ends it silently, anything else is logged; stored rows stay.
+   * Asked again while it runs (the splash starts it, the directory screen waits for it),
+   * it gives the run under way.
    */
-  async getSchoolsFromApi(): Promise<void> {
+  getSchoolsFromApi(): Promise<void> {
+    if (!this.syncing) {
+      this.syncing = this.syncSchools().finally(() => {
+        this.syncing = null;
+      });
+    }
+    return this.syncing;
+  }
+
+  private async syncSchools(): Promise<void> {
     try {
       const db = this.db;
       const { change, change_1 } = await getChangedAndChanged1(db);

@@ -15,9 +15,14 @@ const CACHE_LIMIT = 256;
 
 type Statement = Database.Statement<unknown[], unknown>;
 
-function bindable(params: readonly SqlValue[] | undefined): unknown[] {
+const needsBuffer = (p: SqlValue) => p instanceof Uint8Array && !Buffer.isBuffer(p);
+
+/** The parameters as better-sqlite3 binds them: a plain byte array becomes a Buffer. */
+function bindable(params: readonly SqlValue[] | undefined): readonly unknown[] {
   if (!params) return [];
-  return params.map((p) => (p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p) : p));
+  return params.some(needsBuffer)
+    ? params.map((p) => (needsBuffer(p) ? Buffer.from(p as Uint8Array) : p))
+    : params;
 }
 
 function toResult(r: Database.RunResult): RunResult {
