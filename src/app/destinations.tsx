@@ -2,6 +2,7 @@ import { DBHelper } from '../core/db/DBHelper';
 import { standInDestinations } from '../core/nav/destinations';
 import type { Destinations, SchoolHomePorts } from '../core/nav/types';
 import { GetMyChildrenProvider, MyChildrenPage } from '../features/children';
+import { AddDailyGrade, AddMonthlyGrade } from '../features/grades';
 import { MainPage } from '../features/home';
 import { getDetailsOfSpecificSchool, SchoolDetails } from '../features/schools';
 import { changePassword, logoutSession } from '../features/session';
@@ -45,5 +46,8 @@ export function createAppDestinations(
     pushRegistration: standInDestinations.pushRegistration,
     storeBackgroundMessage: null,
     schoolHomePorts,
+    // The grade lists' taps: the entry screens in edit mode.
+    editDailyGrade: (group) => <AddDailyGrade group={group} />,
+    editMonthlyGrade: (row) => <AddMonthlyGrade gradeRow={row} />,
   };
 }

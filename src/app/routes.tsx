@@ -2,6 +2,14 @@ import type { ReactElement } from 'react';
 import { I18n, type TextSet } from '../core/i18n/I18n';
 import { RoutePlaceholder } from '../core/ui/RoutePlaceholder';
 import { Wizards } from '../core/wizards/Wizards';
+import {
+  AddDailyGrade,
+  AddMonthlyGrade,
+  AddSemesterGrade,
+  OfflineDailyGrade,
+  OfflineMonthlyGrade,
+  OfflineSemesterGrade,
+} from '../features/grades';
 import { MainPage } from '../features/home';
 import { StudentHWPage, StudentNotesPage, TodayLessonPage } from '../features/homework';
 import { SchoolDetailsRoute, SchoolsPage } from '../features/schools';
@@ -89,19 +97,19 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
   '/routeMain': { screen: 'MainPage', build: () => <MainPage /> },
   '/routeAddHomework': pending('AddHomeWork', (t) => t.addHomework),
   '/routeAddNote': pending('AddNote', (t) => t.addNote),
-  '/routeAddSemesterGrade': pending('AddSemesterGrade', (t) => t.addSemesterGrade),
+  '/routeAddSemesterGrade': { screen: 'AddSemesterGrade', build: () => <AddSemesterGrade /> },
   '/routeAddTodayLesson': pending('AddTodayLesson', (t) => t.addTodayLesson),
   '/routeAddAbsence': pending('AddAbsence', (t) => t.addAbsence),
-  '/routeAddMonthlyGrade': pending('AddMonthlyGrade', (t) => t.addMonthlyGrade),
-  '/routeAddDailyGrade': pending('AddDailyGrade', (t) => t.addDailyGrade),
+  '/routeAddMonthlyGrade': { screen: 'AddMonthlyGrade', build: () => <AddMonthlyGrade /> },
+  '/routeAddDailyGrade': { screen: 'AddDailyGrade', build: () => <AddDailyGrade /> },
   '/routeNotification': pending('NotificationScreen', (t) => t.notifications),
   '/routeOfflineMode': pending('OfflineMainPage', (t) => t.offline),
   '/routeOfflineTodayLesson': pending('OfflineTodayLesson', (t) => t.todayLesson),
   '/routeOfflineHomeWork': pending('OfflineHomeWork', (t) => t.todayHomeWorks),
   '/routeOfflineShowNote': pending('OfflineShowNote', (t) => t.notes),
-  '/routeOfflineDailyGrade': pending('OfflineDailyGrade', (t) => t.dailyGrade),
-  '/routeOfflineMonthlyGrade': pending('OfflineMonthlyGrade', (t) => t.monthlyGrade),
-  '/routeOfflineSemesterGrade': pending('OfflineSemesterGrade', (t) => t.semesterGrade),
+  '/routeOfflineDailyGrade': { screen: 'OfflineDailyGrade', build: () => <OfflineDailyGrade /> },
+  '/routeOfflineMonthlyGrade': { screen: 'OfflineMonthlyGrade', build: () => <OfflineMonthlyGrade /> },
+  '/routeOfflineSemesterGrade': { screen: 'OfflineSemesterGrade', build: () => <OfflineSemesterGrade /> },
   '/routeOfflineAbsence': pending('OfflineAbsence', (t) => t.attendanceTitle),
   '/routeErrorDetails': pending('ErrorsReportsPage', (t) => t.offlineError),
 };

@@ -116,6 +116,7 @@ export const englishTexts = {
   semesterGrade: 'Semester Grade',
   addSemesterGrade: 'Add Semester Grade',
   attendance: 'Attendance',
+  markIsNotNumber: 'Enter a number',
   // Homework, notes and lessons
   homeWork: 'HomeWork',
   todayHomeWorks: 'Today HomeWorks',
@@ -275,6 +276,7 @@ export const arabicTexts = {
   semesterGrade: 'نتائج الترم',
   addSemesterGrade: 'إضافة نتائج الترم',
   attendance: 'حضور وغياب',
+  markIsNotNumber: 'أدخل رقماً',
   // Homework, notes and lessons
   homeWork: 'الواجبات المنزلية',
   todayHomeWorks: 'الواجبات المنزلية',

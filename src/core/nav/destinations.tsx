@@ -38,6 +38,8 @@ export const standInDestinations: Destinations = {
     postNotifications: () => log.debug('device token post is not available yet'),
   },
   storeBackgroundMessage: null,
+  editDailyGrade: null,
+  editMonthlyGrade: null,
   schoolHomePorts: () => {
     if (!devicePorts) {
       const device = createDevicePorts();

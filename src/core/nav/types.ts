@@ -1,6 +1,12 @@
 import type { ReactElement } from 'react';
 import type { AppExitPort, AppInfoPort, PushMessage } from '../../platform/device/ports';
-import type { MyChildrenModel, Schools, TeacherCourse } from '../state/models';
+import type {
+  DailyGradeGroup,
+  MonthlyGradeRow,
+  MyChildrenModel,
+  Schools,
+  TeacherCourse,
+} from '../state/models';
 import type { StateClass } from '../state/registry';
 import type { GlobalProvider } from '../state/GlobalProvider';
 
@@ -117,4 +123,8 @@ export interface Destinations {
   storeBackgroundMessage: ((message: PushMessage) => Promise<unknown>) | null;
   /** The device ports of a school's home. */
   schoolHomePorts(): SchoolHomePorts;
+  /** The daily grade entry correcting one card of the teacher's daily list. */
+  editDailyGrade: ((group: DailyGradeGroup) => ReactElement) | null;
+  /** The monthly grade entry correcting one row of the teacher's monthly list. */
+  editMonthlyGrade: ((row: MonthlyGradeRow) => ReactElement) | null;
 }

@@ -1,0 +1,1 @@
+export type { DailyGradeGroup, DailyGroupMark, MonthlyGradeRow } from '../../../core/state/models';
