@@ -6,6 +6,7 @@ import './core/ui';
 import './theme.css';
 import { main } from './app/main';
 import { navigatorRef } from './core/nav/NavigatorHost';
+import { PostOfflineDataProvider } from './features/offline';
 
 const root = document.getElementById('root');
 if (root) void main(root);
@@ -13,4 +14,7 @@ if (root) void main(root);
 // Browser journeys drive the navigator directly; the release build has no such handle.
 if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
   (window as unknown as { __tovaniNav?: typeof navigatorRef }).__tovaniNav = navigatorRef;
+  // A queue run, as the home screen's send prompt starts it.
+  (window as unknown as { __tovaniSendQueue?: () => Promise<unknown> }).__tovaniSendQueue = () =>
+    new PostOfflineDataProvider().sendQueue();
 }
