@@ -54,7 +54,11 @@ async function typeInto(page: Page, card: string, index: number, row: string, te
 }
 
 async function valueOf(page: Page, card: string, index: number, row: string): Promise<string> {
-  return shown(page).locator(card).nth(index).locator(`.grade-row-field[data-row="${row}"] input`).inputValue();
+  return shown(page)
+    .locator(card)
+    .nth(index)
+    .locator(`.grade-row-field[data-row="${row}"] input`)
+    .inputValue();
 }
 
 async function cardsShown(page: Page, card: string, n: number): Promise<void> {
@@ -98,7 +102,9 @@ const journeys: Journey[] = [
       await shownTitle(page, 'أضف درجات شهرية');
       const card = '.monthly-grade-card';
       await cardsShown(page, card, 3);
-      const names = await shown(page).locator(card).evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+      const names = await shown(page)
+        .locator(card)
+        .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
       check(
         CLASS.every((n, i) => names[i]?.includes(`اسم الطالب: ${n}`)),
         `cards: ${names.map((n) => n.slice(0, 30)).join(' | ')}`,
@@ -136,7 +142,9 @@ const journeys: Journey[] = [
       const sent = gradeEntries(ctx, 'month_grades');
       check(sent.length === 1, `monthly posts: ${sent.length}`);
       check(
-        sent[0]!.body.includes('{"uid": "1052", "grade": "18", "hw_grd": "4", "o_grd": "", "att_grd": "", "notes": "ممتازة  مجتهدة"}') &&
+        sent[0]!.body.includes(
+          '{"uid": "1052", "grade": "18", "hw_grd": "4", "o_grd": "", "att_grd": "", "notes": "ممتازة  مجتهدة"}',
+        ) &&
           sent[0]!.body.includes('"o_grd": "12"') &&
           !sent[0]!.body.includes('"uid": "1074"'),
         `body: ${sent[0]!.body}`,
@@ -173,7 +181,10 @@ const journeys: Journey[] = [
       await typeInto(page, card, 1, rows[2]!, 'x');
       await tapSend(page, 'إرسال');
       await shown(page).locator(card).nth(1).getByText('أدخل رقماً', { exact: true }).waitFor();
-      check((await page.locator(DIALOG).count()) === 0, 'a mark that is no number went on to the offline dialog');
+      check(
+        (await page.locator(DIALOG).count()) === 0,
+        'a mark that is no number went on to the offline dialog',
+      );
       await typeInto(page, card, 1, rows[2]!, '3');
       await typeInto(page, card, 2, rows[3]!, '7');
       await shown(page).locator(card).nth(2).getByText('الدرجة القصوى تساوي 5', { exact: true }).waitFor();
@@ -199,10 +210,7 @@ const journeys: Journey[] = [
         .first()
         .locator('.grade-row-label')
         .evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()));
-      check(
-        labels.join(',') === 'حضور وغياب,واجبات,مشاركة,مواظبة',
-        `review labels: ${labels.join(',')}`,
-      );
+      check(labels.join(',') === 'حضور وغياب,واجبات,مشاركة,مواظبة', `review labels: ${labels.join(',')}`);
       // Each stored mark is back in the field of its type.
       const first = await shown(page)
         .locator(card)
@@ -227,12 +235,11 @@ const journeys: Journey[] = [
       );
       const sent = gradeEntries(ctx, 'daily_grades');
       check(sent.length === 1, `daily posts: ${sent.length}`);
-      const body = JSON.parse(sent[0]!.body) as { students: { uid: string; grades: { grade_value: string }[] }[] };
+      const body = JSON.parse(sent[0]!.body) as {
+        students: { uid: string; grades: { grade_value: string }[] }[];
+      };
       const marks = body.students.map((s) => `${s.uid}:${s.grades.map((g) => g.grade_value).join('/')}`);
-      check(
-        marks.join(' ') === '1052:4.0/5.0// 1072://3.0/ 1074:///2.0',
-        `sent marks: ${marks.join(' ')}`,
-      );
+      check(marks.join(' ') === '1052:4.0/5.0// 1072://3.0/ 1074:///2.0', `sent marks: ${marks.join(' ')}`);
     },
   },
   {
