@@ -1,4 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { DBHelper } from '../../../core/db/DBHelper';
+import { toInteger } from '../../../core/db/values';
+import { log } from '../../../core/log';
 import { I18n } from '../../../core/i18n';
 import { useNavigator } from '../../../core/nav/NavigatorHost';
 import { customShowDialog, FormController, FormScope, TextController, useSnackBar } from '../../../core/ui';
@@ -23,6 +26,7 @@ import { currentCourse } from './entryReads';
 import { rebuildDailyGrades, reviewTypes } from './reviewBodies';
 import { ReviewPage, saveReviewed, type ReviewedRow } from './ReviewFrame';
 import { SendButton } from './EntryFrame';
+import { monthItem } from './AddMonthlyGrade';
 
 const nameIn = (names: readonly (readonly [string, string])[], id: string): string =>
   names.find(([k]) => k === id)?.[1] ?? '';
@@ -176,8 +180,9 @@ function MonthlyReview({ entry }: { entry: ReviewedRow<MonthlyGradeState> }) {
   );
 }
 
-/** The day's queued monthly results, corrected through their cards. */
+/** The day's queued monthly results (one entry per month), corrected through their cards. */
 export function OfflineMonthlyGrade() {
+  const months = useMonthNames();
   return (
     <ReviewPage
       screen="OfflineMonthlyGrade"
@@ -185,8 +190,29 @@ export function OfflineMonthlyGrade() {
       machineName="month_grades"
       decode={QUEUE_KINDS.month_grades.decodeState}
       cards={(entry) => <MonthlyReview entry={entry} />}
+      label={(entry, i) => months.get(String(entry.state.semesterId)) ?? String(i + 1)}
     />
   );
+}
+
+/** The stored months of the school by id, to name a day's monthly entries. */
+function useMonthNames(): Map<string, string> {
+  const [names, setNames] = useState(() => new Map<string, string>());
+  useEffect(() => {
+    let live = true;
+    DBHelper.db
+      .query('SELECT "mId", "mName", "sName" FROM "MonthOfYear" WHERE "schoolNid" = ?', [
+        toInteger(currentCourse()['schoolNID']),
+      ])
+      .then((rows) => {
+        if (live) setNames(new Map(rows.map((r) => [String(r['mId']), monthItem(r)])));
+      })
+      .catch((e: unknown) => log.caught(e));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return names;
 }
 
 // ---- semester results ---------------------------------------------------------------

@@ -7,6 +7,7 @@ import { log } from '../../../core/log';
 import type { Navigator } from '../../../core/nav/types';
 import { useNavigator } from '../../../core/nav/NavigatorHost';
 import {
+  CustomDropDownList,
   CustomNoDataError,
   CustomSimpleAlertDialog,
   customShowDialog,
@@ -24,29 +25,38 @@ export interface ReviewedRow<State> {
 }
 
 /**
- * The day's entry a review page shows: the first one still waiting, else the first
- * refused one (a day keeps at most one waiting entry per kind and course, and a refused
- * one next to it). Rows whose form state cannot be read are left out.
+ * The day's entries in the order a review page offers them: the waiting ones first (a
+ * day keeps one waiting entry per kind and course, for monthly results one per month),
+ * then the refused ones, each in id order. Rows whose form state cannot be read are left out.
  */
-export function entryOfDay<State>(
+export function entriesOfDay<State>(
   rows: readonly SqlRow[],
   decode: (mapData: string) => State | null,
-): ReviewedRow<State> | null {
+): ReviewedRow<State>[] {
   const readable = rows.flatMap((r) => {
     const state = typeof r['mapData'] === 'string' ? decode(r['mapData']) : null;
     return typeof r['id'] === 'number' && state
       ? [{ id: r['id'], state, waiting: queueRowState(r['isError']) === 'waiting' }]
       : [];
   });
-  const chosen = readable.find((r) => r.waiting) ?? readable[0];
-  return chosen ? { id: chosen.id, state: chosen.state } : null;
+  return [...readable.filter((r) => r.waiting), ...readable.filter((r) => !r.waiting)].map((r) => ({
+    id: r.id,
+    state: r.state,
+  }));
 }
 
-type Read<State> = { day: string; entry: ReviewedRow<State> | null } | { day: string; entry: undefined };
+interface Read<State> {
+  readonly day: string;
+  /** Undefined while the read runs. */
+  readonly entries: ReviewedRow<State>[] | undefined;
+  /** The entry on show, by its place in `entries`. */
+  readonly shown: number;
+}
 
 /**
  * The frame of the review pages of queued grades: the date box, then the day's entry as
- * the entry screen's cards. `cards` renders an entry (keyed by row id, so another day
+ * the entry screen's cards; a day with several entries (monthly results of two months)
+ * offers them in a chooser. `cards` renders an entry (keyed by row id, so another entry
  * builds fresh fields).
  */
 export function ReviewPage<State>({
@@ -55,12 +65,15 @@ export function ReviewPage<State>({
   machineName,
   decode,
   cards,
+  label = (_e, i) => String(i + 1),
 }: {
   screen: string;
   title: string;
   machineName: MachineName;
   decode: (mapData: string) => State | null;
   cards: (entry: ReviewedRow<State>) => ReactNode;
+  /** How the chooser names an entry. */
+  label?: (entry: ReviewedRow<State>, index: number) => string;
 }) {
   const t = I18n.of();
   const nav = useNavigator();
@@ -69,21 +82,40 @@ export function ReviewPage<State>({
   const pick = () =>
     onTapDate(nav, (date) => {
       const day = localDay(date.getTime());
-      setRead({ day, entry: undefined });
+      setRead({ day, entries: undefined, shown: 0 });
       DBHelper.db
         .getOfflineData(machineName, { date: day })
-        .then((rows) => entryOfDay(rows, decode))
+        .then((rows) => entriesOfDay(rows, decode))
         .catch((e: unknown) => {
           log.caught(e);
-          return null;
+          return [];
         })
-        .then((entry) => setRead((r) => (r?.day === day ? { day, entry } : r)));
+        .then((entries) => setRead((r) => (r?.day === day ? { day, entries, shown: 0 } : r)));
     });
 
   let body: ReactNode = null;
-  if (read?.entry === undefined && read) body = <FutureLoading />;
-  else if (read && read.entry === null) body = <CustomNoDataError text={t.noData} />;
-  else if (read?.entry) body = <div key={read.entry.id}>{cards(read.entry)}</div>;
+  const entries = read?.entries;
+  const entry = read && entries ? entries[read.shown] : undefined;
+  if (read && entries === undefined) body = <FutureLoading />;
+  else if (read && !entry) body = <CustomNoDataError text={t.noData} />;
+  else if (read && entries && entry) {
+    const labels = entries.map(label);
+    body = (
+      <>
+        {entries.length > 1 && (
+          <div className="review-entries">
+            <CustomDropDownList
+              value={labels[read.shown]}
+              items={labels}
+              onChanged={(v) => setRead({ ...read, shown: Math.max(0, labels.indexOf(v)) })}
+              onTap={() => undefined}
+            />
+          </div>
+        )}
+        <div key={entry.id}>{cards(entry)}</div>
+      </>
+    );
+  }
 
   return (
     <EntryFrame

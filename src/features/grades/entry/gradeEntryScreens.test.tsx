@@ -14,7 +14,8 @@ import { AddDailyGrade } from './AddDailyGrade';
 import { AddMonthlyGrade } from './AddMonthlyGrade';
 import { AddSemesterGrade } from './AddSemesterGrade';
 import type { DailyGradeGroup } from './gradeModels';
-import { OfflineDailyGrade } from './OfflineGradePages';
+import { OfflineDailyGrade, OfflineMonthlyGrade } from './OfflineGradePages';
+import { buildMonthlyGrades } from '../../offline';
 
 // Screens against the demo site: a signed-in teacher of the mathematics class (three
 // students), its grade types, the open month and the maxima stored as the syncs store them.
@@ -333,5 +334,57 @@ describe('the review page of queued daily grades', () => {
         '{"grade_type_id": 1008, "grade_value": "3.0"}, {"grade_type_id": 1009, "grade_value": "5.0"}, {"grade_type_id": 1099, "grade_value": "2.0"}]}]}',
     );
     expect(JSON.parse(String(row?.['mapData']))['1052']).toEqual({ واجبات: '3', حضور: '5', سلوك: '2' });
+  });
+});
+
+describe('the review page of queued monthly results', () => {
+  it('offers the entries of two months of one day, and saves the chosen one with its note as typed', async () => {
+    await store('MonthOfYear', [[150302, '1503', 15, 1503, '1', 'أكتوبر', '1', '1', '0', 'الفصل الأول']]);
+    const entry = (monthId: number, note: string) =>
+      buildMonthlyGrades({
+        course: COURSE,
+        monthId,
+        students: [
+          {
+            uid: 1052,
+            name: 'سارة العريقي',
+            marks: { written: '18', homework: '', oral: '', attendance: '', notes: note },
+          },
+        ],
+      })!;
+    const first = await DBHelper.db.insertToOfflineTable(
+      'month_grades',
+      entry(150301, 'a').parameter,
+      entry(150301, 'a').mapData,
+    );
+    const second = await DBHelper.db.insertToOfflineTable(
+      'month_grades',
+      entry(150302, 'ب\\').parameter,
+      entry(150302, 'ب\\').mapData,
+    );
+    const view = await renderScreen(<OfflineMonthlyGrade />);
+    fireEvent.click(document.querySelector('.review-date')!);
+    await view.settle();
+    await act(async () => void fireEvent.click(document.querySelector('.test-dialog .date-picker-button')!));
+    await cards('.monthly-grade-card', 1);
+    expect(field('.monthly-grade-card', 0, 'notes').value).toBe('a');
+    // The chooser names each entry by its month.
+    fireEvent.click(document.querySelector('.review-entries .custom-drop-down button')!);
+    const options = [...document.querySelectorAll('.review-entries [role="option"]')];
+    expect(options.map((o) => o.textContent)).toEqual([
+      'الفصل الأول Month سبتمبر',
+      'الفصل الأول Month أكتوبر',
+    ]);
+    fireEvent.click(options[1]!);
+    await waitFor(() => expect(field('.monthly-grade-card', 0, 'notes').value).toBe('ب\\'));
+    type(field('.monthly-grade-card', 0, 'oral'), '7');
+    await tap('Edit');
+    await waitFor(() => expect(dialogText()).toEqual([expect.stringContaining('Edit done successfully')]));
+    const rows = await DBHelper.db.query('SELECT "id", "parameter" FROM "OfflineModeTable" ORDER BY "id"');
+    expect(rows.map((r) => r['id'])).toEqual([first, second]);
+    expect(rows[0]?.['parameter']).toBe(entry(150301, 'a').parameter);
+    expect(rows[1]?.['parameter']).toBe(
+      '&data={"subject_id":501,"period_id":1503,"month_id":150302,"students":[{"uid": "1052", "grade": "18", "hw_grd": "", "o_grd": "7", "att_grd": "", "notes": "ب\\\\"}]}',
+    );
   });
 });
