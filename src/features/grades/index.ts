@@ -9,6 +9,7 @@ export { getGrades, getMaxSemesterGrade } from './maxMarksReads';
 export { AddDailyGrade, DAILY_EDIT_PATH, dailyEditSucceeded } from './entry/AddDailyGrade';
 export { AddMonthlyGrade, MONTHLY_EDIT_PATH, monthlyEditSucceeded, monthItem } from './entry/AddMonthlyGrade';
 export { AddSemesterGrade } from './entry/AddSemesterGrade';
+export { AddSemesterGradeProvider } from './entry/AddSemesterGradeProvider';
 export { OfflineDailyGrade, OfflineMonthlyGrade, OfflineSemesterGrade } from './entry/OfflineGradePages';
 export { AddSemesterGradeCard, CardAddMonthlyGrade, CardDailyWidget } from './entry/gradeCards';
 export { getSecretNumber, setSecretNumber } from './entry/entryReads';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { Navigator } from '../../core/nav/types';
+import type { QueryModel } from '../../core/net/QueryModel';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { useRead } from '../../core/state/registry';
 import { EntryKit } from './entryKit';
@@ -8,10 +9,10 @@ import type { MachineName } from './queueKinds';
 /** The offline menu's route: every save of a queued entry returns to it. */
 export const OFFLINE_MENU_ROUTE = '/routeOfflineMode';
 
-/** One kit for the life of an entry screen, with the app-wide busy flag. */
-export function useEntryKit(machineName: MachineName): EntryKit {
+/** One kit for the life of an entry screen, with the app-wide busy flag; `model` posts (the kind's state object). */
+export function useEntryKit(machineName: MachineName, model?: QueryModel): EntryKit {
   const global = useRead(GlobalProvider);
-  const [kit] = useState(() => new EntryKit(machineName, { global }));
+  const [kit] = useState(() => new EntryKit(machineName, { global, model }));
   return kit;
 }
 

@@ -181,7 +181,9 @@ export function AddMonthlyGrade({ gradeRow }: { gradeRow?: MonthlyGradeRow }) {
   const picker =
     gradeRow === undefined &&
     (loaded.months.length === 0 ? (
-      <CustomNoDataError text={t.noData} />
+      <div className="month-picker">
+        <CustomNoDataError text={t.noData} />
+      </div>
     ) : (
       <div className="month-picker">
         <CustomDropDownList
@@ -227,9 +229,9 @@ export function AddMonthlyGrade({ gradeRow }: { gradeRow?: MonthlyGradeRow }) {
       screen="AddMonthlyGrade"
       title={gradeRow ? t.editMonthlyGrade : t.addMonthlyGrade}
       action={gradeRow ? undefined : actionWidget(nav, '/routeMonthlyGrade', 'assets/icons/gradeSmall.svg')}
+      banner={picker || undefined}
     >
       <FormScope controller={form}>
-        {picker}
         {cards}
         <SendButton text={t.send} onTap={() => void send()} />
       </FormScope>

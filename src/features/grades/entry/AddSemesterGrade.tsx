@@ -6,6 +6,7 @@ import { I18n } from '../../../core/i18n';
 import { log } from '../../../core/log';
 import { useNavigator } from '../../../core/nav/NavigatorHost';
 import { GlobalProvider } from '../../../core/state/GlobalProvider';
+import { useRead } from '../../../core/state/registry';
 import {
   CustomLoading,
   CustomNoDataError,
@@ -23,7 +24,8 @@ import { ENTER_MARKS_OF_ONE_STUDENT } from './gradeInput';
 import { fieldText } from './gradeBodies';
 import { askOffline, showOutcome } from './entryFlow';
 import { EntryBanner, EntryFrame, SendButton } from './EntryFrame';
-import { classStudents, currentCourse, getSecretNumber, idText, serialNumbers, uidOf } from './entryReads';
+import { AddSemesterGradeProvider } from './AddSemesterGradeProvider';
+import { classStudents, currentCourse, idText, serialNumbers, uidOf } from './entryReads';
 
 interface Loaded {
   readonly max: string;
@@ -37,7 +39,8 @@ interface Loaded {
 export function AddSemesterGrade() {
   const t = I18n.of();
   const nav = useNavigator();
-  const kit = useEntryKit('semster_grades');
+  const provider = useRead(AddSemesterGradeProvider);
+  const kit = useEntryKit('semster_grades', provider);
   const offline = useConnectionStatus() === DataConnectionStatus.disconnected;
   const [form] = useState(() => new FormController());
   const [loaded, setLoaded] = useState<Loaded | null>(null);
@@ -63,7 +66,8 @@ export function AddSemesterGrade() {
         if (live) setLoaded({ max: '', students: [] });
       });
     // The serial numbers name the cards once they are stored.
-    void getSecretNumber(undefined, db, course, semester['sId'])
+    void provider
+      .getSecretNumber(db)
       .then(() => serialNumbers(db, course, semester['sId']))
       .then((m) => {
         if (live) setSerials(m);
