@@ -2,7 +2,7 @@ import { I18n } from '../../../core/i18n';
 import type { Navigator } from '../../../core/nav/types';
 import { CustomSimpleAlertDialog, customShowDialog, processGradeResponse } from '../../../core/ui';
 import type { GradeNames } from '../../../core/ui';
-import type { OfflineDialog, SendOutcome } from '../../offline';
+import { answerText, type OfflineDialog, type SendOutcome } from '../../offline';
 
 /** Asks the offline question; true only after OK. Nothing is written before the answer. */
 export function askOffline(nav: Navigator, dialog: OfflineDialog): Promise<boolean> {
@@ -39,8 +39,12 @@ export function closingMessage(nav: Navigator, text: string): Promise<unknown> {
 export function showOutcome(nav: Navigator, outcome: SendOutcome, names: GradeNames): void {
   switch (outcome.outcome) {
     case 'sent':
-      if (outcome.results) processGradeResponse(nav, outcome.answer, names);
-      else void closingMessage(nav, I18n.of().operationSuccessfullyDone);
+      if (!outcome.results) void closingMessage(nav, I18n.of().operationSuccessfullyDone);
+      // The results page lists the answer's students; an answer without any is shown as it is,
+      // not as an empty page that would read as done.
+      else if (Array.isArray(outcome.answer) && outcome.answer.length > 0)
+        processGradeResponse(nav, outcome.answer, names);
+      else void customShowDialog(nav, answerText(outcome.answer).trim());
       return;
     case 'refused':
       void customShowDialog(nav, outcome.text.trim());

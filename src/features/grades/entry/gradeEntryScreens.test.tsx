@@ -10,6 +10,7 @@ import { prefs } from '../../../core/prefs/prefs';
 import { GlobalProvider } from '../../../core/state/GlobalProvider';
 import { NodeHttpTransport } from '../../../platform/http/NodeHttpTransport';
 import { connectionOf, renderScreen, screenTestSetUp } from '../../../test/screenSetUp';
+import { OverridableTransport } from '../../../test/sessionHarness';
 import { AddDailyGrade } from './AddDailyGrade';
 import { AddMonthlyGrade } from './AddMonthlyGrade';
 import { AddSemesterGrade } from './AddSemesterGrade';
@@ -155,6 +156,22 @@ describe('the grade entry screens, sent online to the demo site', () => {
       expect(await DBHelper.db.query('SELECT * FROM "OfflineModeTable"')).toEqual([]);
     },
   );
+
+  it('monthly: a 200 answer that lists no student is shown as it is, not as an empty results page', async () => {
+    const transport = new OverridableTransport();
+    transport.answer('/addmonthgrades2', 200, 'انتهت الجلسة', 'text/plain');
+    setHttpTransport(transport);
+    try {
+      await renderScreen(<AddMonthlyGrade />);
+      await cards('.monthly-grade-card', 3);
+      type(field('.monthly-grade-card', 0, 'oral'), '9');
+      await tap('Send');
+      await waitFor(() => expect(dialogText()).toEqual([expect.stringContaining('انتهت الجلسة')]));
+      expect(document.querySelectorAll('.grade-result-page')).toHaveLength(0);
+    } finally {
+      setHttpTransport(new NodeHttpTransport());
+    }
+  });
 
   it('semester: every student is sent; the results page opens above the screen', async () => {
     const view = await renderScreen(<AddSemesterGrade />);
