@@ -33,6 +33,18 @@ async function openTile(page: Page, route: string, screen: string): Promise<void
   check((await topRoute(page)) === route, `the tile did not open "${route}"`);
 }
 
+/** Waits until the page on top is the named route's (whatever screen stands for it). */
+async function routeOnTop(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    (name) =>
+      (
+        window as unknown as { __tovaniNav: { current: { currentName(): string | undefined } } }
+      ).__tovaniNav.current.currentName() === name,
+    route,
+  );
+  await animationsDone(page);
+}
+
 /** A screen no menu offers, opened by its route name as the app's own links do. */
 async function openRoute(page: Page, route: string, screen: string): Promise<void> {
   await page.evaluate(
@@ -200,7 +212,8 @@ const journeys: Journey[] = [
       check(gradeEntries(ctx, 'daily_grades').length === 0, 'a daily entry reached the site while offline');
 
       // The review page, through the offline menu's route.
-      await openTile(page, '/routeOfflineMode', 'route-placeholder');
+      await shown(page).locator('[data-route="/routeOfflineMode"]').tap();
+      await routeOnTop(page, '/routeOfflineMode');
       await openRoute(page, '/routeOfflineDailyGrade', 'OfflineDailyGrade');
       await shownTitle(page, 'الدرجات اليومية');
       await shown(page).locator('.review-date').getByText('اختر تاريخ', { exact: true }).waitFor();
@@ -229,8 +242,8 @@ const journeys: Journey[] = [
       await ctx.shot(page, 'grades-daily-review');
       await tapSend(page, 'تعديل');
       await answerDialog(page, 'تم التعديل بنجاح');
-      await onPage(page, 'route-placeholder');
-      check((await topRoute(page)) === '/routeOfflineMode', `after the save: ${await topRoute(page)}`);
+      // OK closes every screen above the offline menu.
+      await routeOnTop(page, '/routeOfflineMode');
 
       // Online again: the queue sends the corrected entry once.
       ctx.site.control.set({ offline: false });
