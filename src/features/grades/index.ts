@@ -13,4 +13,10 @@ export { AddSemesterGradeProvider } from './entry/AddSemesterGradeProvider';
 export { OfflineDailyGrade, OfflineMonthlyGrade, OfflineSemesterGrade } from './entry/OfflineGradePages';
 export { AddSemesterGradeCard, CardAddMonthlyGrade, CardDailyWidget } from './entry/gradeCards';
 export { getSecretNumber, setSecretNumber } from './entry/entryReads';
-export type { DailyGradeGroup, DailyGroupMark, MonthlyGradeRow } from './entry/gradeModels';
+export {
+  dailyGroupOf,
+  type DailyGradeGroup,
+  type DailyGroupMark,
+  type DailyListCard,
+  type MonthlyGradeRow,
+} from './entry/gradeModels';

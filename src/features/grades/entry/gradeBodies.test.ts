@@ -3,6 +3,7 @@ import { setActiveLocale } from '../../../core/i18n/I18n';
 import { buildDailyGrades, buildMonthlyGrades, buildSemesterGrades, QUEUE_KINDS } from '../../offline';
 import { buildDailyGradeEdit, buildMonthlyGradeEdit, marksByType } from './gradeBodies';
 import { aboveMax, dailyMarkError, gradeInputFilter, markFilters, semesterFieldError } from './gradeInput';
+import { dailyGroupOf } from './gradeModels';
 import { rebuildDailyGrades, reviewTypes } from './reviewBodies';
 
 const COURSE = { branchId: 2, departmentId: 12, levelId: 5, courseId: 77, periodId: '9' };
@@ -178,6 +179,23 @@ describe('the daily correction matches marks to grade types', () => {
   ])('%s', (_why, grades, expected) => {
     const found = marksByType({ nid: 1, studentId: '1', date: 0, grades }, types);
     expect(found.map((m) => m?.mark ?? null)).toEqual(expected);
+  });
+
+  it("takes a daily list card's marks by name when the list keeps no type ids", () => {
+    const group = dailyGroupOf({
+      nid: 5,
+      studentId: '9',
+      date: 0,
+      subjectGrades: [
+        { nameOfGrade: 'مشاركة', gradeValue: '2' },
+        { nameOfGrade: 'واجبات', gradeValue: '4', nid: 6, gradeName: '7' },
+      ],
+    });
+    expect(marksByType(group, types).map((m) => [m?.mark ?? null, m?.nid ?? null])).toEqual([
+      ['4', 6],
+      [null, null],
+      ['2', null],
+    ]);
   });
 
   it('shows the four known daily types first in their fixed order, then the others', () => {
