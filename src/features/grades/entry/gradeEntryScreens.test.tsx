@@ -136,23 +136,31 @@ describe('the grade entry screens, sent online to the demo site', () => {
     expect(view.global.buttonDisabled).toBe(false);
   });
 
-  it.each([
+  const SCREENS = [
+    ['monthly', () => <AddMonthlyGrade />, '.monthly-grade-card', 'homework', '5'],
+    ['semester', () => <AddSemesterGrade />, '.semester-grade-card', 'fin_ex', '60'],
+    ['daily', () => <AddDailyGrade />, '.daily-grade-card', '1008-واجبات', '4'],
+  ] as const;
+  const FAULTS = [
     [
       'refused by the site',
       (s: DemoSite) => s.entries('alnoor').refuse('closed for the term'),
       '[closed for the term]',
     ],
     ['no connection', (s: DemoSite) => s.control.set({ refuseAll: true }), 'No internet connection'],
-  ])(
-    'monthly, %s: a dialog with the text, the marks stay and nothing is queued',
-    async (_why, fault, text) => {
-      await renderScreen(<AddMonthlyGrade />);
-      await cards('.monthly-grade-card', 3);
-      type(field('.monthly-grade-card', 2, 'homework'), '5');
+  ] as const;
+
+  it.each(SCREENS.flatMap((screen) => FAULTS.map((fault) => [screen[0], fault[0], screen, fault] as const)))(
+    '%s, %s: a dialog with the text, the marks stay and nothing is queued',
+    async (_screen, _fault, [, build, card, row, mark], [, fault, text]) => {
+      const view = await renderScreen(build());
+      await cards(card, 3);
+      type(field(card, 2, row), mark);
       fault(site);
       await tap('Send');
       await waitFor(() => expect(dialogText()).toEqual([expect.stringContaining(text)]));
-      expect(field('.monthly-grade-card', 2, 'homework').value).toBe('5');
+      expect(field(card, 2, row).value).toBe(mark);
+      expect(view.global.buttonDisabled).toBe(false);
       expect(await DBHelper.db.query('SELECT * FROM "OfflineModeTable"')).toEqual([]);
     },
   );
