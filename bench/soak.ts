@@ -27,7 +27,8 @@ import {
   buildSemesterGrades,
   type BuiltEntry,
   type MachineName,
-} from '../src/features/offline';
+  // The registry itself: the feature's index brings its screens, which node cannot load.
+} from '../src/features/offline/queueKinds';
 import { tempDriver } from '../src/platform/sql/node/tempDriver';
 import { SOAK_COURSE, type WorkerOrder } from './soakShared';
 

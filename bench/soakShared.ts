@@ -1,15 +1,8 @@
 import type { TeacherCourse } from '../src/core/db/teacherCourse';
+import { QUEUED_COURSE } from '../src/features/offline/courseFixture';
 
 /** The course every entry of the fault run is queued under. */
-export const SOAK_COURSE: TeacherCourse = {
-  schoolNID: 15,
-  courseId: 501,
-  periodId: '12',
-  levelId: '5',
-  sectionId: '101',
-  branchId: '2',
-  departmentId: '1900',
-};
+export const SOAK_COURSE: TeacherCourse = { schoolNID: 15, ...QUEUED_COURSE };
 
 /** What the parent tells one worker process. */
 export interface WorkerOrder {

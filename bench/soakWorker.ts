@@ -7,7 +7,8 @@ import { DBHelper } from '../src/core/db/DBHelper';
 import { log } from '../src/core/log';
 import { setHttpTransport } from '../src/core/net/transport';
 import { prefs } from '../src/core/prefs/prefs';
-import { PostOfflineDataProvider } from '../src/features/offline';
+// The sender itself: the feature's index brings its screens, which node cannot load.
+import { PostOfflineDataProvider } from '../src/features/offline/PostOfflineDataProvider';
 import { NodeHttpTransport } from '../src/platform/http/NodeHttpTransport';
 import { MemoryPreferences, MemorySecureStore } from '../src/platform/preferences/Preferences';
 import { BetterSqliteDriver } from '../src/platform/sql/node/BetterSqliteDriver';

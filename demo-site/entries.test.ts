@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { recordsOf } from './records';
 import { startDemoSite, type DemoSite } from './server';
 
 let site: DemoSite;
@@ -71,6 +72,62 @@ describe('teacher entries at a school site', () => {
     ]);
     const listed = (await (await control('/entries?slug=alnoor', 'GET')).json()) as unknown[];
     expect(listed).toHaveLength(1);
+  });
+
+  it("publishes a stored homework, note and lesson in the class's lists, the lesson's picture at the site", async () => {
+    const png =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+    await post(
+      '/android-add-hw',
+      '&title=%D9%88%D8%A7%D8%AC%D8%A8&body=b&branch_id=300&department_id=1900&course_id=501&level_id=206' +
+        '&section_id[]=101&section_id[]=100&hw_date=2026-12-26&delivery_date=2026-12-28',
+    );
+    await post(
+      '/android-add-note',
+      '&type=student_notes&title=n&body=b&note_date=2026-12-26&course_id=501&st_id=1052&show=1',
+    );
+    const lesson = (section: string) => ({
+      title: 'l',
+      body: 'b',
+      lesson_date: '2026-12-26',
+      period_id: '1503',
+      branch_id: '300',
+      dept_id: '1900',
+      level_id: '206',
+      section_id: section,
+      subject_id: 501,
+      image: png,
+      fname: '1',
+    });
+    await post('/api/add-lesson', JSON.stringify([lesson('100'), lesson('101')]), 'application/json');
+    await post('/api/add-lesson', '[null, 3]', 'application/json');
+
+    const records = recordsOf(site.sites.get('alnoor')!);
+    const hw = records.homework.filter((h) => h.title === 'واجب');
+    expect(hw.map((h) => [h.section_id, h.task_date, h.deliver_date, h.period_id, h.course_name])).toEqual([
+      ['101', '26/12/2026', '28/12/2026', '1503', 'الرياضيات'],
+      ['100', '26/12/2026', '28/12/2026', '1503', 'الرياضيات'],
+    ]);
+    expect(
+      records.notes.filter((n) => n.title === 'n').map((n) => [n.st_id, n.show_student, n.notes_date]),
+    ).toEqual([['1052', '1', '26/12/2026']]);
+    const lessons = records.lessons.filter((l) => l.title === 'l');
+    // One picture file for the two sections' objects.
+    expect(lessons.map((l) => [l.section_id, l.img])).toEqual([
+      ['100', 'uploads/lesson-1.png'],
+      ['101', 'uploads/lesson-1.png'],
+    ]);
+    const picture = await fetch(`${site.schoolUrl('alnoor')}/files/uploads/lesson-1.png`);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(Buffer.from(await picture.arrayBuffer()).toString('base64')).toBe(png);
+
+    // The class's list brings the new homework after any stamp.
+    const list = (await (
+      await fetch(`${site.schoolUrl('alnoor')}/homework-json/100/206/300/1503/1900?changed=`, {
+        headers: { cookie, 'x-csrf-token': token },
+      })
+    ).json()) as { title: string }[];
+    expect(list.map((h) => h.title)).toContain('واجب');
   });
 
   it('needs a session, the right content type and a well-formed body, and stores nothing otherwise', async () => {

@@ -68,6 +68,18 @@ export class RecordsData extends PlantedAnswers implements RecordsSeed {
     return structuredClone(row) as RecordOf<K>;
   }
 
+  /**
+   * Takes in a record a teacher sent (every field but its nid and stamp): a new nid past
+   * every other of its kind and a stamp past every other, so the next download brings it.
+   */
+  receive<K extends RecordKind>(kind: K, fields: Omit<RecordOf<K>, 'nid' | 'changed'>): RecordOf<K> {
+    const rows = this.list(kind);
+    const nid = String(Math.max(90000, ...rows.map((r) => Number(r.nid) || 0)) + 1);
+    const row = { ...fields, nid, changed: this.nextStamp() } as RecordOf<K>;
+    rows.push(row);
+    return structuredClone(row);
+  }
+
   /** Changes a record and moves its stamp past every other. */
   touch<K extends RecordKind>(kind: K, nid: string | number, fields: Partial<RecordOf<K>> = {}): RecordOf<K> {
     const row = this.list(kind).find((r) => r.nid === String(nid));

@@ -6,7 +6,13 @@ import { htmlReply, jsonReply, type Reply } from './http';
 import { referenceRoutes } from './referenceData';
 import { sessionRoutes } from './sessionData';
 import { recordRoutes } from './records';
-import { entryRoutes } from './entries';
+import { attendanceRoutes } from './attendance';
+import { contentRoutes } from './content';
+import { pushRoutes } from './push';
+import { timetableRoutes } from './timetables';
+import { entryRoutes, uploadRoute } from './entries';
+import { absenceRoutes } from './absenceEntries';
+import { gradeRoutes } from './grades';
 import { ROLE_IDS, type Account, type DeletedNodeRow, type SiteSeed } from './data/sites';
 import { fileReply } from './staticFiles';
 
@@ -191,11 +197,18 @@ const files: SiteRoute = {
 export const siteRoutes: SiteRoute[] = [
   login,
   deletedNodes,
+  uploadRoute,
   files,
   ...sessionRoutes,
   ...referenceRoutes,
   ...recordRoutes,
+  ...attendanceRoutes,
+  ...contentRoutes,
+  ...pushRoutes,
+  ...timetableRoutes,
+  ...gradeRoutes,
   ...entryRoutes,
+  ...absenceRoutes,
 ];
 
 export async function handleSiteRequest(req: SiteRequest, routes: SiteRoute[] = siteRoutes): Promise<Reply> {

@@ -16,6 +16,7 @@ import {
   type Reply,
 } from './http';
 import { handleSiteRequest, FILES_DIR, SchoolSite } from './schoolSite';
+import { PushHub, pushToUser, type DemoPushMessage, type PushRequest } from './push';
 import { entriesOf, type EntriesData } from './entries';
 import { badPath, fileReply, notFound, safeResolve, serveBuild } from './staticFiles';
 import type { SchoolRow } from './data/schools';
@@ -28,6 +29,8 @@ export type { VersionRow } from './data/versions';
 export type { DeletedNodeRow } from './data/sites';
 export { sessionOf, siteRoutes, type Session, type SiteRequest, type SiteRoute } from './schoolSite';
 export { referenceOf, type ReferenceData } from './referenceData';
+export { deviceTokensOf, PUSH_TYPES, type DemoPushMessage, type PushRequest } from './push';
+export { timetablesOf, type TableRow } from './timetables';
 export { entriesOf, type EntriesData, type ReceivedEntry, type EntryKind } from './entries';
 
 export interface Faults {
@@ -75,6 +78,11 @@ export interface DemoSite {
   setVersions(rows: VersionRow[]): void;
   /** Publishes a deleted id of a kind at a site, with a stamp past every earlier one. */
   deleteNode(slug: string, kind: string, nid: string | number): DeletedNodeRow;
+  /**
+   * Pushes a message of each type (or the one asked for) to every device the user
+   * registered at the site, over the push service's event stream ("/push/events").
+   */
+  push(req: PushRequest): { sent: number; messages: DemoPushMessage[] };
   /** The school sites by slug ('alnoor', 'alamal'). */
   sites: ReadonlyMap<string, SchoolSite>;
   /** The teacher entries a site received, and its refusal switch. */
@@ -164,6 +172,12 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
   const schoolUrl = (slug: string): string => `${origin}/site/${slug}`;
 
   const sites = new Map<string, SchoolSite>(seedSites().map((s) => [s.slug, new SchoolSite(s)]));
+  const hub = new PushHub();
+  const pushTo = (req: PushRequest) => {
+    const s = sites.get(req.slug);
+    if (!s) throw new Error(`no school site ${req.slug}`);
+    return pushToUser(hub, s, new URL(origin).host, req);
+  };
 
   const faultsApply = (p: string): boolean => faults.onlyPath === '' || p.startsWith(faults.onlyPath);
   /** Whether the faults hit this request; counts down `faultAfter` first. */
@@ -245,6 +259,9 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
       if (p === '/__control/versions' && method === 'POST') {
         site.setVersions(parse() as VersionRow[]);
         return jsonReply(directory.versions);
+      }
+      if (p === '/__control/push' && method === 'POST') {
+        return jsonReply(pushTo(parse() as PushRequest));
       }
       if (p === '/__control/refuse' && method === 'POST') {
         const { slug, reason, match, times } = parse() as {
@@ -334,6 +351,15 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
       return out({ status: 204, headers: { 'cache-control': 'no-store' }, body: Buffer.alloc(0) });
     }
 
+    // The push service's event stream, one per device token; it stays open.
+    if (p === '/push/events' && method === 'GET') {
+      if (faults.offline) return refuse();
+      const token = query['token'] ?? '';
+      if (token === '') return out(htmlReply(400, 'Bad Request'));
+      hub.open(token, res, cors);
+      return;
+    }
+
     if (p === '/__echo' || p.startsWith('/__status/')) {
       if (faults.refuseAll && faultsApply(p)) return refuse();
       const reply = testRoute(method, p, query, headers, body);
@@ -407,9 +433,11 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
       if (!s) throw new Error(`no school site ${slug}`);
       return s.deleteNode(kind, nid);
     },
+    push: pushTo,
     sites,
     entries: (slug) => entriesOf(siteOf(slug)),
     close() {
+      hub.closeAll();
       for (const [t, resolve] of pending) {
         clearTimeout(t);
         resolve();

@@ -2,33 +2,18 @@
  * Runs every browser journey (e2e/*.e2e.ts) in headless Chromium at a phone viewport,
  * against the demo school site serving the e2e build. Prints "N passed, N failed".
  */
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startDemoSite } from '../demo-site/server';
+import { buildForDemoSite, freePort, launchChromium, phoneContext } from './launch';
 import type { Journey, JourneyContext } from './types';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const artifacts = join(root, 'e2e', 'artifacts');
 const JOURNEY_LIMIT_MS = 90_000;
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
-        .toString()
-        .trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no Chromium found on PATH; set CHROMIUM_PATH');
-}
 
 function withLimit<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -38,43 +23,13 @@ function withLimit<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
   return Promise.race([p, limit]).finally(() => clearTimeout(timer));
 }
 
-/** A free loopback port: the build must name the demo site's origin before the site starts. */
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
-
 async function main() {
   const only = process.argv.slice(2);
   mkdirSync(artifacts, { recursive: true });
   const port = Number(process.env.E2E_PORT ?? 0) || (await freePort());
   if (process.env.E2E_SKIP_BUILD !== '1') {
     execFileSync(process.execPath, ['scripts/copy-wasm.mjs'], { cwd: root, stdio: 'inherit' });
-    execFileSync(
-      process.execPath,
-      [
-        'node_modules/vite/bin/vite.js',
-        'build',
-        '--mode',
-        'e2e',
-        '--outDir',
-        'dist-e2e',
-        '--logLevel',
-        'warn',
-      ],
-      {
-        cwd: root,
-        stdio: 'inherit',
-        env: { ...process.env, VITE_DEMO_ORIGIN: `http://127.0.0.1:${port}` },
-      },
-    );
+    buildForDemoSite(root, { mode: 'e2e', outDir: 'dist-e2e', port, logLevel: 'warn' });
   }
   const files = readdirSync(join(root, 'e2e'))
     .filter((f) => f.endsWith('.e2e.ts'))
@@ -87,18 +42,7 @@ async function main() {
   let failed = 0;
   const results: { name: string; ok: boolean; error?: string }[] = [];
   try {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium();
     const b = browser;
     for (const file of files) {
       const mod = (await import(pathToFileURL(join(root, 'e2e', file)).href)) as { default: Journey[] };
@@ -110,13 +54,7 @@ async function main() {
           baseUrl: site.origin,
           site,
           async newPage(): Promise<Page> {
-            const c = await b.newContext({
-              viewport: { width: 390, height: 844 },
-              deviceScaleFactor: 2,
-              isMobile: true,
-              hasTouch: true,
-              locale: 'ar',
-            });
+            const c = await phoneContext(b);
             contexts.push(c);
             const page = await c.newPage();
             page.on('pageerror', (e) => consoleErrors.push(String(e)));

@@ -129,8 +129,8 @@ const journeys: Journey[] = [
           name,
         );
 
-      await open('/routeNotification');
-      await shownTitle(page, 'الإشـعارات');
+      await open('/routeMonthlyGrade');
+      await shownTitle(page, 'النتائج الشهرية');
       await shot(page, 'shell-placeholder');
       await checkBackArrow(page, 'a stand-in');
       await page.getByRole('button', { name: 'رجوع' }).last().tap();
@@ -138,8 +138,8 @@ const journeys: Journey[] = [
       check((await topRoute(page)) === '/routeSchoolPage', 'the back arrow did not return to the directory');
 
       // The hardware back key arrives as the document's "backbutton" event, as on Android.
-      await open('/routeTable');
-      await shownTitle(page, 'الجداول الدراسية');
+      await open('/routeAccountStatement');
+      await shownTitle(page, 'كشف الحسـاب');
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
       await shownTitle(page, 'المدارس');
       check((await topRoute(page)) === '/routeSchoolPage', 'the back key did not return to the directory');

@@ -1,8 +1,8 @@
-// Test page for the browser journeys: the Capacitor SQL adapter on its web build
-// (jeep-sqlite + sql.js, file in IndexedDB), driven from Playwright through window.sqlHarness.
+// Test page for the browser journeys: the SQL adapter the app uses in a browser
+// (sql.js in a worker, the file in IndexedDB), driven from Playwright through window.sqlHarness.
 import { runContractChecks, type CheckResult } from '../src/platform/sql/contractChecks';
 import type { SqlConnection } from '../src/platform/sql/SqlDriver';
-import { CapacitorSqliteDriver } from '../src/platform/sql/web/CapacitorSqliteDriver';
+import { createSqlDriver } from '../src/platform/sql/web/createSqlDriver';
 
 export interface SqlHarness {
   /** Runs every driver check against the browser database. */
@@ -19,7 +19,7 @@ declare global {
   }
 }
 
-const driver = new CapacitorSqliteDriver();
+const driver = createSqlDriver();
 const status = document.getElementById('status') as HTMLElement;
 let keyValues: Promise<SqlConnection> | undefined;
 

@@ -1,6 +1,7 @@
-// Puts sql.js's wasm where jeep-sqlite loads it (/assets/sql-wasm.wasm) for the web build.
-// Only the wasm of the pinned sql.js (1.11.0) matches the glue code jeep-sqlite bundles,
-// so the copy refuses any other version rather than ship a build that fails at start.
+// Puts sql.js's wasm where the browser's database worker (and jeep-sqlite, the plugin's web
+// build) loads it: /assets/sql-wasm.wasm. Only the wasm of the pinned sql.js (1.11.0) matches
+// the glue code jeep-sqlite bundles, so the copy refuses any other version rather than ship
+// a build that fails at start.
 import { copyFileSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +12,7 @@ const sqljs = join(root, 'node_modules', 'sql.js');
 const { version } = JSON.parse(readFileSync(join(sqljs, 'package.json'), 'utf8'));
 if (version !== EXPECTED_SQLJS) {
   console.error(
-    `copy-wasm: sql.js is ${version}, jeep-sqlite needs ${EXPECTED_SQLJS} (see overrides in package.json)`,
+    `copy-wasm: sql.js is ${version}, the web build needs ${EXPECTED_SQLJS} (see overrides in package.json)`,
   );
   process.exit(1);
 }

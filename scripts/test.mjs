@@ -51,5 +51,9 @@ if (existsSync('e2e/artifacts/result.json')) {
   if (!e2eOk && r.failed === 0) count('browser journeys', false);
 } else count('browser journeys', e2eOk);
 
+// The journeys' build carries the same entry as the release build: its first screen's code
+// is held to the budget (prints the figure).
+count('bundle budget', step('bundle budget', ['scripts/bundle-budget.mjs', 'dist-e2e']));
+
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

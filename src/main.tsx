@@ -14,7 +14,7 @@ if (root) void main(root);
 // Browser journeys drive the navigator directly; the release build has no such handle.
 if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
   (window as unknown as { __tovaniNav?: typeof navigatorRef }).__tovaniNav = navigatorRef;
-  // A queue run, as the home screen's send prompt starts it.
+  // One run of the queue sender, for journeys that cannot wait for the home screen's prompt.
   (window as unknown as { __tovaniSendQueue?: () => Promise<unknown> }).__tovaniSendQueue = () =>
     new PostOfflineDataProvider().sendQueue();
 }

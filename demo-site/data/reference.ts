@@ -114,7 +114,7 @@ const MONTHS: readonly [month: string, semester: 1 | 2][] = [
   ['مايو', 2],
   ['يونيو', 2],
 ];
-const SEMESTERS = { 1: 'الفصل الدراسي الأول', 2: 'الفصل الدراسي الثاني' } as const;
+const SEMESTERS = { 1: 'الأول', 2: 'الثاني' } as const;
 
 const LEVEL_NAMES = [
   'الصف الأول',

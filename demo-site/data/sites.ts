@@ -1,3 +1,4 @@
+import { seedDeletedContent } from './content';
 import { SEED_EPOCH } from './schools';
 
 export type Role = 'guardian' | 'student' | 'teacher';
@@ -61,7 +62,18 @@ function seedDeleted(base: number): DeletedNodeRow[] {
       });
     }
   });
+  // A timetable withdrawn from the site (see the timetables' seed).
+  rows.push({ deleted_nid: String(base + 990), machine_name: 'tables', changed: String(SEED_EPOCH + 6000) });
   return rows;
+}
+
+/** The content ids published as deleted, with stamps after the records'. */
+function contentDeleted(schoolId: string): DeletedNodeRow[] {
+  return seedDeletedContent(schoolId).map((d, i) => ({
+    deleted_nid: d.nid,
+    machine_name: d.kind,
+    changed: String(SEED_EPOCH + 6000 + i * 10),
+  }));
 }
 
 function account(uid: string, name: string, role: Role, realName: string, slug: string): Account {
@@ -79,7 +91,7 @@ export function seedSites(): SiteSeed[] {
         account('1052', 'student', 'student', 'سارة محمد العريقي', 'alnoor'),
         account('1077', 'teacher', 'teacher', 'خالد عبدالرحمن الصبري', 'alnoor'),
       ],
-      deletedNodes: seedDeleted(1000),
+      deletedNodes: [...seedDeleted(1000), ...contentDeleted('15')],
     },
     {
       slug: 'alamal',
@@ -90,7 +102,7 @@ export function seedSites(): SiteSeed[] {
         account('2052', 'student', 'student', 'مريم علي باوزير', 'alamal'),
         account('2077', 'teacher', 'teacher', 'نادية سالم الكاف', 'alamal'),
       ],
-      deletedNodes: seedDeleted(2000),
+      deletedNodes: [...seedDeleted(2000), ...contentDeleted('22')],
     },
   ];
 }

@@ -121,3 +121,31 @@ describe('the background push handler', () => {
     expect(lines.some((l) => l.includes('disk full'))).toBe(true);
   });
 });
+
+describe('a message that arrives in the background', () => {
+  it("ends up as a stored row through the app's store, without any screen", async () => {
+    const { tempDriver } = await import('../platform/sql/node/tempDriver');
+    const { DBHelper } = await import('../core/db/DBHelper');
+    const { createAppDestinations } = await import('./destinations');
+    await prefs.init(new MemoryPreferences(), new MemorySecureStore());
+    const tmp = tempDriver();
+    DBHelper.configure(tmp.driver);
+    try {
+      const device = createFakeDevicePorts();
+      await preparePlatform(device, createAppDestinations().storeBackgroundMessage);
+      await device.push.deliverInBackground({
+        messageId: 'bg1',
+        title: 'واجب',
+        body: 'جديد',
+        data: { type: 'homework', student_id: '1052', nid: '7001', level_id: '206' },
+      });
+      await DBHelper.db.ready();
+      expect(
+        await DBHelper.db.query('SELECT notificationId, nid, uid, type, seen FROM NotificationTable'),
+      ).toEqual([{ notificationId: 'bg1', nid: 1052, uid: 7001, type: 'homework', seen: 0 }]);
+    } finally {
+      await DBHelper.db.close().catch(() => undefined);
+      tmp.remove();
+    }
+  });
+});

@@ -1,12 +1,12 @@
 import { DBHelper } from '../core/db/DBHelper';
 import { standInDestinations } from '../core/nav/destinations';
 import type { Destinations, SchoolHomePorts } from '../core/nav/types';
-import { GetMyChildrenProvider, MyChildrenPage } from '../features/children';
-import { AddDailyGrade, AddMonthlyGrade } from '../features/grades';
-import { MainPage } from '../features/home';
-import { getDetailsOfSpecificSchool, SchoolDetails } from '../features/schools';
-import { changePassword, logoutSession } from '../features/session';
-import { TeacherMainScreen } from '../features/teacher';
+import { PushNotificationManager } from '../features/notifications';
+import { getDetailsOfSpecificSchool } from '../features/schools';
+import { Screens } from './screens';
+
+const { MainPage, MyChildrenPage, TeacherMainScreen, NotificationScreen } = Screens;
+const { StudentHWPage, StudentNotesPage, TodayLessonPage } = Screens;
 
 /**
  * The one table of what each area of the app opens in another (the named routes are in
@@ -18,36 +18,88 @@ export function createAppDestinations(
 ): Destinations {
   return {
     findSchool: (schoolNID) => getDetailsOfSpecificSchool(DBHelper.db, schoolNID),
-    schoolHome: (school) => <SchoolDetails school={school} />,
+    schoolHome: (school) => <Screens.SchoolDetails school={school} />,
     // The school home's tiles.
-    schoolPages: { SchoolNewsPage: null, SchoolAdsPage: null, SchoolLibrary: null, AboutSchoolPage: null },
+    schoolPages: {
+      SchoolNewsPage: (school) => <Screens.SchoolNewsPage school={school} />,
+      SchoolAdsPage: (school) => <Screens.SchoolAdsPage school={school} />,
+      SchoolLibrary: (school) => <Screens.SchoolLibrary school={school} />,
+      AboutSchoolPage: (school) => <Screens.AboutSchoolPage school={school} />,
+    },
     drawer: {
       pages: {
-        SchoolGoalsMessageVisionPage: null,
-        RegistrationConditionsPage: null,
-        SchoolOffersPage: null,
-        SchoolsContactInfoPage: null,
-        SchoolRegistrationPage: null,
+        SchoolGoalsMessageVisionPage: (school) => <Screens.SchoolGoalsMessageVisionPage school={school} />,
+        RegistrationConditionsPage: (school) => <Screens.RegistrationConditionsPage school={school} />,
+        SchoolOffersPage: (school) => <Screens.SchoolOffersPage school={school} />,
+        SchoolsContactInfoPage: (school) => <Screens.SchoolsContactInfoPage school={school} />,
+        SchoolRegistrationPage: (school) => <Screens.SchoolRegistrationPage school={school} />,
       },
-      AboutQuillmont: null,
-      changePassword: (c) => void changePassword(c),
-      logout: (c, global) => void logoutSession(c, global),
+      AboutQuillmont: () => <Screens.AboutQuillmont />,
+      // The session's code comes with the sign-in page, not with the first screen; the
+      // drawer shows the signed-out state at once, before that code is here.
+      changePassword: (c) =>
+        void import('../features/session/changePassword').then((m) => m.changePassword(c)),
+      logout: (c, global) => {
+        global.userName = '';
+        global.notifyListeners();
+        void import('../features/session/LogoutProvider').then((m) => m.logoutSession(c, global));
+      },
     },
     mainPage: (args) => <MainPage {...args} />,
     myChildrenPage: () => <MyChildrenPage />,
     teacherMainScreen: () => <TeacherMainScreen />,
     // From the school home the sync changes no screen and shows nothing.
     getMyChildren: (context, read) =>
-      void read(GetMyChildrenProvider).getMyChildren(context, null, { prefLoggedIn: true }),
+      void import('../features/children/GetMyChildrenProvider').then((m) =>
+        read(m.GetMyChildrenProvider).getMyChildren(context, null, { prefLoggedIn: true }),
+      ),
     // The home's hooks.
-    editAttendance: null,
-    notificationScreen: null,
-    offlineDataNeedToSend: null,
-    pushRegistration: standInDestinations.pushRegistration,
-    storeBackgroundMessage: null,
-    schoolHomePorts,
+    editAttendance: () => <Screens.AddAbsence isEdit />,
+    // The grade entries come later: a titled stand-in, handed the record, until then.
     // The grade lists' taps: the entry screens in edit mode.
-    editDailyGrade: (group) => <AddDailyGrade group={group} />,
-    editMonthlyGrade: (row) => <AddMonthlyGrade gradeRow={row} />,
+    editDailyGrade: (card) => <Screens.AddDailyGrade card={card} />,
+    editMonthlyGrade: (row) => <Screens.AddMonthlyGrade gradeRow={row} />,
+    notificationScreen: (uid, levelId, sectionId) => (
+      <NotificationScreen studentId={uid} levelId={levelId} sectionId={sectionId} />
+    ),
+    // What a tapped notification opens, for its one record; null: the type's route.
+    notificationRecords: {
+      homework: (id) => <StudentHWPage nodeId={id ?? undefined} />,
+      today_lesson: (id) => <TodayLessonPage nodeId={id ?? undefined} />,
+      student_notes: (id) => <StudentNotesPage nodeId={id ?? undefined} />,
+      month_grades: (id) => <Screens.MonthlyGradePage uid={id ?? undefined} />,
+      semster_grades: (id) => <Screens.SemesterGradePage uid={id ?? undefined} />,
+      daily_grades: (id) => <Screens.DailyGradePage uid={id ?? undefined} />,
+      receipt_voucher: (id) => <Screens.AccountStatementStudent uid={id} />,
+      absence: (id) => <Screens.AbsenceRequestReportPage uid={id} />,
+    },
+    offlineDataNeedToSend: (context, read) =>
+      void import('../features/offline/offlinePrompt').then((m) => m.getOfflineDataNeedToSend(context, read)),
+    // The queued kinds' review pages; the others open their stand-ins until they are built.
+    offlineReviewPages: {
+      ...standInDestinations.offlineReviewPages,
+      '/routeOfflineAbsence': () => <Screens.OfflineAbsence />,
+      '/routeOfflineHomeWork': () => <Screens.OfflineHomeWork />,
+      '/routeOfflineShowNote': () => <Screens.OfflineShowNote />,
+      '/routeOfflineTodayLesson': () => <Screens.OfflineTodayLesson />,
+      '/routeOfflineDailyGrade': () => <Screens.OfflineDailyGrade />,
+      '/routeOfflineMonthlyGrade': () => <Screens.OfflineMonthlyGrade />,
+      '/routeOfflineSemesterGrade': () => <Screens.OfflineSemesterGrade />,
+    },
+    // A queued homework, note or lesson opens in its entry form to be edited.
+    queuedEntryForm: (kind, offlineData, offlineId) => {
+      const Form = {
+        homework: Screens.AddHomeWork,
+        student_notes: Screens.AddNote,
+        today_lesson: Screens.AddTodayLesson,
+      }[kind];
+      return <Form offlineData={offlineData} offlineId={offlineId} />;
+    },
+    pushRegistration: {
+      init: () => PushNotificationManager.instance.init(),
+      postNotifications: (token) => PushNotificationManager.instance.postNotifications(token),
+    },
+    storeBackgroundMessage: (message) => PushNotificationManager.instance.storeMessage(message),
+    schoolHomePorts,
   };
 }

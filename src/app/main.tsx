@@ -7,9 +7,22 @@ import { log } from '../core/log';
 import { setAppInfoPort } from '../core/ui/packageInfo';
 import { createDevicePorts } from '../platform/device';
 import type { DevicePorts } from '../platform/device/ports';
-import { CapacitorSqliteDriver } from '../platform/sql/web/CapacitorSqliteDriver';
+import { createSqlDriver } from '../platform/sql/web/createSqlDriver';
 import { bootstrapCore, preparePlatform } from './bootstrap';
 import { createAppDestinations } from './destinations';
+import { configureAppFiles } from '../core/files/appFiles';
+import { playInApp } from '../core/files/FilePlayer';
+import { prefs } from '../core/prefs/prefs';
+import { PrefKeys } from '../core/prefs/prefKeys';
+import { GlobalProvider } from '../core/state/GlobalProvider';
+import { bannerRef } from '../core/ui/BannerHost';
+import {
+  NotificationBanner,
+  PostNotificationsProvider,
+  PushNotificationManager,
+} from '../features/notifications';
+import { createFilePorts } from '../platform/files';
+import { createAppRegistry } from './appRegistry';
 import { APP_TITLE, MainApp } from './MainApp';
 
 /**
@@ -32,12 +45,26 @@ export async function main(root: HTMLElement, device: DevicePorts = createDevice
   await preparePlatform(device, destinations.storeBackgroundMessage);
 
   setAppInfoPort(device.appInfo);
-  // Native SQLite on the phone, sql.js kept in IndexedDB in the browser.
-  DBHelper.configure(new CapacitorSqliteDriver());
+  // Native SQLite on the phone, sql.js in a worker kept in IndexedDB in the browser.
+  DBHelper.configure(createSqlDriver());
+  // One storage and opener for every feature; in the browser a video plays in the app's own player.
+  configureAppFiles(createFilePorts(playInApp));
+
+  // The push set-up reaches the app-wide state and the overlay host through the root's registry.
+  const registry = createAppRegistry();
+  PushNotificationManager.instance.configure({
+    push: device.push,
+    global: () => registry.get(GlobalProvider),
+    poster: () => registry.get(PostNotificationsProvider),
+    banner: () => bannerRef.current,
+    card: (message) => (
+      <NotificationBanner message={message} baseUrl={prefs.getString(PrefKeys.schoolURL) ?? undefined} />
+    ),
+  });
 
   createRoot(root).render(
     <StrictMode>
-      <MainApp onExit={() => void device.appExit.exit()} destinations={destinations} />
+      <MainApp registry={registry} onExit={() => void device.appExit.exit()} destinations={destinations} />
     </StrictMode>,
   );
 }

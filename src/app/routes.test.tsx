@@ -58,7 +58,7 @@ describe('the route table', () => {
 
   it('goes back from a stand-in by its back arrow', async () => {
     const nav = await withNavigator();
-    act(() => void nav.pushNamed('/routeNotification'));
+    act(() => void nav.pushNamed('/routeMonthlyGrade'));
     await act(() => nav.idle());
     fireEvent.click(topPage()?.querySelector('.custom-leading-app-bar') as Element);
     await act(() => nav.idle());

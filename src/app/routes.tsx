@@ -1,19 +1,6 @@
 import type { ReactElement } from 'react';
-import { I18n, type TextSet } from '../core/i18n/I18n';
-import { RoutePlaceholder } from '../core/ui/RoutePlaceholder';
-import { Wizards } from '../core/wizards/Wizards';
-import {
-  AddDailyGrade,
-  AddMonthlyGrade,
-  AddSemesterGrade,
-  OfflineDailyGrade,
-  OfflineMonthlyGrade,
-  OfflineSemesterGrade,
-} from '../features/grades';
-import { MainPage } from '../features/home';
-import { StudentHWPage, StudentNotesPage, TodayLessonPage } from '../features/homework';
-import { SchoolDetailsRoute, SchoolsPage } from '../features/schools';
-import { LoginPage } from '../features/session';
+import { SchoolsPage } from '../features/schools';
+import { Screens } from './screens';
 import { AppSplash } from './splash';
 
 /** The named routes of the app, in the table's order. */
@@ -62,14 +49,6 @@ export interface RouteEntry {
   build: () => ReactElement;
 }
 
-/** A screen not built yet: a stand-in page with its title from the active texts, or its name. */
-function pending(screen: string, title?: (t: TextSet) => string): RouteEntry {
-  return {
-    screen,
-    build: () => <RoutePlaceholder screen={screen} title={title ? title(I18n.of()) : screen} />,
-  };
-}
-
 /**
  * Route name to screen. Each builds its screen without arguments; screens that need a
  * school, child, course or record are pushed directly by their callers.
@@ -78,40 +57,49 @@ function pending(screen: string, title?: (t: TextSet) => string): RouteEntry {
  */
 export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
   '/splash': { screen: 'SplashScreen', build: () => <AppSplash /> },
-  '/routeLogin': { screen: 'LoginPage', build: () => <LoginPage /> },
-  '/routeTodayLesson': { screen: 'TodayLessonPage', build: () => <TodayLessonPage /> },
-  '/routeNotes': { screen: 'StudentNotesPage', build: () => <StudentNotesPage /> },
-  '/routeStudentHW': { screen: 'StudentHWPage', build: () => <StudentHWPage /> },
+  '/routeLogin': { screen: 'LoginPage', build: () => <Screens.LoginPage /> },
+  '/routeTodayLesson': { screen: 'TodayLessonPage', build: () => <Screens.TodayLessonPage /> },
+  '/routeNotes': { screen: 'StudentNotesPage', build: () => <Screens.StudentNotesPage /> },
+  '/routeStudentHW': { screen: 'StudentHWPage', build: () => <Screens.StudentHWPage /> },
   '/routeSchoolPage': { screen: 'SchoolsPage', build: () => <SchoolsPage /> },
-  '/routeMonthlyGrade': pending('MonthlyGradePage', (t) => t.monthlyGrade),
-  '/routeSemesterGrade': pending('SemesterGradePage', (t) => t.semesterGrade),
-  '/routeWizards': { screen: 'Wizards', build: () => <Wizards /> },
-  '/routeAttendance': pending('AbsenceRequestPermissionPage', (t) => t.absenceRequestPermission),
-  '/routeAccountStatement': pending('AccountStatementStudent', (t) => t.accountStatement),
-  '/routeAbsenceRequestReport': pending('AbsenceReportPage', (t) => t.permissionsReport),
-  '/routeAbsenceReport': pending('AbsenceRequestReportPage', (t) => t.absenceReport),
-  // The timetables' title is Arabic in both languages.
-  '/routeTable': pending('TablesPage', () => 'الجداول الدراسية'),
-  '/routeDailyGrade': pending('DailyGradePage', (t) => t.dailyGrade),
-  '/routeSchoolDetails': { screen: 'SchoolDetails', build: () => <SchoolDetailsRoute /> },
-  '/routeMain': { screen: 'MainPage', build: () => <MainPage /> },
-  '/routeAddHomework': pending('AddHomeWork', (t) => t.addHomework),
-  '/routeAddNote': pending('AddNote', (t) => t.addNote),
-  '/routeAddSemesterGrade': { screen: 'AddSemesterGrade', build: () => <AddSemesterGrade /> },
-  '/routeAddTodayLesson': pending('AddTodayLesson', (t) => t.addTodayLesson),
-  '/routeAddAbsence': pending('AddAbsence', (t) => t.addAbsence),
-  '/routeAddMonthlyGrade': { screen: 'AddMonthlyGrade', build: () => <AddMonthlyGrade /> },
-  '/routeAddDailyGrade': { screen: 'AddDailyGrade', build: () => <AddDailyGrade /> },
-  '/routeNotification': pending('NotificationScreen', (t) => t.notifications),
-  '/routeOfflineMode': pending('OfflineMainPage', (t) => t.offline),
-  '/routeOfflineTodayLesson': pending('OfflineTodayLesson', (t) => t.todayLesson),
-  '/routeOfflineHomeWork': pending('OfflineHomeWork', (t) => t.todayHomeWorks),
-  '/routeOfflineShowNote': pending('OfflineShowNote', (t) => t.notes),
-  '/routeOfflineDailyGrade': { screen: 'OfflineDailyGrade', build: () => <OfflineDailyGrade /> },
-  '/routeOfflineMonthlyGrade': { screen: 'OfflineMonthlyGrade', build: () => <OfflineMonthlyGrade /> },
-  '/routeOfflineSemesterGrade': { screen: 'OfflineSemesterGrade', build: () => <OfflineSemesterGrade /> },
-  '/routeOfflineAbsence': pending('OfflineAbsence', (t) => t.attendanceTitle),
-  '/routeErrorDetails': pending('ErrorsReportsPage', (t) => t.offlineError),
+  '/routeMonthlyGrade': { screen: 'MonthlyGradePage', build: () => <Screens.MonthlyGradePage /> },
+  '/routeSemesterGrade': { screen: 'SemesterGradePage', build: () => <Screens.SemesterGradePage /> },
+  '/routeWizards': { screen: 'Wizards', build: () => <Screens.Wizards /> },
+  '/routeAttendance': {
+    screen: 'AbsenceRequestPermissionPage',
+    build: () => <Screens.AbsenceRequestPermissionPage />,
+  },
+  '/routeAccountStatement': {
+    screen: 'AccountStatementStudent',
+    build: () => <Screens.AccountStatementStudent />,
+  },
+  '/routeAbsenceRequestReport': { screen: 'AbsenceReportPage', build: () => <Screens.AbsenceReportPage /> },
+  '/routeAbsenceReport': {
+    screen: 'AbsenceRequestReportPage',
+    build: () => <Screens.AbsenceRequestReportPage />,
+  },
+  '/routeTable': { screen: 'TablesPage', build: () => <Screens.TablesPage /> },
+  '/routeDailyGrade': { screen: 'DailyGradePage', build: () => <Screens.DailyGradePage /> },
+  '/routeSchoolDetails': { screen: 'SchoolDetails', build: () => <Screens.SchoolDetailsRoute /> },
+  '/routeMain': { screen: 'MainPage', build: () => <Screens.MainPage /> },
+  '/routeAddHomework': { screen: 'AddHomeWork', build: () => <Screens.AddHomeWork /> },
+  '/routeAddNote': { screen: 'AddNote', build: () => <Screens.AddNote /> },
+  '/routeAddSemesterGrade': { screen: 'AddSemesterGrade', build: () => <Screens.AddSemesterGrade /> },
+  '/routeAddTodayLesson': { screen: 'AddTodayLesson', build: () => <Screens.AddTodayLesson /> },
+  '/routeAddAbsence': { screen: 'AddAbsence', build: () => <Screens.AddAbsence /> },
+  '/routeAddMonthlyGrade': { screen: 'AddMonthlyGrade', build: () => <Screens.AddMonthlyGrade /> },
+  '/routeAddDailyGrade': { screen: 'AddDailyGrade', build: () => <Screens.AddDailyGrade /> },
+  // Without a user it lists nothing; the bell opens it with one.
+  '/routeNotification': { screen: 'NotificationScreen', build: () => <Screens.NotificationScreen /> },
+  '/routeOfflineMode': { screen: 'OfflineMainPage', build: () => <Screens.OfflineMainPage /> },
+  '/routeOfflineTodayLesson': { screen: 'OfflineTodayLesson', build: () => <Screens.OfflineTodayLesson /> },
+  '/routeOfflineHomeWork': { screen: 'OfflineHomeWork', build: () => <Screens.OfflineHomeWork /> },
+  '/routeOfflineShowNote': { screen: 'OfflineShowNote', build: () => <Screens.OfflineShowNote /> },
+  '/routeOfflineDailyGrade': { screen: 'OfflineDailyGrade', build: () => <Screens.OfflineDailyGrade /> },
+  '/routeOfflineMonthlyGrade': { screen: 'OfflineMonthlyGrade', build: () => <Screens.OfflineMonthlyGrade /> },
+  '/routeOfflineSemesterGrade': { screen: 'OfflineSemesterGrade', build: () => <Screens.OfflineSemesterGrade /> },
+  '/routeOfflineAbsence': { screen: 'OfflineAbsence', build: () => <Screens.OfflineAbsence /> },
+  '/routeErrorDetails': { screen: 'ErrorsReportsPage', build: () => <Screens.ErrorsReportsPage /> },
 };
 
 export function isRouteName(name: string): name is RouteName {

@@ -7,7 +7,9 @@ import type { Schools } from '../core/state/models';
 import type { StateClass } from '../core/state/registry';
 import { SplashScreen, type SplashFlags } from '../core/splash/SplashScreen';
 import { routeSchoolDetailsFun, SCHOOLS_ROUTE } from '../core/ui/navigation';
+import { PushNotificationManager } from '../features/notifications';
 import { SchoolsProvider } from '../features/schools';
+import { Screens } from './screens';
 
 export const WIZARDS_ROUTE = '/routeWizards';
 
@@ -50,9 +52,15 @@ export async function autoLogin(nav: Navigator, flags: SplashFlags): Promise<voi
   }
 }
 
-/** The releases list is only read later, by a school home's update check. */
+/**
+ * Started at every start without waiting: the push set-up, and the releases list, which
+ * is only read later, by a school home's update check.
+ */
 function startReleaseSync(read: <T>(cls: StateClass<T>) => T): void {
+  void PushNotificationManager.instance.init();
   void read(SchoolsProvider).getAppVersion();
+  // A returning user's first screen is his school's home: its code comes during the splash.
+  if (prefs.getInt(PrefKeys.schoolNID) !== null) Screens.SchoolDetails.preload();
 }
 
 /** The first screen of every start: the splash animation, then the app's first real screen. */

@@ -1,14 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { startDemoSite, type DemoSite } from '../../demo-site/server';
+import type { DemoSite } from '../../demo-site/server';
 import { referenceOf, type ReferenceData } from '../../demo-site/referenceData';
-import { DBHelper } from '../core/db/DBHelper';
-import { log } from '../core/log';
-import { setHttpTransport } from '../core/net/transport';
-import { prefs } from '../core/prefs/prefs';
-import { GlobalProvider } from '../core/state/GlobalProvider';
+import type { DBHelper } from '../core/db/DBHelper';
 import { NodeHttpTransport } from '../platform/http/NodeHttpTransport';
-import { MemoryPreferences, MemorySecureStore } from '../platform/preferences/Preferences';
-import { tempDriver, type TempDriver } from '../platform/sql/node/tempDriver';
+import { demoSitePerTest } from './demoSitePerTest';
 
 /** Tests of the schools feature: the demo site over HTTP, a fresh database file and preferences per test. */
 export interface DemoHarness {
@@ -25,45 +19,11 @@ export interface DemoHarness {
 }
 
 export function demoHarness(): DemoHarness {
-  let site: DemoSite;
-  let tmp: TempDriver;
-  let db: DBHelper;
-  const lines: string[] = [];
-
-  beforeAll(() => {
-    setHttpTransport(new NodeHttpTransport());
+  const t = demoSitePerTest(new NodeHttpTransport());
+  return Object.assign(t, {
+    reference: (slug: string) => referenceOf(t.site.sites.get(slug)!),
+    schoolId: (slug: string) => Number(t.site.sites.get(slug)!.schoolId),
+    requestsTo: (pathEnd: string) =>
+      t.site.requests.filter((r) => r.path.endsWith(pathEnd)).map((r) => ({ path: r.path, query: r.query })),
   });
-  afterAll(() => {
-    setHttpTransport(null);
-  });
-  beforeEach(async () => {
-    // A site of its own per test: its directory and reference data start from the seeds.
-    site = await startDemoSite({ port: 0 });
-    await prefs.init(new MemoryPreferences(), new MemorySecureStore());
-    tmp = tempDriver();
-    db = DBHelper.create(tmp.driver);
-    lines.length = 0;
-    log.capture((l) => lines.push(l));
-    GlobalProvider.currentSchool = null;
-  });
-  afterEach(async () => {
-    log.capture(null);
-    await db.close().catch(() => undefined);
-    tmp.remove();
-    await site.close();
-  });
-
-  return {
-    get site() {
-      return site;
-    },
-    get db() {
-      return db;
-    },
-    lines,
-    reference: (slug) => referenceOf(site.sites.get(slug)!),
-    schoolId: (slug) => Number(site.sites.get(slug)!.schoolId),
-    requestsTo: (pathEnd) =>
-      site.requests.filter((r) => r.path.endsWith(pathEnd)).map((r) => ({ path: r.path, query: r.query })),
-  };
 }

@@ -15,6 +15,7 @@ import { Registry, RegistryProvider, type StateClass } from '../core/state/regis
 import { MemoryPreferences, MemorySecureStore } from '../platform/preferences/Preferences';
 import { tempDriver, type TempDriver } from '../platform/sql/node/tempDriver';
 import { createAppDestinations } from '../app/destinations';
+import { clearSessionStatics } from './sessionStatics';
 
 function StackView({
   navigator,
@@ -60,13 +61,7 @@ export function screenTestSetUp(): void {
     await prefs.setInt('schoolNID', 15);
     await prefs.setString('schoolURL', 'http://127.0.0.1:9/site/alnoor');
     for (const t of TABLES) await DBHelper.db.run(`DELETE FROM "${t.name}"`);
-    GlobalProvider.userType = null;
-    GlobalProvider.selectedChild = null;
-    GlobalProvider.teacherCourse = null;
-    GlobalProvider.currentUid = null;
-    GlobalProvider.levelId = null;
-    GlobalProvider.sectionId = null;
-    GlobalProvider.currentSchool = null;
+    clearSessionStatics();
   });
 }
 

@@ -1,21 +1,20 @@
 // Test scaffolding of the session areas (sign-in, home, children, teacher data): a demo
 // site per test, fresh preferences and database file, and a navigator that records.
 import { isValidElement, type ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { startDemoSite, type DemoSite } from '../../demo-site/server';
+import { afterEach, beforeEach, vi } from 'vitest';
+import type { DemoSite } from '../../demo-site/server';
 import { sessionDataOf, type SessionData } from '../../demo-site/sessionData';
-import { DBHelper } from '../core/db/DBHelper';
-import { log } from '../core/log';
+import type { DBHelper } from '../core/db/DBHelper';
 import type { Destinations, Navigator } from '../core/nav/types';
-import { setHttpTransport } from '../core/net/transport';
 import { prefs } from '../core/prefs/prefs';
 import { GlobalProvider } from '../core/state/GlobalProvider';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/HttpTransport';
 import { textResponse } from '../platform/http/MemoryTransport';
 import { NodeHttpTransport } from '../platform/http/NodeHttpTransport';
-import { MemoryPreferences, MemorySecureStore } from '../platform/preferences/Preferences';
-import { tempDriver, type TempDriver } from '../platform/sql/node/tempDriver';
+import type { MemoryPreferences, MemorySecureStore } from '../platform/preferences/Preferences';
 import { createAppDestinations } from '../app/destinations';
+import { demoSitePerTest } from './demoSitePerTest';
+import { clearSessionStatics } from './sessionStatics';
 
 /** One thing the navigator was asked to do. */
 export type NavStep =
@@ -159,70 +158,29 @@ export const OPEN_PERIOD: Record<string, string> = { alnoor: '1503', alamal: '22
 
 /** Registers the per-test set-up; call at the top of a test file. */
 export function sessionHarness(): SessionHarness {
-  let site: DemoSite;
-  let tmp: TempDriver;
-  let db: DBHelper;
-  let global: GlobalProvider;
-  let store: MemoryPreferences;
-  let secure: MemorySecureStore;
   const transport = new OverridableTransport();
-  const lines: string[] = [];
-
-  beforeAll(() => setHttpTransport(transport));
-  afterAll(() => setHttpTransport(null));
-  beforeEach(async () => {
-    site = await startDemoSite({ port: 0 });
-    store = new MemoryPreferences();
-    secure = new MemorySecureStore();
-    await prefs.init(store, secure);
-    tmp = tempDriver();
-    db = DBHelper.create(tmp.driver);
-    global = new GlobalProvider();
-    transport.clear();
-    lines.length = 0;
-    log.capture((l) => lines.push(l));
-    GlobalProvider.userType = null;
-    GlobalProvider.selectedChild = null;
-    GlobalProvider.teacherCourse = null;
-    GlobalProvider.currentUid = null;
-    GlobalProvider.levelId = null;
-    GlobalProvider.sectionId = null;
-    GlobalProvider.openSemester = {};
-    GlobalProvider.currentSchool = null;
-  });
-  afterEach(async () => {
-    vi.useRealTimers();
-    log.capture(null);
-    await db.close().catch(() => undefined);
-    tmp.remove();
-    await site.close();
-  });
-
-  return {
-    get site() {
-      return site;
-    },
-    get db() {
-      return db;
-    },
-    get global() {
-      return global;
-    },
-    get store() {
-      return store;
-    },
-    get secure() {
-      return secure;
-    },
+  const t = Object.assign(demoSitePerTest(transport), {
+    global: undefined as unknown as GlobalProvider,
     transport,
-    lines,
-    people: (slug = 'alnoor') => sessionDataOf(site.sites.get(slug)!),
-    requestsTo: (pathEnd) => site.requests.filter((r) => r.path.endsWith(pathEnd)),
+    people: (slug = 'alnoor') => sessionDataOf(t.site.sites.get(slug)!),
+    requestsTo: (pathEnd: string) => t.site.requests.filter((r) => r.path.endsWith(pathEnd)),
     async openSchool(slug = 'alnoor') {
-      await prefs.setString('schoolURL', site.schoolUrl(slug));
+      await prefs.setString('schoolURL', t.site.schoolUrl(slug));
       await prefs.setInt('schoolNID', SCHOOL_IDS[slug]!);
       await prefs.setBool('prefIsSchoolChoose', true);
       await prefs.setString(`periodId${SCHOOL_IDS[slug]!}`, OPEN_PERIOD[slug]!);
     },
-  };
+  });
+
+  beforeEach(() => {
+    t.global = new GlobalProvider();
+    transport.clear();
+    clearSessionStatics();
+    GlobalProvider.openSemester = {};
+  });
+  // After-hooks run last registered first: the clock is real again before the shared tear-down.
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  return t;
 }

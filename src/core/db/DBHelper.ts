@@ -292,7 +292,8 @@ export class DBHelper implements RecordLists, ClosedIdLists {
     return gens;
   }
 
-  private isStale(counter: PageCounter, ticket: PageTicket | undefined): boolean {
+  /** True when a read with this ticket may no longer deliver (a read of its own, inside its job). */
+  isStale(counter: PageCounter, ticket: PageTicket | undefined): boolean {
     if (!ticket) return false;
     if (ticket.live && !ticket.live()) return true;
     return (this.generationsOf(counter.map).get(counter.key) ?? 0) !== ticket.generation;
@@ -342,6 +343,13 @@ export class DBHelper implements RecordLists, ClosedIdLists {
     return this.schedule((c) => c.transaction(statements));
   }
 
+  /** Resolves once everything written so far, downloaded rows included, is in storage. */
+  flush(): Promise<void> {
+    return this.schedule(async (c) => {
+      await c.flush?.();
+    });
+  }
+
   /** Closes the connection after the queued work (tools and tests; the app never closes it). */
   close(): Promise<void> {
     return this.schedule(async (c) => {
@@ -364,7 +372,9 @@ export class DBHelper implements RecordLists, ClosedIdLists {
     const statements = chunkedInsert(table, rows);
     return this.schedule(async (c) => {
       try {
-        await c.transaction(statements);
+        // Downloaded rows come again if lost (their stamps are read from the rows), so their
+        // save may be coalesced with the rest of the sync.
+        await c.transaction(statements, { durability: 'relaxed' });
       } catch (e) {
         log.caught(e, 'insert catch e ');
         throw e;

@@ -11,6 +11,8 @@ const LEFT_OUT = Symbol('left out');
 /** Columns that hold an id ("nid", "schoolId", "teacherUID" ...): integers or nothing. */
 const ID_COLUMN = /(id|nid|uid)$/i;
 
+type Coercer = (value: unknown) => SqlValue | typeof LEFT_OUT;
+
 /**
  * The value-tuple buffer: rows that an answer parser lays out for one table, each a list
  * of values in the table's column order. Values are kept typed and bound as parameters
@@ -29,6 +31,8 @@ export class ValueBuffer {
   private leftOut = 0;
   /** Columns already reported as holding a non-integer, so a long answer logs each once. */
   private readonly reported = new Set<string>();
+  /** One converter per column, chosen once: an answer of thousands of rows runs them all. */
+  private readonly coercers: readonly Coercer[];
 
   constructor(table: BufferTable) {
     if ((table as string) === 'OfflineModeTable') {
@@ -36,6 +40,13 @@ export class ValueBuffer {
     }
     this.table = table;
     this.def = tableDef(table);
+    this.coercers = this.def.columns.map((col, i) => {
+      const isKey = this.def.keyIndexes.includes(i);
+      // Texts, the common case, skip the general conversion.
+      if (col.type === 'TEXT')
+        return (v: unknown) => (typeof v === 'string' ? v : this.coerce(col, v, isKey));
+      return (v: unknown) => this.coerce(col, v, isKey);
+    });
   }
 
   /** Rows taken so far, in the order added. */
@@ -58,15 +69,15 @@ export class ValueBuffer {
    * out: a wrong number of values, a key that is not an integer, or a key already taken.
    */
   add(values: readonly unknown[]): boolean {
-    const cols = this.def.columns;
-    if (!Array.isArray(values) || values.length !== cols.length) {
+    const coercers = this.coercers;
+    if (!Array.isArray(values) || values.length !== coercers.length) {
       return this.refuse(`${this.table}: row of ${Array.isArray(values) ? values.length : 'no'} values`);
     }
-    const row: SqlValue[] = new Array<SqlValue>(cols.length);
-    for (let i = 0; i < cols.length; i++) {
-      const v = this.coerce(cols[i] as ColumnDef, values[i], this.def.keyIndexes.includes(i));
+    const row: SqlValue[] = new Array<SqlValue>(coercers.length);
+    for (let i = 0; i < coercers.length; i++) {
+      const v = (coercers[i] as Coercer)(values[i]);
       if (v === LEFT_OUT)
-        return this.refuse(`${this.table}: key ${(cols[i] as ColumnDef).name} is not an integer`);
+        return this.refuse(`${this.table}: key ${(this.def.columns[i] as ColumnDef).name} is not an integer`);
       row[i] = v;
     }
     const key = this.keyOf(row);
@@ -114,7 +125,9 @@ export class ValueBuffer {
   }
 
   private keyOf(row: SqlValue[]): string {
-    return this.def.keyIndexes.map((i) => String(row[i])).join('\u0000');
+    const keys = this.def.keyIndexes;
+    if (keys.length === 1) return String(row[keys[0] as number]);
+    return keys.map((i) => String(row[i])).join('\u0000');
   }
 
   private refuse(why: string): false {

@@ -113,6 +113,8 @@ export const englishTexts = {
   addMonthlyGrade: 'Add Monthly Grade',
   editMonthlyGrade: 'Edit Monthly Grade',
   month: 'Month',
+  periodMenu: 'School year',
+  semesterMenu: 'Semester',
   semesterGrade: 'Semester Grade',
   addSemesterGrade: 'Add Semester Grade',
   attendance: 'Attendance',
@@ -142,6 +144,7 @@ export const englishTexts = {
   addImage: 'Add Image',
   gallery: 'Gallery',
   camera: 'Camera',
+  notAPicture: 'The chosen file is not a picture',
   // Offline queue and kind names
   offline: 'Offline',
   offlineError: 'Offline Error',
@@ -156,6 +159,9 @@ export const englishTexts = {
   closeLabel: 'Close',
   showPasswordLabel: 'Show password',
   hidePasswordLabel: 'Hide password',
+  outcomeUnknown: 'Outcome unknown: the school may have received this entry',
+  sendAgain: 'Send again',
+  sendAgainConfirm: 'The school may already have this entry. Send it again?',
 } as const;
 
 export type TextKey = keyof typeof englishTexts;
@@ -273,6 +279,8 @@ export const arabicTexts = {
   addMonthlyGrade: 'أضف درجات شهرية',
   editMonthlyGrade: 'تعديل الدرجات الشهرية',
   month: 'شهر',
+  periodMenu: 'العام الدراسي',
+  semesterMenu: 'الفصل الدراسي',
   semesterGrade: 'نتائج الترم',
   addSemesterGrade: 'إضافة نتائج الترم',
   attendance: 'حضور وغياب',
@@ -302,6 +310,7 @@ export const arabicTexts = {
   addImage: 'أضف صورة',
   gallery: 'المعرض',
   camera: 'الكـاميرا',
+  notAPicture: 'الملف المختار ليس صورة',
   // Offline queue and kind names
   offline: 'ترحيل البيانات',
   offlineError: 'أخطاء ترحيل البيانات',
@@ -316,4 +325,7 @@ export const arabicTexts = {
   closeLabel: 'إغلاق',
   showPasswordLabel: 'إظهار كلمة المرور',
   hidePasswordLabel: 'إخفاء كلمة المرور',
+  outcomeUnknown: 'النتيجة غير معروفة: ربما استلمت المدرسة هذا الإدخال',
+  sendAgain: 'إعادة الإرسال',
+  sendAgainConfirm: 'ربما وصل هذا الإدخال إلى المدرسة من قبل. هل تريد إرساله مرة أخرى؟',
 } as const satisfies Texts;

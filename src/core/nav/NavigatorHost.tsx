@@ -56,6 +56,17 @@ export function useBackHandler(handler: BackHandler): void {
   }, [nav, pageId]);
 }
 
+/**
+ * Whether the page this component is in is the top page (a dialog over it does not
+ * count): true again when the pages above it close. Outside a page, always true.
+ */
+export function useIsTopPage(): boolean {
+  const nav = useStackNavigator();
+  const pageId = useContext(PageEntryContext);
+  const subscribe = useCallback((onChange: () => void) => nav.addListener(onChange), [nav]);
+  return useSyncExternalStore(subscribe, () => pageId === null || nav.topPageId() === pageId);
+}
+
 /** Ionic asks for back-key handlers by priority; its overlays (100) and menu (99) come first. */
 export const NAV_BACK_BUTTON_PRIORITY = 10;
 

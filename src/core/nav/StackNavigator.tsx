@@ -368,6 +368,11 @@ export class StackNavigator extends ChangeNotifier implements Navigator {
     return this.stack.map((e) => ({ kind: e.kind, name: e.kind === 'page' ? e.name : undefined }));
   }
 
+  /** Id of the top page (dialogs above it do not count). */
+  topPageId(): number {
+    return this.topPage().id;
+  }
+
   /** Index of the top page among the pages (what the surface shows). */
   topPageIndex(): number {
     return this.pageIndex(this.topPage());

@@ -31,15 +31,35 @@ export const standInDestinations: Destinations = {
   teacherMainScreen: () => <RoutePlaceholder screen="TeacherMainScreen" title={I18n.of().teacherGate} />,
   getMyChildren: () => log.debug('no children download'),
   editAttendance: null,
+  editDailyGrade: null,
+  editMonthlyGrade: null,
   notificationScreen: null,
+  notificationRecords: {
+    homework: null,
+    today_lesson: null,
+    student_notes: null,
+    month_grades: null,
+    semster_grades: null,
+    daily_grades: null,
+    receipt_voucher: null,
+    absence: null,
+  },
   offlineDataNeedToSend: null,
+  offlineReviewPages: {
+    '/routeOfflineTodayLesson': null,
+    '/routeOfflineHomeWork': null,
+    '/routeOfflineShowNote': null,
+    '/routeOfflineDailyGrade': null,
+    '/routeOfflineMonthlyGrade': null,
+    '/routeOfflineSemesterGrade': null,
+    '/routeOfflineAbsence': null,
+  },
+  queuedEntryForm: null,
   pushRegistration: {
     init: () => log.debug('push set-up is not available yet'),
     postNotifications: () => log.debug('device token post is not available yet'),
   },
   storeBackgroundMessage: null,
-  editDailyGrade: null,
-  editMonthlyGrade: null,
   schoolHomePorts: () => {
     if (!devicePorts) {
       const device = createDevicePorts();

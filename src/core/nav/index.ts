@@ -3,7 +3,9 @@ export type {
   Destinations,
   DrawerPage,
   Navigator,
+  OfflineReviewRoute,
   PushRegistration,
+  QueuedEntryKind,
   SchoolHomePorts,
   SchoolPage,
 } from './types';
@@ -22,5 +24,6 @@ export {
   listenToBackButton,
   navigatorRef,
   useBackHandler,
+  useIsTopPage,
   useNavigator,
 } from './NavigatorHost';

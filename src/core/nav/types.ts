@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { AppExitPort, AppInfoPort, PushMessage } from '../../platform/device/ports';
 import type {
-  DailyGradeGroup,
+  DailyListCard,
   MonthlyGradeRow,
   MyChildrenModel,
   Schools,
@@ -59,6 +59,9 @@ export interface Navigator {
  */
 export type BackHandler = () => boolean | void;
 
+/** The queued kinds whose rows are edited in their entry forms. */
+export type QueuedEntryKind = 'homework' | 'student_notes' | 'today_lesson';
+
 /** The public pages of a school, one per tile of its home. */
 export type SchoolPage = 'SchoolNewsPage' | 'SchoolAdsPage' | 'SchoolLibrary' | 'AboutSchoolPage';
 
@@ -69,6 +72,29 @@ export type DrawerPage =
   | 'SchoolOffersPage'
   | 'SchoolsContactInfoPage'
   | 'SchoolRegistrationPage';
+
+/** The kinds of push message that open a record screen from the notification list. */
+export const NOTIFICATION_RECORD_TYPES = [
+  'homework',
+  'today_lesson',
+  'student_notes',
+  'month_grades',
+  'semster_grades',
+  'daily_grades',
+  'receipt_voucher',
+  'absence',
+] as const;
+export type NotificationRecordType = (typeof NOTIFICATION_RECORD_TYPES)[number];
+
+/** The review pages of the queued kinds, one per tile of the offline menu. */
+export type OfflineReviewRoute =
+  | '/routeOfflineTodayLesson'
+  | '/routeOfflineHomeWork'
+  | '/routeOfflineShowNote'
+  | '/routeOfflineDailyGrade'
+  | '/routeOfflineMonthlyGrade'
+  | '/routeOfflineSemesterGrade'
+  | '/routeOfflineAbsence';
 
 /** How a sign-in registers the device for push messages. */
 export interface PushRegistration {
@@ -113,18 +139,44 @@ export interface Destinations {
   getMyChildren(context: Navigator, read: <T>(cls: StateClass<T>) => T): void;
   /** The home's absence entry in edit mode, which has no route of its own (null: "/routeAddAbsence"). */
   editAttendance: (() => ReactElement) | null;
+  /**
+   * The teacher's grade entries in edit mode for a list card's record (pushed under
+   * "/routeAddDailyGrade" and "/routeAddMonthlyGrade"); null: the route without the record.
+   */
+  editDailyGrade: ((card: DailyListCard) => ReactElement) | null;
+  editMonthlyGrade: ((row: MonthlyGradeRow) => ReactElement) | null;
   /** The notification list of a user's class (null: "/routeNotification"). */
   notificationScreen: ((uid: number | null, levelId: unknown, sectionId: unknown) => ReactElement) | null;
+  /**
+   * The record screen a notification of each type opens for one record id (none: the
+   * whole list). Null: the type's named route, while its screen is still to come.
+   */
+  notificationRecords: Readonly<
+    Record<NotificationRecordType, ((recordId: number | null) => ReactElement) | null>
+  >;
   /** The home's check of the teacher's waiting queue entries, when a connection is there. */
-  offlineDataNeedToSend: ((context: Navigator) => Promise<void> | void) | null;
+  offlineDataNeedToSend:
+    ((context: Navigator, read: <T>(cls: StateClass<T>) => T) => Promise<void> | void) | null;
+  /**
+   * The offline menu's review pages, pushed under their route names (null: the named route,
+   * a titled stand-in until the page exists).
+   */
+  offlineReviewPages: Readonly<Record<OfflineReviewRoute, (() => ReactElement) | null>>;
+  /**
+   * The entry form of a queued homework, note or lesson, opened on its form state to edit
+   * the row (null: not built).
+   */
+  queuedEntryForm:
+    | ((
+        kind: QueuedEntryKind,
+        offlineData: Readonly<Record<string, unknown>>,
+        offlineId: number,
+      ) => ReactElement)
+    | null;
   /** What a sign-in does about push messages. */
   pushRegistration: PushRegistration;
   /** Stores a push message that arrives while the app is in the background (null: only logged). */
   storeBackgroundMessage: ((message: PushMessage) => Promise<unknown>) | null;
   /** The device ports of a school's home. */
   schoolHomePorts(): SchoolHomePorts;
-  /** The daily grade entry correcting one card of the teacher's daily list. */
-  editDailyGrade: ((group: DailyGradeGroup) => ReactElement) | null;
-  /** The monthly grade entry correcting one row of the teacher's monthly list. */
-  editMonthlyGrade: ((row: MonthlyGradeRow) => ReactElement) | null;
 }

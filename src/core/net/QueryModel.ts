@@ -52,13 +52,20 @@ export class QueryModel extends ChangeNotifier {
     return Number.isFinite(ms) && ms > 0 ? ms : 40000;
   }
 
-  /** GET; `downloadFile` keeps a 200 body as its bytes. */
+  /**
+   * GET; `downloadFile` keeps a 200 body as its bytes. A file from anywhere but the
+   * current school's site (a video on a media host) goes without any session header.
+   */
   async getData(
     url: string,
     options: { downloadFile?: boolean } = {},
   ): Promise<NetworkServiceResponse<unknown>> {
     const target = new URL(url);
-    const headers = { 'Content-Type': JSON_TYPE, ...sessionHeaders(target, false) };
+    // Nor a JSON type for a body that is none: a media host need not answer a browser's preflight.
+    const foreignFile = options.downloadFile === true && !isUnderSchoolSite(target);
+    const headers: Record<string, string> = foreignFile
+      ? {}
+      : { 'Content-Type': JSON_TYPE, ...sessionHeaders(target, false) };
     return this.send('GET', target, headers, undefined, options.downloadFile ?? false);
   }
 

@@ -53,10 +53,24 @@ export interface DailyGradeGroup {
   readonly grades: readonly DailyGroupMark[];
 }
 
-/** One row of the monthly list (`MonthlyGrade`), by column name. */
+/** A card of the daily list as its reader builds it: one record's ids and the group's marks. */
+export interface DailyListCard {
+  readonly nid: number;
+  readonly studentId: string;
+  readonly date: number;
+  readonly subjectGrades: readonly {
+    readonly nameOfGrade: string;
+    readonly gradeValue: string;
+    /** The mark's own record and grade type, when the reader keeps them. */
+    readonly nid?: number | null;
+    readonly gradeName?: unknown;
+  }[];
+}
+
+/** One row of the monthly list (`MonthlyGrade`), by column name, as the list reads it. */
 export interface MonthlyGradeRow {
-  readonly nid: unknown;
-  readonly studentId: unknown;
+  readonly nid?: unknown;
+  readonly studentId?: unknown;
   readonly wGrade?: unknown;
   readonly oGrd?: unknown;
   readonly attGrd?: unknown;

@@ -1,9 +1,9 @@
-import { fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RecordingUrlLauncher } from '../../platform/launcher';
 import { shimDomForSanitizer } from '../../test/domShims';
 import { setLaunchPorts } from './launch';
-import { SafeHtml, sanitizeHtml, setPurifierFactory, type Purifier } from './SafeHtml';
+import { SafeHtml, loadSanitizer, sanitizeHtml, setPurifierFactory, type Purifier } from './SafeHtml';
 
 shimDomForSanitizer();
 
@@ -15,7 +15,22 @@ function show(html: string, baseUrl?: string) {
   return { root, launcher };
 }
 
+describe('SafeHtml before its sanitiser is fetched', () => {
+  it('shows an empty box, never the raw HTML, then the clean HTML', async () => {
+    // A fresh copy of the module, whose sanitiser is not fetched yet.
+    vi.resetModules();
+    const fresh = await import('./SafeHtml');
+    expect(fresh.sanitizeHtml('<b>x</b>')).toBeUndefined();
+    const view = render(<fresh.SafeHtml html={'<p>hi<script>window.pwned = 1</script></p>'} />);
+    const root = view.container.querySelector('.safe-html') as HTMLElement;
+    expect(root.innerHTML).toBe('');
+    await waitFor(() => expect(root.querySelector('p')?.textContent).toBe('hi'), { timeout: 10_000 });
+    expect(root.innerHTML).not.toContain('<script');
+  });
+});
+
 describe('SafeHtml', () => {
+  beforeAll(() => loadSanitizer());
   afterEach(() => vi.restoreAllMocks());
 
   it.each([

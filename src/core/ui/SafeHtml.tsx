@@ -1,5 +1,5 @@
-import DOMPurify, { type Config } from 'dompurify';
-import { useMemo, type CSSProperties, type MouseEvent } from 'react';
+import type { Config } from 'dompurify';
+import { useEffect, useMemo, useSyncExternalStore, type CSSProperties, type MouseEvent } from 'react';
 import { log } from '../log';
 import { openOutside } from './launch';
 
@@ -91,18 +91,48 @@ export function checkedPurifier(purifier: Purifier): Purifier | null {
   }
 }
 
-let makePurifier: () => Purifier = () => DOMPurify(window) as unknown as Purifier;
+type PurifierFactory = () => Purifier;
+
+/** DOMPurify's factory once its module is here; the first screen shows no server HTML. */
+let domPurify: PurifierFactory | null = null;
+let loading: Promise<void> | null = null;
+let override: PurifierFactory | null = null;
 let purifier: Purifier | null | undefined;
+/** The last fetch failed: HTML is shown as plain text until a fetch succeeds. */
+let fetchFailed = false;
+const waiting = new Set<() => void>();
+
+/** Fetches the sanitiser once; later calls share the fetch, a failed one is tried again. */
+export function loadSanitizer(): Promise<void> {
+  if (domPurify) return Promise.resolve();
+  loading ??= import('dompurify').then(
+    ({ default: DOMPurify }) => {
+      domPurify = () => DOMPurify(window) as unknown as Purifier;
+      purifier = undefined;
+      fetchFailed = false;
+      for (const w of [...waiting]) w();
+    },
+    (e: unknown) => {
+      loading = null;
+      fetchFailed = true;
+      for (const w of [...waiting]) w();
+      throw e;
+    },
+  );
+  return loading;
+}
 
 /** Tests put a purifier of their own in place (null: back to DOMPurify). */
-export function setPurifierFactory(factory: (() => Purifier) | null): void {
-  makePurifier = factory ?? (() => DOMPurify(window) as unknown as Purifier);
+export function setPurifierFactory(factory: PurifierFactory | null): void {
+  override = factory;
   purifier = undefined;
 }
 
-function activePurifier(): Purifier | null {
+function activePurifier(): Purifier | null | undefined {
+  const make = override ?? domPurify;
+  if (!make) return fetchFailed ? null : undefined;
   if (purifier === undefined) {
-    purifier = checkedPurifier(makePurifier());
+    purifier = checkedPurifier(make());
     if (!purifier) log.debug('HTML sanitiser unusable here; HTML is shown as plain text');
     purifier?.addHook?.('afterSanitizeAttributes', resolveAddresses);
   }
@@ -110,12 +140,14 @@ function activePurifier(): Purifier | null {
 }
 
 /**
- * The HTML with everything unsafe removed, or null when it cannot be cleaned here.
+ * The HTML with everything unsafe removed, null when it cannot be cleaned here, or
+ * undefined while the sanitiser is still being fetched (see loadSanitizer).
  * Relative addresses resolve against `baseUrl` (the school's site) or are removed.
  */
-export function sanitizeHtml(html: string | null | undefined, baseUrl?: string): string | null {
+export function sanitizeHtml(html: string | null | undefined, baseUrl?: string): string | null | undefined {
   if (!html) return '';
   const p = activePurifier();
+  if (p === undefined) return undefined;
   if (!p) return null;
   addressBase = baseUrl;
   try {
@@ -123,6 +155,21 @@ export function sanitizeHtml(html: string | null | undefined, baseUrl?: string):
   } finally {
     addressBase = undefined;
   }
+}
+
+function subscribe(onLoaded: () => void): () => void {
+  waiting.add(onLoaded);
+  return () => waiting.delete(onLoaded);
+}
+
+/** True once a sanitiser is here; asks for it on first use. */
+function useSanitizer(): boolean {
+  const ready = useSyncExternalStore(subscribe, () => domPurify !== null || override !== null || fetchFailed);
+  useEffect(() => {
+    if (!ready || fetchFailed)
+      loadSanitizer().catch((e: unknown) => log.caught(e, 'HTML sanitiser not loaded: '));
+  }, [ready]);
+  return ready;
 }
 
 /** The text of HTML, without any markup; parsing runs no script. */
@@ -143,7 +190,8 @@ export interface SafeHtmlProps {
  * the address goes to the URL launcher, outside the app.
  */
 export function SafeHtml({ html, baseUrl, className, style }: SafeHtmlProps) {
-  const clean = useMemo(() => sanitizeHtml(html, baseUrl), [html, baseUrl]);
+  const ready = useSanitizer();
+  const clean = useMemo(() => (ready ? sanitizeHtml(html, baseUrl) : undefined), [html, ready, baseUrl]);
 
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const link = (e.target as Element | null)?.closest?.('a, area');
@@ -153,6 +201,8 @@ export function SafeHtml({ html, baseUrl, className, style }: SafeHtmlProps) {
   };
   const classes = ['safe-html', className].filter(Boolean).join(' ');
 
+  // Nothing is shown unclean: the box stays empty for the moment the sanitiser takes to arrive.
+  if (clean === undefined) return <div className={classes} style={style} />;
   if (clean === null) {
     return (
       <div className={classes} dir="auto" style={{ whiteSpace: 'pre-wrap', ...style }}>

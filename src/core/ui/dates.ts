@@ -24,3 +24,9 @@ export function fDayFromTimestamp(ms: number): string {
   const t = new Date(ms);
   return `${two(t.getHours())} : ${two(t.getMinutes())}`;
 }
+
+/** "yyyy-MM-dd" of a local date, as the entry forms send it. */
+export function isoLocalDate(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}

@@ -21,7 +21,7 @@ export { snackBarWidget, useSnackBar, SNACK_BAR_CLASS } from './snackBar';
 export { getPackageName, getVersion, setAppInfoPort } from './packageInfo';
 export * from './bell';
 export { ValueNotifier, TextController, useValue } from './notifiers';
-export { SafeHtml, sanitizeHtml, type SafeHtmlProps } from './SafeHtml';
+export { SafeHtml, loadSanitizer, sanitizeHtml, type SafeHtmlProps } from './SafeHtml';
 export { setLaunchPorts, urlLauncher, sharePort, openOutside, outsideUrl } from './launch';
 export * from './components/CustomTextApp';
 export * from './components/CustomButton';

@@ -1,6 +1,63 @@
+// Attendance and permissions: the class student list, the two reports and the leave request.
+export { AbsenceReportProvider } from './AbsenceReportProvider';
+export { AbsenceRequestReportProvider } from './AbsenceRequestReportProvider';
 export {
   AddAbsenceProvider,
+  absenceForEditUrl,
+  nodeUrl,
   courseClass,
   studentNameOf,
   type StudentEntry,
 } from './AddAbsenceProvider';
+export { AddAbsence } from './AddAbsence';
+export { EditAbsence, type EditAbsenceResult } from './EditAbsence';
+export { OfflineAbsence } from './OfflineAbsence';
+export {
+  CardAbsence,
+  selectedIndex,
+  type CardAbsenceProps,
+  type ValueEntry,
+  type ValueMap,
+} from './CardAbsence';
+export {
+  getFromTaxonomiesTableWhereName,
+  getPermissionStatus,
+  PRESENT,
+  type AbsenceStatus,
+} from './absenceReads';
+export {
+  ALREADY_PRESENT,
+  NOBODY_ABSENT,
+  correctionBody,
+  correctionDate,
+  correctionValue,
+} from './attendanceBodies';
+export {
+  AbsencePermissionRequest,
+  formValue,
+  permissionBody,
+  type PermissionOutcome,
+  type PermissionRequestFields,
+} from './AbsencePermissionRequest';
+export { AbsenceReportPage, AbsenceReportLoading, PermissionStatus } from './AbsenceReportPage';
+export {
+  AbsenceRequestReportPage,
+  AbsenceRequestReportLoading,
+  StudentNames,
+  type AbsenceRequestReportPageProps,
+} from './AbsenceRequestReportPage';
+export { AbsenceRequestPermissionPage } from './AbsenceRequestPermissionPage';
+export {
+  attendanceList,
+  getAbsenceRequestReportTeacher,
+  permissionsList,
+  statesByTid,
+  StudentAbsence,
+  StudentAbsenceStatus,
+  type AttendanceIdentity,
+  type KeyFilter,
+} from './attendanceLists';
+export { setResponseAbsenceReport, setResponseAbsenceReportRequest } from './attendanceParsers';
+export { attendanceAddress, permissionAddress } from './attendanceRequests';
+export { LabelLine, setAbsenceColorStatus } from './attendanceParts';
+export { RowText, type RowTextProps } from './RowText';

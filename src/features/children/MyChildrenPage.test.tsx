@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../../core/db/DBHelper';
 import { prefs } from '../../core/prefs/prefs';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
-import { pressBackKey, renderScreen, screenTestSetUp } from '../../test/screenSetUp';
+import { LEAVE_WAYS, leaveForSchoolHome } from '../../test/leaveForSchoolHome';
+import { renderScreen, screenTestSetUp } from '../../test/screenSetUp';
 import { CARD_BACKGROUNDS, resetCardBackgrounds } from './cards';
 import { storeClassNames } from './classNamesFixture';
 import { GetMyChildrenProvider, setResponseMyChildren } from './GetMyChildrenProvider';
@@ -78,7 +79,8 @@ describe("a guardian's children", () => {
     await settle();
     expect(GlobalProvider.selectedChild).toMatchObject({ uid: '1053', stName: 'يوسف' });
     expect(navigator.entries()).toHaveLength(3);
-    expect(document.querySelector('.main-page')).not.toBeNull();
+    // The home's code arrives a moment after the tap.
+    await waitFor(() => expect(document.querySelector('.main-page')).not.toBeNull());
   });
 
   it('after a reload take their class names from the stored tables, each name in its own direction', async () => {
@@ -112,28 +114,7 @@ describe("a guardian's children", () => {
     expect(cards()).toEqual([]);
   });
 
-  it.each([
-    // The key closes the page at once; the school's home then takes the place of the whole stack.
-    ['back key', ['/beneath']],
-    ['back arrow', ['/beneath', '/screen']],
-  ] as const)('leave for the school home by the %s', async (way, atOnce) => {
-    let row!: (s: null) => void;
-    const lookup = vi.fn(() => new Promise<null>((r) => (row = r)));
-    {
-      const { navigator, settle } = await renderScreen(
-        <MyChildrenPage />,
-        [[GetMyChildrenProvider, names()]],
-        { findSchool: lookup },
-      );
-      act(() =>
-        way === 'back key' ? pressBackKey(navigator) : fireEvent.click(screen.getByLabelText('رجوع')),
-      );
-      await settle();
-      expect(navigator.entries().map((e) => e.name)).toEqual(atOnce);
-      expect(lookup).toHaveBeenCalledWith(15);
-      await act(async () => row(null));
-      await settle();
-      expect(navigator.entries().map((e) => e.name)).toEqual(['/splash']);
-    }
-  });
+  it.each(LEAVE_WAYS)('leave for the school home by the %s', (way, atOnce) =>
+    leaveForSchoolHome(way, atOnce, <MyChildrenPage />, [[GetMyChildrenProvider, names()]]),
+  );
 });

@@ -66,14 +66,20 @@ export function GridServices({
   subMenuIcons,
   images,
   subMenuRoutes,
-}: MenuLists) {
+  onOpen,
+}: MenuLists & {
+  /** Opens a tile's route in place of the home's own rules (the offline menu's pages). */
+  onOpen?: (route: string) => void;
+}) {
   const nav = useNavigator();
   const W = GlobalProvider.W;
 
   const onTap = (i: number) => {
     const route = routes[i] ?? '';
     log.debug(`route attendance${i}  ${route}`);
-    if (route === ATTENDANCE_MENU_ROUTE) {
+    if (onOpen) {
+      onOpen(route);
+    } else if (route === ATTENDANCE_MENU_ROUTE) {
       void nav.showDialog(() => (
         <CustomListDialog titles={subMenuTitles} icons={subMenuIcons} routes={subMenuRoutes} />
       ));

@@ -97,7 +97,7 @@ describe('the home of a teacher', () => {
     expect(tiles()).toHaveLength(8);
   });
 
-  it("opens a tile's route by name, and the supervisor's correction as the absence entry", async () => {
+  it("opens a tile's route by name, and the supervisor's correction as the absence entry in edit mode", async () => {
     await prefs.setString('userUID15', '1077');
     await supervises();
     const { navigator, settle } = await open('teacher', <MainPage course={course} />);
@@ -109,7 +109,10 @@ describe('the home of a teacher', () => {
     await settle();
     fireEvent.click(document.querySelector('[data-route="/routeEditAttendance"]') as Element);
     await settle();
-    expect(navigator.currentName()).toBe('/routeAddAbsence');
+    // Pushed as a page: the edit mode has no route of its own.
+    expect(navigator.currentName()).toBeUndefined();
+    // The page's code arrives a moment after the tap.
+    await waitFor(() => expect(document.querySelector('.edit-attendance-page')).not.toBeNull());
   });
 
   it('starts the offline check when it is shown while connected, not while offline', async () => {
@@ -127,6 +130,29 @@ describe('the home of a teacher', () => {
     );
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(check).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the offline check of the home', () => {
+  it('runs again when the pages above the home close, not at every render', async () => {
+    const check = vi.fn();
+    const { navigator, settle, global } = await open('teacher', <MainPage course={course} />, [], {
+      offlineDataNeedToSend: check,
+    });
+    expect(check).toHaveBeenCalledTimes(1);
+    // A dialog over the home, and a rebuild: no new check.
+    act(() => void navigator.showDialog(() => <p>dialog</p>));
+    act(() => global.disableButton());
+    await settle();
+    act(() => void navigator.pop());
+    await settle();
+    expect(check).toHaveBeenCalledTimes(1);
+    act(() => void navigator.push(<p>above</p>, { name: '/routeOfflineMode' }));
+    await settle();
+    expect(check).toHaveBeenCalledTimes(1);
+    act(() => void navigator.pop());
+    await settle();
+    expect(check).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -270,9 +296,17 @@ describe('the bell', () => {
     expect(vi.mocked(runAnimation).mock.calls.length > 0).toBe(shakes);
   });
 
-  it('opens the notifications', async () => {
+  it('opens the notifications of the signed-in user', async () => {
     await prefs.setString('userUID15', '1052');
-    const { navigator, settle } = await open('student');
+    const { settle } = await open('student');
+    fireEvent.click(screen.getByLabelText('الإشـعارات'));
+    await settle();
+    expect(document.querySelector('[data-screen="NotificationScreen"]')).not.toBeNull();
+  });
+
+  it('opens the notification route when the app has no list screen', async () => {
+    await prefs.setString('userUID15', '1052');
+    const { navigator, settle } = await open('student', undefined, [], { notificationScreen: null });
     fireEvent.click(screen.getByLabelText('الإشـعارات'));
     await settle();
     expect(navigator.currentName()).toBe('/routeNotification');

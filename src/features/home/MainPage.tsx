@@ -6,13 +6,13 @@ import { toInteger } from '../../core/db/values';
 import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
 import { destinationsOf } from '../../core/nav/destinations';
-import { useBackHandler, useNavigator } from '../../core/nav/NavigatorHost';
+import { useBackHandler, useIsTopPage, useNavigator } from '../../core/nav/NavigatorHost';
 import type { Navigator } from '../../core/nav/types';
 import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import type { MyChildrenModel, TeacherCourse, UserType } from '../../core/state/models';
-import { useRead, useWatch } from '../../core/state/registry';
+import { useRead, useRegistry, useWatch } from '../../core/state/registry';
 import { customAppBarApp } from '../../core/ui/appBar';
 import {
   animationIcon,
@@ -144,6 +144,8 @@ export function MainPage({
   const children = useRead(GetMyChildrenProvider);
   const teacherData = useRead(GetTeacherDataProvider);
   const nav = useNavigator();
+  const registry = useRegistry();
+  const shownOnTop = useIsTopPage();
   const offline = useConnectionStatus() === DataConnectionStatus.disconnected;
   const controller = useAnimationController(700);
   const page = usePageDrawer('main-page');
@@ -218,7 +220,11 @@ export function MainPage({
     };
   }, [identity, child, course, children, teacherData, global]);
 
-  useEffect(() => getOffline(nav, offline), [nav, offline]);
+    // Checked when the home is shown (also again after the pages above it close) and when
+  // the connection changes, not at every render.
+  useEffect(() => {
+    if (shownOnTop) getOffline(nav, offline, (cls) => registry.get(cls));
+  }, [nav, offline, registry, shownOnTop]);
 
   useBackHandler(() => {
     leave(nav, true);

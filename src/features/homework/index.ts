@@ -1,4 +1,4 @@
-// Homework, notes and today's lessons: the three record lists.
+// Homework, notes and today's lessons: the three record lists and the teacher's entry forms.
 export { StudentHWProvider } from './StudentHWProvider';
 export { StudentNotesProvider } from './StudentNotesProvider';
 export { TodayLessonProvider } from './TodayLessonProvider';
@@ -8,3 +8,7 @@ export { TodayLessonPage, TodayLessonLoading } from './TodayLessonPage';
 export { setResponseHW, setResponseNotes, setResponseTodayLesson } from './homeworkParsers';
 export { homeworkList, lessonList, notesList } from './homeworkLists';
 export { getStudentHW, getStudentNotes, getTodayLesson, RECORD_PAGE_SIZE } from './homeworkReads';
+export { AddHomeWork, type QueuedEntryProps } from './AddHomeWork';
+export { AddNote } from './AddNote';
+export { AddTodayLesson } from './AddTodayLesson';
+export { setPhotoPicker } from './lessonPicture';

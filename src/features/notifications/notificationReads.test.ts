@@ -106,10 +106,19 @@ describe('the unread count', () => {
     expect(await countFor()).toBe('1');
   });
 
-  it('takes the school\'s address literally: "%" and "_" in it match only themselves', async () => {
-    await prefs.setString('schoolURL', 'http://a_b%/x');
-    await notes({ site: 'a_b%/x' }, { site: 'aXbYZ/x' });
-    expect(await countFor()).toBe('1');
+  it.each([
+    ['http://a.x', 'a.x', 1],
+    ['https://a.x', 'a.x', 1],
+    ['https://a.x/', 'http://A.x', 1],
+    ['http://a.x', 'https://a.x/', 1],
+    ['http://a.x', 'aa.x', 0],
+    ['http://a.x', 'a.x.evil', 0],
+    ['http://a.x/site/one', 'a.x/site/one-two', 0],
+    ['http://a_b%/x', 'aXbYZ/x', 0],
+  ])('a school at %s sees a message of the site %s: %i', async (school, site, n) => {
+    await prefs.setString('schoolURL', school);
+    await notes({ site });
+    expect(await countFor()).toBe(String(n));
   });
 });
 

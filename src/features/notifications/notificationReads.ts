@@ -28,15 +28,28 @@ export function notificationCountText(n: number): string {
   return n > 99 ? '+99' : String(n);
 }
 
-/** The stored site without its "http://" parts: what a message's site has to contain. */
-function siteText(): string {
-  return (prefs.getString(PrefKeys.schoolURL) ?? '').replaceAll('http://', '');
+/**
+ * A site's address as messages are matched on it: without its scheme, whatever it is,
+ * without trailing "/", in lower case. "https://a.x/" and "a.x" are the same site;
+ * "aa.x" is another one.
+ */
+export function siteAddress(url: string): string {
+  return url
+    .trim()
+    .replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
+    .replace(/\/+$/, '')
+    .toLowerCase();
 }
 
-/** LIKE pattern that contains the text exactly: its own "%" and "_" lose their meaning. */
-function containing(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/** The current school's address as messages are matched on it. */
+function siteText(): string {
+  return siteAddress(prefs.getString(PrefKeys.schoolURL) ?? '');
 }
+
+// The same reduction in SQL, for the stored column.
+const ROW_SITE =
+  `lower(rtrim(CASE WHEN instr("schoolURL", '://') > 0` +
+  ` THEN substr("schoolURL", instr("schoolURL", '://') + 3) ELSE "schoolURL" END, '/'))`;
 
 const textOf = (v: unknown): SqlValue =>
   v === null || v === undefined ? null : typeof v === 'string' ? v : String(v);
@@ -49,15 +62,15 @@ interface Filter {
 
 /**
  * The messages of a user at the current school and class: addressed to him or to
- * nobody in particular, sent by a site that contains the stored one, of his level, and
+ * nobody in particular, sent by exactly the current school's site, of his level, and
  * of his section or of every section.
  */
 function notificationFilter(site: string, uid: unknown, levelId: unknown, sectionId: unknown): Filter {
   return {
     sql:
-      ` WHERE ("nid" = ? OR "nid" IS NULL) AND "schoolURL" LIKE ? ESCAPE '\\'` +
+      ` WHERE ("nid" = ? OR "nid" IS NULL) AND ${ROW_SITE} = ?` +
       ` AND "level" = ? AND ("section" = ? OR "section" = 'null')`,
-    params: [uidValue(uid), containing(site), textOf(levelId), textOf(sectionId)],
+    params: [uidValue(uid), site, textOf(levelId), textOf(sectionId)],
   };
 }
 

@@ -152,7 +152,7 @@ describe('one run of the sender', () => {
     expect(h.entries.received).toEqual([]);
   });
 
-  it('posts the list inside a stored lesson, not the stored text', async () => {
+  it('posts the list inside a stored lesson, each object with its picture in place, not the stored text', async () => {
     const lesson = buildLesson({
       course: COURSE,
       lessonDate: '2024-03-05',
@@ -164,7 +164,9 @@ describe('one run of the sender', () => {
     });
     await queue('today_lesson', lesson);
     await sender().postOfflineData();
-    expect(JSON.parse(h.entries.received[0]!.body)).toEqual(JSON.parse(lesson.parameter).parameter);
+    // The row keeps the picture once; the site gets it in every object, in its place.
+    expect(h.entries.received[0]!.body).toBe(JSON.stringify(lesson.objects));
+    expect((lesson.objects[0] as { image?: string }).image).toBe('iVBORw0KGgo=');
   });
 });
 

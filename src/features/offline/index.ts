@@ -13,6 +13,18 @@ export {
 } from './entryKit';
 export { answerText } from './answerText';
 export { gradeFiltered, jsonString, bare, orderedJson, Ordered } from './jsonWriting';
+export { confirmOffline } from './offlineDialogs';
+export { OfflineMainPage } from './OfflineMainPage';
+export { ErrorsReportsPage, errorDetailsOf, showErrorDetails, type ErrorDetails } from './ErrorsReportsPage';
+export { getOfflineDataNeedToSend, OfflinePrompt, promptLine, type ReadState } from './offlinePrompt';
+export { offlineTiles, ERROR_DETAILS_ROUTE, BACKGROUND_SEND_TEXT, type OfflineTile } from './offlineMenu';
+export {
+  OfflineHomeWork,
+  OfflineShowNote,
+  OfflineTodayLesson,
+  readOfflineCards,
+  type OfflineCardRow,
+} from './OfflineEntryLists';
 export { useEntryKit, backToOfflineMenu, OFFLINE_MENU_ROUTE } from './useEntryKit';
 export {
   QUEUE_KINDS,
@@ -29,6 +41,7 @@ export {
   buildNote,
   buildLesson,
   lessonObjects,
+  queuedFormState,
   dailyGradeValue,
   monthlyMarksOf,
   monthDayYear,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EnumStatus } from '../../core/net/EnumStatus';
+import { QUEUED_COURSE as COURSE } from './courseFixture';
 import {
   InvalidMarkError,
   QUEUE_KINDS,
@@ -17,14 +18,6 @@ import {
   type MachineName,
 } from './queueKinds';
 
-const COURSE = {
-  courseId: 501,
-  periodId: '12',
-  levelId: '5',
-  sectionId: '101',
-  branchId: '2',
-  departmentId: '1900',
-};
 const STATUSES = [
   { name: 'حاضر', tid: 56 },
   { name: 'غائب', tid: 57 },

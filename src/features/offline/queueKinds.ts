@@ -130,6 +130,8 @@ export interface AbsenceChoice {
 export interface AbsenceEntry {
   /** The entry's day (the device's local day of this instant). */
   readonly now: number;
+  /** A queued entry's own day ("M/D/YYYY") when it is edited; the day of `now` otherwise. */
+  readonly date?: string;
   readonly periodId: unknown;
   readonly semId: unknown;
   /** The class in its order, each with its choice. */
@@ -157,7 +159,7 @@ export function absentStudents(entry: AbsenceEntry): AbsenceEntry['students'] {
 export function buildAbsence(entry: AbsenceEntry): BuiltEntry | null {
   const sent = absentStudents(entry);
   if (sent.length === 0) return null;
-  const date = monthDayYear(entry.now);
+  const date = entry.date ?? monthDayYear(entry.now);
   const parts = sent.map(
     (s) => `{"uid": "${quotedInner(s.uid)}","abs_st_id":"${quotedInner(s.choice.id)}" }`,
   );
@@ -643,15 +645,24 @@ export function lessonObjects(e: LessonEntry): Record<string, unknown>[] {
   }));
 }
 
+/**
+ * A lesson's picture is kept once in its queue row: the stored list leaves it out of every
+ * object and holds it beside the list, and the form state leaves it out too (a picture of
+ * 1000 x 1000 would otherwise be stored once per section and again in the form state). The
+ * sender puts it back into each object in its place, so the site gets the list it always got.
+ */
 export function buildLesson(e: LessonEntry): BuiltEntry & { readonly objects: Record<string, unknown>[] } {
   const objects = lessonObjects(e);
+  const stored =
+    e.image !== null
+      ? { parameter: objects.map(({ image: _image, ...rest }) => rest), image: e.image }
+      : { parameter: objects };
   return {
     objects,
-    parameter: JSON.stringify({ parameter: objects }),
+    parameter: JSON.stringify(stored),
     mapData: JSON.stringify({
       title: e.title,
       body: e.body,
-      ...(e.image !== null ? { image: e.image } : {}),
       sections: e.sections.map(String),
       lesson_date: e.lessonDate,
     }),
@@ -675,10 +686,49 @@ export class StoredBodyError extends Error {
   override readonly name = 'StoredBodyError';
 }
 
+/** The picture a stored lesson keeps beside its list, or null (none, or a row that keeps it per object). */
+function storedLessonImage(parameter: string): string | null {
+  const image = decodeObject(parameter)?.['image'];
+  return typeof image === 'string' ? image : null;
+}
+
+/** An object with the picture in its place: after "subject_id", before "fname". */
+function withImage(object: unknown, image: string): unknown {
+  if (object === null || typeof object !== 'object' || Array.isArray(object)) return object;
+  const o = object as Record<string, unknown>;
+  if ('image' in o) return o;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(o)) {
+    if (k === 'fname') out['image'] = image;
+    out[k] = v;
+  }
+  if (!('image' in out)) out['image'] = image;
+  return out;
+}
+
 function lessonPostBody(parameter: string): PostBody {
-  const list = decodeObject(parameter)?.['parameter'];
+  const stored = decodeObject(parameter);
+  const list = stored?.['parameter'];
   if (!Array.isArray(list)) throw new StoredBodyError('the stored lesson holds no list to send');
-  return { request: 'json', body: list };
+  const image = storedLessonImage(parameter);
+  return { request: 'json', body: image === null ? list : list.map((o) => withImage(o, image)) };
+}
+
+/**
+ * The form state a queued row hands to its entry form: the stored map, and for a lesson
+ * its picture from the stored list (rows of the older format keep it in the map itself).
+ * Null when the map cannot be decoded.
+ */
+export function queuedFormState(
+  machineName: string,
+  parameter: string,
+  mapData: string,
+): Record<string, unknown> | null {
+  const state = decodeObject(mapData);
+  if (!state) return null;
+  if (machineName !== 'today_lesson' || typeof state['image'] === 'string') return state;
+  const image = storedLessonImage(parameter);
+  return image === null ? state : { ...state, image };
 }
 
 // ---- the registry -------------------------------------------------------------------

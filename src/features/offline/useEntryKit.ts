@@ -9,7 +9,10 @@ import type { MachineName } from './queueKinds';
 /** The offline menu's route: every save of a queued entry returns to it. */
 export const OFFLINE_MENU_ROUTE = '/routeOfflineMode';
 
-/** One kit for the life of an entry screen, with the app-wide busy flag; `model` posts (the kind's state object). */
+/**
+ * One kit for the life of an entry screen, with the app-wide busy flag; `model` is the
+ * kind's state object that posts the entry.
+ */
 export function useEntryKit(machineName: MachineName, model?: QueryModel): EntryKit {
   const global = useRead(GlobalProvider);
   const [kit] = useState(() => new EntryKit(machineName, { global, model }));

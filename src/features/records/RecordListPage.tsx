@@ -11,12 +11,12 @@ import type { StatusHolder } from './RecordListProvider';
 import { RecordListScreen } from './RecordListScreen';
 import { staggeredCardAnimation } from './staggeredCardAnimation';
 import { useDayFilterBar } from './useDayFilterBar';
-import { useRecordList } from './useRecordList';
+import { useRecordList, type RecordListHandle } from './useRecordList';
 
 type Holder = ChangeNotifier & StatusHolder;
 
-export interface RecordListPageProps<Id, P extends Holder> {
-  readonly descriptor: RecordListDescriptor<Id, DayFilter, P>;
+export interface RecordListPageProps<Id, P extends Holder, Filter = DayFilter, Row = SqlRow> {
+  readonly descriptor: RecordListDescriptor<Id, Filter, P, Row>;
   /** The list's app-wide state object (paging status and download). */
   readonly provider: P;
   readonly title: string;
@@ -25,17 +25,24 @@ export interface RecordListPageProps<Id, P extends Holder> {
   /** Only this record (opened from a notification): no icons and no footer. */
   readonly nodeId?: number;
   /** The card of one row, without its entrance (the frame adds it). */
-  card(row: SqlRow): ReactNode;
+  card(row: Row): ReactNode;
   /** The date and refresh icons above the list. */
   readonly dated?: boolean;
   readonly context?: RecordListContext;
+  /** The filter of the opening; none (null) unless given. */
+  readonly initialFilter?: Filter;
+  /** Controls of the list's own above it (a drop-down, menus), in place of the date icons. */
+  toolbar?(list: RecordListHandle<Row, Filter>): ReactNode;
+  /** The date icons and the footer also on a list opened for one record. */
+  readonly controlsForOne?: boolean;
 }
 
 /**
  * A whole record list screen from its descriptor and its card: the life of the list, the
- * frame, the day filter icons of a dated list and the footer bound to its state object.
+ * frame, the day filter icons of a dated list (or the list's own controls) and the
+ * footer bound to its state object.
  */
-export function RecordListPage<Id, P extends Holder>({
+export function RecordListPage<Id, P extends Holder, Filter = DayFilter, Row = SqlRow>({
   descriptor,
   provider,
   title,
@@ -44,13 +51,18 @@ export function RecordListPage<Id, P extends Holder>({
   card,
   dated = false,
   context,
-}: RecordListPageProps<Id, P>) {
+  initialFilter,
+  toolbar,
+  controlsForOne = false,
+}: RecordListPageProps<Id, P, Filter, Row>) {
   const deleted = useRead(DeletedNodesProvider);
-  const list = useRecordList(
+  const list = useRecordList<Row, Filter>(
     () => recordListConfig(descriptor, { db: DBHelper.db, provider, deleted, nodeId, context }),
-    null as DayFilter,
+    (initialFilter ?? null) as Filter,
   );
-  const toolbar = useDayFilterBar(list, dated && nodeId === undefined);
+  const withControls = nodeId === undefined || controlsForOne;
+  // Only a list filtered by day has the day icons; its filter is a day.
+  const dayBar = useDayFilterBar(list as unknown as RecordListHandle<Row, DayFilter>, dated && withControls);
   return (
     <RecordListScreen
       title={title}
@@ -58,8 +70,8 @@ export function RecordListPage<Id, P extends Holder>({
       list={list}
       rowKey={(row) => descriptor.key(row)}
       renderCard={(row, i) => staggeredCardAnimation(card(row), i)}
-      footer={nodeId === undefined ? <RecordListFooter holder={provider} /> : null}
-      toolbar={toolbar}
+      footer={withControls ? <RecordListFooter holder={provider} /> : null}
+      toolbar={toolbar ? (withControls ? toolbar(list) : null) : dayBar}
     />
   );
 }

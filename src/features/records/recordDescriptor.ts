@@ -26,10 +26,10 @@ export interface RecordListContext {
  * The shared frame builds from it both the list's life (`recordListConfig`) and its page
  * read (`readRecords`), so nothing of it is repeated elsewhere.
  */
-export interface RecordListDescriptor<Id, Filter, P> {
+export interface RecordListDescriptor<Id, Filter, P, Row = SqlRow> {
   readonly table: TableName;
   /** The key of a row's card. */
-  key(row: SqlRow): string;
+  key(row: Row): string;
   /** The page counter in `DBHelper.pageToMap`; null for a list read whole at once. */
   readonly counterKey: PageToKey | null;
   /** `DBHelper`'s accumulated list of a paged list. */
@@ -52,6 +52,12 @@ export interface RecordListDescriptor<Id, Filter, P> {
   download(provider: P, id: Id): Promise<void>;
   /** Started at opening before the probe: what the filter and the cards need. */
   prepare?(id: Id, db: DBHelper, context: RecordListContext): Promise<unknown> | void;
+  /**
+   * A page read of the list's own, in place of the frame's (`readRecords`): a list whose
+   * cards are not table rows, or whose every page waits for a download. It keeps the
+   * frame's rules on the ticket, the counter and the status.
+   */
+  read?(db: DBHelper, id: Id, q: RecordRead<Filter>, provider: P): Promise<readonly Row[] | null>;
 }
 
 /** One read of a list: the filter, the status holder, the one record, and the ticket of its asking. */
@@ -121,17 +127,22 @@ export interface RecordListDeps<P> {
  * probe, every read and the download use that same identity, so a list never mixes the
  * rows of two owners even when the session changes while it is open.
  */
-export function recordListConfig<Id, Filter, P>(
-  d: RecordListDescriptor<Id, Filter, P>,
+export function recordListConfig<Id, Filter, P, Row = SqlRow>(
+  d: RecordListDescriptor<Id, Filter, P, Row>,
   deps: RecordListDeps<P>,
-): RecordListConfig<SqlRow, Filter> {
+): RecordListConfig<Row, Filter> {
   const session = deps.session ?? currentSession();
   const nodeId = deps.nodeId ?? null;
   const made = d.identity(session, deps.db);
   let known: Id | null = made instanceof Promise ? null : made;
   const ready: Promise<Id> = Promise.resolve(made).then((id) => (known = id));
-  const read = (id: Id, filter: Filter, ticket: PageTicket | undefined) =>
-    readRecords(deps.db, d, id, { filter, holder: deps.provider, nodeId, ticket });
+  const read = (id: Id, filter: Filter, ticket: PageTicket | undefined): Promise<readonly Row[] | null> => {
+    const q = { filter, holder: deps.provider, nodeId, ticket };
+    if (d.read) return d.read(deps.db, id, q, deps.provider);
+    // Without a read of its own a list's cards are its table rows.
+    const rows = d as unknown as RecordListDescriptor<Id, Filter, P>;
+    return readRecords(deps.db, rows, id, q) as unknown as Promise<Row[]>;
+  };
   return {
     db: deps.db,
     counterKey: d.counterKey,

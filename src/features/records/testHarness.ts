@@ -56,6 +56,9 @@ const RECORD_TABLES = [
   'DeletedIdsTable',
   'UserInfo',
   'StudentsTable',
+  'AbsenceReport',
+  'AbsenceRequestReport',
+  'AccountStatement',
 ];
 let processDriver: TempDriver | null = null;
 

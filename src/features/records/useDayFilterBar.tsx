@@ -1,4 +1,3 @@
-import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { useNavigator } from '../../core/nav';
 import { onTapDate } from '../../core/ui';
 import { DateFilterBar } from './cardParts';
@@ -10,7 +9,7 @@ import type { RecordListHandle } from './useRecordList';
  * the list over with that day's records; the refresh icon starts it over with all of them.
  * Neither asks the server.
  */
-export function useDayFilterBar(list: RecordListHandle<SqlRow, DayFilter>, shown: boolean) {
+export function useDayFilterBar<Row>(list: RecordListHandle<Row, DayFilter>, shown: boolean) {
   const nav = useNavigator();
   const { controller } = list;
   if (!shown) return null;

@@ -82,6 +82,8 @@ describe('the school home', () => {
     expect(document.querySelector('ion-title')?.textContent).toBe('مدرسة النور الأهلية');
     expect(sitePaths()).toEqual(
       [
+        // The stored slogan reads "null": the about download brings it.
+        '/aboutus-json',
         '/branches',
         '/deleted-nodes',
         '/deleted-nodes',

@@ -137,7 +137,7 @@ describe('the first opening of a school', () => {
       changed: sent[0]!['changed'],
       isSemOpen: '1',
       isMonthOpen: '1',
-      sName: 'الفصل الدراسي الأول',
+      sName: 'الأول',
     });
   });
 

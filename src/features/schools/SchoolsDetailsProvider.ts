@@ -1,6 +1,7 @@
 import type { DBHelper, Pairs } from '../../core/db/DBHelper';
 import type { TableName } from '../../core/db/schema';
 import { jsonText, toInteger } from '../../core/db/values';
+import type { AppFilePorts } from '../../core/files/appFiles';
 import { log } from '../../core/log';
 import { NoConnectionError } from '../../core/net/AppException';
 import { EnumStatus } from '../../core/net/EnumStatus';
@@ -16,6 +17,14 @@ import {
   setResponseSections,
   setResponseTaxonomies,
 } from './referenceParsers';
+import {
+  setResponseAboutSchool,
+  setResponseContent,
+  setResponseVideos,
+  type ContentListTable,
+} from './contentParsers';
+import { updateVideosTable } from './schoolReads';
+import { VIDEOS_DIR, isStored, videoMimeType, videoPath, videoUrl } from './videoFiles';
 
 /**
  * The grade state objects whose maximum-mark downloads follow the open period
@@ -143,6 +152,152 @@ export class SchoolsDetailsProvider extends QueryModel {
       this.getSchoolSections(schoolLink, schoolId),
       this.getSchoolPeriods(schoolLink, schoolId),
     ]);
+  }
+
+  // ---- the school's content: each page downloads its own table when it opens ----------
+
+  /**
+   * The about rows; the first row's slogan also becomes the school's. Gives that slogan,
+   * "" for an empty answer, and null when the download failed or its first row has none.
+   */
+  async getAboutSchool(schoolId: number, schoolLink: string): Promise<string | null> {
+    try {
+      const id = checkedSchool(schoolId);
+      const db = this.db;
+      const stamp = await db.lastChangeFromDB('AboutSchools', { schoolId: id });
+      const answer = await this.getData(
+        schoolRequestUrl(schoolLink, `/aboutus-json?changed=${encodeURIComponent(stamp)}`),
+      );
+      if (answer.status !== EnumStatus.COMPLETED) return null;
+      const about = setResponseAboutSchool(answer.response, id, db);
+      await about.written;
+      return about.slogan;
+    } catch (e) {
+      if (!(e instanceof NoConnectionError)) log.caught(e);
+      return null;
+    }
+  }
+
+  getSchoolRegistrationConditions(schoolId: number, schoolLink: string): Promise<void> {
+    return this.syncContent(
+      'SchoolRegistrationConditions',
+      '/registration-conditions-json',
+      schoolId,
+      schoolLink,
+    );
+  }
+
+  getSchoolRegistration(schoolId: number, schoolLink: string): Promise<void> {
+    return this.syncContent('SchoolsRegistration', '/registration-json', schoolId, schoolLink);
+  }
+
+  /** Contacts come from "/contacsinfo-json" (the site's own spelling). */
+  getSchoolsContactsInfo(schoolId: number, schoolLink: string): Promise<void> {
+    return this.syncContent('SchoolsContactsInfo', '/contacsinfo-json', schoolId, schoolLink);
+  }
+
+  getSchoolsBiographyPoints(schoolId: number, schoolLink: string): Promise<void> {
+    return this.syncContent('SchoolsBiographyPoints', '/biography-points', schoolId, schoolLink);
+  }
+
+  getSchoolAds(schoolId: number, schoolLink: string): Promise<void> {
+    return this.syncContent('AdsSchools', '/adv-json', schoolId, schoolLink);
+  }
+
+  getSchoolsNews(schoolId: number, schoolLink: string): Promise<void> {
+    return this.syncContent('SchoolsNews', '/news-json', schoolId, schoolLink);
+  }
+
+  getSchoolsOffers(schoolId: number, schoolLink: string): Promise<void> {
+    return this.syncContent('SchoolsOffers', '/offers-json', schoolId, schoolLink);
+  }
+
+  /** The whole photo gallery each time (no stamp). */
+  getSchoolsImages(schoolId: number, schoolLink: string): Promise<void> {
+    return this.syncContent('SchoolsImages', '/gallery-photos-json', schoolId, schoolLink, false);
+  }
+
+  /** The whole video gallery each time; every row is stored as not downloaded. */
+  async getSchoolsVideos(schoolId: number, schoolLink: string): Promise<void> {
+    try {
+      const id = checkedSchool(schoolId);
+      const answer = await this.getData(schoolRequestUrl(schoolLink, '/videos-gallery'));
+      if (answer.status !== EnumStatus.COMPLETED) return;
+      await setResponseVideos(answer.response, id, this.db);
+    } catch (e) {
+      if (!(e instanceof NoConnectionError)) log.caught(e);
+    }
+  }
+
+  /**
+   * Downloads one video into "JOV/Videos/" and opens it; marks it downloaded when the
+   * opener opened it. Resolves with whether it was opened; never fails.
+   */
+  async getFile(url: string, videoId: number, schoolId: number, ports: AppFilePorts): Promise<boolean> {
+    try {
+      const address = videoUrl(url);
+      const path = videoPath(schoolId, videoId, url);
+      if (address === null || path === null) throw new TypeError(`no video to download: ${String(url)}`);
+      const answer = await this.getData(address, { downloadFile: true });
+      if (answer.status !== EnumStatus.COMPLETED) return false;
+      const bytes = answer.response;
+      if (!(bytes instanceof Uint8Array) || bytes.byteLength === 0) {
+        throw new TypeError('the video answer holds no bytes');
+      }
+      await ports.files.makeDir(VIDEOS_DIR);
+      await ports.files.writeBytes(path, bytes);
+      const opened = await ports.opener.open(path, videoMimeType(path));
+      if (opened) updateVideosTable(this.db, videoId, schoolId);
+      return opened;
+    } catch (e) {
+      if (e instanceof NoConnectionError) return false;
+      log.caught(e, 'catch is: ');
+      if (e instanceof Error && e.stack) log.debug(e.stack);
+      return false;
+    }
+  }
+
+  /**
+   * A tap on a library video: a whole stored file of it is opened from storage; only
+   * without one is it downloaded (and then opened). Resolves with whether it was opened.
+   */
+  async openVideo(
+    row: { readonly url: unknown; readonly schoolVideoId: unknown; readonly schoolId: unknown },
+    ports: AppFilePorts,
+  ): Promise<boolean> {
+    const url = typeof row.url === 'string' ? row.url.trim() : '';
+    const videoId = toInteger(row.schoolVideoId);
+    const schoolId = toInteger(row.schoolId);
+    const path = videoPath(schoolId, videoId, url);
+    if (path === null || videoId === null || schoolId === null) return false;
+    try {
+      if (await isStored(ports.files, path)) return await ports.opener.open(path, videoMimeType(path));
+    } catch (e) {
+      log.caught(e);
+    }
+    return this.getFile(url, videoId, schoolId, ports);
+  }
+
+  /** One content list: the newest stamp of the school's rows (when stamped), the rows since, stored. */
+  private async syncContent(
+    table: ContentListTable,
+    path: string,
+    schoolId: number,
+    schoolLink: string,
+    stamped = true,
+  ): Promise<void> {
+    try {
+      const id = checkedSchool(schoolId);
+      const db = this.db;
+      const query = stamped
+        ? `?changed=${encodeURIComponent(await db.lastChangeFromDB(table, { schoolId: id }))}`
+        : '';
+      const answer = await this.getData(schoolRequestUrl(schoolLink, path + query));
+      if (answer.status !== EnumStatus.COMPLETED) return;
+      await setResponseContent(table, answer.response, id, db);
+    } catch (e) {
+      if (!(e instanceof NoConnectionError)) log.caught(e);
+    }
   }
 
   /** One table: the newest stamp of the school's rows, the rows changed since, stored. */

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DataConnectionStatus } from '../../core/connectivity/InternetCheck';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { SchoolsPage } from './SchoolsPage';
+import { SchoolDetails } from './SchoolDetails';
 import {
   dialogButton,
   directoryRow,
@@ -135,7 +136,9 @@ describe('the school directory', () => {
       directoryRow(1, 'مدرسة السلام', { statuss: 'maintenance' }),
       directoryRow(2, 'مدرسة النور'),
     ]);
-    const { nav } = await mountScreen(<SchoolsPage />, world.registry);
+    const { nav } = await mountScreen(<SchoolsPage />, world.registry, {
+      schoolHome: (school) => <SchoolDetails school={school} />,
+    });
     await settle();
     const [other, running] = [...document.querySelectorAll('.school-card')] as HTMLElement[];
     fireEvent.click(other!);

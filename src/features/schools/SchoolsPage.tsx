@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { DataConnectionStatus } from '../../core/connectivity/InternetCheck';
 import { useConnectionStatus } from '../../core/connectivity/ConnectionState';
 import { I18n } from '../../core/i18n';
-import { useNavigator } from '../../core/nav';
+import { destinationsOf, useNavigator } from '../../core/nav';
 import type { Navigator } from '../../core/nav/types';
 import { EnumStatusProgress } from '../../core/state/enums';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
@@ -15,6 +15,7 @@ import {
   CustomSimpleAlertDialog,
   CustomTextApp,
   FutureLoading,
+  SCHOOL_DETAILS_ROUTE,
   assetUrl,
   customAppBarApp,
   navigate,
@@ -22,7 +23,6 @@ import {
 } from '../../core/ui';
 import { withVars } from '../../core/ui/style';
 import { directoryBody, schoolTapAction } from './directoryRules';
-import { SchoolDetails } from './SchoolDetails';
 import type { ListedSchool } from './schoolModels';
 import { SchoolsProvider } from './SchoolsProvider';
 
@@ -86,7 +86,10 @@ export function LazyLoading() {
 export function onSchoolTap(nav: Navigator, school: ListedSchool): void {
   const action = schoolTapAction(school);
   if (action.kind === 'open') {
-    void navigate(nav, <SchoolDetails school={action.school} />);
+    // The school's home comes from the app's table of destinations (its code loads then).
+    const home = destinationsOf(nav).schoolHome;
+    if (home) void navigate(nav, home(action.school));
+    else void nav.pushNamed(SCHOOL_DETAILS_ROUTE);
   } else if (action.kind === 'message') {
     const text = I18n.of()[action.text];
     void nav.showDialog((close) => <CustomSimpleAlertDialog body={text} okAction={() => close()} />, {

@@ -54,6 +54,16 @@ export {
   setResponseSections,
   setResponseTaxonomies,
 } from './referenceParsers';
+export {
+  CONTENT_ROWS,
+  VIDEOS_PAGER_KEY,
+  setResponseAboutSchool,
+  setResponseContent,
+  setResponseVideos,
+  type AboutResult,
+  type ContentListTable,
+} from './contentParsers';
+export { VIDEOS_DIR, isStored, safeFileSegment, videoMimeType, videoPath, videoUrl } from './videoFiles';
 export { SchoolsPage, onSchoolTap } from './SchoolsPage';
 export { MAIN_ROUTE, SchoolDetails, SchoolDetailsRoute } from './SchoolDetails';
 export { getSchoolSlogan, showExitDialog, showsSlogan } from './schoolHomeHooks';

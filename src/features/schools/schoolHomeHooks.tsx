@@ -8,7 +8,7 @@ import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { useRead } from '../../core/state/registry';
 import { CustomSimpleAlertDialog } from '../../core/ui';
 import type { AppExitPort, AppInfoPort } from '../../platform/device/ports';
-import { maxMarkDownloads } from '../grades';
+import { maxMarkDownloads, MonthlyGradeProvider } from '../grades';
 import { openSchool } from './currentSchool';
 import type { Schools } from './schoolModels';
 import { SchoolsDetailsProvider } from './SchoolsDetailsProvider';
@@ -17,11 +17,6 @@ import { getAppVersion } from './updateDialog';
 /** No slogan line for nothing, blanks, or the text the directory writes for "not fetched". */
 export function showsSlogan(slogan: string | null | undefined): slogan is string {
   return typeof slogan === 'string' && slogan.trim() !== '' && slogan !== 'null';
-}
-
-/** The about-us download of the school's site, where the provider has it. */
-interface SloganSource {
-  getAboutSchool?: (schoolId: number, schoolLink: string) => Promise<string | null | undefined>;
 }
 
 /**
@@ -33,10 +28,8 @@ export async function getSchoolSlogan(
   details: SchoolsDetailsProvider,
 ): Promise<string | null> {
   if (school.slogan !== 'null') return school.slogan;
-  const fetch = (details as SchoolsDetailsProvider & SloganSource).getAboutSchool;
-  if (typeof fetch !== 'function') return '';
   try {
-    return (await fetch.call(details, school.schoolId, school.schoolLink)) ?? null;
+    return (await details.getAboutSchool(school.schoolId, school.schoolLink)) ?? null;
   } catch (e) {
     log.caught(e);
     return null;
@@ -73,6 +66,7 @@ export function useSchoolOpening(school: Schools, nav: Navigator, appInfo: () =>
   const global = useRead(GlobalProvider);
   const deleted = useRead(DeletedNodesProvider);
   const details = useRead(SchoolsDetailsProvider);
+  const monthlyGrade = useRead(MonthlyGradeProvider);
   const [slogan, setSlogan] = useState<string | null>('');
   const isLoggedIn = useRef(false);
   const opened = useRef(false);
@@ -80,11 +74,13 @@ export function useSchoolOpening(school: Schools, nav: Navigator, appInfo: () =>
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    const opening = openSchool(school, { global, details, maxMarks: maxMarkDownloads(), deleted });
+    // The monthly maxima are the monthly list's state object's download.
+    const maxMarks = { ...maxMarkDownloads(), monthlyGrade };
+    const opening = openSchool(school, { global, details, maxMarks, deleted });
     isLoggedIn.current = opening.isLoggedIn;
     void getAppVersion(nav, school.schoolId, { appInfo: appInfo() });
     void getSchoolSlogan(school, details).then(setSlogan);
-  }, [school, global, details, deleted, nav, appInfo]);
+  }, [school, global, details, monthlyGrade, deleted, nav, appInfo]);
 
   return { slogan, isLoggedIn };
 }

@@ -5,7 +5,8 @@ import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { prefs } from '../../core/prefs/prefs';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { setActiveLocale } from '../../core/i18n/I18n';
-import { pressBackKey, renderScreen, screenTestSetUp } from '../../test/screenSetUp';
+import { LEAVE_WAYS, leaveForSchoolHome } from '../../test/leaveForSchoolHome';
+import { renderScreen, screenTestSetUp } from '../../test/screenSetUp';
 import { GetTeacherDataProvider, setCourses } from './GetTeacherDataProvider';
 import { TeacherMainScreen } from './TeacherMainScreen';
 
@@ -83,32 +84,14 @@ describe("the teacher's home", () => {
       section: 'أ',
       name: 'العلمي',
     });
-    expect(document.querySelector('.main-page')?.getAttribute('data-role')).toBe('teacher');
+    // The home's code arrives a moment after the tap.
+    await waitFor(() =>
+      expect(document.querySelector('.main-page')?.getAttribute('data-role')).toBe('teacher'),
+    );
     await act(async () => undefined);
   });
 
-  it.each([
-    // The key closes the page at once; the school's home then takes the place of the whole stack.
-    ['back key', ['/beneath']],
-    ['back arrow', ['/beneath', '/screen']],
-  ] as const)('leave for the school home by the %s', async (way, atOnce) => {
-    let row!: (s: null) => void;
-    const lookup = vi.fn(() => new Promise<null>((r) => (row = r)));
-    {
-      const { navigator, settle } = await renderScreen(
-        <TeacherMainScreen />,
-        [[GetTeacherDataProvider, teacherData()]],
-        { findSchool: lookup },
-      );
-      act(() =>
-        way === 'back key' ? pressBackKey(navigator) : fireEvent.click(screen.getByLabelText('رجوع')),
-      );
-      await settle();
-      expect(navigator.entries().map((e) => e.name)).toEqual(atOnce);
-      expect(lookup).toHaveBeenCalledWith(15);
-      await act(async () => row(null));
-      await settle();
-      expect(navigator.entries().map((e) => e.name)).toEqual(['/splash']);
-    }
-  });
+  it.each(LEAVE_WAYS)('leave for the school home by the %s', (way, atOnce) =>
+    leaveForSchoolHome(way, atOnce, <TeacherMainScreen />, [[GetTeacherDataProvider, teacherData()]]),
+  );
 });

@@ -6,12 +6,10 @@ import type {
   AppExitPort,
   AppInfoPort,
   BackKeyPort,
-  BackgroundMessageHandler,
   InstalledAppInfo,
   NotificationChannelPort,
   OrientationPort,
   PlatformName,
-  PushClient,
   StatusBarPort,
 } from './ports';
 
@@ -65,10 +63,4 @@ export class CapacitorBackKey implements BackKeyPort {
     // which Ionic turns into "ionBackButton"; the navigator answers that one.
     await App.addListener('backButton', () => {});
   }
-}
-
-/** Stands in until the push client is bound: nothing arrives, so nothing is handled. */
-export class NoopPushClient implements PushClient {
-  async initialize(): Promise<void> {}
-  setBackgroundMessageHandler(_handler: BackgroundMessageHandler): void {}
 }

@@ -1,15 +1,13 @@
+import { MemoryPushClient } from '../push/MemoryPushClient';
 import type {
   AppExitPort,
   AppInfoPort,
   BackKeyPort,
-  BackgroundMessageHandler,
   DevicePorts,
   InstalledAppInfo,
   NotificationChannelPort,
   OrientationPort,
   PlatformName,
-  PushClient,
-  PushMessage,
   StatusBarPort,
 } from './ports';
 
@@ -51,23 +49,8 @@ export class FakeNotificationChannel implements NotificationChannelPort {
   }
 }
 
-export class FakePushClient implements PushClient {
-  handler: BackgroundMessageHandler | null = null;
-  initialized = 0;
-  constructor(private readonly journal: string[] = []) {}
-  async initialize(): Promise<void> {
-    this.initialized++;
-  }
-  setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
-    this.journal.push('pushHandler');
-    this.handler = handler;
-  }
-  /** Delivers a message as the push service would while the app is in the background. */
-  async deliverInBackground(message: PushMessage): Promise<void> {
-    if (!this.handler) throw new Error('no background handler registered');
-    await this.handler(message);
-  }
-}
+/** The scripted push client, journaling its handler registration with the other fakes. */
+export class FakePushClient extends MemoryPushClient {}
 
 export class FakeAppInfo implements AppInfoPort {
   constructor(

@@ -6,8 +6,9 @@ import {
   CapacitorNotificationChannel,
   CapacitorOrientation,
   CapacitorStatusBar,
-  NoopPushClient,
 } from './capacitor';
+import { settings } from '../../settings';
+import { createPushClient } from '../push';
 import type { DevicePorts } from './ports';
 import { WebAppExit, WebAppInfo, WebOrientation, WebStatusBar } from './web';
 
@@ -21,7 +22,7 @@ export function createDevicePorts(): DevicePorts {
     orientation: native ? new CapacitorOrientation() : new WebOrientation(),
     // One adapter everywhere: in the browser the plugin is absent and the call fails, as it should.
     notificationChannel: new CapacitorNotificationChannel(),
-    push: new NoopPushClient(),
+    push: createPushClient({ firebaseWeb: settings.firebaseWeb, demoStreamUrl: settings.demoPushStreamUrl }),
     appInfo: native ? new CapacitorAppInfo() : new WebAppInfo(),
     appExit: native ? new CapacitorAppExit() : new WebAppExit(),
     backKey: native ? new CapacitorBackKey() : { enable: async () => {} },

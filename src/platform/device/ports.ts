@@ -16,23 +16,9 @@ export interface NotificationChannelPort {
   createNotificationChannel(): Promise<unknown>;
 }
 
-/** A push message as the push client hands it over. */
-export interface PushMessage {
-  messageId?: string;
-  title?: string;
-  body?: string;
-  data: Record<string, string>;
-}
+import type { PushClient } from '../push/PushClient';
 
-export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
-
-/** The push-messaging client. */
-export interface PushClient {
-  /** Prepares the push platform; the background handler awaits it before anything else. */
-  initialize(): Promise<void>;
-  /** The handler of messages that arrive while the app is in the background or not running. */
-  setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
-}
+export type { BackgroundMessageHandler, PushClient, PushMessage } from '../push/PushClient';
 
 export type PlatformName = 'android' | 'ios' | 'other';
 

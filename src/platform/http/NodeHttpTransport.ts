@@ -61,26 +61,6 @@ function exchange(req: HttpRequest, signal: AbortSignal): Promise<HttpResponse> 
   });
 }
 
-/** System error codes that mean the server could not be reached or dropped the line. */
-const NO_CONNECTION = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ECONNABORTED',
-  'EPIPE',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EAI_FAIL',
-  'EAI_NODATA',
-  'EAI_NONAME',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'ENETRESET',
-  'ETIMEDOUT',
-  'EADDRNOTAVAIL',
-]);
-
 /** Codes that come before a connection exists, so the request cannot have been received. */
 const BEFORE_CONNECTING = new Set([
   'ECONNREFUSED',
@@ -94,6 +74,16 @@ const BEFORE_CONNECTING = new Set([
   'ENETUNREACH',
   'ENETDOWN',
   'EADDRNOTAVAIL',
+]);
+
+/** System error codes that mean the server could not be reached or dropped the line. */
+const NO_CONNECTION = new Set([
+  ...BEFORE_CONNECTING,
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EPIPE',
+  'ENETRESET',
+  'ETIMEDOUT',
 ]);
 
 function translate(e: unknown, signal: AbortSignal): unknown {

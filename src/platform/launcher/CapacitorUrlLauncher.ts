@@ -13,4 +13,10 @@ export class CapacitorUrlLauncher implements UrlLauncher {
     // With noopener the browser hands back null even on success.
     return opened !== undefined;
   }
+
+  async canOpenUrl(url: string): Promise<boolean> {
+    if (Capacitor.isNativePlatform()) return (await AppLauncher.canOpenUrl({ url })).value;
+    // A browser hands every address it knows a scheme of to the system; it cannot tell beforehand.
+    return /^(https?|mailto|tel|sms):/i.test(url);
+  }
 }

@@ -2,6 +2,8 @@
 export interface UrlLauncher {
   /** Resolves true when the platform accepted the address. */
   openUrl(url: string): Promise<boolean>;
+  /** Whether some program of the phone takes the address (a mail program for mailto:). */
+  canOpenUrl(url: string): Promise<boolean>;
 }
 
 /** Test adapter: remembers every address it was asked to open. */
@@ -10,6 +12,9 @@ export class RecordingUrlLauncher implements UrlLauncher {
   constructor(private readonly accept = true) {}
   async openUrl(url: string): Promise<boolean> {
     this.opened.push(url);
+    return this.accept;
+  }
+  async canOpenUrl(_url: string): Promise<boolean> {
     return this.accept;
   }
 }

@@ -16,6 +16,18 @@ export interface RunResult {
   lastInsertRowid: number;
 }
 
+/**
+ * How soon a write must reach storage. 'durable' (the default): before the call resolves.
+ * 'relaxed': it may follow a moment later, coalesced with other relaxed writes, for rows
+ * that can be fetched again if lost (downloaded rows). Adapters that write through
+ * storage at once treat both alike.
+ */
+export type Durability = 'durable' | 'relaxed';
+
+export interface WriteOptions {
+  readonly durability?: Durability;
+}
+
 /** An open database file. Every call is asynchronous so that device and web adapters fit. */
 export interface SqlConnection {
   /** Runs a statement that returns rows (SELECT, PRAGMA ...). */
@@ -26,7 +38,9 @@ export interface SqlConnection {
    * Runs the statements in one transaction: all of them land or none does.
    * Resolves with one result per statement, in order.
    */
-  transaction(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+  transaction(statements: readonly SqlStatement[], options?: WriteOptions): Promise<RunResult[]>;
+  /** Resolves once every write made so far, relaxed ones included, is in storage. */
+  flush?(): Promise<void>;
   /** PRAGMA user_version. */
   getUserVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;

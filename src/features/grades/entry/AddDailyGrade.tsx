@@ -22,7 +22,7 @@ import { AddAbsenceProvider, studentNameOf } from '../../attendance';
 import { answerText, buildDailyGrades, useEntryKit, type GradeType } from '../../offline';
 import { CardDailyWidget } from './gradeCards';
 import { buildDailyGradeEdit, fieldText, marksByType } from './gradeBodies';
-import type { DailyGradeGroup } from './gradeModels';
+import { dailyGroupOf, type DailyListCard } from './gradeModels';
 import { isDailyMark } from './gradeInput';
 import { askOffline, showOutcome } from './entryFlow';
 import { EntryFrame, SendButton } from './EntryFrame';
@@ -45,7 +45,9 @@ interface Loaded {
  * (add mode), or the correction of one student's day from the daily list (edit mode,
  * always posted at once).
  */
-export function AddDailyGrade({ group }: { group?: DailyGradeGroup }) {
+export function AddDailyGrade({ card }: { card?: DailyListCard }) {
+  // The list's card, as the correction screen reads it; fixed for the screen's life.
+  const [group] = useState(() => (card ? dailyGroupOf(card) : undefined));
   const t = I18n.of();
   const nav = useNavigator();
   const names = useWatch(AddAbsenceProvider);
@@ -62,7 +64,7 @@ export function AddDailyGrade({ group }: { group?: DailyGradeGroup }) {
     let live = true;
     const course = currentCourse();
     const db = DBHelper.db;
-    Promise.all([dailyGradeTypes(db, course['schoolNID']), classStudents(db, course, names)])
+    Promise.all([dailyGradeTypes(db), classStudents(db, course, names)])
       .then(([types, students]) => {
         if (!live) return;
         if (group) {

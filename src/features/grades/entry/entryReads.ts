@@ -13,6 +13,7 @@ import { GlobalProvider } from '../../../core/state/GlobalProvider';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import type { GradeType } from '../../offline';
 import { getStudentsCourse, type StudentListTarget } from '../../teacher';
+import { getFromTaxonomiesTableWhereName } from '../gradeReads';
 
 export type Course = Readonly<Record<string, unknown>>;
 
@@ -35,16 +36,16 @@ export function classStudents(db: DBHelper, course: Course, target?: StudentList
   );
 }
 
-/** The current school's daily grade types, in weight order. */
-export async function dailyGradeTypes(db: DBHelper, schoolId: unknown): Promise<GradeType[]> {
-  const rows = await db.query(
-    'SELECT "name", "tid" FROM "Taxonomies" WHERE "nid" = ? AND "machineName" = ? ORDER BY "weight", rowid',
-    [toInteger(schoolId), 'daily_grade_names'],
-  );
+/** The current school's daily grade types, in weight order, as the grade lists read them. */
+export async function dailyGradeTypes(db: DBHelper): Promise<GradeType[]> {
+  const rows = await getFromTaxonomiesTableWhereName(db, 'daily_grade_names');
   return rows.map((r) => ({ name: jsonText(r['name']), tid: r['tid'] }));
 }
 
-/** The open months (semester and month open) of the school's period, as stored. */
+/**
+ * The open months (semester and month open) of the school's period, as stored; the flags
+ * are matched as the text the sync stores.
+ */
 export function openMonths(db: DBHelper, schoolId: unknown, periodId: string): Promise<SqlRow[]> {
   return db.query(
     'SELECT * FROM "MonthOfYear" WHERE "schoolNid" = ? AND "periodId" = ? AND "isMonthOpen" = ? AND "isSemOpen" = ? ORDER BY rowid',

@@ -14,7 +14,7 @@ import { OverridableTransport } from '../../../test/sessionHarness';
 import { AddDailyGrade } from './AddDailyGrade';
 import { AddMonthlyGrade } from './AddMonthlyGrade';
 import { AddSemesterGrade } from './AddSemesterGrade';
-import type { DailyGradeGroup } from './gradeModels';
+import type { DailyListCard } from './gradeModels';
 import { OfflineDailyGrade, OfflineMonthlyGrade } from './OfflineGradePages';
 import { buildMonthlyGrades } from '../../offline';
 
@@ -258,17 +258,17 @@ describe('the grade entry screens, sent online to the demo site', () => {
 
   it('daily edit: each stored mark fills the field of its own type, and each grade names its record', async () => {
     // Marks come in the order of their records, not in the types' weight order.
-    const group: DailyGradeGroup = {
+    const card: DailyListCard = {
       nid: 50,
       studentId: '1074',
       date: new Date(2026, 11, 20).getTime(),
-      grades: [
-        { nid: 51, tid: 1010, name: 'مشاركة', mark: '2' },
-        { nid: 52, tid: 1008, name: 'واجبات', mark: '4' },
-        { nid: 53, name: 'حضور', mark: '5' },
+      subjectGrades: [
+        { nid: 51, gradeName: 1010, nameOfGrade: 'مشاركة', gradeValue: '2' },
+        { nid: 52, gradeName: 1008, nameOfGrade: 'واجبات', gradeValue: '4' },
+        { nid: 53, nameOfGrade: 'حضور', gradeValue: '5' },
       ],
     };
-    await renderScreen(<AddDailyGrade group={group} />);
+    await renderScreen(<AddDailyGrade card={card} />);
     await cards('.daily-grade-card', 1);
     const values = [...document.querySelectorAll('.daily-grade-card input')].map(
       (i) => (i as HTMLInputElement).value,

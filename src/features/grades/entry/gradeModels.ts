@@ -1,20 +1,11 @@
-import type { DailyGradeGroup, DailyGroupMark } from '../../../core/state/models';
+import type { DailyGradeGroup, DailyGroupMark, DailyListCard } from '../../../core/state/models';
 
-export type { DailyGradeGroup, DailyGroupMark, MonthlyGradeRow } from '../../../core/state/models';
-
-/** A card of the daily list as its reader builds it: one record's ids and the group's marks. */
-export interface DailyListCard {
-  readonly nid: number;
-  readonly studentId: string;
-  readonly date: number;
-  readonly subjectGrades: readonly {
-    readonly nameOfGrade: string;
-    readonly gradeValue: string;
-    /** The mark's own record and grade type, when the reader keeps them. */
-    readonly nid?: number | null;
-    readonly gradeName?: unknown;
-  }[];
-}
+export type {
+  DailyGradeGroup,
+  DailyGroupMark,
+  DailyListCard,
+  MonthlyGradeRow,
+} from '../../../core/state/models';
 
 /** What a tap on a daily list card hands to the correction screen. */
 export function dailyGroupOf(card: DailyListCard): DailyGradeGroup {

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { RunResult, SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../SqlDriver';
+import { StatementCache } from '../statementCache';
 
 export type BetterSqliteDriverOptions =
   /** Files live in this folder (created when missing). */
@@ -24,7 +25,7 @@ function toResult(r: Database.RunResult): RunResult {
 }
 
 class BetterSqliteConnection implements SqlConnection {
-  private readonly cache = new Map<string, Statement>();
+  private readonly cache = new StatementCache<Statement>(CACHE_LIMIT, (sql) => this.db.prepare(sql));
   private readonly runBatch: (statements: readonly SqlStatement[]) => RunResult[];
 
   constructor(private readonly db: Database.Database) {
@@ -34,19 +35,7 @@ class BetterSqliteConnection implements SqlConnection {
   }
 
   private prepare(sql: string): Statement {
-    let stmt = this.cache.get(sql);
-    if (stmt) {
-      // Refresh its place so the least recently used text is the one evicted.
-      this.cache.delete(sql);
-    } else {
-      stmt = this.db.prepare(sql);
-      if (this.cache.size >= CACHE_LIMIT) {
-        const oldest = this.cache.keys().next().value;
-        if (oldest !== undefined) this.cache.delete(oldest);
-      }
-    }
-    this.cache.set(sql, stmt);
-    return stmt;
+    return this.cache.get(sql);
   }
 
   async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {

@@ -1,0 +1,213 @@
+/**
+ * Benchmarks in headless Chromium, the browser of the journeys, against the demo school
+ * site serving the bench build (the app, the test pages and bench/pages/).
+ */
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { startDemoSite, type DemoSite } from '../demo-site/server';
+import { buildForDemoSite, freePort, launchChromium, phoneContext } from '../e2e/launch';
+import { BUDGET_BYTES, initialJs, kb } from '../scripts/bundle-budget.mjs';
+import type { WriteBench } from './pages/write';
+import { nodeWriter } from './dbBench';
+import { median, pairedRatio, type Figure } from './stats';
+
+/** The splash screen's animation and hold (SPLASH_ANIMATION_MS + SPLASH_HOLD_MS): the app waits them out by design. */
+export const SPLASH_MS = 3000;
+const DIST = 'dist-bench';
+/** The release build, for the first screen's JavaScript (the bench build's extra pages change its chunks). */
+const RELEASE_DIST = 'dist-bench-release';
+
+export interface BrowserBench {
+  site: DemoSite;
+  browser: Browser;
+  root: string;
+  close(): Promise<void>;
+}
+
+/** Builds the bench build for a demo site on a free port, starts the site and Chromium. */
+export async function startBrowserBench(root: string): Promise<BrowserBench> {
+  const port = await freePort();
+  execFileSync(process.execPath, ['scripts/copy-wasm.mjs'], { cwd: root, stdio: 'ignore' });
+  buildForDemoSite(root, { mode: 'bench', outDir: DIST, port, logLevel: 'error' });
+  execFileSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', RELEASE_DIST, '--logLevel', 'error'],
+    { cwd: root, stdio: 'inherit' },
+  );
+  const site = await startDemoSite({ port, distDir: join(root, DIST) });
+  const browser = await launchChromium();
+  return {
+    site,
+    browser,
+    root,
+    async close() {
+      await browser.close().catch(() => undefined);
+      await site.close();
+    },
+  };
+}
+
+/** P3: the first screen's JavaScript of the release build. */
+export function initialJsFigure(b: BrowserBench): Figure {
+  const app = initialJs(join(b.root, RELEASE_DIST));
+  const blank = initialJs(join(b.root, DIST), 'bench/pages/blank.html');
+  const ratio = app.gzip / BUDGET_BYTES;
+  return {
+    name: 'P3 initial JS against the budget',
+    ratio,
+    low: ratio,
+    high: ratio,
+    goal: '<= 1.00x',
+    met: ratio <= 1,
+    detail: `${kb(app.gzip)} gzip (${kb(app.raw)} raw) for the first screen, budget ${kb(BUDGET_BYTES)}; the blank Ionic page ${kb(blank.gzip)} gzip`,
+  };
+}
+
+/** P4: the same rows written in the browser (worker, IndexedDB save) and in node (better-sqlite3). */
+export async function browserWriteFigure(b: BrowserBench, rows = 10_000, rounds = 7): Promise<Figure> {
+  const ctx = await phoneContext(b.browser);
+  const node = await nodeWriter(rows);
+  try {
+    const page = await ctx.newPage();
+    await page.goto(`${b.site.origin}/bench/pages/write.html`);
+    await page.waitForFunction(() => window.writeBench !== undefined);
+    await page.evaluate((n) => (window.writeBench as WriteBench).setUp(n), rows);
+    const browserMs: number[] = [];
+    const saveMs: number[] = [];
+    const nodeMs: number[] = [];
+    for (let round = -1; round < rounds; round++) {
+      const order = round % 2 === 0 ? ['browser', 'node'] : ['node', 'browser'];
+      for (const who of order) {
+        if (who === 'browser') {
+          const w = await page.evaluate(() => (window.writeBench as WriteBench).write());
+          if (round >= 0) {
+            browserMs.push(w.ms);
+            saveMs.push(w.saveMs);
+          }
+        } else {
+          const ms = await node.write();
+          if (round >= 0) nodeMs.push(ms);
+        }
+      }
+    }
+    const stored = await page.evaluate(() => (window.writeBench as WriteBench).count());
+    if (stored !== rows) throw new Error(`the browser holds ${stored} rows, wrote ${rows}`);
+    const r = pairedRatio(browserMs, nodeMs);
+    return {
+      name: 'P4 browser write against node',
+      ...r,
+      goal: '<= 2.5x',
+      met: r.ratio <= 2.5,
+      detail: `${rows} StudentHW rows through insertFromBuffer until saved: ${r.numerator.toFixed(1)} ms in Chromium (sql.js worker; the save to IndexedDB ${median(saveMs).toFixed(1)} ms of it), ${r.denominator.toFixed(1)} ms in node (better-sqlite3 file) (medians of ${rounds} interleaved rounds)`,
+    };
+  } finally {
+    await ctx.close();
+    await node.close();
+  }
+}
+
+interface Shown {
+  /** When the watched element was first in a frame, from the start of navigation. */
+  ms: number;
+  /** The same for the earlier element asked for (the splash screen), when there is one. */
+  earlierMs: number | null;
+  fcp: number | null;
+}
+
+/** Loads a page at the CPU slowdown and times its first frame with the element in it. */
+async function firstShown(
+  b: BrowserBench,
+  path: string,
+  selector: string,
+  rate: number,
+  storage: Record<string, string>,
+  earlier = '',
+): Promise<Shown> {
+  const ctx = await phoneContext(b.browser);
+  try {
+    const page = await ctx.newPage();
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.addInitScript(
+      ({ sel, items, first }: { sel: string; items: Record<string, string>; first: string }) => {
+        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+        const w = window as unknown as { __shown?: number; __earlier?: number };
+        const watch = new MutationObserver(() => {
+          if (first && w.__earlier === undefined && document.querySelector(first)) {
+            w.__earlier = -1;
+            requestAnimationFrame(() => {
+              w.__earlier = performance.now();
+            });
+          }
+          if (w.__shown !== undefined || !document.querySelector(sel)) return;
+          w.__shown = -1;
+          watch.disconnect();
+          requestAnimationFrame(() => {
+            w.__shown = performance.now();
+          });
+        });
+        watch.observe(document, { childList: true, subtree: true });
+      },
+      { sel: selector, items: storage, first: earlier },
+    );
+    await page.goto(`${b.site.origin}${path}`);
+    await page.waitForFunction(() => ((window as unknown as { __shown?: number }).__shown ?? 0) > 0, null, {
+      timeout: 60_000,
+    });
+    // The paint entry is written a frame after the paint.
+    await page
+      .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+        timeout: 5_000,
+      })
+      .catch(() => undefined);
+    return await page.evaluate(() => ({
+      ms: (window as unknown as { __shown: number }).__shown,
+      earlierMs: (window as unknown as { __earlier?: number }).__earlier ?? null,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    }));
+  } finally {
+    await ctx.close();
+  }
+}
+
+/** The introduction was seen once: a start goes from the splash to the school directory. */
+const DIRECTORY_START = { 'CapacitorStorage.prefWizards': JSON.stringify({ t: 'b', v: true }) };
+
+/**
+ * P5: the app's own work to the first directory row (its time less the splash's fixed
+ * three seconds) against a blank Ionic page's first content, both cold (empty storage).
+ */
+export async function coldStartFigure(b: BrowserBench, rate: number, rounds = 7): Promise<Figure> {
+  const appMs: number[] = [];
+  const blankMs: number[] = [];
+  const fcps: number[] = [];
+  const splashAt: number[] = [];
+  for (let round = -1; round < rounds; round++) {
+    const order = round % 2 === 0 ? ['blank', 'app'] : ['app', 'blank'];
+    for (const who of order) {
+      if (who === 'app') {
+        const s = await firstShown(b, '/', '.school-card', rate, DIRECTORY_START, '.splash-screen');
+        if (round >= 0) {
+          appMs.push(s.ms - SPLASH_MS);
+          if (s.earlierMs !== null) splashAt.push(s.earlierMs);
+        }
+      } else {
+        const s = await firstShown(b, '/bench/pages/blank.html', '.blank-first', rate, {});
+        if (round >= 0) {
+          blankMs.push(s.ms);
+          if (s.fcp !== null) fcps.push(s.fcp);
+        }
+      }
+    }
+  }
+  const r = pairedRatio(appMs, blankMs);
+  const fcp = fcps.length ? median(fcps) : NaN;
+  return {
+    name: `P5 cold start at ${rate}x slower CPU`,
+    ...r,
+    goal: '<= 1.3x',
+    met: r.ratio <= 1.3,
+    detail: `the app's own work to the first directory row ${r.numerator.toFixed(0)} ms (its row at ${(r.numerator + SPLASH_MS).toFixed(0)} ms less the splash's ${SPLASH_MS} ms; the splash on screen at ${median(splashAt).toFixed(0)} ms, the row ${(r.numerator + SPLASH_MS - median(splashAt) - SPLASH_MS).toFixed(0)} ms after its ${SPLASH_MS} ms), the blank Ionic page's first content ${r.denominator.toFixed(0)} ms (first contentful paint ${fcp.toFixed(0)} ms) (medians of ${rounds} interleaved rounds, empty storage)`,
+  };
+}

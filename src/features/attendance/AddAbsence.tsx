@@ -1,0 +1,245 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useConnectionStatus } from '../../core/connectivity/ConnectionState';
+import { DataConnectionStatus } from '../../core/connectivity/InternetCheck';
+import { DBHelper } from '../../core/db/DBHelper';
+import { localDay } from '../../core/db/values';
+import { I18n } from '../../core/i18n';
+import { log } from '../../core/log';
+import { useNavigator } from '../../core/nav/NavigatorHost';
+import type { Navigator } from '../../core/nav/types';
+import { GlobalProvider } from '../../core/state/GlobalProvider';
+import { useRead } from '../../core/state/registry';
+import {
+  CustomButton,
+  CustomLoading,
+  CustomNoDataError,
+  actionWidget,
+  customShowDialog,
+  navigate,
+  onTapDate,
+} from '../../core/ui';
+import type { SqlRow } from '../../platform/sql/SqlDriver';
+import { buildAbsence, confirmOffline, useEntryKit, type SendOutcome } from '../offline';
+import { getStudentsCourse } from '../teacher';
+import { AddAbsenceProvider, courseClass } from './AddAbsenceProvider';
+import { getPermissionStatus, type AbsenceStatus } from './absenceReads';
+import { ALREADY_PRESENT, NOBODY_ABSENT } from './attendanceBodies';
+import { CardAbsence, type ValueMap } from './CardAbsence';
+import { EditAbsence, type EditAbsenceResult } from './EditAbsence';
+import { AbsenceFrame, HeaderBox } from './absenceFrame';
+
+/** The teacher's attendance report, which the app-bar icon opens. */
+const ATTENDANCE_REPORT_ROUTE = '/routeAbsenceReport';
+
+interface LoadedClass {
+  readonly statuses: AbsenceStatus[];
+  readonly students: SqlRow[];
+  /** Set up once per loaded class, so choices survive every rebuild (connection, language). */
+  readonly values: ValueMap;
+  readonly names: (readonly [string, string])[];
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** What a send came to: its dialog, or the screen closes after a queued entry. */
+function showOutcome(nav: Navigator, outcome: SendOutcome): void {
+  const t = I18n.of();
+  switch (outcome.outcome) {
+    case 'sent':
+      void customShowDialog(nav, t.operationSuccessfullyDone, {
+        onTap: () => {
+          nav.pop();
+          nav.pop();
+        },
+      });
+      return;
+    case 'refused':
+    case 'error':
+      void customShowDialog(nav, outcome.text);
+      return;
+    case 'queued':
+      nav.pop();
+      return;
+    default:
+      // Cancelled (nothing written) or a second tap while the first runs.
+      return;
+  }
+}
+
+/** The add mode: today's absences of the supervised class, sent at once or queued. */
+function AddMode() {
+  const nav = useNavigator();
+  const provider = useRead(AddAbsenceProvider);
+  const kit = useEntryKit('absence', provider);
+  const offline = useConnectionStatus() === DataConnectionStatus.disconnected;
+  const [loaded, setLoaded] = useState<LoadedClass | null>(null);
+  const t = I18n.of();
+  const { W, H } = GlobalProvider;
+
+  useEffect(() => {
+    let open = true;
+    void (async () => {
+      const statuses = await getPermissionStatus(DBHelper.db);
+      // A failed read keeps the loading indicator.
+      if (!statuses) return;
+      const students = await getStudentsCourse(DBHelper.db, ...courseClass(GlobalProvider.teacherCourse), {
+        context: provider,
+        setStudent: true,
+      });
+      if (!open) return;
+      const values: ValueMap = {};
+      for (const s of students) values[text(s['uid'])] = { value: -1, id: 0 };
+      setLoaded({
+        statuses,
+        students,
+        values,
+        names: students.map((s) => [text(s['uid']), text(s['sName'])] as const),
+      });
+    })().catch((e: unknown) => log.caught(e));
+    return () => {
+      open = false;
+    };
+  }, [provider]);
+
+  const send = async () => {
+    if (!loaded) return;
+    const entry = buildAbsence({
+      now: Date.now(),
+      periodId: GlobalProvider.teacherCourse?.['periodId'],
+      semId: GlobalProvider.openSemester['sId'],
+      students: loaded.students.map((s) => ({
+        uid: s['uid'] as number | string,
+        choice: loaded.values[text(s['uid'])] ?? { value: -1, id: 0 },
+      })),
+      statuses: loaded.statuses,
+      names: loaded.names,
+    });
+    if (!entry) {
+      void customShowDialog(nav, NOBODY_ABSENT);
+      return;
+    }
+    showOutcome(nav, await kit.sendOrQueue(entry, offline, (d) => confirmOffline(nav, d)));
+  };
+
+  let area: ReactNode;
+  if (!loaded) area = <CustomLoading />;
+  else if (loaded.students.length === 0) area = <CustomNoDataError text={t.noData} />;
+  else
+    area = (
+      <>
+        {loaded.students.map((s, i) => (
+          <CardAbsence
+            key={text(s['uid'])}
+            position={i}
+            item={s}
+            valueMap={loaded.values}
+            statuses={loaded.statuses}
+          />
+        ))}
+        <div style={{ display: 'flex', justifyContent: 'center', paddingBlock: 2 * H }}>
+          <CustomButton text={t.send} height={5.5 * H} minWidth={30 * W} onTap={() => void send()} />
+        </div>
+      </>
+    );
+
+  return (
+    <AbsenceFrame
+      className="add-absence-page"
+      title={t.addAbsence}
+      action={actionWidget(nav, ATTENDANCE_REPORT_ROUTE, 'assets/icons/absenceSmall.svg', {
+        heightImage: 2.5 * H,
+      })}
+      box={<HeaderBox text={text(GlobalProvider.openSemester['sName'])} />}
+    >
+      <div data-offline={offline || undefined}>{area}</div>
+    </AbsenceFrame>
+  );
+}
+
+/** A record of the chosen day; the screen marks it after a correction. */
+type DayRecord = Record<string, unknown>;
+
+/** The edit mode: a day's recorded absences, each corrected on its own screen. */
+function EditMode() {
+  const nav = useNavigator();
+  const provider = useRead(AddAbsenceProvider);
+  const [statuses, setStatuses] = useState<AbsenceStatus[]>([]);
+  const [date, setDate] = useState('');
+  const [records, setRecords] = useState<DayRecord[] | null>(null);
+  const [, rebuild] = useState(0);
+  const lastRead = useRef(0);
+  const t = I18n.of();
+
+  useEffect(() => {
+    let open = true;
+    void getPermissionStatus(DBHelper.db).then((s) => {
+      if (open && s) setStatuses(s);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const chooseDay = () =>
+    onTapDate(nav, (d) => {
+      setDate(localDay(d.getTime()));
+      // Only the read asked for last is shown; the previous day's records stay meanwhile.
+      const ticket = ++lastRead.current;
+      void provider.getAbsenceForEdit(d.getMonth() + 1, d.getDate(), d.getFullYear()).then((rows) => {
+        if (ticket !== lastRead.current) return;
+        setRecords(
+          rows?.map((r) =>
+            r !== null && typeof r === 'object' && !Array.isArray(r) ? { ...(r as DayRecord) } : {},
+          ) ?? null,
+        );
+      });
+    });
+
+  const edit = async (record: DayRecord) => {
+    if (record['delete'] === true) {
+      void customShowDialog(nav, ALREADY_PRESENT);
+      return;
+    }
+    const result = await navigate<EditAbsenceResult>(nav, <EditAbsence record={record} statuses={statuses} />);
+    if (!result) return;
+    record['abs_state'] = result.tid;
+    if (!result.edit && result.delete) record['delete'] = true;
+    rebuild((n) => n + 1);
+  };
+
+  let area: ReactNode = null;
+  if (date !== '') {
+    if (records === null) area = <CustomLoading />;
+    else if (records.length === 0) area = <CustomNoDataError text={t.noData} />;
+    else
+      area = records.map((r, i) => (
+        <CardAbsence
+          key={`${text(r['nid'])}:${i}`}
+          position={i}
+          item={r}
+          valueMap={{}}
+          statuses={statuses}
+          isEdit
+          onEdit={() => void edit(r)}
+        />
+      ));
+  }
+
+  return (
+    <AbsenceFrame
+      className="edit-attendance-page"
+      title={t.editAbsence}
+      box={<HeaderBox text={date === '' ? t.chooseDate : date} onTap={chooseDay} />}
+    >
+      {area}
+    </AbsenceFrame>
+  );
+}
+
+/**
+ * The supervisor's attendance screen: in add mode today's absences of his class, in edit
+ * mode (`isEdit`) the correction of a day's recorded absences.
+ */
+export function AddAbsence({ isEdit = false }: { isEdit?: boolean }) {
+  return isEdit ? <EditMode /> : <AddMode />;
+}

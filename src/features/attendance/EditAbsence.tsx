@@ -1,0 +1,77 @@
+import { useRef } from 'react';
+import { I18n } from '../../core/i18n';
+import { useNavigator } from '../../core/nav/NavigatorHost';
+import { GlobalProvider } from '../../core/state/GlobalProvider';
+import { useRead } from '../../core/state/registry';
+import { CustomButton, customShowDialog } from '../../core/ui';
+import { AddAbsenceProvider } from './AddAbsenceProvider';
+import { AbsenceFrame } from './absenceFrame';
+import { PRESENT, type AbsenceStatus } from './absenceReads';
+import { correctionBody } from './attendanceBodies';
+import { CardAbsence } from './CardAbsence';
+
+/** What the correction screen closes with after a success. */
+export interface EditAbsenceResult {
+  readonly edit?: true;
+  readonly delete?: true;
+  readonly tid: unknown;
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** The correction of one recorded absence: another state (PUT) or "present" (DELETE). */
+export function EditAbsence({
+  record,
+  statuses,
+}: {
+  record: Readonly<Record<string, unknown>>;
+  statuses: readonly AbsenceStatus[];
+}) {
+  const nav = useNavigator();
+  const provider = useRead(AddAbsenceProvider);
+  const global = useRead(GlobalProvider);
+  const chosen = useRef<AbsenceStatus | null>(null);
+  const running = useRef(false);
+  const t = I18n.of();
+  const H = GlobalProvider.H;
+
+  const send = async () => {
+    const status = chosen.current;
+    if (!status || text(status.tid) === text(record['abs_state'])) {
+      void customShowDialog(nav, t.pleaseEditData);
+      return;
+    }
+    // A second tap while the correction is on its way does nothing.
+    if (running.current) return;
+    running.current = true;
+    try {
+      await provider.editAbsence(
+        nav,
+        correctionBody(status.tid, text(record['ab_date'])),
+        status.name === PRESENT ? 'delete' : 'edit',
+        record['nid'],
+        global,
+        status.tid,
+      );
+    } finally {
+      running.current = false;
+    }
+  };
+
+  return (
+    <AbsenceFrame className="edit-absence-page" title={t.editAbsence} box={null}>
+      <CardAbsence
+        item={record}
+        valueMap={{}}
+        statuses={statuses}
+        isEditPage
+        onChange={(i) => {
+          chosen.current = statuses[i] ?? null;
+        }}
+      />
+      <div style={{ display: 'flex', justifyContent: 'center', paddingBlock: 2 * H }}>
+        <CustomButton text={t.edit} height={6.5 * H} onTap={() => void send()} />
+      </div>
+    </AbsenceFrame>
+  );
+}

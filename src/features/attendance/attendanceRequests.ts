@@ -1,0 +1,82 @@
+import type { Pairs } from '../../core/db/DBHelper';
+import {
+  classOf,
+  forPeriod,
+  intOrNull,
+  ownerOf,
+  pathOf as path,
+  stampValue as q,
+  type RecordSession,
+} from '../records';
+
+/** A student's own class as his stored profile holds it (branch and department for the permissions). */
+export interface ProfileClass {
+  readonly branchId: string | null;
+  readonly departmentId: string | null;
+}
+
+// ---- permission requests ----------------------------------------------------------------
+
+/**
+ * The permissions' stamp: the current period's rows of the owner. A teacher's rows are
+ * stored under his own uid, so the rows another user stored on this phone never hold his
+ * download back.
+ */
+export function permissionStampPairs(s: RecordSession): Pairs {
+  return { periodId: s.period, studentId: intOrNull(ownerOf(s)) };
+}
+
+/**
+ * The permissions download's address: a guardian's child's or a student's own requests,
+ * or a teacher's course's branch and department (the list narrows to his class).
+ */
+export function permissionAddress(s: RecordSession, stamp: string, profile: ProfileClass | null): string {
+  if (s.userType === 'teacher') {
+    const c = classOf(s.course);
+    return (
+      s.schoolURL +
+      '/per-req-for-teacher-json' +
+      path(s.period, c.branchId, c.departmentId) +
+      '?&changed=' +
+      q(stamp)
+    );
+  }
+  const ids =
+    s.userType === 'guardian' ? classOf(s.child) : (profile ?? { branchId: null, departmentId: null });
+  return (
+    s.schoolURL +
+    '/perm-req-st-gu-json' +
+    path(s.period, ids.branchId, ids.departmentId, ownerOf(s)) +
+    '?&changed=' +
+    q(stamp)
+  );
+}
+
+// ---- attendance records -----------------------------------------------------------------
+
+/** The attendance stamp: the current period and the owner, or for a teacher the course's class. */
+export function attendanceStampPairs(s: RecordSession): Pairs {
+  if (s.userType === 'teacher') {
+    const c = classOf(s.course);
+    return { perId: s.period, levelId: c.levelId, branchId: c.branchId, departmentId: c.departmentId };
+  }
+  return { perId: s.period, studentId: intOrNull(ownerOf(s)) };
+}
+
+/** The attendance download's address for the role; any role but guardian and student asks as a teacher. */
+export function attendanceAddress(s: RecordSession, stamp: string): string {
+  if (s.userType === 'guardian') {
+    return s.schoolURL + '/absences-parents-json' + path(ownerOf(s), s.period) + '?changed=' + q(stamp);
+  }
+  if (s.userType === 'student') {
+    return s.schoolURL + forPeriod('/student-absences-json/periodId?changed=', s.period) + q(stamp);
+  }
+  const c = classOf(s.course);
+  return (
+    s.schoolURL +
+    '/abs-for-teacher-report-json' +
+    path(s.period, c.levelId, c.branchId, c.departmentId) +
+    '/?changed=' +
+    q(stamp)
+  );
+}

@@ -1,0 +1,255 @@
+import { act, fireEvent, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDemoSite, type DemoSite } from '../../../demo-site/server';
+import { ConnectionState } from '../../core/connectivity/ConnectionState';
+import { DataConnectionStatus, type InternetCheck } from '../../core/connectivity/InternetCheck';
+import { DBHelper } from '../../core/db/DBHelper';
+import { ValueBuffer } from '../../core/db/ValueBuffer';
+import { setActiveLocale } from '../../core/i18n/I18n';
+import { setHttpTransport } from '../../core/net/transport';
+import { prefs } from '../../core/prefs/prefs';
+import { GlobalProvider } from '../../core/state/GlobalProvider';
+import { NodeHttpTransport } from '../../platform/http/NodeHttpTransport';
+import { renderScreen, screenTestSetUp } from '../../test/screenSetUp';
+import { buildAbsence, monthDayYear } from '../offline';
+import { AddAbsence } from './AddAbsence';
+import { NOBODY_ABSENT } from './attendanceBodies';
+import { OfflineAbsence } from './OfflineAbsence';
+
+screenTestSetUp();
+
+let site: DemoSite;
+beforeAll(async () => {
+  setHttpTransport(new NodeHttpTransport());
+  site = await startDemoSite({ port: 0 });
+});
+afterAll(async () => {
+  setHttpTransport(null);
+  await site.close();
+});
+
+const STATES = [
+  [1004, 'حاضر'],
+  [1005, 'غائب'],
+  [1006, 'مستأذن'],
+] as const;
+const CLASS = [
+  [1052, 'سارة العريقي'],
+  [1072, 'عبدالله الحكيمي'],
+  [1074, 'أسامة الحكيمي'],
+] as const;
+
+beforeEach(async () => {
+  setActiveLocale('en');
+  site.entries('alnoor').clear();
+  site.control.reset();
+  const res = await fetch(`${site.schoolUrl('alnoor')}/rest/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'teacher', password: '123456' }),
+  });
+  const j = (await res.json()) as { sessid: string; session_name: string; token: string };
+  await prefs.setString('schoolURL', site.schoolUrl('alnoor'));
+  await prefs.setString('userUID15', '1077');
+  await prefs.setString('sessionId15', j.sessid);
+  await prefs.setString('sessionName15', j.session_name);
+  await prefs.setString('token15', j.token);
+  GlobalProvider.teacherCourse = {
+    schoolNID: 15,
+    courseId: 501,
+    periodId: '1503',
+    levelId: '206',
+    sectionId: '100',
+    branchId: '300',
+    departmentId: '1900',
+  };
+  GlobalProvider.openSemester = { sId: '3', sName: 'الفصل الأول' };
+  const terms = new ValueBuffer('Taxonomies');
+  // The weights order them; stored out of order on purpose.
+  for (const [i, [tid, name]] of [...STATES.entries()].reverse())
+    terms.add([tid, 15, '0', name, '1', 'abs_states', '0', '', String(i), '', '']);
+  await DBHelper.db.insertFromBuffer(terms);
+  const students = new ValueBuffer('StudentsTable');
+  for (const [uid, name] of CLASS) students.add([uid, 15, '206', '100', 300, '1900', name, 0]);
+  await DBHelper.db.insertFromBuffer(students);
+});
+
+/** A connection state the test switches. */
+function connection() {
+  let emit: (s: DataConnectionStatus) => void = () => undefined;
+  const source = {
+    onStatusChange(cb: (s: DataConnectionStatus) => void) {
+      emit = cb;
+      return { cancel: () => undefined };
+    },
+  } as unknown as InternetCheck;
+  const state = new ConnectionState(() => source);
+  return {
+    state,
+    set: (online: boolean) =>
+      act(() => emit(online ? DataConnectionStatus.connected : DataConnectionStatus.disconnected)),
+  };
+}
+
+const card = (uid: number) => document.querySelector(`.card-absence[data-uid="${uid}"]`) as HTMLElement;
+const radio = (uid: number, state: string) =>
+  card(uid).querySelector(`.card-absence-state[data-state="${state}"] input`) as HTMLInputElement;
+const dialogText = () => document.querySelector('.test-dialog .dialog-message')?.textContent ?? '';
+const dialogOk = () =>
+  fireEvent.click(document.querySelector('.test-dialog .dialog-buttons button') as HTMLElement);
+const button = (text: string) =>
+  [...document.querySelectorAll('.custom-button')].find((b) => b.textContent === text) as HTMLElement;
+const queue = () =>
+  DBHelper.db.query('SELECT "parameter", "mapData", "isError", "errorDetails" FROM "OfflineModeTable"');
+
+const expectedBody = (students: string) =>
+  `&data={"date2":"${monthDayYear(Date.now())}","period_id":"1503","sem_id":"3","students": [${students}]}`;
+
+describe("the day's absence entry", () => {
+  it('shows the states in weight order with "present" chosen, and keeps choices across a connection change', async () => {
+    const c = connection();
+    const { settle } = await renderScreen(<AddAbsence />, [[ConnectionState, c.state]]);
+    await waitFor(() => expect(card(1074)).not.toBeNull());
+    const states = [...card(1052).querySelectorAll('.card-absence-state')].map((l) => l.getAttribute('data-state'));
+    expect(states).toEqual(['حاضر', 'غائب', 'مستأذن']);
+    expect(radio(1072, 'حاضر').checked).toBe(true);
+    fireEvent.click(radio(1052, 'غائب'));
+    fireEvent.click(radio(1074, 'مستأذن'));
+    c.set(false);
+    await settle();
+    c.set(true);
+    await settle();
+    expect([radio(1052, 'غائب').checked, radio(1074, 'مستأذن').checked, radio(1072, 'حاضر').checked]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it('stores the entry offline after OK, with the exact body and form state, and closes', async () => {
+    const c = connection();
+    const { navigator, settle } = await renderScreen(<AddAbsence />, [[ConnectionState, c.state]]);
+    await waitFor(() => expect(card(1074)).not.toBeNull());
+    c.set(false);
+    fireEvent.click(radio(1052, 'غائب'));
+    fireEvent.click(radio(1074, 'مستأذن'));
+    // Back to present: not sent.
+    fireEvent.click(radio(1072, 'غائب'));
+    fireEvent.click(radio(1072, 'حاضر'));
+    fireEvent.click(button('Send'));
+    await waitFor(() => expect(dialogText()).toBe('No internet connection,data will be store '));
+    dialogOk();
+    await waitFor(async () => expect(await queue()).toHaveLength(1));
+    await settle();
+    const [row] = await queue();
+    expect(row!['parameter']).toBe(
+      expectedBody('{"uid": "1052","abs_st_id":"1005" },{"uid": "1074","abs_st_id":"1006" }'),
+    );
+    expect(JSON.parse(String(row!['mapData']))).toEqual({
+      ids: [1052, 1074],
+      '1052': { value: 1, id: 1005 },
+      '1074': { value: 2, id: 1006 },
+      date: monthDayYear(Date.now()),
+      periodId: '1503',
+      sem_id: '3',
+      permissionStatus: STATES.map(([tid, name]) => ({ name, tid })),
+      names: Object.fromEntries(CLASS.map(([uid, name]) => [String(uid), name])),
+    });
+    expect(navigator.entries().map((e) => e.name)).toEqual(['/beneath']);
+    expect(site.entries('alnoor').received).toEqual([]);
+  });
+
+  it('sends nothing and stores nothing when nobody is absent or excused', async () => {
+    await renderScreen(<AddAbsence />);
+    await waitFor(() => expect(card(1074)).not.toBeNull());
+    fireEvent.click(button('Send'));
+    await waitFor(() => expect(dialogText()).toBe(NOBODY_ABSENT));
+    expect(await queue()).toEqual([]);
+    expect(site.requests.filter((r) => r.path.endsWith('/addabsence'))).toEqual([]);
+  });
+
+  it('posts once online however often Send is tapped, and closes after the success', async () => {
+    const { navigator, settle } = await renderScreen(<AddAbsence />);
+    await waitFor(() => expect(card(1074)).not.toBeNull());
+    fireEvent.click(radio(1072, 'غائب'));
+    site.control.set({ delayMs: 150 });
+    fireEvent.click(button('Send'));
+    fireEvent.click(document.querySelector('.custom-button') as HTMLElement);
+    await waitFor(() => expect(dialogText()).toBe('The operation successfully done'));
+    expect(site.entries('alnoor').received.map((e) => e.body)).toEqual([
+      expectedBody('{"uid": "1072","abs_st_id":"1005" }'),
+    ]);
+    dialogOk();
+    await settle();
+    expect(navigator.entries().map((e) => e.name)).toEqual(['/beneath']);
+    expect(await queue()).toEqual([]);
+  });
+
+  it("shows the site's refusal and keeps the choices for another try", async () => {
+    site.entries('alnoor').refuse('the day is closed');
+    const { navigator } = await renderScreen(<AddAbsence />);
+    await waitFor(() => expect(card(1074)).not.toBeNull());
+    fireEvent.click(radio(1072, 'غائب'));
+    fireEvent.click(button('Send'));
+    await waitFor(() => expect(dialogText()).toContain('the day is closed'));
+    expect(navigator.entries().map((e) => e.name)).toEqual(['/beneath', '/screen', undefined]);
+    expect(radio(1072, 'غائب').checked).toBe(true);
+  });
+});
+
+describe("the review of a day's queued attendance", () => {
+  async function queued(refused: boolean) {
+    const entry = buildAbsence({
+      // The entry keeps its own day, whenever it is corrected.
+      now: new Date(2024, 2, 5, 10).getTime(),
+      periodId: '1503',
+      semId: '3',
+      students: CLASS.map(([uid]) => ({ uid, choice: { value: 1, id: 1005 } })),
+      statuses: STATES.map(([tid, name]) => ({ name, tid })),
+      names: CLASS.map(([uid, name]) => [String(uid), name]),
+    })!;
+    const id = await DBHelper.db.insertToOfflineTable('absence', entry.parameter, entry.mapData);
+    if (refused) await DBHelper.db.updateOfflineError(id, '{"response":["closed"],"names":null}');
+    return entry;
+  }
+
+  async function openToday() {
+    const view = await renderScreen(<OfflineAbsence />);
+    fireEvent.click(document.querySelector('.absence-header-box') as HTMLElement);
+    await view.settle();
+    fireEvent.click(document.querySelector('.test-dialog .date-picker-button') as HTMLElement);
+    await waitFor(() => expect(card(1074)).not.toBeNull());
+    return view;
+  }
+
+  it('saves the students still absent; a refused row waits again; OK returns to the offline menu', async () => {
+    await queued(true);
+    const { navigator } = await openToday();
+    expect(card(1052).textContent).toContain('سارة العريقي');
+    const back = vi.spyOn(navigator, 'popUntil');
+    fireEvent.click(radio(1072, 'حاضر'));
+    fireEvent.click(button('Edit'));
+    await waitFor(() => expect(dialogText()).toBe('Edit done successfully'));
+    const [row] = await queue();
+    expect(row!['parameter']).toBe(
+      '&data={"date2":"3/5/2024","period_id":"1503","sem_id":"3","students": ' +
+        '[{"uid": "1052","abs_st_id":"1005" },{"uid": "1074","abs_st_id":"1005" }]}',
+    );
+    const state = JSON.parse(String(row!['mapData'])) as Record<string, unknown>;
+    expect(state['ids']).toEqual([1052, 1074]);
+    expect(state['1072']).toBeUndefined();
+    expect(state['date']).toBe('3/5/2024');
+    expect([row!['isError'], row!['errorDetails']]).toEqual([0, '']);
+    dialogOk();
+    expect(back).toHaveBeenCalledWith('/routeOfflineMode');
+  });
+
+  it('keeps the row as it was when every student is set back to present', async () => {
+    const entry = await queued(false);
+    await openToday();
+    for (const [uid] of CLASS) fireEvent.click(radio(uid, 'حاضر'));
+    fireEvent.click(button('Edit'));
+    await waitFor(() => expect(dialogText()).toBe(NOBODY_ABSENT));
+    expect((await queue()).map((r) => r['parameter'])).toEqual([entry.parameter]);
+  });
+});

@@ -1,0 +1,180 @@
+import { AnswerFormatError, answerObjects, writeRows, type JsonObject } from '../../core/db/answerRows';
+import type { DBHelper } from '../../core/db/DBHelper';
+import { jsonText } from '../../core/db/values';
+import type { TeacherCourse } from '../../core/state/models';
+import type { SqlRow } from '../../platform/sql/SqlDriver';
+
+const missing = (v: unknown): v is null | undefined => v === null || v === undefined;
+const or = (value: unknown, fallback: () => unknown): unknown => (missing(value) ? fallback() : value);
+
+const YEAR_MONTH_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+
+/** A "yyyy-MM-dd" day as the milliseconds of its local midnight; anything else drops the answer. */
+export function dateFromYearMonthDay(value: unknown, key = 'date'): number {
+  const m = typeof value === 'string' ? YEAR_MONTH_DAY.exec(value.trim()) : null;
+  if (!m) throw new AnswerFormatError(`${key}: ${JSON.stringify(value ?? null)} is not a yyyy-MM-dd date`);
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const d = new Date(2000, 0, 1, 0, 0, 0, 0);
+  d.setFullYear(year, month - 1, day);
+  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day)
+    throw new AnswerFormatError(`${key}: ${String(value)} is not a day of the calendar`);
+  return d.getTime();
+}
+
+// ---- daily grades --------------------------------------------------------------------
+
+/**
+ * Stores an answer of the daily grades into `DailyGradeTable`; of two elements with one
+ * "node_id" the first stays. A mark without "student_id" is the child's (a guardian's
+ * download; a teacher's has none); without "name_of_grade" it takes the name of its grade
+ * type; without "subject_name" the chosen course's name. An element that cannot be
+ * completed, or whose "date" is no "yyyy-MM-dd" day, leaves the whole answer unstored.
+ */
+export async function setResponseDailyGrade(
+  response: unknown,
+  schoolId: number | null,
+  studentId: string | null,
+  gradeTypes: readonly SqlRow[],
+  course: TeacherCourse | null | undefined,
+  db: DBHelper,
+): Promise<number> {
+  const items = answerObjects(response, 'daily grades');
+  const typeName = (tid: unknown): unknown => {
+    const wanted = jsonText(tid);
+    const type = gradeTypes.find((t) => jsonText(t['tid']) === wanted);
+    if (!type) throw new AnswerFormatError(`daily grades: no grade type ${wanted}`);
+    return type['name'];
+  };
+  const courseName = (): unknown => {
+    if (!course) throw new AnswerFormatError('daily grades: no subject name and no course chosen');
+    return course['courseName'];
+  };
+  return writeRows(
+    'DailyGradeTable',
+    items,
+    (o: JsonObject) => [
+      o['node_id'],
+      schoolId,
+      jsonText(or(o['student_id'], () => studentId)),
+      jsonText(o['branch_id']),
+      jsonText(o['dept_id']),
+      jsonText(o['level_id']),
+      jsonText(o['secion_id']),
+      jsonText(o['changed']),
+      jsonText(o['grade_name']),
+      jsonText(or(o['name_of_grade'], () => typeName(o['grade_name']))),
+      jsonText(o['grade_value']),
+      jsonText(o['subject_id']),
+      jsonText(or(o['subject_name'], courseName)),
+      jsonText(o['period_id']),
+      dateFromYearMonthDay(o['date']),
+    ],
+    db,
+    { distinctBy: (o) => jsonText(o['node_id']) },
+  );
+}
+
+// ---- semester results ---------------------------------------------------------------
+
+/** Stores an answer of the semester results into `SemesterGrade` under the student it was asked for. */
+export async function setSemesterGrade(
+  response: unknown,
+  schoolId: number | null,
+  studentId: unknown,
+  db: DBHelper,
+): Promise<number> {
+  return writeRows(
+    'SemesterGrade',
+    answerObjects(response, 'semester results'),
+    (o) => [
+      o['nid'],
+      schoolId,
+      studentId,
+      ...[
+        'subject',
+        'assi_gra',
+        'fin_exa',
+        'level',
+        'total',
+        'term',
+        'period',
+        'changed',
+        'o_grd',
+        'is_read',
+        'notes',
+      ].map((k) => jsonText(o[k])),
+    ],
+    db,
+    { distinctBy: (o) => jsonText(o['nid']) },
+  );
+}
+
+// ---- monthly results ----------------------------------------------------------------
+
+const WHOLE = /^-?\d+$/;
+
+/** The four long mark keys read as whole numbers and added; anything else drops the answer. */
+export function monthlyTotal(o: JsonObject): string {
+  let sum = 0;
+  for (const key of ['hw_grade', 'oral_grade', 'wr_grade', 'att_grade']) {
+    const v = o[key];
+    if (typeof v !== 'string' || !WHOLE.test(v.trim()))
+      throw new AnswerFormatError(`monthly results: no total, and ${key} is no whole number`);
+    sum += Number(v.trim());
+  }
+  return String(sum);
+}
+
+export interface MonthlyAnswerContext {
+  readonly schoolId: number | null;
+  /** The owner of rows without "stu_id". */
+  readonly studentId: unknown;
+  /** The month asked for (a teacher's download), for rows without "month". */
+  readonly monthName?: string | null;
+  /** The open period's name: a teacher's rows belong to it. */
+  readonly openPeriodName: string;
+  readonly isTeacher: boolean;
+  readonly course: TeacherCourse | null | undefined;
+}
+
+/**
+ * Stores an answer of the monthly results into `MonthlyGrade`. Each mark is read under its
+ * short key or its long one; without "total" the four long marks are added. Of two
+ * elements with one key (nid, school, student) the first stays; an element that cannot be
+ * completed leaves the whole answer unstored.
+ */
+export async function setMonthlyGrade(
+  response: unknown,
+  a: MonthlyAnswerContext,
+  db: DBHelper,
+): Promise<number> {
+  const fromCourse = (key: string, what: string) => (): unknown => {
+    if (!a.course) throw new AnswerFormatError(`monthly results: no ${what} and no course chosen`);
+    return a.course[key];
+  };
+  const owner = (o: JsonObject): unknown => or(o['stu_id'], () => a.studentId);
+  return writeRows(
+    'MonthlyGrade',
+    answerObjects(response, 'monthly results'),
+    (o) => [
+      o['nid'],
+      a.schoolId,
+      owner(o),
+      jsonText(or(o['subject'], fromCourse('courseName', 'subject'))),
+      jsonText(or(o['w_grade'], () => o['wr_grade'])),
+      jsonText(or(o['month'], () => a.monthName)),
+      jsonText(or(o['level'], fromCourse('levelId', 'level'))),
+      jsonText(a.isTeacher ? a.openPeriodName : o['period']),
+      jsonText(o['notes']),
+      jsonText(or(o['att_grd'], () => o['att_grade'])),
+      jsonText(or(o['o_grd'], () => o['oral_grade'])),
+      jsonText(or(o['hw_grd'], () => o['hw_grade'])),
+      missing(o['total']) ? monthlyTotal(o) : jsonText(o['total']),
+      jsonText(o['changed']),
+      jsonText(o['is_read']),
+      jsonText(o['name']),
+    ],
+    db,
+    { distinctBy: (o) => `${jsonText(o['nid'])}\u0000${jsonText(owner(o))}` },
+  );
+}

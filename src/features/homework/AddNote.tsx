@@ -1,0 +1,176 @@
+import { useEffect, useState } from 'react';
+import { DBHelper } from '../../core/db/DBHelper';
+import { I18n } from '../../core/i18n';
+import { log } from '../../core/log';
+import { useNavigator } from '../../core/nav';
+import {
+  CustomDropDownList,
+  CustomLoading,
+  CustomNoDataError,
+  CustomTextField,
+  FormController,
+  FormScope,
+  TextController,
+  fCheckEmpty,
+  isoLocalDate,
+} from '../../core/ui';
+import type { SqlRow } from '../../platform/sql/SqlDriver';
+import { QUEUE_KINDS, buildNote, useEntryKit } from '../offline';
+import { getStudentsCourse } from '../teacher';
+import type { QueuedEntryProps } from './AddHomeWork';
+import {
+  EntryButton,
+  EntryCheck,
+  EntryFormScreen,
+  EntryPart,
+  ErrorLine,
+  chosenCourse,
+  isEditOf,
+  submitEntry,
+  useOffline,
+} from './entryForm';
+
+interface ClassStudent {
+  readonly uid: number;
+  readonly name: string;
+}
+
+/** The students of the chosen course's class, in stored order; null while the read runs. */
+function useClassStudents(): readonly ClassStudent[] | null {
+  const [students, setStudents] = useState<ClassStudent[] | null>(null);
+  useEffect(() => {
+    let live = true;
+    const c = chosenCourse();
+    getStudentsCourse(
+      DBHelper.db,
+      c['schoolNID'],
+      c['levelId'],
+      c['sectionId'],
+      c['departmentId'],
+      c['branchId'],
+    )
+      .catch((e: unknown): SqlRow[] => {
+        log.caught(e, 'class students: ');
+        return [];
+      })
+      .then((rows) => {
+        if (!live) return;
+        setStudents(
+          rows
+            .filter((r) => typeof r['uid'] === 'number')
+            .map((r) => ({ uid: r['uid'] as number, name: String(r['sName'] ?? '') })),
+        );
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return students;
+}
+
+/** A note about one student of the class, which he may be shown; posted, queued, or a queued one edited. */
+export function AddNote({ offlineData, offlineId }: QueuedEntryProps) {
+  const t = I18n.of();
+  const nav = useNavigator();
+  const offline = useOffline();
+  const kit = useEntryKit('student_notes');
+  const editing = isEditOf(offlineData);
+  const [saved] = useState(() =>
+    editing ? QUEUE_KINDS.student_notes.decodeState(JSON.stringify(offlineData)) : null,
+  );
+  const [fields] = useState(() => ({
+    title: new TextController(saved?.title ?? ''),
+    body: new TextController(saved?.body ?? ''),
+    form: new FormController(),
+  }));
+  const students = useClassStudents();
+  const [selected, setSelected] = useState<{ name: string | null; uid: number | null }>({
+    name: saved?.sName || null,
+    uid: saved?.uid ?? null,
+  });
+  const [showToStudent, setShowToStudent] = useState(saved?.showNote ?? false);
+  const [studentError, setStudentError] = useState(false);
+
+  const addNoteFunction = () => {
+    if (selected.uid === null) return setStudentError(true);
+    if (!fields.form.validate()) return;
+    const entry = buildNote({
+      course: chosenCourse(),
+      // The day the button is pressed, also when a queued note is edited.
+      noteDate: isoLocalDate(new Date()),
+      title: fields.title.text,
+      body: fields.body.text,
+      studentUid: selected.uid,
+      studentName: selected.name ?? '',
+      showToStudent,
+    });
+    void submitEntry(nav, kit, entry, { offline, edit: editing ? { id: offlineId ?? null } : null });
+  };
+
+  let chooser;
+  if (students === null) chooser = <CustomLoading />;
+  else if (students.length === 0) chooser = <CustomNoDataError text={t.noData} />;
+  else
+    chooser = (
+      <div className="note-student-chooser">
+        <CustomDropDownList
+          value={selected.name}
+          hint={t.chooseStudentName}
+          items={students.map((s) => s.name)}
+          color="#000000"
+          fontWeight={400}
+          onTap={() => (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.()}
+          onChanged={(name) => {
+            setStudentError(false);
+            // Two students of one name: either entry chooses the first.
+            setSelected({ name, uid: students.find((s) => s.name === name)?.uid ?? null });
+          }}
+        />
+        <ErrorLine show={studentError} text={t.chooseStudentName} />
+      </div>
+    );
+
+  let i = 0;
+  return (
+    <EntryFormScreen
+      screen="AddNote"
+      title={t.addNote}
+      nav={nav}
+      listRoute="/routeNotes"
+      icon="assets/icons/notesSmall.svg"
+    >
+      <FormScope controller={fields.form}>
+        <EntryPart index={i++}>{chooser}</EntryPart>
+        <EntryPart index={i++}>
+          <CustomTextField
+            labelText={t.enterTitleNote}
+            controller={fields.title}
+            validator={fCheckEmpty}
+            textInputAction="next"
+          />
+        </EntryPart>
+        <EntryPart index={i++}>
+          <CustomTextField
+            labelText={t.enterBodyNote}
+            controller={fields.body}
+            validator={fCheckEmpty}
+            textInputAction="next"
+            minLines={10}
+            maxLines={50}
+          />
+        </EntryPart>
+        <EntryPart index={i++}>
+          <EntryCheck
+            className="entry-check show-to-student"
+            checked={showToStudent}
+            label={t.viewNotesForStudent}
+            onChange={setShowToStudent}
+          />
+        </EntryPart>
+        <EntryPart index={i++}>
+          <EntryButton editing={editing} onTap={addNoteFunction} />
+        </EntryPart>
+      </FormScope>
+    </EntryFormScreen>
+  );
+}

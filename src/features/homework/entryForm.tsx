@@ -1,0 +1,268 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useConnectionStatus } from '../../core/connectivity/ConnectionState';
+import { DataConnectionStatus } from '../../core/connectivity/InternetCheck';
+import { DBHelper } from '../../core/db/DBHelper';
+import { I18n } from '../../core/i18n';
+import { log } from '../../core/log';
+import type { Navigator } from '../../core/nav/types';
+import { GlobalProvider } from '../../core/state/GlobalProvider';
+import {
+  CoverWidget,
+  CustomButton,
+  CustomLoading,
+  CustomTextApp,
+  actionWidget,
+  customAppBarApp,
+  customShowDialog,
+  palette,
+} from '../../core/ui';
+import { withVars } from '../../core/ui/style';
+import type { SqlRow } from '../../platform/sql/SqlDriver';
+import { backToOfflineMenu, type BuiltEntry, type EntryKit } from '../offline';
+import { getTeacherSections } from '../teacher';
+import './entryForm.css';
+
+/** The chosen course's values that the entry bodies read. */
+export function chosenCourse(): Readonly<Record<string, unknown>> {
+  return GlobalProvider.teacherCourse ?? {};
+}
+
+/** Whether the form opened on a queued entry: the save path tests only this. */
+export function isEditOf(offlineData: Readonly<Record<string, unknown>> | undefined): boolean {
+  return offlineData !== undefined && offlineData !== null;
+}
+
+/** True while the app reports no connection; the form redraws when that changes. */
+export function useOffline(): boolean {
+  return useConnectionStatus() === DataConnectionStatus.disconnected;
+}
+
+/** One part of the form, sliding up into place after the parts before it. */
+export function EntryPart({ index, children }: { index: number; children: ReactNode }) {
+  return (
+    <div className="entry-part" style={{ '--part-delay': `${index * 80}ms` } as CSSProperties}>
+      {children}
+    </div>
+  );
+}
+
+export interface EntryFormScreenProps {
+  /** The screen's class name, on its page for tests and journeys. */
+  readonly screen: string;
+  readonly title: string;
+  readonly nav: Navigator;
+  /** The list the app-bar icon opens, and the icon. */
+  readonly listRoute: string;
+  readonly icon: string;
+  readonly children: ReactNode;
+}
+
+/** The frame of an entry form: the app bar with the list's icon, and one card that scrolls. */
+export function EntryFormScreen({ screen, title, nav, listRoute, icon, children }: EntryFormScreenProps) {
+  return (
+    <IonPage className={`entry-form ${screen}`}>
+      <CoverWidget style={{ position: 'absolute', inset: 0, zIndex: -1 }} />
+      {customAppBarApp(title, { leading: true, actionWidget: actionWidget(nav, listRoute, icon) })}
+      <IonContent data-screen={screen} style={withVars({ '--background': 'transparent' })}>
+        <div className="entry-card">{children}</div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The Send (or Edit) button of every entry form. */
+export function EntryButton({ editing, onTap }: { editing: boolean; onTap: () => void }) {
+  const t = I18n.of();
+  const H = GlobalProvider.H;
+  return (
+    <div className="entry-button-row">
+      <CustomButton
+        text={editing ? t.edit : t.send}
+        height={5.5 * H}
+        minWidth={30 * GlobalProvider.W}
+        onTap={onTap}
+      />
+    </div>
+  );
+}
+
+/** A labelled check box of the primary colour. */
+export function EntryCheck({
+  checked,
+  label,
+  onChange,
+  className = 'entry-check',
+}: {
+  checked: boolean;
+  label: string;
+  onChange: (checked: boolean) => void;
+  className?: string;
+}) {
+  return (
+    <label className={className}>
+      <input type="checkbox" checked={checked} onChange={(e) => onChange(e.target.checked)} />
+      <CustomTextApp text={label} size={4.5} fontWeight={700} />
+    </label>
+  );
+}
+
+// ---- the section check list ---------------------------------------------------------
+
+export interface TeacherSection {
+  readonly name: string;
+  readonly id: string;
+}
+
+export interface SectionChoice {
+  /** Null while the read runs. */
+  readonly sections: readonly TeacherSection[] | null;
+  /** Chosen ids, in the order they were chosen. */
+  readonly chosen: readonly string[];
+  setChecked(id: string, checked: boolean): void;
+}
+
+const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/**
+ * Every section the teacher teaches at the school. A new entry starts with all of them
+ * chosen; an edit with the saved ones that are still offered, in the offered order.
+ */
+export function useSectionChoice(saved: readonly string[] | null): SectionChoice {
+  const [state, setState] = useState<{ sections: TeacherSection[] | null; chosen: string[] }>({
+    sections: null,
+    chosen: [],
+  });
+  const [initial] = useState(saved);
+  useEffect(() => {
+    let live = true;
+    getTeacherSections(DBHelper.db)
+      .catch((e: unknown): SqlRow[] => {
+        log.caught(e, 'teacher sections: ');
+        return [];
+      })
+      .then((rows) => {
+        if (!live) return;
+        const sections = rows.map((r) => ({ name: textOf(r['section']), id: textOf(r['sectionId']) }));
+        const ids = sections.map((s) => s.id);
+        setState({
+          sections,
+          chosen: initial === null ? ids : ids.filter((id) => initial.includes(id)),
+        });
+      });
+    return () => {
+      live = false;
+    };
+  }, [initial]);
+  return {
+    sections: state.sections,
+    chosen: state.chosen,
+    setChecked(id, checked) {
+      setState((s) => ({
+        ...s,
+        // A section checked again goes to the end of the order.
+        chosen: checked ? [...s.chosen.filter((x) => x !== id), id] : s.chosen.filter((x) => x !== id),
+      }));
+    },
+  };
+}
+
+/** The sections as one row of check boxes that scrolls sideways. */
+export function SectionCheckList({ choice }: { choice: SectionChoice }) {
+  const t = I18n.of();
+  if (choice.sections === null)
+    return (
+      <div style={{ height: 6 * GlobalProvider.H, overflow: 'hidden' }}>
+        <CustomLoading />
+      </div>
+    );
+  if (choice.sections.length === 0) return null;
+  return (
+    <div className="section-check-list" style={{ height: 6 * GlobalProvider.H }}>
+      {choice.sections.map((s) => (
+        <EntryCheck
+          key={s.id}
+          className="section-check"
+          checked={choice.chosen.includes(s.id)}
+          label={`${t.section} ${s.name}`}
+          onChange={(on) => choice.setChecked(s.id, on)}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** A red line under a part of the form while its flag is set. */
+export function ErrorLine({ show, text }: { show: boolean; text: string }) {
+  if (!show) return null;
+  return (
+    <div role="alert" className="entry-error">
+      <CustomTextApp text={text} color={palette.red} fontWeight={700} size={3.5} />
+    </div>
+  );
+}
+
+// ---- send, queue or save the edit ---------------------------------------------------
+
+/** The offline dialog: OK stores the entry, Cancel leaves the form as it is. */
+function askToStore(nav: Navigator): Promise<boolean> {
+  let ok = false;
+  return customShowDialog(nav, I18n.of().noInternetDataWillBeStored, {
+    showCancel: true,
+    onTap: () => {
+      ok = true;
+      nav.pop();
+    },
+  }).then(() => ok);
+}
+
+export interface SubmitOptions {
+  readonly offline: boolean;
+  /** The queued row being edited: nothing is posted, only the row is rewritten. */
+  readonly edit: { readonly id: number | null } | null;
+}
+
+/**
+ * What the button does once the form is valid. Every message waits for its outcome: the
+ * form closes after the entry was accepted or its queue row written, and an edit reports
+ * success only once the row was rewritten. A tap while the last one runs is ignored.
+ */
+export async function submitEntry(
+  nav: Navigator,
+  kit: EntryKit,
+  entry: BuiltEntry,
+  { offline, edit }: SubmitOptions,
+): Promise<void> {
+  const t = I18n.of();
+  if (edit) {
+    const saved = edit.id === null ? false : await kit.saveQueuedEdit(entry, edit.id);
+    if (saved === 'ignored') return;
+    if (saved) {
+      await customShowDialog(nav, t.editDoneSuccessfully, { onTap: () => backToOfflineMenu(nav) });
+    } else {
+      await customShowDialog(nav, t.unexpectedError);
+    }
+    return;
+  }
+  const outcome = await kit.sendOrQueue(entry, offline, () => askToStore(nav));
+  switch (outcome.outcome) {
+    case 'sent':
+      await customShowDialog(nav, t.operationSuccessfullyDone, {
+        onTap: () => {
+          nav.pop();
+          nav.pop();
+        },
+      });
+      return;
+    case 'queued':
+      nav.pop();
+      return;
+    case 'refused':
+    case 'error':
+      await customShowDialog(nav, outcome.text);
+      return;
+    case 'cancelled':
+    case 'ignored':
+      return;
+  }
+}

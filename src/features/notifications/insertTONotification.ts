@@ -1,0 +1,67 @@
+import type { DBHelper } from '../../core/db/DBHelper';
+import { ValueBuffer } from '../../core/db/ValueBuffer';
+import { toInteger } from '../../core/db/values';
+import { log } from '../../core/log';
+import { prefs } from '../../core/prefs/prefs';
+import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
+import type { PushMessage } from '../../platform/push/PushClient';
+import { settings } from '../../settings';
+
+/** The text of a data value, or the text null when the message has none. */
+const orNull = (v: string | undefined): string => (v === undefined ? 'null' : v);
+
+let localIds = 0;
+
+/**
+ * The twelve values of a message's row, in column order. The column nid holds the
+ * addressee ("student_id") and uid the record's id ("nid"). Throws for an addressee that
+ * is not a number: stored as "for everybody" it would reach every user of the class.
+ */
+export function notificationRow(
+  message: PushMessage,
+  now: number,
+  suffix: string = settings.schoolDomainSuffix,
+): unknown[] {
+  const data = message.data;
+  const addressee = data['student_id'];
+  const nid = addressee === undefined ? null : toInteger(addressee);
+  if (addressee !== undefined && nid === null) throw new Error('addressee is not a number');
+  const record = data['nid'] === undefined ? null : toInteger(data['nid']);
+  const schoolNID = prefs.getInt(PrefKeys.schoolNID) ?? 0;
+  const periodKey = SchoolKeys.periodId + String(schoolNID);
+  const period = prefs.getString(periodKey) ?? prefs.getInt(periodKey);
+  return [
+    // A message without an id still gets a row of its own.
+    message.messageId ?? `local-${now}-${++localIds}`,
+    nid,
+    record,
+    data['baseUrl'] === undefined ? 'null' : data['baseUrl'] + suffix,
+    orNull(message.title),
+    orNull(message.body),
+    period === null ? null : String(period),
+    orNull(data['type']),
+    now,
+    0,
+    orNull(data['level_id']),
+    orNull(data['section_id']),
+  ];
+}
+
+/**
+ * Stores one push message as a row of the notification table (a message stored twice
+ * keeps one row, the later one). Never fails: a message that cannot be stored is logged
+ * and lost, and the caller goes on.
+ */
+export async function insertTONotification(
+  db: DBHelper,
+  message: PushMessage,
+  now: () => number = Date.now,
+): Promise<void> {
+  try {
+    const buffer = new ValueBuffer('NotificationTable');
+    if (!buffer.add(notificationRow(message, now()))) throw new Error('row left out');
+    await db.insertFromBuffer(buffer);
+  } catch (e) {
+    log.caught(e, 'Crash in insert to notification ');
+  }
+}

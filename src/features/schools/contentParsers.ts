@@ -1,0 +1,110 @@
+import {
+  answerObjects,
+  isJsonObject,
+  writeBuffer,
+  writeRows,
+  type JsonObject,
+} from '../../core/db/answerRows';
+import { DBHelper } from '../../core/db/DBHelper';
+import type { BufferTable } from '../../core/db/schema';
+import { ValueBuffer } from '../../core/db/ValueBuffer';
+import { jsonText, toInteger } from '../../core/db/values';
+import { updateSchoolSlogan } from './schoolReads';
+
+const t = jsonText;
+
+/** The row of one list answer's object, in its table's column order. */
+type RowOf = (o: JsonObject, schoolId: number) => unknown[];
+
+/**
+ * The school content lists: their table and the values of one answer object. Stamps and
+ * read marks go in as the site sent them; the buffer makes integers of them (a missing
+ * one is NULL) and the "changed" columns of the two galleries are texts.
+ */
+export const CONTENT_ROWS = {
+  AboutSchools: (o, s) => [o['nid'], s, t(o['title']), t(o['desc']), o['changed'], t(o['slogan'])],
+  SchoolRegistrationConditions: (o, s) => [o['nid'], s, t(o['title']), t(o['body']), o['changed']],
+  SchoolsRegistration: (o, s) => [o['nid'], s, t(o['title']), t(o['body']), o['changed']],
+  SchoolsContactsInfo: (o, s) => [o['nid'], s, t(o['title']), t(o['c_value']), t(o['icon']), o['changed']],
+  SchoolsBiographyPoints: (o, s) => [o['nid'], s, t(o['title']), t(o['body']), t(o['img']), o['changed']],
+  AdsSchools: (o, s) => [o['nid'], s, t(o['title']), t(o['body']), t(o['img']), o['changed'], o['is_read']],
+  SchoolsNews: (o, s) => [o['nid'], s, t(o['title']), t(o['body']), t(o['img']), o['changed'], o['is_read']],
+  SchoolsOffers: (o, s) => [
+    o['nid'],
+    s,
+    t(o['title']),
+    t(o['body']),
+    t(o['img']),
+    o['is_read'],
+    o['changed'],
+  ],
+  SchoolsImages: (o, s) => [o['nid'], s, t(o['title']), t(o['img']), t(o['changed'])],
+} as const satisfies Partial<Record<BufferTable, RowOf>>;
+
+export type ContentListTable = keyof typeof CONTENT_ROWS;
+
+/**
+ * Stores one list answer in its table: every object one row, of two with one "nid" the
+ * first. An answer that is not a list of objects stores nothing.
+ */
+export function setResponseContent(
+  table: ContentListTable,
+  response: unknown,
+  schoolId: number,
+  db: DBHelper = DBHelper.db,
+): Promise<number> {
+  const row: RowOf = CONTENT_ROWS[table];
+  return writeRows(table, answerObjects(response, table), (o) => row(o, schoolId), db);
+}
+
+/** What the about download gives: the first row's slogan, "" for an empty answer, null for none. */
+export interface AboutResult {
+  readonly slogan: string | null;
+  /** Settles when the rows (and the school's slogan) are written. */
+  readonly written: Promise<unknown>;
+}
+
+/**
+ * Stores the about rows. The first row's slogan, when it has one, also becomes the
+ * school's slogan in the directory; an empty answer stores nothing and gives "".
+ */
+export function setResponseAboutSchool(
+  response: unknown,
+  schoolId: number,
+  db: DBHelper = DBHelper.db,
+): AboutResult {
+  const items = answerObjects(response, 'AboutSchools');
+  const first = items[0];
+  if (!first) return { slogan: '', written: Promise.resolve(0) };
+  const raw = first['slogan'];
+  const slogan = raw === null || raw === undefined ? null : jsonText(raw);
+  const writes: Promise<unknown>[] = [];
+  if (slogan !== null) writes.push(updateSchoolSlogan(db, schoolId, slogan));
+  writes.push(setResponseContent('AboutSchools', items, schoolId, db));
+  return { slogan, written: Promise.all(writes) };
+}
+
+/** The key of the videos answer's paging entry, which is no video. */
+export const VIDEOS_PAGER_KEY = 'pager';
+
+/**
+ * Stores the videos answer, an object from video id (decimal text) to its title, address
+ * and stamp; the paging entry is skipped. Every row starts not downloaded. A key that is
+ * no integer, or an entry that is no object, drops the whole answer.
+ */
+export function setResponseVideos(
+  response: unknown,
+  schoolId: number,
+  db: DBHelper = DBHelper.db,
+): Promise<number> {
+  if (!isJsonObject(response)) throw new TypeError('SchoolsVideos: the answer is not an object');
+  const buffer = new ValueBuffer('SchoolsVideos');
+  for (const [key, entry] of Object.entries(response)) {
+    if (key === VIDEOS_PAGER_KEY) continue;
+    const id = /^\d{1,15}$/.test(key) ? toInteger(key) : null;
+    if (id === null) throw new TypeError(`SchoolsVideos: the key ${JSON.stringify(key)} is no video id`);
+    if (!isJsonObject(entry)) throw new TypeError(`SchoolsVideos: the entry ${key} is no object`);
+    buffer.add([id, schoolId, t(entry['title']), t(entry['url']), 0, t(entry['changed'])]);
+  }
+  return writeBuffer(buffer, db);
+}
