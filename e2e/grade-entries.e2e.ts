@@ -114,8 +114,8 @@ const journeys: Journey[] = [
       await shownTitle(page, 'أضف درجات شهرية');
       const card = '.monthly-grade-card';
       await cardsShown(page, card, 3);
-      // The open month is chosen; its item names the semester and the month.
-      await shown(page).locator('.month-picker').getByText('الفصل الدراسي الأول شهر سبتمبر').waitFor();
+      // The open month is chosen; its item names the semester ("الأول") and the month.
+      await shown(page).locator('.month-picker').getByText('الأول شهر سبتمبر', { exact: true }).waitFor();
       await animationsDone(page);
       await ctx.shot(page, 'grades-monthly-top');
       const names = await shown(page)
