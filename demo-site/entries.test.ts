@@ -167,4 +167,65 @@ describe('teacher entries at a school site', () => {
     await control('/entries', 'DELETE');
     expect(site.entries('alnoor').received).toEqual([]);
   });
+
+  it.each([
+    [
+      'a monthly mark above its maximum refuses that student alone',
+      '/addmonthgrades2',
+      '&data={"students":[{"uid": "1052", "grade": "25", "o_grd": "10"}, {"uid": "1072", "o_grd": "11"}, {"uid": "1074", "att_grd": "x"}]}',
+      FORM,
+      [
+        { students_id: '1052', result: 'saved success' },
+        { students_id: '1072', error: 'الدرجة أعلى من الدرجة القصوى' },
+        { students_id: '1074', error: 'الدرجة أعلى من الدرجة القصوى' },
+      ],
+    ],
+    [
+      'a final exam above the semester maximum refuses that student alone',
+      '/addgrades2',
+      '&data={"students": [{"uid":"1052","fin_ex":"70","notes":""},{"uid":"1072","fin_ex":"71","notes":""}]}',
+      FORM,
+      [
+        { students_id: '1052', result: 'saved success' },
+        { students_id: '1072', error: 'الدرجة أعلى من الدرجة القصوى' },
+      ],
+    ],
+    [
+      'a daily correction names each record it stored',
+      '/update_daily_grades_json',
+      '{"students":[{"uid": "1052", "grades": [{"nid": 61, "grade_type_id": 7, "grade_value": "4.0"}]}]}',
+      FORM,
+      [{ node_id: '61', grade_type_id: 7 }],
+    ],
+    [
+      'a monthly correction names its record',
+      '/api/update-month-grades',
+      '[{"nid":7001,"tagreeri_grade":"18","homework_grade":"","oral_grade":"","attendance_grade":"","notes":""}]',
+      'application/json',
+      [{ node_id: '7001' }],
+    ],
+  ])('%s', async (_why, path, body, type, answer) => {
+    const res = await post(path, body, type);
+    expect([res.status, await res.json()]).toEqual([200, answer]);
+    expect(site.entries('alnoor').received.map((e) => e.body)).toEqual([body]);
+  });
+
+  it.each([
+    ['/update_daily_grades_json', '{"students":[{"uid": "1", "grades": [{"grade_type_id": 7}]}]}', FORM],
+    ['/api/update-month-grades', '{"nid":7001}', 'application/json'],
+  ])('refuses a correction to %s that names no record, and stores nothing', async (path, body, type) => {
+    expect((await post(path, body, type)).status).toBe(400);
+    expect(site.entries('alnoor').received).toEqual([]);
+  });
+
+  it("lists the serial numbers of the teacher's students at a level, and needs a session", async () => {
+    const url = `${site.schoolUrl('alnoor')}/serials-json/1503/206/1/300/1900`;
+    const res = await fetch(url, { headers: { cookie, 'x-csrf-token': token } });
+    expect(await res.json()).toEqual([
+      { nid: '61052', s_number: '401', uid: '1052' },
+      { nid: '61072', s_number: '402', uid: '1072' },
+      { nid: '61074', s_number: '403', uid: '1074' },
+    ]);
+    expect((await fetch(url)).status).toBe(403);
+  });
 });

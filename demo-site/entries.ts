@@ -1,4 +1,11 @@
 import { recordAbsenceEntry } from './absenceEntries';
+import {
+  dailyCorrection,
+  monthlyCorrection,
+  monthlyResults,
+  semesterResults,
+  serialNumbers,
+} from './gradeEntries';
 import { jsonReply, textReply, type Reply } from './http';
 import { PlantedAnswers } from './plantedAnswers';
 import { recordsOf } from './records';
@@ -27,7 +34,10 @@ export type EntryKind =
   | 'semster_grades'
   | 'homework'
   | 'student_notes'
-  | 'today_lesson';
+  | 'today_lesson'
+  /** Corrections of stored daily and monthly marks. */
+  | 'daily_grades_edit'
+  | 'month_grades_edit';
 
 /** A refusal switched on by a test: entries whose body holds `match` ('' = every entry). */
 export interface Refusal {
@@ -97,21 +107,17 @@ function formData(body: string): unknown {
   return JSON.parse(raw);
 }
 
-function studentsOf(value: unknown): { uid?: unknown }[] {
+function studentsOf(value: unknown): Record<string, unknown>[] {
   const list = (value as { students?: unknown } | null)?.students;
-  return Array.isArray(list) ? (list as { uid?: unknown }[]) : [];
+  return Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
 }
-
-/** Per-student results, as the grade endpoints answer. */
-const perStudent = (value: unknown): Reply =>
-  jsonReply(studentsOf(value).map((s) => ({ students_id: String(s.uid ?? ''), result: 'saved success' })));
 
 interface EntryEndpoint {
   kind: EntryKind;
   path: string;
   type: typeof FORM | typeof JSON_TYPE;
   /** Checks the body's shape and gives the answer of a stored entry. */
-  answer(body: string, nid: () => number): Reply;
+  answer(body: string, nid: () => number, site: SchoolSite): Reply;
 }
 
 const ENDPOINTS: EntryEndpoint[] = [
@@ -129,12 +135,29 @@ const ENDPOINTS: EntryEndpoint[] = [
     answer: (body) => (JSON.parse(body), jsonReply('DONE')),
   },
   {
+    kind: 'daily_grades_edit',
+    path: '/update_daily_grades_json',
+    type: FORM,
+    answer: (body, nid) => dailyCorrection(JSON.parse(body), nid),
+  },
+  {
     kind: 'month_grades',
     path: '/addmonthgrades2',
     type: FORM,
-    answer: (body) => perStudent(formData(body)),
+    answer: (body, _nid, site) => monthlyResults(studentsOf(formData(body)), site),
   },
-  { kind: 'semster_grades', path: '/addgrades2', type: FORM, answer: (body) => perStudent(formData(body)) },
+  {
+    kind: 'month_grades_edit',
+    path: '/api/update-month-grades',
+    type: JSON_TYPE,
+    answer: (body) => monthlyCorrection(JSON.parse(body)),
+  },
+  {
+    kind: 'semster_grades',
+    path: '/addgrades2',
+    type: FORM,
+    answer: (body, _nid, site) => semesterResults(studentsOf(formData(body)), site),
+  },
   {
     kind: 'homework',
     path: '/android-add-hw',
@@ -166,37 +189,49 @@ const ENDPOINTS: EntryEndpoint[] = [
   },
 ];
 
-/** The teacher entry endpoints: each stores what it received and answers as the site does. */
-export const entryRoutes: SiteRoute[] = ENDPOINTS.map((e) => ({
-  method: 'POST',
-  pattern: new RegExp(`^${e.path.replace(/[/]/g, '\\/')}$`),
+/** The exam serial numbers: period, level, semester, branch and department. */
+const serials: SiteRoute = {
+  method: 'GET',
+  pattern: /^\/serials-json\/([^/]*)\/([^/]*)\/([^/]*)\/([^/]*)\/([^/]*)$/,
   auth: true,
-  handle(req, _params, session) {
-    const contentType = (req.headers['content-type'] ?? '').toLowerCase();
-    if (!contentType.startsWith(e.type)) return jsonReply([`expected ${e.type}`], 415);
-    const data = entriesOf(req.site);
-    const reason = data.refusalFor(req.body);
-    if (reason !== null) return jsonReply([reason], 400);
-    const planted = data.answerFor(e.path);
-    if (planted) return planted;
-    let reply: Reply;
-    try {
-      reply = e.answer(req.body, () => data.newNid());
-      // The day's attendance records change with the entry, as the site's own do.
-      if (e.kind === 'absence') recordAbsenceEntry(req.site, req.body);
-    } catch (err) {
-      return jsonReply([`invalid entry: ${err instanceof Error ? err.message : String(err)}`], 400);
-    }
-    const uid = session?.account.uid ?? '';
-    data.store({ kind: e.kind, path: e.path, contentType, body: req.body, uid });
-    try {
-      publish(req.site, e.kind, req.body, uid);
-    } catch {
-      // A body the lists cannot use is still stored as it came; only the lists go without it.
-    }
-    return reply;
-  },
-}));
+  handle: (req, [, level], session) =>
+    serialNumbers(req.site, session?.account.uid ?? '', decodeURIComponent(level ?? '')),
+};
+
+/** The teacher entry endpoints: each stores what it received and answers as the site does. */
+export const entryRoutes: SiteRoute[] = [
+  serials,
+  ...ENDPOINTS.map((e): SiteRoute => ({
+    method: 'POST',
+    pattern: new RegExp(`^${e.path.replace(/[/]/g, '\\/')}$`),
+    auth: true,
+    handle(req, _params, session) {
+      const contentType = (req.headers['content-type'] ?? '').toLowerCase();
+      if (!contentType.startsWith(e.type)) return jsonReply([`expected ${e.type}`], 415);
+      const data = entriesOf(req.site);
+      const reason = data.refusalFor(req.body);
+      if (reason !== null) return jsonReply([reason], 400);
+      const planted = data.answerFor(e.path);
+      if (planted) return planted;
+      let reply: Reply;
+      try {
+        reply = e.answer(req.body, () => data.newNid(), req.site);
+        // The day's attendance records change with the entry, as the site's own do.
+        if (e.kind === 'absence') recordAbsenceEntry(req.site, req.body);
+      } catch (err) {
+        return jsonReply([`invalid entry: ${err instanceof Error ? err.message : String(err)}`], 400);
+      }
+      const uid = session?.account.uid ?? '';
+      data.store({ kind: e.kind, path: e.path, contentType, body: req.body, uid });
+      try {
+        publish(req.site, e.kind, req.body, uid);
+      } catch {
+        // A body the lists cannot use is still stored as it came; only the lists go without it.
+      }
+      return reply;
+    },
+  })),
+];
 
 // ---- what the lists of guardians and students get of a stored entry ----------------------
 

@@ -23,6 +23,16 @@ function withLimit<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
   return Promise.race([p, limit]).finally(() => clearTimeout(timer));
 }
 
+/** Keeps what each open page showed when a journey failed, to look at afterwards. */
+async function shotOfFailure(contexts: { pages(): Page[] }[], file: string, n: number): Promise<void> {
+  const pages = contexts.flatMap((c) => c.pages());
+  await Promise.all(
+    pages.map((p, i) =>
+      p.screenshot({ path: join(artifacts, `failed-${n}-${file.replace(/\.e2e\.ts$/, '')}-${i}.png`) }).catch(() => {}),
+    ),
+  );
+}
+
 async function main() {
   const only = process.argv.slice(2);
   mkdirSync(artifacts, { recursive: true });
@@ -75,6 +85,7 @@ async function main() {
           failed++;
           const error = e instanceof Error ? (e.stack ?? e.message) : String(e);
           results.push({ name, ok: false, error });
+          await shotOfFailure(contexts, file, failed);
           console.log(`  ✗ ${name}\n    ${error.split('\n').join('\n    ')}`);
         } finally {
           await Promise.all(contexts.map((c) => c.close().catch(() => {})));

@@ -6,7 +6,6 @@ import './core/ui';
 import './theme.css';
 import { main } from './app/main';
 import { navigatorRef } from './core/nav/NavigatorHost';
-import { PostOfflineDataProvider } from './features/offline';
 
 const root = document.getElementById('root');
 if (root) void main(root);
@@ -16,5 +15,5 @@ if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
   (window as unknown as { __tovaniNav?: typeof navigatorRef }).__tovaniNav = navigatorRef;
   // One run of the queue sender, for journeys that cannot wait for the home screen's prompt.
   (window as unknown as { __tovaniSendQueue?: () => Promise<unknown> }).__tovaniSendQueue = () =>
-    new PostOfflineDataProvider().sendQueue();
+    import('./features/offline/PostOfflineDataProvider').then((m) => new m.PostOfflineDataProvider().sendQueue());
 }

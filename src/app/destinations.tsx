@@ -1,6 +1,4 @@
 import { DBHelper } from '../core/db/DBHelper';
-import { I18n } from '../core/i18n/I18n';
-import { RoutePlaceholder } from '../core/ui/RoutePlaceholder';
 import { standInDestinations } from '../core/nav/destinations';
 import type { Destinations, SchoolHomePorts } from '../core/nav/types';
 import { PushNotificationManager } from '../features/notifications';
@@ -58,8 +56,9 @@ export function createAppDestinations(
     // The home's hooks.
     editAttendance: () => <Screens.AddAbsence isEdit />,
     // The grade entries come later: a titled stand-in, handed the record, until then.
-    editDailyGrade: () => <RoutePlaceholder screen="AddDailyGrade" title={I18n.of().editDailyGrade} />,
-    editMonthlyGrade: () => <RoutePlaceholder screen="AddMonthlyGrade" title={I18n.of().editMonthlyGrade} />,
+    // The grade lists' taps: the entry screens in edit mode.
+    editDailyGrade: (card) => <Screens.AddDailyGrade card={card} />,
+    editMonthlyGrade: (row) => <Screens.AddMonthlyGrade gradeRow={row} />,
     notificationScreen: (uid, levelId, sectionId) => (
       <NotificationScreen studentId={uid} levelId={levelId} sectionId={sectionId} />
     ),
@@ -83,6 +82,9 @@ export function createAppDestinations(
       '/routeOfflineHomeWork': () => <Screens.OfflineHomeWork />,
       '/routeOfflineShowNote': () => <Screens.OfflineShowNote />,
       '/routeOfflineTodayLesson': () => <Screens.OfflineTodayLesson />,
+      '/routeOfflineDailyGrade': () => <Screens.OfflineDailyGrade />,
+      '/routeOfflineMonthlyGrade': () => <Screens.OfflineMonthlyGrade />,
+      '/routeOfflineSemesterGrade': () => <Screens.OfflineSemesterGrade />,
     },
     // A queued homework, note or lesson opens in its entry form to be edited.
     queuedEntryForm: (kind, offlineData, offlineId) => {

@@ -1,6 +1,4 @@
 import type { ReactElement } from 'react';
-import { I18n, type TextSet } from '../core/i18n/I18n';
-import { RoutePlaceholder } from '../core/ui/RoutePlaceholder';
 import { SchoolsPage } from '../features/schools';
 import { Screens } from './screens';
 import { AppSplash } from './splash';
@@ -51,14 +49,6 @@ export interface RouteEntry {
   build: () => ReactElement;
 }
 
-/** A screen not built yet: a stand-in page with its title from the active texts, or its name. */
-function pending(screen: string, title?: (t: TextSet) => string): RouteEntry {
-  return {
-    screen,
-    build: () => <RoutePlaceholder screen={screen} title={title ? title(I18n.of()) : screen} />,
-  };
-}
-
 /**
  * Route name to screen. Each builds its screen without arguments; screens that need a
  * school, child, course or record are pushed directly by their callers.
@@ -94,20 +84,20 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
   '/routeMain': { screen: 'MainPage', build: () => <Screens.MainPage /> },
   '/routeAddHomework': { screen: 'AddHomeWork', build: () => <Screens.AddHomeWork /> },
   '/routeAddNote': { screen: 'AddNote', build: () => <Screens.AddNote /> },
-  '/routeAddSemesterGrade': pending('AddSemesterGrade', (t) => t.addSemesterGrade),
+  '/routeAddSemesterGrade': { screen: 'AddSemesterGrade', build: () => <Screens.AddSemesterGrade /> },
   '/routeAddTodayLesson': { screen: 'AddTodayLesson', build: () => <Screens.AddTodayLesson /> },
   '/routeAddAbsence': { screen: 'AddAbsence', build: () => <Screens.AddAbsence /> },
-  '/routeAddMonthlyGrade': pending('AddMonthlyGrade', (t) => t.addMonthlyGrade),
-  '/routeAddDailyGrade': pending('AddDailyGrade', (t) => t.addDailyGrade),
+  '/routeAddMonthlyGrade': { screen: 'AddMonthlyGrade', build: () => <Screens.AddMonthlyGrade /> },
+  '/routeAddDailyGrade': { screen: 'AddDailyGrade', build: () => <Screens.AddDailyGrade /> },
   // Without a user it lists nothing; the bell opens it with one.
   '/routeNotification': { screen: 'NotificationScreen', build: () => <Screens.NotificationScreen /> },
   '/routeOfflineMode': { screen: 'OfflineMainPage', build: () => <Screens.OfflineMainPage /> },
   '/routeOfflineTodayLesson': { screen: 'OfflineTodayLesson', build: () => <Screens.OfflineTodayLesson /> },
   '/routeOfflineHomeWork': { screen: 'OfflineHomeWork', build: () => <Screens.OfflineHomeWork /> },
   '/routeOfflineShowNote': { screen: 'OfflineShowNote', build: () => <Screens.OfflineShowNote /> },
-  '/routeOfflineDailyGrade': pending('OfflineDailyGrade', (t) => t.dailyGrade),
-  '/routeOfflineMonthlyGrade': pending('OfflineMonthlyGrade', (t) => t.monthlyGrade),
-  '/routeOfflineSemesterGrade': pending('OfflineSemesterGrade', (t) => t.semesterGrade),
+  '/routeOfflineDailyGrade': { screen: 'OfflineDailyGrade', build: () => <Screens.OfflineDailyGrade /> },
+  '/routeOfflineMonthlyGrade': { screen: 'OfflineMonthlyGrade', build: () => <Screens.OfflineMonthlyGrade /> },
+  '/routeOfflineSemesterGrade': { screen: 'OfflineSemesterGrade', build: () => <Screens.OfflineSemesterGrade /> },
   '/routeOfflineAbsence': { screen: 'OfflineAbsence', build: () => <Screens.OfflineAbsence /> },
   '/routeErrorDetails': { screen: 'ErrorsReportsPage', build: () => <Screens.ErrorsReportsPage /> },
 };

@@ -93,6 +93,24 @@ export const Screens = {
   MonthlyGradePage: lazyComponent('MonthlyGradePage', () =>
     import('../features/grades/MonthlyGradePage').then((m) => m.MonthlyGradePage),
   ),
+  AddDailyGrade: lazyComponent('AddDailyGrade', () =>
+    import('../features/grades/entry/AddDailyGrade').then((m) => m.AddDailyGrade),
+  ),
+  AddSemesterGrade: lazyComponent('AddSemesterGrade', () =>
+    import('../features/grades/entry/AddSemesterGrade').then((m) => m.AddSemesterGrade),
+  ),
+  AddMonthlyGrade: lazyComponent('AddMonthlyGrade', () =>
+    import('../features/grades/entry/AddMonthlyGrade').then((m) => m.AddMonthlyGrade),
+  ),
+  OfflineDailyGrade: lazyComponent('OfflineDailyGrade', () =>
+    import('../features/grades/entry/OfflineGradePages').then((m) => m.OfflineDailyGrade),
+  ),
+  OfflineMonthlyGrade: lazyComponent('OfflineMonthlyGrade', () =>
+    import('../features/grades/entry/OfflineGradePages').then((m) => m.OfflineMonthlyGrade),
+  ),
+  OfflineSemesterGrade: lazyComponent('OfflineSemesterGrade', () =>
+    import('../features/grades/entry/OfflineGradePages').then((m) => m.OfflineSemesterGrade),
+  ),
   AddHomeWork: lazyComponent('AddHomeWork', () =>
     import('../features/homework/AddHomeWork').then((m) => m.AddHomeWork),
   ),

@@ -586,6 +586,24 @@ export class DBHelper implements RecordLists, ClosedIdLists {
     });
   }
 
+  /** Today's waiting rows of that kind for the current course: id and form state, in id order. */
+  getOfflineDayRows(machineName: string): Promise<{ id: number; mapData: string }[]> {
+    const owner = this.owner();
+    if (!owner) return Promise.resolve([]);
+    const where = buildWhere('OfflineModeTable', [
+      { column: 'machineName', value: jsonText(machineName) },
+      ...ownerConditions(owner),
+      { column: 'currentTime', value: localDay(this.now()) },
+      { column: 'isError', value: 0 },
+    ]);
+    const sql = `SELECT "id", "mapData" FROM "OfflineModeTable"${where.sql} ORDER BY "id"`;
+    return this.schedule(async (c) =>
+      (await c.query(sql, where.params)).flatMap((r) =>
+        typeof r['id'] === 'number' ? [{ id: r['id'], mapData: jsonText(r['mapData']) }] : [],
+      ),
+    );
+  }
+
   /** Sets the body and form state of a row; its state, stamp and day stay. */
   updateOfflineTable(parameter: string, mapData: string, id: number): Promise<number> {
     const rowId = toInteger(id);

@@ -118,6 +118,7 @@ export const englishTexts = {
   semesterGrade: 'Semester Grade',
   addSemesterGrade: 'Add Semester Grade',
   attendance: 'Attendance',
+  markIsNotNumber: 'Enter a number',
   // Homework, notes and lessons
   homeWork: 'HomeWork',
   todayHomeWorks: 'Today HomeWorks',
@@ -283,6 +284,7 @@ export const arabicTexts = {
   semesterGrade: 'نتائج الترم',
   addSemesterGrade: 'إضافة نتائج الترم',
   attendance: 'حضور وغياب',
+  markIsNotNumber: 'أدخل رقماً',
   // Homework, notes and lessons
   homeWork: 'الواجبات المنزلية',
   todayHomeWorks: 'الواجبات المنزلية',

@@ -1,6 +1,12 @@
 import type { ReactElement } from 'react';
 import type { AppExitPort, AppInfoPort, PushMessage } from '../../platform/device/ports';
-import type { MyChildrenModel, Schools, TeacherCourse } from '../state/models';
+import type {
+  DailyListCard,
+  MonthlyGradeRow,
+  MyChildrenModel,
+  Schools,
+  TeacherCourse,
+} from '../state/models';
 import type { StateClass } from '../state/registry';
 import type { GlobalProvider } from '../state/GlobalProvider';
 
@@ -137,8 +143,8 @@ export interface Destinations {
    * The teacher's grade entries in edit mode for a list card's record (pushed under
    * "/routeAddDailyGrade" and "/routeAddMonthlyGrade"); null: the route without the record.
    */
-  editDailyGrade: ((group: unknown) => ReactElement) | null;
-  editMonthlyGrade: ((row: unknown) => ReactElement) | null;
+  editDailyGrade: ((card: DailyListCard) => ReactElement) | null;
+  editMonthlyGrade: ((row: MonthlyGradeRow) => ReactElement) | null;
   /** The notification list of a user's class (null: "/routeNotification"). */
   notificationScreen: ((uid: number | null, levelId: unknown, sectionId: unknown) => ReactElement) | null;
   /**

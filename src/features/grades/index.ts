@@ -6,6 +6,20 @@ export {
   setMaxSemesterGrade,
 } from './maxMarks';
 export { getGrades, getMaxSemesterGrade } from './maxMarksReads';
+export { AddDailyGrade, DAILY_EDIT_PATH, dailyEditSucceeded } from './entry/AddDailyGrade';
+export { AddMonthlyGrade, MONTHLY_EDIT_PATH, monthlyEditSucceeded, monthItem } from './entry/AddMonthlyGrade';
+export { AddSemesterGrade } from './entry/AddSemesterGrade';
+export { AddSemesterGradeProvider } from './entry/AddSemesterGradeProvider';
+export { OfflineDailyGrade, OfflineMonthlyGrade, OfflineSemesterGrade } from './entry/OfflineGradePages';
+export { AddSemesterGradeCard, CardAddMonthlyGrade, CardDailyWidget } from './entry/gradeCards';
+export { getSecretNumber, setSecretNumber } from './entry/entryReads';
+export {
+  dailyGroupOf,
+  type DailyGradeGroup,
+  type DailyGroupMark,
+  type DailyListCard,
+  type MonthlyGradeRow,
+} from './entry/gradeModels';
 export { DailyGradeProvider } from './DailyGradeProvider';
 export { SemesterGradeProvider } from './SemesterGradeProvider';
 export { MonthlyGradeProvider, type MonthlyDownload } from './MonthlyGradeProvider';

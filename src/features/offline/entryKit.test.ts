@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { EntryKit, type OfflineDialog } from './entryKit';
 import { PostOfflineDataProvider } from './PostOfflineDataProvider';
-import { buildAbsence, buildHomework, buildNote, type BuiltEntry } from './queueKinds';
+import { buildAbsence, buildHomework, buildMonthlyGrades, buildNote, type BuiltEntry } from './queueKinds';
 import { COURSE, queueHarness } from './testHarness';
 
 const h = queueHarness();
@@ -166,5 +166,56 @@ describe('an edit of a queued entry', () => {
     ]);
     await h.db.deleteFromOffline(id);
     expect(await k.saveQueuedEdit(homework('a3'), id)).toBe(false);
+  });
+});
+
+describe('monthly results saved offline', () => {
+  const monthly = (monthId: number, mark: string) =>
+    buildMonthlyGrades({
+      course: COURSE,
+      monthId,
+      students: [
+        {
+          uid: 1041,
+          name: 'أحمد',
+          marks: { written: mark, homework: '', oral: '', attendance: '', notes: '' },
+        },
+      ],
+    })!;
+
+  it('keeps one waiting row a day per month: another month gets its own row, the same month replaces it', async () => {
+    const d = dialogs(true);
+    const k = new EntryKit('month_grades', { db: h.db });
+    await k.saveOffline(monthly(7, '10'), d.confirm);
+    await k.saveOffline(monthly(8, '11'), d.confirm);
+    await k.saveOffline(monthly(7, '12'), d.confirm);
+    expect(d.asked).toEqual(['store', 'store', 'replace']);
+    expect(await bodies()).toEqual([
+      ['month_grades', monthly(7, '12').parameter, 0],
+      ['month_grades', monthly(8, '11').parameter, 0],
+    ]);
+  });
+
+  it('writes nothing when the replace dialog is cancelled', async () => {
+    const k = new EntryKit('month_grades', { db: h.db });
+    await k.saveOffline(monthly(7, '10'), dialogs(true).confirm);
+    expect(await k.saveOffline(monthly(7, '12'), dialogs(false).confirm)).toEqual({ outcome: 'cancelled' });
+    expect(await bodies()).toEqual([['month_grades', monthly(7, '10').parameter, 0]]);
+  });
+});
+
+describe('a correction of a stored record', () => {
+  it('posts to its own address with its own success test and is never queued', async () => {
+    const k = new EntryKit('daily_grades', { db: h.db });
+    const body =
+      '{"students":[{"uid": "1041", "grades": [{"nid": 5, "grade_type_id": 7, "grade_value": "4.0"}]}]}';
+    const outcome = await k.sendCorrection({
+      path: '/update_daily_grades_json',
+      body: { request: 'form', body },
+      succeeded: (_s, r) => JSON.stringify(r).includes('node_id'),
+    });
+    expect(outcome).toMatchObject({ outcome: 'sent', results: false });
+    expect(h.entries.received.map((e) => [e.kind, e.body])).toEqual([['daily_grades_edit', body]]);
+    expect(await h.rows()).toEqual([]);
   });
 });

@@ -7,7 +7,8 @@ import { prefs as appPrefs, type PrefStore } from '../../core/prefs/prefs';
 import { PrefKeys } from '../../core/prefs/prefKeys';
 import type { GlobalProvider } from '../../core/state/GlobalProvider';
 import { answerText } from './answerText';
-import type { BuiltEntry, MachineName } from './queueKinds';
+import type { EnumStatus } from '../../core/net/EnumStatus';
+import type { BuiltEntry, EntryVerdict, MachineName, PostBody, QueueKind } from './queueKinds';
 import { QUEUE_KINDS } from './queueKinds';
 
 /** What a send of an entry came to. */
@@ -24,6 +25,14 @@ export type SendOutcome =
   | { readonly outcome: 'error'; readonly reason: 'noConnection' | 'unexpected'; readonly text: string }
   /** A tap while an earlier send or save of this form was still running. */
   | { readonly outcome: 'ignored' };
+
+/** A correction of a stored record: never queued, posted to its own address. */
+export interface Correction {
+  /** After the stored "schoolURL". */
+  readonly path: string;
+  readonly body: PostBody;
+  succeeded(status: EnumStatus, response: unknown): boolean;
+}
 
 /** Which offline dialog the user is asked: a new row, or the day's row replaced. */
 export type OfflineDialog = 'store' | 'replace';
@@ -83,6 +92,18 @@ export class EntryKit {
     return this.once(() => this.post(entry));
   }
 
+  /**
+   * Posts a correction of a stored record to its own address with its own success test;
+   * corrections are never queued. Shares the form's guard against a second tap.
+   */
+  sendCorrection(correction: Correction): Promise<SendOutcome> {
+    return this.once(() =>
+      this.request(correction.path, correction.body, (status, response) =>
+        correction.succeeded(status, response) ? 'success' : 'refused',
+      ),
+    );
+  }
+
   /** Stores the entry offline after the dialog's OK. */
   saveOffline(entry: BuiltEntry, confirm: (dialog: OfflineDialog) => Promise<boolean>): Promise<SendOutcome> {
     return this.once(() => this.queue(entry, confirm));
@@ -116,7 +137,23 @@ export class EntryKit {
     }
   }
 
-  private async post(entry: BuiltEntry): Promise<SendOutcome> {
+  private post(entry: BuiltEntry): Promise<SendOutcome> {
+    const kind = this.kind;
+    let body: PostBody;
+    try {
+      body = kind.postBody(entry.parameter);
+    } catch (e) {
+      log.caught(e, 'Error where error ');
+      return Promise.resolve({ outcome: 'error', reason: 'unexpected', text: I18n.of().unexpectedError });
+    }
+    return this.request(kind.path, body, (status, response) => kind.entryVerdict(status, response));
+  }
+
+  private async request(
+    path: string,
+    body: PostBody,
+    verdictOf: (status: EnumStatus, response: unknown) => EntryVerdict,
+  ): Promise<SendOutcome> {
     const t = I18n.of();
     const kind = this.kind;
     const global = this.options.global;
@@ -124,13 +161,12 @@ export class EntryKit {
     const base = (this.options.prefs ?? appPrefs).getString(PrefKeys.schoolURL) ?? '';
     global?.disableButton();
     try {
-      const body = kind.postBody(entry.parameter);
-      const url = base + kind.path;
+      const url = base + path;
       const answer =
         body.request === 'form'
           ? await model.postDataWithUrlencoded(url, body.body)
           : await model.postData(url, body.body);
-      const verdict = kind.entryVerdict(answer.status, answer.response);
+      const verdict = verdictOf(answer.status, answer.response);
       if (verdict !== 'refused')
         return { outcome: 'sent', results: verdict === 'results', answer: answer.response };
       return {
@@ -149,6 +185,13 @@ export class EntryKit {
     }
   }
 
+  /** Today's waiting row that this entry replaces, or 0. */
+  private async dayRowFor(entry: BuiltEntry): Promise<number> {
+    const same = (this.kind as QueueKind<unknown>).sameDayRow;
+    const rows = await this.db.getOfflineDayRows(this.machineName);
+    return rows.find((r) => !same || same(r.mapData, entry.mapData))?.id ?? 0;
+  }
+
   /**
    * The day's row is looked up now, not when the screen opened; it is replaced only while
    * it still waits (a row the sender has taken or the site refused stays as it is, and the
@@ -160,8 +203,7 @@ export class EntryKit {
   ): Promise<SendOutcome> {
     const kind = this.kind;
     try {
-      const dayRow =
-        kind.rows === 'onePerDay' ? await this.db.getOfflineDataCurrentTime(kind.machineName) : 0;
+      const dayRow = kind.rows === 'onePerDay' ? await this.dayRowFor(entry) : 0;
       if (!(await confirm(dayRow ? 'replace' : 'store'))) return { outcome: 'cancelled' };
       if (dayRow && (await this.db.replaceWaitingOfflineRow(entry.parameter, entry.mapData, dayRow)) === 1) {
         return { outcome: 'queued', rowId: dayRow, replaced: true };

@@ -4,8 +4,15 @@ export {
   type PostOfflineDataOptions,
   type SendRunReport,
 } from './PostOfflineDataProvider';
-export { EntryKit, type EntryKitOptions, type OfflineDialog, type SendOutcome } from './entryKit';
+export {
+  EntryKit,
+  type Correction,
+  type EntryKitOptions,
+  type OfflineDialog,
+  type SendOutcome,
+} from './entryKit';
 export { answerText } from './answerText';
+export { gradeFiltered, jsonString, bare, orderedJson, Ordered } from './jsonWriting';
 export { confirmOffline } from './offlineDialogs';
 export { OfflineMainPage } from './OfflineMainPage';
 export { ErrorsReportsPage, errorDetailsOf, showErrorDetails, type ErrorDetails } from './ErrorsReportsPage';

@@ -214,7 +214,8 @@ describe('every kind of queued entry', () => {
       ],
     });
     const stored = QUEUE_KINDS.month_grades.decodeState(monthly.mapData)!;
-    expect(monthlyMarksOf(stored.entries['1057'])).toEqual({ ...blank, oral: '4', notes: 'ممتاز\\\\' });
+    // A typed backslash reads back as one, so saving again does not double it.
+    expect(monthlyMarksOf(stored.entries['1057'])).toEqual({ ...blank, oral: '4', notes: 'ممتاز\\' });
     expect(QUEUE_KINDS.homework.decodeState(homework.mapData)?.sections).toEqual(['102', '101']);
     expect(QUEUE_KINDS.absence.names(absence.mapData)).toEqual({
       '1041': 'أحمد',

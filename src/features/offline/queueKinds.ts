@@ -60,6 +60,11 @@ export interface QueueKind<State> {
   decodeState(mapData: string): State | null;
   /** Student id (as text) to name, when the form state has names; null otherwise. */
   names(mapData: string): Record<string, string> | null;
+  /**
+   * For a kind with one row a day: whether a new entry replaces a stored row of the day
+   * (both form states given). Absent: the day's row is replaced whatever it holds.
+   */
+  readonly sameDayRow?: (stored: string, entry: string) => boolean;
 }
 
 // ---- shared pieces ------------------------------------------------------------------
@@ -321,6 +326,8 @@ export interface MonthlyGradeEntry {
     readonly name: string;
     readonly marks: MonthlyMarks;
   }[];
+  /** The form state's names when they are not the students' own (a queued entry saved again). */
+  readonly names?: NamePairs;
 }
 
 export interface MonthlyGradeState {
@@ -339,9 +346,24 @@ const MONTH_FIELDS = [
   ['"notes"', 'notes'],
 ] as const;
 
-/** The marks a monthly card shows, from a stored entry (every double quote removed). */
+/**
+ * A stored value of a monthly entry as the teacher typed it: the values are JSON strings
+ * (quotes included), so they are decoded, not stripped, or a backslash would come back
+ * doubled and double again at every save. A value that is no JSON string loses its quotes.
+ */
+function typedText(stored: string): string {
+  try {
+    const v: unknown = JSON.parse(stored);
+    if (typeof v === 'string') return v;
+  } catch {
+    // not a JSON string: an older or hand-written value
+  }
+  return stored.replace(/"/g, '');
+}
+
+/** The marks a monthly card shows, from a stored entry. */
 export function monthlyMarksOf(entry: Readonly<Record<string, string>> | undefined): MonthlyMarks {
-  const get = (key: string): string => (entry?.[key] ?? '').replace(/"/g, '');
+  const get = (key: string): string => typedText(entry?.[key] ?? '');
   return {
     written: get('"grade"'),
     homework: get('"hw_grd"'),
@@ -374,7 +396,7 @@ export function buildMonthlyGrades(entry: MonthlyGradeEntry): BuiltEntry | null 
   const parameter =
     `&data={"subject_id":${bare(c['courseId'])},"period_id":${bare(c['periodId'])},` +
     `"month_id":${bare(entry.monthId)},"students":[${parts.join(', ')}]}`;
-  const names: NamePairs = entry.students.map((s) => [String(s.uid), s.name]);
+  const names: NamePairs = entry.names ?? entry.students.map((s) => [String(s.uid), s.name]);
   const mapData = orderedJson([
     ['ids', sent.map((s) => s.uid)],
     ...sent.map((s) => [String(s.uid), new Ordered(quotedOf(s))] as const),
@@ -410,6 +432,8 @@ export interface SemesterGradeEntry {
     readonly finalExam: string;
     readonly notes: string;
   }[];
+  /** The form state's names when they are not the students' own (a queued entry saved again). */
+  readonly names?: NamePairs;
 }
 
 export interface SemesterGradeState {
@@ -436,7 +460,7 @@ export function buildSemesterGrades(entry: SemesterGradeEntry): BuiltEntry | nul
   const parameter =
     `&data={"subject_id":${bare(entry.subjectId)},"period_id":${bare(entry.periodId)},` +
     `"sem_id":${bare(entry.semesterId)},"students": [${parts.join(',')}]}`;
-  const names: NamePairs = entry.students.map((s) => [String(s.uid), s.name]);
+  const names: NamePairs = entry.names ?? entry.students.map((s) => [String(s.uid), s.name]);
   const mapData = orderedJson([
     ['ids', entry.students.map((s) => s.uid)],
     ...texts.map((s) => [s.uid, { fin_ex: s.fin, notes: s.notes }] as const),
@@ -790,6 +814,10 @@ export const QUEUE_KINDS = {
     decodeState: decodeMonthly,
     showsAnswer: true,
     names: namesOf,
+    // One row a day per month: an entry of another month must not overwrite it.
+    sameDayRow: (stored, entry) =>
+      JSON.stringify(decodeObject(stored)?.['semesterId'] ?? null) ===
+      JSON.stringify(decodeObject(entry)?.['semesterId'] ?? null),
   } satisfies QueueKind<MonthlyGradeState>,
   semster_grades: {
     machineName: 'semster_grades',

@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type ChangeEvent,
+  type CompositionEvent,
   type CSSProperties,
   type KeyboardEvent,
   type Ref,
@@ -90,12 +91,30 @@ export function CustomTextField({
   const underline = outlined === false;
   const multiline = maxLines > 1 || minLines > 1;
 
-  const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const next = (inputFormatters ?? []).reduce((t, f) => f(t), e.target.value);
+  const composing = useRef(false);
+  const accept = (raw: string) => {
+    const next = (inputFormatters ?? []).reduce((t, f) => f(t), raw);
     ctrl.text = next;
     setInteracted(true);
     onChanged?.(next);
     if (password) setHasText(next !== '');
+  };
+  // Filters run on whatever arrives: a key, a paste, a drop. While an input method is
+  // composing, its text stays as it is (rewriting it would break the composition) and
+  // the filters run once the composition ends.
+  const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    if (composing.current || (e.nativeEvent as { isComposing?: boolean }).isComposing === true) {
+      ctrl.text = e.target.value;
+      return;
+    }
+    accept(e.target.value);
+  };
+  const onCompositionStart = () => {
+    composing.current = true;
+  };
+  const onCompositionEnd = (e: CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    composing.current = false;
+    accept(e.currentTarget.value);
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
@@ -125,6 +144,8 @@ export function CustomTextField({
     enterKeyHint: textInputAction,
     inputMode: keyboardType,
     onChange,
+    onCompositionStart,
+    onCompositionEnd,
     onKeyDown,
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),

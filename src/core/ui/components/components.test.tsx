@@ -184,6 +184,23 @@ describe('CustomTextField', () => {
     expect(onChanged).toHaveBeenCalledWith('12');
   });
 
+  it('leaves a composition alone while it runs and filters what it produced at its end', () => {
+    const onChanged = vi.fn();
+    renderWithApp(<CustomTextField onChanged={onChanged} inputFormatters={[(t) => t.replace(/[&=]/g, '')]} />);
+    const input = document.querySelector('input') as HTMLInputElement;
+    fireEvent.compositionStart(input);
+    fireEvent.change(input, { target: { value: 'a&' } });
+    // Rewriting the text mid-composition would break the input method's own state.
+    expect([input.value, onChanged.mock.calls.length]).toEqual(['a&', 0]);
+    fireEvent.change(input, { target: { value: 'a&b=' } });
+    fireEvent.compositionEnd(input);
+    expect(input.value).toBe('ab');
+    expect(onChanged).toHaveBeenLastCalledWith('ab');
+    // A paste arrives as one change and is filtered at once.
+    fireEvent.change(input, { target: { value: 'ab&&c' } });
+    expect(input.value).toBe('abc');
+  });
+
   it.each([
     [undefined, 'outlined'],
     [true, 'outlined'],

@@ -1,0 +1,294 @@
+import type { ReactNode } from 'react';
+import { I18n } from '../../../core/i18n';
+import { GlobalProvider } from '../../../core/state/GlobalProvider';
+import { CustomTextApp, CustomTextField, palette, type TextController } from '../../../core/ui';
+import { staggeredCardAnimation } from '../../records';
+import type { GradeType } from '../../offline';
+import { dailyMarkError, markFilters, monthlyMarkError, semesterFieldError } from './gradeInput';
+import './gradeEntry.css';
+
+/** One row of a grade card: its label and its field. */
+export interface GradeRow {
+  readonly key: string;
+  readonly label: string;
+  readonly field: ReactNode;
+}
+
+/** A centred label in the cards' label colour (`dataCell`). */
+export function dataCell(label: string): ReactNode {
+  return (
+    <div className="grade-label">
+      <CustomTextApp text={label} color={palette.primary2} fontWeight={700} size={3.8} />
+    </div>
+  );
+}
+
+export interface MarkFieldProps {
+  readonly controller: TextController;
+  /** "Enter Grade" for a mark, "Enter Note" for a note. */
+  readonly label: string;
+  readonly keyboard: 'numeric' | 'text';
+  /** At most this many characters; none: no limit. */
+  readonly maxLength: number | null;
+  readonly validator: (text: string) => string | null;
+}
+
+/** A grade card's field (`dataCellTextField`): the grade filter on everything that arrives. */
+export function MarkField({ controller, label, keyboard, maxLength, validator }: MarkFieldProps) {
+  return (
+    <CustomTextField
+      labelText={label}
+      controller={controller}
+      keyboardType={keyboard}
+      textInputAction="next"
+      inputFormatters={markFilters(maxLength)}
+      validator={validator}
+    />
+  );
+}
+
+/** The frame every grade card shares: its lines, then the two-column table of rows. */
+export function GradeCardFrame({
+  className,
+  lines,
+  rows,
+  index,
+}: {
+  className: string;
+  lines: readonly (string | null)[];
+  rows: readonly GradeRow[];
+  index: number;
+}) {
+  const t = I18n.of();
+  return staggeredCardAnimation(
+    <div className={`grade-entry-card ${className}`}>
+      {lines
+        .filter((l): l is string => l !== null)
+        .map((l, i) => (
+          <div key={i} className="grade-card-line">
+            <CustomTextApp text={l} color={palette.primary2} fontWeight={700} size={4} />
+          </div>
+        ))}
+      <div className="grade-table" style={{ marginTop: GlobalProvider.H }}>
+        <div className="grade-table-head">{dataCell('  ')}</div>
+        <div className="grade-table-head">{dataCell(t.grades)}</div>
+        {rows.map((r) => (
+          <GradeRowCells key={r.key} row={r} />
+        ))}
+      </div>
+    </div>,
+    index,
+  );
+}
+
+function GradeRowCells({ row }: { row: GradeRow }) {
+  return (
+    <>
+      <div className="grade-row-label" data-row={row.key}>
+        {dataCell(row.label)}
+      </div>
+      <div className="grade-row-field" data-row={row.key}>
+        {row.field}
+      </div>
+    </>
+  );
+}
+
+/** The name line of a card: "Student Name: name", none without a name. */
+export const nameLine = (name: string | null | undefined): string | null =>
+  name === null || name === undefined || name === '' ? null : `${I18n.of().studentName}: ${name}`;
+
+// ---- daily grades -------------------------------------------------------------------
+
+export interface CardDailyWidgetProps {
+  /** The name shown; none: no name line. */
+  readonly studentName: string | null;
+  /** One field per grade type, with the type's label. */
+  readonly fields: readonly {
+    readonly type: GradeType;
+    readonly label: string;
+    readonly controller: TextController;
+  }[];
+  readonly index: number;
+  readonly isOffline?: boolean;
+}
+
+/**
+ * One student's daily marks: one row per grade type, a field of one character. The
+ * maximum is advisory; a text that is no number is named under its field.
+ */
+export function CardDailyWidget({ studentName, fields, index, isOffline = false }: CardDailyWidgetProps) {
+  const t = I18n.of();
+  return (
+    <GradeCardFrame
+      className={`daily-grade-card${isOffline ? ' offline' : ''}`}
+      index={index}
+      lines={[nameLine(studentName)]}
+      rows={fields.map((f) => ({
+        key: `${String(f.type.tid)}-${f.type.name}`,
+        label: f.label,
+        field: (
+          <MarkField
+            controller={f.controller}
+            label={t.enterGrade}
+            keyboard="numeric"
+            maxLength={1}
+            validator={dailyMarkError}
+          />
+        ),
+      }))}
+    />
+  );
+}
+
+// ---- semester results ---------------------------------------------------------------
+
+export interface AddSemesterGradeCardProps {
+  readonly studentName: string | null;
+  /** The exam serial number, when downloaded. */
+  readonly secretNumber?: string | null;
+  readonly finalExamController: TextController;
+  readonly notesController: TextController;
+  /** "" when none is stored. */
+  readonly maxSemesterGrade: string;
+  readonly index: number;
+  readonly isOffline?: boolean;
+}
+
+/** One student's final exam and note; with a known maximum the mark takes 3 characters. */
+export function AddSemesterGradeCard({
+  studentName,
+  secretNumber,
+  finalExamController,
+  notesController,
+  maxSemesterGrade,
+  index,
+  isOffline = false,
+}: AddSemesterGradeCardProps) {
+  const t = I18n.of();
+  const known = maxSemesterGrade.trim() !== '';
+  return (
+    <GradeCardFrame
+      className={`semester-grade-card${isOffline ? ' offline' : ''}`}
+      index={index}
+      lines={[nameLine(studentName), secretNumber ? `${t.secretNumber}: ${secretNumber}` : null]}
+      rows={[
+        {
+          key: 'fin_ex',
+          label: t.total,
+          field: (
+            <MarkField
+              controller={finalExamController}
+              label={t.enterGrade}
+              keyboard="numeric"
+              maxLength={known ? 3 : null}
+              validator={(x) => semesterFieldError(x, maxSemesterGrade)}
+            />
+          ),
+        },
+        {
+          key: 'notes',
+          label: t.notes,
+          field: (
+            <MarkField
+              controller={notesController}
+              label={t.enterNote}
+              keyboard="text"
+              maxLength={null}
+              validator={(x) => semesterFieldError(x, null)}
+            />
+          ),
+        },
+      ]}
+    />
+  );
+}
+
+// ---- monthly results ----------------------------------------------------------------
+
+/** Labels and maxima of the four monthly marks (a `MaxGrades` row); none in the offline layout. */
+export interface MonthlyMaxima {
+  readonly wrGradeLabel?: unknown;
+  readonly oralGradeLabel?: unknown;
+  readonly attGradeLabel?: unknown;
+  readonly hwGradeLabel?: unknown;
+  readonly maxWrGrade?: unknown;
+  readonly maxOralGrade?: unknown;
+  readonly maxAttGrade?: unknown;
+  readonly maxHwGrade?: unknown;
+}
+
+export interface MonthlyControllers {
+  readonly written: TextController;
+  readonly oral: TextController;
+  readonly attendance: TextController;
+  readonly homework: TextController;
+  readonly notes: TextController;
+}
+
+export interface CardAddMonthlyGradeProps {
+  readonly maxGrades: MonthlyMaxima;
+  readonly studentName: string | null;
+  readonly controllers: MonthlyControllers;
+  readonly index: number;
+  readonly isOffline?: boolean;
+}
+
+const labelOr = (v: unknown, fallback: string): string =>
+  typeof v === 'string' && v !== '' && v !== 'null' ? v : fallback;
+const maxText = (v: unknown): string => (v === null || v === undefined ? 'null' : String(v));
+
+/** One student's four monthly marks (3 characters each) and a note of at most 100. */
+export function CardAddMonthlyGrade({
+  maxGrades: m,
+  studentName,
+  controllers: c,
+  index,
+  isOffline = false,
+}: CardAddMonthlyGradeProps) {
+  const t = I18n.of();
+  const mark = (key: string, label: string, controller: TextController, max: unknown): GradeRow => ({
+    key,
+    label,
+    field: (
+      <MarkField
+        controller={controller}
+        label={t.enterGrade}
+        keyboard="numeric"
+        maxLength={3}
+        validator={(x) => monthlyMarkError(x, maxText(max))}
+      />
+    ),
+  });
+  return (
+    <GradeCardFrame
+      className={`monthly-grade-card${isOffline ? ' offline' : ''}`}
+      index={index}
+      lines={[nameLine(studentName)]}
+      rows={[
+        mark('written', isOffline ? 'تحريري' : labelOr(m.wrGradeLabel, 'تحريري'), c.written, m.maxWrGrade),
+        mark('oral', isOffline ? 'شفهي' : labelOr(m.oralGradeLabel, 'شفهي'), c.oral, m.maxOralGrade),
+        mark(
+          'attendance',
+          isOffline ? 'مواظبة' : labelOr(m.attGradeLabel, 'مواظبة'),
+          c.attendance,
+          m.maxAttGrade,
+        ),
+        mark('homework', isOffline ? 'واجبات' : labelOr(m.hwGradeLabel, 'واجبات'), c.homework, m.maxHwGrade),
+        {
+          key: 'notes',
+          label: t.notes,
+          field: (
+            <MarkField
+              controller={c.notes}
+              label={t.enterNote}
+              keyboard="text"
+              maxLength={100}
+              validator={() => null}
+            />
+          ),
+        },
+      ]}
+    />
+  );
+}
