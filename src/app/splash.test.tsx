@@ -164,12 +164,12 @@ describe('SplashScreen', () => {
   it.each([
     ['no school chosen', {}, 1],
     ['a school chosen', { prefWizards: true, prefIsSchoolChoose: true, schoolNID: 5 }, 0],
-  ])('with %s starts the directory download during the splash %i time(s)', async (_, stored, times) => {
+  ])('with %s opens the directory during the splash %i time(s)', async (_, stored, times) => {
     await store(stored);
     const registry = new Registry();
     const schools = new SchoolsProvider();
     vi.spyOn(schools, 'getAppVersion').mockResolvedValue();
-    const download = vi.spyOn(schools, 'getSchoolsFromApi').mockReturnValue(new Promise<void>(() => {}));
+    const download = vi.spyOn(schools, 'prepareDirectory').mockReturnValue();
     registry.provide(SchoolsProvider, schools);
     await start(<AppSplash />, registry);
     expect(download).toHaveBeenCalledTimes(times);

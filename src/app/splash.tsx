@@ -61,9 +61,9 @@ function startReleaseSync(read: <T>(cls: StateClass<T>) => T): void {
   void read(SchoolsProvider).getAppVersion();
   // A returning user's first screen is his school's home: its code comes during the splash.
   // Without a school the directory comes next (after the introduction on a first start):
-  // its download starts now, so the screen finds the schools stored or on their way.
+  // it opens now, so its screen shows the first page as it appears.
   if (prefs.getInt(PrefKeys.schoolNID) !== null) Screens.SchoolDetails.preload();
-  else void read(SchoolsProvider).getSchoolsFromApi();
+  else read(SchoolsProvider).prepareDirectory();
 }
 
 /** The first screen of every start: the splash animation, then the app's first real screen. */

@@ -187,6 +187,21 @@ describe('the directory list', () => {
     expect([p.loaded, p.statuesProgress]).toEqual([true, EnumStatusProgress.HIDE]);
   });
 
+  it('opened ahead of its screen, gives that opening to the first screen and opens afresh after it', async () => {
+    const p = provider();
+    p.prepareDirectory();
+    const reads = vi.spyOn(h.db, 'readPage');
+    const first = await p.openDirectory();
+    expect([h.requestsTo('/schools02').length, reads.mock.calls.length]).toEqual([1, 1]);
+    const listed = (await directoryAnswer()).filter((r) => r.no_display_on_tj_list !== '1');
+    expect(names(first)).toEqual(listed.slice(0, 7).map((r) => r.title));
+    h.site.clearRequests();
+    // The directory opened again later starts again: a read, and the sync behind the stored rows.
+    expect(names(await p.openDirectory())).toEqual(names(first));
+    expect(reads).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(h.requestsTo('/schools02')).toHaveLength(1));
+  });
+
   it('pages to the end on scroll and reads nothing more once there is no more', async () => {
     const p = provider();
     await p.openDirectory();

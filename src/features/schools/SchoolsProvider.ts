@@ -43,6 +43,8 @@ export class SchoolsProvider extends QueryModel implements StatusHolder {
   private generation = 0;
   /** The directory sync under way, which a second ask joins rather than repeats. */
   private syncing: Promise<void> | null = null;
+  /** An opening done ahead of the screen (`prepareDirectory`), which its first opening takes. */
+  private prepared: Promise<ListedSchool[]> | null = null;
 
   constructor(options: SchoolsProviderOptions = {}) {
     super(options);
@@ -117,6 +119,9 @@ export class SchoolsProvider extends QueryModel implements StatusHolder {
    * brings shows from the next read). Resolves with the list.
    */
   async openDirectory(): Promise<ListedSchool[]> {
+    const prepared = this.prepared;
+    this.prepared = null;
+    if (prepared) return prepared;
     this.searchText = '';
     this.restartList();
     let stored = true;
@@ -128,6 +133,16 @@ export class SchoolsProvider extends QueryModel implements StatusHolder {
     if (stored) void this.getSchoolsFromApi();
     else await this.getSchoolsFromApi();
     return this.read(true);
+  }
+
+  /**
+   * Opens the directory before its screen is shown (the splash does, when the directory
+   * comes next): the screen's opening then finds the first page read, or on its way,
+   * instead of starting again.
+   */
+  prepareDirectory(): void {
+    this.prepared = null;
+    this.prepared = this.openDirectory();
   }
 
   /** A new search text: the list starts again from its first page with it. */
