@@ -28,6 +28,13 @@ export class StatementCache<S> {
     return stmt;
   }
 
+  /** Frees them all (through the eviction callback) and forgets them. */
+  drain(): void {
+    const all = [...this.statements.values()];
+    this.statements.clear();
+    for (const stmt of all) this.evicted(stmt);
+  }
+
   /** Forgets them all without freeing any: the engine has freed them or is closing. */
   clear(): void {
     this.statements.clear();

@@ -6,6 +6,7 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import type { Durability, RunResult, SqlRow } from '../SqlDriver';
 import { StatementCache } from '../statementCache';
+import { SqlJsWrites, sqlJsExports, type SqlJsExports } from './sqlJsWrites';
 import type { SqlAnswer, SqlRequest, WireStatement, WireValue } from './sqlProtocol';
 
 /** Where whole files are kept between page loads. */
@@ -58,11 +59,15 @@ class HostedFile {
     (stmt) => stmt.free(),
   );
   private counters: Statement | null = null;
+  /** Writes that bind through the module's memory, where this build of sql.js allows. */
+  private readonly writes: SqlJsWrites | null;
 
   constructor(
     readonly name: string,
     public db: Database,
+    exports: SqlJsExports | null,
   ) {
+    this.writes = exports ? new SqlJsWrites(exports, db) : null;
     this.setPragmas();
   }
 
@@ -72,6 +77,11 @@ class HostedFile {
    */
   setPragmas(): void {
     this.db.exec('PRAGMA foreign_keys = ON; PRAGMA journal_mode = MEMORY; PRAGMA temp_store = MEMORY');
+  }
+
+  /** Frees the statements sql.js does not know of: before an export or a close. */
+  freeOwnStatements(): void {
+    this.writes?.finalizeAll();
   }
 
   /** Statements do not outlive an export: sql.js frees them all. */
@@ -109,14 +119,18 @@ class HostedFile {
   }
 
   run(sql: string, params: readonly WireValue[]): RunResult {
-    const stmt = this.statement(sql);
-    try {
-      stmt.bind(params as WireValue[]);
-      while (stmt.step()) {
-        // rows of a RETURNING clause are not asked for here
+    // Rows of a RETURNING clause are not asked for here.
+    if (this.writes) this.writes.run(sql, params);
+    else {
+      const stmt = this.statement(sql);
+      try {
+        stmt.bind(params as WireValue[]);
+        while (stmt.step()) {
+          // (see above)
+        }
+      } finally {
+        stmt.reset();
       }
-    } finally {
-      stmt.reset();
     }
     const [changes, lastId] = this.counts();
     // changes() keeps the last INSERT/UPDATE/DELETE's count through statements that
@@ -155,6 +169,7 @@ export class SqlFileHost {
   private readonly timers: HostTimers;
   /** The last save of each file, so saves land in order and a flush can wait for it. */
   private readonly saving = new Map<string, Promise<void>>();
+  private readonly exports: SqlJsExports | null;
 
   constructor(
     private readonly sql: SqlJsStatic,
@@ -166,6 +181,7 @@ export class SqlFileHost {
     this.quietMs = options.quietMs ?? 50;
     this.maxDelayMs = options.maxDelayMs ?? 1000;
     this.timers = options.timers ?? realTimers;
+    this.exports = sqlJsExports(sql);
   }
 
   /**
@@ -208,7 +224,7 @@ export class SqlFileHost {
           // A file closed a moment ago may still be on its way to the store.
           await this.saving.get(req.file)?.catch(() => undefined);
           const bytes = await this.store.load(req.file);
-          f = new HostedFile(req.file, new this.sql.Database(bytes));
+          f = new HostedFile(req.file, new this.sql.Database(bytes), this.exports);
           this.files.set(req.file, f);
         }
         f.handles++;
@@ -221,6 +237,7 @@ export class SqlFileHost {
         const saved = this.save(f);
         this.files.delete(req.file);
         // Closed behind its own save: export has read the file already.
+        f.freeOwnStatements();
         f.db.close();
         return { value: null, saved };
       }
@@ -278,6 +295,7 @@ export class SqlFileHost {
     f.dirty = false;
     let bytes: Uint8Array;
     try {
+      f.freeOwnStatements();
       bytes = f.db.export();
     } finally {
       f.forgetStatements();
