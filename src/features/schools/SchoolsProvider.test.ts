@@ -202,6 +202,16 @@ describe('the directory list', () => {
     await vi.waitFor(() => expect(h.requestsTo('/schools02')).toHaveLength(1));
   });
 
+  it('opened ahead without a connection, opens afresh for its screen once the site answers', async () => {
+    const p = provider();
+    h.site.control.set({ refuseAll: true });
+    p.prepareDirectory();
+    await vi.waitFor(() => expect(p.loaded).toBe(true));
+    expect(p.schools).toEqual([]);
+    h.site.control.set({ refuseAll: false });
+    expect((await p.openDirectory()).length).toBe(7);
+  });
+
   it('pages to the end on scroll and reads nothing more once there is no more', async () => {
     const p = provider();
     await p.openDirectory();

@@ -121,7 +121,11 @@ export class SchoolsProvider extends QueryModel implements StatusHolder {
   async openDirectory(): Promise<ListedSchool[]> {
     const prepared = this.prepared;
     this.prepared = null;
-    if (prepared) return prepared;
+    if (prepared) {
+      // One that found nothing (no connection then, say) is done again now.
+      const list = await prepared.catch(() => []);
+      if (list.length > 0) return list;
+    }
     this.searchText = '';
     this.restartList();
     let stored = true;
