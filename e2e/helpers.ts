@@ -58,6 +58,7 @@ export async function onPage(page: Page, className: string): Promise<void> {
   await animationsDone(page);
 }
 
+/** The page on top shows that title, its transition over. */
 export async function shownTitle(page: Page, title: string): Promise<void> {
   await shown(page).locator('ion-title', { hasText: title }).waitFor();
   await animationsDone(page);
@@ -98,7 +99,10 @@ export async function openRoute(page: Page, route: string, screen: string): Prom
   await onPage(page, screen);
 }
 
-/** Taps the home menu's tile of that route and checks its screen (page class `screen`) is on top under it. */
+/**
+ * Taps the menu tile of that route, waits for the page of class `screen` and checks the route
+ * on top is the tile's. A tile that pushes its screen under no route name is tapped by hand.
+ */
 export async function openTile(page: Page, route: string, screen: string): Promise<void> {
   await shown(page).locator(`[data-route="${route}"]`).tap();
   await onPage(page, screen);
