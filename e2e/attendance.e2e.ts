@@ -1,65 +1,35 @@
 import type { Page } from 'playwright-core';
 import { attendanceOf } from '../demo-site/attendance';
 import { referenceOf } from '../demo-site/referenceData';
-import { animationsDone, check, onPage, phone, shown, shownTitle, topRoute } from './helpers';
+import {
+  animationsDone,
+  answerDialog,
+  check,
+  countShown,
+  DIALOG,
+  dialog,
+  guardianHome,
+  NO_MORE_DATA,
+  onPage,
+  openRoute,
+  openTile,
+  phone,
+  scrollToEnd,
+  shown,
+  shownTitle,
+  teacherHome,
+  topRoute,
+} from './helpers';
 import type { Journey, JourneyContext } from './types';
 
-const SCHOOL = 'مدرسة النور الأهلية';
-const LOGIN = 'تسجـيل الدخول';
-const NO_MORE_DATA = 'لا مزيد من البيانات';
-const FIRST_CHILD = 'سارة العريقي';
 const OPEN_PERIOD = '1503';
-
-async function signIn(page: Page, baseUrl: string, user: string): Promise<void> {
-  await page.goto(baseUrl + '/');
-  await page.locator('.wizards-screen').waitFor();
-  await page.getByText('تخطي', { exact: true }).tap();
-  await shownTitle(page, 'المدارس');
-  await shown(page).locator('.school-card', { hasText: SCHOOL }).tap();
-  await shownTitle(page, SCHOOL);
-  await shown(page).getByText('حسابي', { exact: true }).tap();
-  await onPage(page, 'login-page');
-  const fields = shown(page).locator('.login-form input');
-  await fields.nth(0).fill(user);
-  await fields.nth(1).fill('123456');
-  await shown(page).locator('.login-body .custom-button', { hasText: LOGIN }).tap();
-}
-
-async function guardianHome(page: Page, baseUrl: string): Promise<void> {
-  await signIn(page, baseUrl, 'guardian');
-  await onPage(page, 'my-children-page');
-  await shown(page).locator('.child-card', { hasText: FIRST_CHILD }).tap();
-  await onPage(page, 'main-page');
-}
-
-const dialog = (page: Page) => page.locator('.nav-dialog:not([hidden])');
-
-/** Waits for the page on show to hold that many elements of the class. */
-async function countShown(page: Page, selector: string, n: number): Promise<void> {
-  await page.waitForFunction(
-    ([sel, count]) => {
-      const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
-      return pages[pages.length - 1]?.querySelectorAll(String(sel)).length === count;
-    },
-    [selector, n] as const,
-  );
-}
-
-async function scrollToEnd(page: Page): Promise<void> {
-  await shown(page)
-    .locator('ion-content')
-    .evaluate(async (el) => {
-      const scroller = await (el as HTMLIonContentElement).getScrollElement();
-      scroller.scrollTo({ top: scroller.scrollHeight });
-    });
-}
 
 /** The attendance tile's sub-menu, then its row. */
 async function subMenu(page: Page, row: number, screen: string, route: string): Promise<void> {
   await shown(page).locator('[data-route="/routeAttendance"]').tap();
   const rows = dialog(page).locator('.sub-menu-row');
   await rows.nth(row).waitFor();
-  await animationsDone(page, '.nav-dialog:not([hidden])');
+  await animationsDone(page, DIALOG);
   await rows.nth(row).tap();
   await onPage(page, screen);
   check((await topRoute(page)) === route, `the sub-menu row did not open "${route}"`);
@@ -69,7 +39,7 @@ async function subMenu(page: Page, row: number, screen: string, route: string): 
 async function backHome(page: Page): Promise<void> {
   await shown(page).locator('.custom-leading-app-bar').tap();
   if ((await dialog(page).count()) > 0) {
-    await animationsDone(page, '.nav-dialog:not([hidden])');
+    await animationsDone(page, DIALOG);
     await page.mouse.click(8, 8);
     await dialog(page).waitFor({ state: 'detached' });
   }
@@ -201,13 +171,13 @@ const journeys: Journey[] = [
         body.startsWith('&per_id=1503&title=') && new URLSearchParams(body).get('title') === title,
         `body: ${body}`,
       );
-      await animationsDone(page, '.nav-dialog:not([hidden])');
+      await animationsDone(page, DIALOG);
       await ctx.shot(page, 'permission-sent');
-      await dialog(page).locator('.dialog-buttons button').first().tap();
+      await answerDialog(page, 'تمت العملية بنجاح');
 
       // The form closes; the sub-menu is on show again.
       await dialog(page).locator('.sub-menu-row').nth(2).waitFor();
-      await animationsDone(page, '.nav-dialog:not([hidden])');
+      await animationsDone(page, DIALOG);
       await dialog(page).locator('.sub-menu-row').nth(2).tap();
       await onPage(page, 'AbsenceReportPage');
       // The cached road shows the stored rows; the new request arrives with this opening's sync.
@@ -225,13 +195,11 @@ const journeys: Journey[] = [
     async run(ctx) {
       const page = await phone(ctx);
       await guardianHome(page, ctx.baseUrl);
-      await shown(page).locator('[data-route="/routeAccountStatement"]').tap();
-      await onPage(page, 'AccountStatementStudent');
+      await openTile(page, '/routeAccountStatement', 'AccountStatementStudent');
       await shown(page).locator('.account-row').first().waitFor();
       // The deleted documents' ids are surely stored from the second opening on.
       await backHome(page);
-      await shown(page).locator('[data-route="/routeAccountStatement"]').tap();
-      await onPage(page, 'AccountStatementStudent');
+      await openTile(page, '/routeAccountStatement', 'AccountStatementStudent');
       await shownTitle(page, 'كشف الحسـاب');
 
       const site = ctx.site.sites.get('alnoor')!;
@@ -267,7 +235,7 @@ const journeys: Journey[] = [
 
       await shown(page).locator('.account-row .row-text-icon').first().tap();
       await dialog(page).getByText('بيانات المستند').waitFor();
-      await animationsDone(page, '.nav-dialog:not([hidden])');
+      await animationsDone(page, DIALOG);
       await ctx.shot(page, 'account-document');
     },
   },
@@ -275,19 +243,10 @@ const journeys: Journey[] = [
     name: "a teacher with a supervised class opens his class's attendance summary",
     async run(ctx) {
       const page = await phone(ctx);
-      await signIn(page, ctx.baseUrl, 'teacher');
-      await onPage(page, 'teacher-main-screen');
-      await shown(page).locator('.course-card', { hasText: 'الرياضيات' }).tap();
-      await onPage(page, 'main-page');
+      await teacherHome(page, ctx.baseUrl);
       await shown(page).locator('[data-route="/routeAbsenceRequestReport"]').waitFor();
       // The summary is the absence entry's to open; the journey opens its route directly.
-      await page.evaluate(
-        () =>
-          void (
-            window as unknown as { __tovaniNav: { current: { pushNamed(name: string): Promise<unknown> } } }
-          ).__tovaniNav.current.pushNamed('/routeAbsenceReport'),
-      );
-      await onPage(page, 'AbsenceRequestReportPage');
+      await openRoute(page, '/routeAbsenceReport', 'AbsenceRequestReportPage');
       const data = attendanceOf(ctx.site.sites.get('alnoor')!);
       const name = stateNames(ctx);
       const inClass = data.attendance.filter(

@@ -4,15 +4,18 @@ import {
   animationsDone,
   check,
   checkBackArrow,
+  countShown,
+  DIALOG,
   doubleTap,
   onPage,
+  openSchoolHome,
   phone,
+  SCHOOL,
+  scrollToEnd,
   shown,
   shownTitle,
 } from './helpers';
 import type { Journey, JourneyContext } from './types';
-
-const SCHOOL = 'مدرسة النور الأهلية';
 
 /**
  * The browser hands every outside address to window.open; the journeys keep what it is
@@ -36,12 +39,7 @@ const launched = (page: Page): Promise<string[]> =>
 async function schoolHome(ctx: JourneyContext): Promise<Page> {
   const page = await phone(ctx);
   await recordLaunches(page);
-  await page.goto(ctx.baseUrl + '/');
-  await page.locator('.wizards-screen').waitFor();
-  await page.getByText('تخطي', { exact: true }).tap();
-  await shownTitle(page, 'المدارس');
-  await shown(page).locator('.school-card', { hasText: SCHOOL }).tap();
-  await shownTitle(page, SCHOOL);
+  await openSchoolHome(page, ctx.baseUrl);
   await shown(page).locator('.school-tile').nth(3).waitFor();
   await animationsDone(page);
   return page;
@@ -71,35 +69,15 @@ async function drawerEntry(page: Page, entry: string, pageClass: string): Promis
   await onPage(page, pageClass);
 }
 
-const dialog = (page: Page) => page.locator('.nav-dialog:not([hidden]) .nav-dialog-body');
+const dialog = (page: Page) => page.locator(`${DIALOG} .nav-dialog-body`);
 
 async function closeDialog(page: Page): Promise<void> {
-  await page.locator('.nav-dialog:not([hidden])').tap({ position: { x: 10, y: 10 } });
-  await page.locator('.nav-dialog:not([hidden])').waitFor({ state: 'detached' });
+  await page.locator(DIALOG).tap({ position: { x: 10, y: 10 } });
+  await page.locator(DIALOG).waitFor({ state: 'detached' });
 }
 
 const hostileRan = (page: Page) =>
   page.evaluate((flag) => (window as unknown as Record<string, unknown>)[flag], HOSTILE_FLAG);
-
-/** Scrolls the page's list to its very end, as a finger does. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await shown(page)
-    .locator('ion-content')
-    .evaluate(async (el) => {
-      const scroller = await (el as HTMLIonContentElement).getScrollElement();
-      scroller.scrollTo({ top: scroller.scrollHeight });
-    });
-}
-
-async function cardsShown(page: Page, selector: string, n: number): Promise<void> {
-  await page.waitForFunction(
-    ([sel, count]) => {
-      const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
-      return pages[pages.length - 1]?.querySelectorAll(String(sel)).length === count;
-    },
-    [selector, n] as const,
-  );
-}
 
 const journeys: Journey[] = [
   {
@@ -192,7 +170,7 @@ const journeys: Journey[] = [
       await ctx.shot(page, 'content-offers');
       await offers.nth(1).tap();
       await dialog(page).getByText('التسجيل قبل نهاية يونيو يمنحكم خصماً إضافياً', { exact: false }).waitFor();
-      await animationsDone(page, '.nav-dialog:not([hidden])');
+      await animationsDone(page, DIALOG);
       await ctx.shot(page, 'content-offer-dialog');
       await closeDialog(page);
     },
@@ -202,13 +180,13 @@ const journeys: Journey[] = [
     async run(ctx) {
       const page = await schoolHome(ctx);
       await tile(page, 'أخبار المدرسة', 'school-news-page');
-      await cardsShown(page, '.news-card', 7);
+      await countShown(page, '.news-card', 7);
       await animationsDone(page);
       await ctx.shot(page, 'content-news');
       await scrollToEnd(page);
-      await cardsShown(page, '.news-card', 14);
+      await countShown(page, '.news-card', 14);
       await scrollToEnd(page);
-      await cardsShown(page, '.news-card', 15);
+      await countShown(page, '.news-card', 15);
       await scrollToEnd(page);
       await page.waitForTimeout(400);
       check((await shown(page).locator('.news-card').count()) === 15, 'a read after the end added cards');
@@ -221,14 +199,14 @@ const journeys: Journey[] = [
       await back(page, SCHOOL);
 
       await tile(page, 'الإعلانات', 'school-ads-page');
-      await cardsShown(page, '.ad-card', 7);
+      await countShown(page, '.ad-card', 7);
       await shown(page).locator('.ad-card').first().tap();
       await dialog(page).locator('.card-data-dialog').waitFor();
       // The body shows once the HTML sanitiser's code has been fetched (the first dialog fetches it).
       await dialog(page).getByText('نشكر لكم تعاونكم الدائم', { exact: false }).first().waitFor();
       const whole = await dialog(page).innerText();
       check(whole.split('نشكر لكم تعاونكم الدائم').length === 3, 'the dialog does not show the whole text');
-      await animationsDone(page, '.nav-dialog:not([hidden])');
+      await animationsDone(page, DIALOG);
       await ctx.shot(page, 'content-ad-dialog');
       await closeDialog(page);
     },
@@ -238,10 +216,10 @@ const journeys: Journey[] = [
     async run(ctx) {
       const page = await schoolHome(ctx);
       await tile(page, 'المكتبة', 'school-library');
-      await cardsShown(page, '.library-image-item', 7);
+      await countShown(page, '.library-image-item', 7);
       await scrollToEnd(page);
       // Nine photos, one deleted on the site.
-      await cardsShown(page, '.library-image-item', 8);
+      await countShown(page, '.library-image-item', 8);
       await shown(page).locator('.library-image-item img').first().waitFor();
       await animationsDone(page);
       await ctx.shot(page, 'content-library-images');
@@ -258,7 +236,7 @@ const journeys: Journey[] = [
 
       const videoTab = shown(page).locator('.library-tab[data-type="video"]');
       await videoTab.tap();
-      await cardsShown(page, '.library-video-item', 2);
+      await countShown(page, '.library-video-item', 2);
       await animationsDone(page);
       await ctx.shot(page, 'content-library-videos');
       const clips = () => ctx.site.requests.filter((r) => r.path.endsWith('/clip.webm'));
@@ -274,7 +252,7 @@ const journeys: Journey[] = [
       await back(page, SCHOOL);
       await tile(page, 'المكتبة', 'school-library');
       await videoTab.tap();
-      await cardsShown(page, '.library-video-item', 2);
+      await countShown(page, '.library-video-item', 2);
       await shown(page).locator('.library-video-item').first().tap();
       await dialog(page).locator('.video-player video').waitFor();
       check(clips().length === 1, `the stored video was downloaded again: ${clips().length}`);
@@ -308,12 +286,12 @@ const journeys: Journey[] = [
       await shown(page).locator('.maker-action-telephone').tap();
       await shown(page).locator('.maker-action-web').tap();
       await shown(page).locator('.maker-action-mail').tap();
-      const sheet = page.locator('.nav-dialog:not([hidden]) .bottom-sheet');
+      const sheet = page.locator(`${DIALOG} .bottom-sheet`);
       await sheet.waitFor();
       const fields = sheet.locator('input, textarea');
       await fields.nth(0).fill('أحمد علي');
       await fields.nth(1).fill('أرغب في معرفة المزيد');
-      await animationsDone(page, '.nav-dialog:not([hidden])');
+      await animationsDone(page, DIALOG);
       await ctx.shot(page, 'content-maker-message');
       await sheet.locator('.custom-button').tap();
       await page.waitForTimeout(200);

@@ -1,61 +1,26 @@
 import type { Page } from 'playwright-core';
-import { animationsDone, check, onPage, phone, shown, shownTitle, topRoute } from './helpers';
+import {
+  animationsDone,
+  answerDialog,
+  check,
+  countShown,
+  DIALOG,
+  goBack,
+  goOffline,
+  onPage,
+  openRoute,
+  openTile,
+  phone,
+  routeOnTop,
+  shown,
+  shownTitle,
+  STORE_OFFLINE,
+  teacherHome,
+} from './helpers';
 import type { Journey, JourneyContext } from './types';
 
-const SCHOOL = 'مدرسة النور الأهلية';
-const LOGIN = 'تسجـيل الدخول';
 // The teacher's mathematics class: three students, in the order the sync stored them.
 const CLASS = ['سارة العريقي', 'عبدالله الحكيمي', 'أسامة الحكيمي'];
-const DIALOG = '.nav-dialog:not([hidden])';
-
-/** A teacher signed in, with the home menu of his mathematics course on show. */
-async function teacherHome(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl + '/');
-  await page.locator('.wizards-screen').waitFor();
-  await page.getByText('تخطي', { exact: true }).tap();
-  await shownTitle(page, 'المدارس');
-  await shown(page).locator('.school-card', { hasText: SCHOOL }).tap();
-  await shownTitle(page, SCHOOL);
-  await shown(page).getByText('حسابي', { exact: true }).tap();
-  await onPage(page, 'login-page');
-  const fields = shown(page).locator('.login-form input');
-  await fields.nth(0).fill('teacher');
-  await fields.nth(1).fill('123456');
-  await shown(page).locator('.login-body .custom-button', { hasText: LOGIN }).tap();
-  await onPage(page, 'teacher-main-screen');
-  await shown(page).locator('.course-card', { hasText: 'الرياضيات' }).tap();
-  await onPage(page, 'main-page');
-}
-
-async function openTile(page: Page, route: string, screen: string): Promise<void> {
-  await shown(page).locator(`[data-route="${route}"]`).tap();
-  await onPage(page, screen);
-  check((await topRoute(page)) === route, `the tile did not open "${route}"`);
-}
-
-/** Waits until the page on top is the named route's (whatever screen stands for it). */
-async function routeOnTop(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (name) =>
-      (
-        window as unknown as { __tovaniNav: { current: { currentName(): string | undefined } } }
-      ).__tovaniNav.current.currentName() === name,
-    route,
-  );
-  await animationsDone(page);
-}
-
-/** A screen no menu offers, opened by its route name as the app's own links do. */
-async function openRoute(page: Page, route: string, screen: string): Promise<void> {
-  await page.evaluate(
-    (name) =>
-      void (
-        window as unknown as { __tovaniNav: { current: { pushNamed(n: string): Promise<unknown> } } }
-      ).__tovaniNav.current.pushNamed(name),
-    route,
-  );
-  await onPage(page, screen);
-}
 
 /** Types into a card's field key by key, as a keyboard does (the filter sees every key). */
 async function typeInto(page: Page, card: string, index: number, row: string, text: string): Promise<void> {
@@ -73,32 +38,8 @@ async function valueOf(page: Page, card: string, index: number, row: string): Pr
     .inputValue();
 }
 
-async function cardsShown(page: Page, card: string, n: number): Promise<void> {
-  await page.waitForFunction(
-    ([c, count]) => {
-      const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
-      return pages[pages.length - 1]?.querySelectorAll(String(c)).length === count;
-    },
-    [card, n] as const,
-  );
-}
-
 async function tapSend(page: Page, text: string): Promise<void> {
   await shown(page).locator('.grade-entry-send .custom-button', { hasText: text }).tap();
-}
-
-/** The dialog on show holds the text; its OK is tapped. */
-async function answerDialog(page: Page, text: string, button = 'موافق'): Promise<void> {
-  const dialog = page.locator(DIALOG).last();
-  await dialog.getByText(text, { exact: false }).waitFor();
-  await animationsDone(page, DIALOG);
-  await dialog.getByText(button, { exact: true }).tap();
-}
-
-/** Waits until the app's connection watch has seen the site go away (it polls every 7 s). */
-async function goOffline(ctx: JourneyContext, page: Page): Promise<void> {
-  ctx.site.control.set({ offline: true });
-  await page.waitForTimeout(11_000);
 }
 
 const gradeEntries = (ctx: JourneyContext, kind: string) =>
@@ -113,7 +54,7 @@ const journeys: Journey[] = [
       await openTile(page, '/routeAddMonthlyGrade', 'AddMonthlyGrade');
       await shownTitle(page, 'أضف درجات شهرية');
       const card = '.monthly-grade-card';
-      await cardsShown(page, card, 3);
+      await countShown(page, card, 3);
       // The open month is chosen; its item names the semester ("الأول") and the month.
       await shown(page).locator('.month-picker').getByText('الأول شهر سبتمبر', { exact: true }).waitFor();
       await animationsDone(page);
@@ -169,8 +110,7 @@ const journeys: Journey[] = [
       await ctx.shot(page, 'grades-monthly-results');
 
       // Back on the entry screen, its marks are still there.
-      await shown(page).locator('.custom-leading-app-bar').tap();
-      await onPage(page, 'AddMonthlyGrade');
+      await goBack(page, 'AddMonthlyGrade');
       check((await valueOf(page, card, 1, 'oral')) === '12', 'the marks were lost after the results page');
     },
   },
@@ -183,7 +123,7 @@ const journeys: Journey[] = [
       await openRoute(page, '/routeAddDailyGrade', 'AddDailyGrade');
       await shownTitle(page, 'أضف الدرجات اليومية');
       const card = '.daily-grade-card';
-      await cardsShown(page, card, 3);
+      await countShown(page, card, 3);
       // Daily types by weight: واجبات, حضور, مشاركة, مواظبة; one character each.
       const rows = await shown(page)
         .locator(card)
@@ -207,7 +147,7 @@ const journeys: Journey[] = [
       await animationsDone(page);
       await ctx.shot(page, 'grades-daily-entry-offline');
       await tapSend(page, 'إرسال');
-      await answerDialog(page, 'لا يوجد اتصال بالإنترنت, سيتم حفظ البيانات');
+      await answerDialog(page, STORE_OFFLINE);
       await onPage(page, 'main-page');
       check(gradeEntries(ctx, 'daily_grades').length === 0, 'a daily entry reached the site while offline');
 
@@ -221,7 +161,7 @@ const journeys: Journey[] = [
       await page.locator(`${DIALOG} .date-picker-button`).waitFor();
       await animationsDone(page, DIALOG);
       await page.locator(`${DIALOG} .date-picker-button`).tap();
-      await cardsShown(page, card, 3);
+      await countShown(page, card, 3);
       const labels = await shown(page)
         .locator(card)
         .first()
@@ -267,7 +207,7 @@ const journeys: Journey[] = [
       await openTile(page, '/routeAddSemesterGrade', 'AddSemesterGrade');
       await shownTitle(page, 'إضافة نتائج الترم');
       const card = '.semester-grade-card';
-      await cardsShown(page, card, 3);
+      await countShown(page, card, 3);
       // The serial numbers of the class arrive behind the cards.
       await shown(page).locator(card).first().getByText('الرقم السري: 401', { exact: true }).waitFor();
       await typeInto(page, card, 0, 'fin_ex', '65');

@@ -1,11 +1,22 @@
 import type { Page } from 'playwright-core';
 import { absenceRecordsOf } from '../demo-site/absenceEntries';
-import { animationsDone, check, onPage, phone, shown, shownTitle, topRoute } from './helpers';
+import {
+  animationsDone,
+  answerDialog,
+  check,
+  DIALOG,
+  dialog,
+  goBack,
+  onPage,
+  openTile,
+  phone,
+  shown,
+  STORE_OFFLINE,
+  teacherHome,
+  topRoute,
+} from './helpers';
 import type { Journey, JourneyContext } from './types';
 
-const SCHOOL = 'مدرسة النور الأهلية';
-const LOGIN = 'تسجـيل الدخول';
-const COURSE = 'الرياضيات';
 /** The supervised class of the course: سارة (1052), عبدالله (1072), أسامة (1074). */
 const SARA = '1052';
 const OSAMA = '1074';
@@ -15,33 +26,12 @@ const EXCUSED = '1006';
 /** The connectivity watch looks every 7 s. */
 const WATCH_MS = 12_000;
 
-const dialog = (page: Page) => page.locator('.nav-dialog:not([hidden])').last();
-
-/** From the first start to the teacher's home for his supervised course. */
-async function teacherHome(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl + '/');
-  await page.locator('.wizards-screen').waitFor();
-  await page.getByText('تخطي', { exact: true }).tap();
-  await shownTitle(page, 'المدارس');
-  await shown(page).locator('.school-card', { hasText: SCHOOL }).tap();
-  await shownTitle(page, SCHOOL);
-  await shown(page).getByText('حسابي', { exact: true }).tap();
-  await onPage(page, 'login-page');
-  const fields = shown(page).locator('.login-form input');
-  await fields.nth(0).fill('teacher');
-  await fields.nth(1).fill('123456');
-  await shown(page).locator('.login-body .custom-button', { hasText: LOGIN }).tap();
-  await onPage(page, 'teacher-main-screen');
-  await shown(page).locator('.course-card', { hasText: COURSE }).tap();
-  await onPage(page, 'main-page');
+/** The teacher's home for his supervised course, with the supervisor's tiles. */
+async function supervisorHome(page: Page, baseUrl: string): Promise<void> {
+  await teacherHome(page, baseUrl);
   // The supervisor's tiles come once his supervised classes are read.
   await shown(page).locator('.grid-tile').nth(10).waitFor();
   await animationsDone(page);
-}
-
-async function openTile(page: Page, route: string, screen: string): Promise<void> {
-  await shown(page).locator(`[data-route="${route}"]`).tap();
-  await onPage(page, screen);
 }
 
 const card = (page: Page, uid: string) => shown(page).locator(`.card-absence[data-uid="${uid}"]`);
@@ -61,8 +51,7 @@ async function recordOffline(page: Page, ctx: JourneyContext, shot?: string): Pr
   await animationsDone(page);
   if (shot) await ctx.shot(page, shot);
   await shown(page).locator('.custom-button', { hasText: 'إرسال' }).tap();
-  await dialog(page).getByText('لا يوجد اتصال بالإنترنت, سيتم حفظ البيانات').waitFor();
-  await dialog(page).locator('.dialog-buttons button').first().tap();
+  await answerDialog(page, STORE_OFFLINE);
   await onPage(page, 'main-page');
 }
 
@@ -83,7 +72,7 @@ const journeys: Journey[] = [
     async run(ctx) {
       const page = await phone(ctx);
       ctx.site.entries('alnoor').clear();
-      await teacherHome(page, ctx.baseUrl);
+      await supervisorHome(page, ctx.baseUrl);
       await recordOffline(page, ctx, 'offline-absence-entry');
       check(absenceEntries(ctx).length === 0, 'an entry reached the site while offline');
 
@@ -92,7 +81,7 @@ const journeys: Journey[] = [
       await prompt.waitFor({ timeout: WATCH_MS });
       const lines = await prompt.locator('.offline-prompt-line').allTextContents();
       check(lines.length === 1 && lines[0] === '(1)  حضور وغياب  ', `prompt lines: ${JSON.stringify(lines)}`);
-      await animationsDone(page, '.nav-dialog:not([hidden])');
+      await animationsDone(page, DIALOG);
       await ctx.shot(page, 'offline-prompt');
       await dialog(page).locator('.custom-button').first().tap();
       await until('the entry at the site', () => absenceEntries(ctx).length === 1);
@@ -108,8 +97,7 @@ const journeys: Journey[] = [
       );
       // Sent once: the home shown again asks nothing more.
       await openTile(page, '/routeOfflineMode', 'offline-main-page');
-      await shown(page).locator('.custom-leading-app-bar').tap();
-      await onPage(page, 'main-page');
+      await goBack(page);
       await page.waitForTimeout(500);
       check((await dialog(page).count()) === 0, 'a prompt came again after the send');
       check(absenceEntries(ctx).length === 1, 'the entry was sent twice');
@@ -120,7 +108,7 @@ const journeys: Journey[] = [
     async run(ctx) {
       const page = await phone(ctx);
       ctx.site.entries('alnoor').clear();
-      await teacherHome(page, ctx.baseUrl);
+      await supervisorHome(page, ctx.baseUrl);
       await recordOffline(page, ctx);
       const reason = 'الطالب 1074 غير مسجل في هذا اليوم';
       ctx.site.entries('alnoor').refuse(reason, { times: 1 });
@@ -146,15 +134,13 @@ const journeys: Journey[] = [
       await ctx.shot(page, 'offline-errors');
       await refused.first().tap();
       await dialog(page).getByText(reason, { exact: false }).waitFor();
-      await animationsDone(page, '.nav-dialog:not([hidden])');
+      await animationsDone(page, DIALOG);
       await ctx.shot(page, 'offline-error-reason');
-      await dialog(page).locator('.dialog-buttons button').first().tap();
-      await shown(page).locator('.custom-leading-app-bar').tap();
-      await onPage(page, 'offline-main-page');
+      await answerDialog(page, reason);
+      await goBack(page, 'offline-main-page');
 
       // The review page: today's entry, Osama set back to present, saved.
-      await shown(page).locator('[data-route="/routeOfflineAbsence"]').tap();
-      await onPage(page, 'offline-absence-page');
+      await openTile(page, '/routeOfflineAbsence', 'offline-absence-page');
       await shown(page).locator('.absence-header-box').tap();
       await dialog(page).locator('.date-picker-button').tap();
       await card(page, OSAMA).waitFor();
@@ -162,14 +148,12 @@ const journeys: Journey[] = [
       await animationsDone(page);
       await ctx.shot(page, 'offline-absence-review');
       await shown(page).locator('.custom-button', { hasText: 'تعديل' }).tap();
-      await dialog(page).getByText('تم التعديل بنجاح').waitFor();
-      await dialog(page).locator('.dialog-buttons button').first().tap();
+      await answerDialog(page, 'تم التعديل بنجاح');
       await onPage(page, 'offline-main-page');
       check((await topRoute(page)) === '/routeOfflineMode', 'the save did not return to the offline menu');
 
       // Back home: the corrected entry waits again and the next run sends it.
-      await shown(page).locator('.custom-leading-app-bar').tap();
-      await onPage(page, 'main-page');
+      await goBack(page);
       await dialog(page).locator('.offline-prompt').waitFor({ timeout: WATCH_MS });
       await dialog(page).locator('.custom-button').first().tap();
       await until('the corrected entry at the site', () => absenceEntries(ctx).length === 1);
@@ -182,7 +166,7 @@ const journeys: Journey[] = [
     async run(ctx) {
       const page = await phone(ctx);
       ctx.site.entries('alnoor').clear();
-      await teacherHome(page, ctx.baseUrl);
+      await supervisorHome(page, ctx.baseUrl);
       await openTile(page, '/routeOfflineMode', 'offline-main-page');
       await shown(page).locator('.offline-menu-button').tap();
       await shown(page).locator('.background-send-box').tap();
@@ -190,8 +174,7 @@ const journeys: Journey[] = [
       await animationsDone(page);
       await ctx.shot(page, 'offline-background-send');
       await shown(page).locator('.offline-menu-backdrop').tap({ position: { x: 20, y: 700 } });
-      await shown(page).locator('.custom-leading-app-bar').tap();
-      await onPage(page, 'main-page');
+      await goBack(page);
 
       await recordOffline(page, ctx);
       ctx.site.control.set({ offline: false });
@@ -204,7 +187,7 @@ const journeys: Journey[] = [
     async run(ctx) {
       const page = await phone(ctx);
       ctx.site.entries('alnoor').clear();
-      await teacherHome(page, ctx.baseUrl);
+      await supervisorHome(page, ctx.baseUrl);
       await recordOffline(page, ctx);
       // The site stores the entry, then the line drops before the answer.
       ctx.site.control.set({ offline: false, dropAfterStore: true, onlyPath: '/site/alnoor/addabsence' });
@@ -248,7 +231,8 @@ const journeys: Journey[] = [
         branchId: '300',
         departmentId: '1900',
       });
-      await teacherHome(page, ctx.baseUrl);
+      await supervisorHome(page, ctx.baseUrl);
+      // This tile pushes its screen itself, under no route name: no route to check on top.
       await shown(page).locator('[data-route="/routeEditAttendance"]').tap();
       await onPage(page, 'edit-attendance-page');
       await shown(page).getByText('اختر تاريخ', { exact: true }).waitFor();
@@ -269,8 +253,7 @@ const journeys: Journey[] = [
       await animationsDone(page);
       await ctx.shot(page, 'edit-absence');
       await shown(page).locator('.custom-button', { hasText: 'تعديل' }).tap();
-      await dialog(page).getByText('تمت العملية بنجاح').waitFor();
-      await dialog(page).locator('.dialog-buttons button').first().tap();
+      await answerDialog(page, 'تمت العملية بنجاح');
       await onPage(page, 'edit-attendance-page');
       check(
         await sara.locator('.card-absence-state[data-state="مستأذن"] input').isChecked(),

@@ -1,32 +1,10 @@
 import type { Page } from 'playwright-core';
 import { deviceTokensOf, type DemoSite } from '../demo-site/server';
 import { recordsOf } from '../demo-site/records';
-import { animationsDone, check, onPage, phone, shown, shownTitle } from './helpers';
+import { animationsDone, check, goBack, guardianHome, onPage, phone, shown } from './helpers';
 import type { Journey } from './types';
 
-const SCHOOL = 'مدرسة النور الأهلية';
-const LOGIN = 'تسجـيل الدخول';
-const FIRST_CHILD = 'سارة العريقي';
 const GUARDIAN_UID = '1041';
-
-/** From the first start, by touch, to the guardian's home of his first child. */
-async function guardianHome(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl + '/');
-  await page.locator('.wizards-screen').waitFor();
-  await page.getByText('تخطي', { exact: true }).tap();
-  await shownTitle(page, 'المدارس');
-  await shown(page).locator('.school-card', { hasText: SCHOOL }).tap();
-  await shownTitle(page, SCHOOL);
-  await shown(page).getByText('حسابي', { exact: true }).tap();
-  await onPage(page, 'login-page');
-  const fields = shown(page).locator('.login-form input');
-  await fields.nth(0).fill('guardian');
-  await fields.nth(1).fill('123456');
-  await shown(page).locator('.login-body .custom-button', { hasText: LOGIN }).tap();
-  await onPage(page, 'my-children-page');
-  await shown(page).locator('.child-card', { hasText: FIRST_CHILD }).tap();
-  await onPage(page, 'main-page');
-}
 
 /** The device token this page's app registered for the guardian after his sign-in. */
 async function registeredToken(page: Page, site: DemoSite): Promise<string> {
@@ -102,10 +80,8 @@ const journeys: Journey[] = [
       await ctx.shot(page, 'push-opens-that-homework');
 
       // Back at home, the list has been seen: no badge.
-      await shown(page).locator('.custom-leading-app-bar').tap();
-      await onPage(page, 'notification-screen');
-      await shown(page).locator('.custom-leading-app-bar').tap();
-      await onPage(page, 'main-page');
+      await goBack(page, 'notification-screen');
+      await goBack(page);
       check((await badge(page).count()) === 0, 'the badge is still there after the list was opened');
       // Later journeys count their own requests.
       ctx.site.clearRequests();

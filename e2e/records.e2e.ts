@@ -1,74 +1,28 @@
 import type { Page } from 'playwright-core';
 import { recordsOf } from '../demo-site/records';
-import { animationsDone, check, doubleTap, onPage, phone, shown, shownTitle, topRoute } from './helpers';
+import {
+  animationsDone,
+  check,
+  countShown,
+  DIALOG,
+  doubleTap,
+  goBack,
+  guardianHome,
+  NO_MORE_DATA,
+  openRoute,
+  openTile,
+  phone,
+  scrollToEnd,
+  shown,
+  shownTitle,
+  teacherHome,
+} from './helpers';
 import type { Journey } from './types';
-
-const SCHOOL = 'مدرسة النور الأهلية';
-const LOGIN = 'تسجـيل الدخول';
-const NO_MORE_DATA = 'لا مزيد من البيانات';
-const FIRST_CHILD = 'سارة العريقي';
-
-/** From the first start through the directory and the school's home to a signed-in user. */
-async function signIn(page: Page, baseUrl: string, user: string): Promise<void> {
-  await page.goto(baseUrl + '/');
-  await page.locator('.wizards-screen').waitFor();
-  await page.getByText('تخطي', { exact: true }).tap();
-  await shownTitle(page, 'المدارس');
-  await shown(page).locator('.school-card', { hasText: SCHOOL }).tap();
-  await shownTitle(page, SCHOOL);
-  await shown(page).getByText('حسابي', { exact: true }).tap();
-  await onPage(page, 'login-page');
-  const fields = shown(page).locator('.login-form input');
-  await fields.nth(0).fill(user);
-  await fields.nth(1).fill('123456');
-  await shown(page).locator('.login-body .custom-button', { hasText: LOGIN }).tap();
-}
-
-/** A guardian signed in, with his first child's menu on show. */
-async function guardianHome(page: Page, baseUrl: string): Promise<void> {
-  await signIn(page, baseUrl, 'guardian');
-  await onPage(page, 'my-children-page');
-  await shown(page).locator('.child-card', { hasText: FIRST_CHILD }).tap();
-  await onPage(page, 'main-page');
-}
 
 const cards = (page: Page, kind: string) => shown(page).locator(`.${kind}-card`);
 const cardCount = (page: Page, kind: string) => cards(page, kind).count();
 const titles = (page: Page, kind: string) =>
   cards(page, kind).evaluateAll((els) => els.map((e) => e.textContent ?? ''));
-
-/** Waits for the list on show to hold that many cards. */
-async function cardsShown(page: Page, kind: string, n: number): Promise<void> {
-  await page.waitForFunction(
-    ([k, count]) => {
-      const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
-      const top = pages[pages.length - 1];
-      return top?.querySelectorAll(`.${String(k)}-card`).length === count;
-    },
-    [kind, n] as const,
-  );
-}
-
-/** Scrolls the list on show to its very end, as a finger does. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await shown(page)
-    .locator('ion-content')
-    .evaluate(async (el) => {
-      const scroller = await (el as HTMLIonContentElement).getScrollElement();
-      scroller.scrollTo({ top: scroller.scrollHeight });
-    });
-}
-
-async function openTile(page: Page, route: string, screen: string): Promise<void> {
-  await shown(page).locator(`[data-route="${route}"]`).tap();
-  await onPage(page, screen);
-  check((await topRoute(page)) === route, `the tile did not open "${route}"`);
-}
-
-async function back(page: Page): Promise<void> {
-  await shown(page).locator('.custom-leading-app-bar').tap();
-  await onPage(page, 'main-page');
-}
 
 const journeys: Journey[] = [
   {
@@ -78,7 +32,7 @@ const journeys: Journey[] = [
       await guardianHome(page, ctx.baseUrl);
       await openTile(page, '/routeStudentHW', 'StudentHWPage');
       await shownTitle(page, 'الواجبات المنزلية');
-      await cardsShown(page, 'homework', 5);
+      await countShown(page, '.homework-card', 5);
       const asked = ctx.site.requests.filter((r) => r.path.includes('/homework-json/'));
       check(
         asked.length === 1 &&
@@ -96,9 +50,9 @@ const journeys: Journey[] = [
       await ctx.shot(page, 'records-homework');
 
       await scrollToEnd(page);
-      await cardsShown(page, 'homework', 10);
+      await countShown(page, '.homework-card', 10);
       await scrollToEnd(page);
-      await cardsShown(page, 'homework', 13);
+      await countShown(page, '.homework-card', 13);
       await shown(page).getByText(NO_MORE_DATA, { exact: true }).waitFor();
       await scrollToEnd(page);
       await page.waitForTimeout(300);
@@ -106,42 +60,42 @@ const journeys: Journey[] = [
       await animationsDone(page);
       await ctx.shot(page, 'records-homework-end');
 
-      await back(page);
+      await goBack(page);
       ctx.site.control.set({ refuseAll: true, onlyPath: '/site' });
       await openTile(page, '/routeStudentHW', 'StudentHWPage');
-      await cardsShown(page, 'homework', 5);
+      await countShown(page, '.homework-card', 5);
       check(
         JSON.stringify(await titles(page, 'homework')) === JSON.stringify(first),
         'the stored rows differ offline',
       );
-      check((await page.locator('.nav-dialog:not([hidden])').count()) === 0, 'a dialog came up offline');
+      check((await page.locator(DIALOG).count()) === 0, 'a dialog came up offline');
       await animationsDone(page);
       await ctx.shot(page, 'records-homework-offline');
 
       // The date icon: nothing is due on the day the picker offers (today); the refresh icon brings all back.
       await shown(page).locator('.date-filter').tap();
-      const wheels = page.locator('.nav-dialog:not([hidden]) .wheel-date-picker ion-picker-column');
+      const wheels = page.locator(`${DIALOG} .wheel-date-picker ion-picker-column`);
       await wheels.nth(2).waitFor();
       const order = await wheels.evaluateAll((els) =>
         els.map((e) => e.className.match(/app-wheel-(\w+)/)?.[1]),
       );
       check(order.join(' ') === 'day month year', `wheel order: ${order.join(' ')}`);
       const months = await page
-        .locator('.nav-dialog:not([hidden]) .app-wheel-month ion-picker-column-option')
+        .locator(`${DIALOG} .app-wheel-month ion-picker-column-option`)
         .allTextContents();
       check(
         months.length === 12 && months.every((m, i) => m.trim() === String(i + 1).padStart(2, '0')),
         `month wheel: ${months.join(' ')}`,
       );
-      await animationsDone(page, '.nav-dialog:not([hidden])');
+      await animationsDone(page, DIALOG);
       await ctx.shot(page, 'records-date-picker');
-      await page.locator('.nav-dialog:not([hidden]) .date-picker-button').tap();
+      await page.locator(`${DIALOG} .date-picker-button`).tap();
       await shown(page).getByText('لاتوجد بيانات', { exact: true }).waitFor();
       await shown(page).locator('.record-filter-day').waitFor();
       await animationsDone(page);
       await ctx.shot(page, 'records-homework-day');
       await shown(page).locator('.refresh-filter').tap();
-      await cardsShown(page, 'homework', 5);
+      await countShown(page, '.homework-card', 5);
       check((await shown(page).locator('.record-filter-day').count()) === 0, 'the picked day is still shown');
     },
   },
@@ -151,7 +105,7 @@ const journeys: Journey[] = [
       const page = await phone(ctx);
       await guardianHome(page, ctx.baseUrl);
       await openTile(page, '/routeStudentHW', 'StudentHWPage');
-      await cardsShown(page, 'homework', 5);
+      await countShown(page, '.homework-card', 5);
       const records = recordsOf(ctx.site.sites.get('alnoor')!);
       const victim = records.homework
         .filter((h) => h.section_id === '100' && h.period_id === '1503')
@@ -160,11 +114,11 @@ const journeys: Journey[] = [
       records.delete('homework', victim.nid);
 
       // This opening fetches the deleted id; its first page is read without waiting for it.
-      await back(page);
+      await goBack(page);
       ctx.site.control.set({ delayMs: 1500, onlyPath: '/site/alnoor/deleted-nodes' });
       const fetched = page.waitForResponse((r) => r.url().includes('/deleted-nodes?machine_name=homework'));
       await openTile(page, '/routeStudentHW', 'StudentHWPage');
-      await cardsShown(page, 'homework', 5);
+      await countShown(page, '.homework-card', 5);
       check(
         (await titles(page, 'homework'))[0]!.includes(victim.title),
         'the deleted homework went too early',
@@ -172,9 +126,9 @@ const journeys: Journey[] = [
       await fetched;
       ctx.site.control.reset();
 
-      await back(page);
+      await goBack(page);
       await openTile(page, '/routeStudentHW', 'StudentHWPage');
-      await cardsShown(page, 'homework', 5);
+      await countShown(page, '.homework-card', 5);
       const after = await titles(page, 'homework');
       check(
         !after.some((t) => t.includes(victim.title) && t.includes('12-12-2026')),
@@ -186,21 +140,12 @@ const journeys: Journey[] = [
     name: "a teacher opens his course's notes and sees each student's name",
     async run(ctx) {
       const page = await phone(ctx);
-      await signIn(page, ctx.baseUrl, 'teacher');
-      await onPage(page, 'teacher-main-screen');
-      await shown(page).locator('.course-card', { hasText: 'الرياضيات' }).tap();
-      await onPage(page, 'main-page');
+      await teacherHome(page, ctx.baseUrl);
       // The list is the note entry form's to open; the journey opens its route directly.
-      await page.evaluate(
-        () =>
-          void (
-            window as unknown as { __tovaniNav: { current: { pushNamed(name: string): Promise<unknown> } } }
-          ).__tovaniNav.current.pushNamed('/routeNotes'),
-      );
-      await onPage(page, 'StudentNotesPage');
+      await openRoute(page, '/routeNotes', 'StudentNotesPage');
       await shownTitle(page, 'الملاحظات');
       // Four notes of the course in the open period: two of one student, one each of two others.
-      await cardsShown(page, 'note', 4);
+      await countShown(page, '.note-card', 4);
       await shown(page).getByText(NO_MORE_DATA, { exact: true }).waitFor();
       const asked = ctx.site.requests.filter((r) => r.path.includes('/teacher-notes-json/'));
       check(
@@ -231,7 +176,7 @@ const journeys: Journey[] = [
       await guardianHome(page, ctx.baseUrl);
       await openTile(page, '/routeTodayLesson', 'TodayLessonPage');
       await shownTitle(page, 'درس اليوم');
-      await cardsShown(page, 'lesson', 5);
+      await countShown(page, '.lesson-card', 5);
       const picture = shown(page).locator('.lesson-card .zoomable-image').first();
       await picture.locator('img').waitFor({ state: 'visible' });
       await page.waitForFunction(() =>
@@ -248,7 +193,7 @@ const journeys: Journey[] = [
         .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
       const src = await picture.locator('img').getAttribute('src');
       await picture.tap();
-      const large = page.locator('.nav-dialog:not([hidden]) .image-dialog .zoomable-image');
+      const large = page.locator(`${DIALOG} .image-dialog .zoomable-image`);
       await large.locator('img').waitFor({ state: 'visible' });
       // The click that follows a tap must not land on the new barrier and close it.
       await page.waitForTimeout(500);

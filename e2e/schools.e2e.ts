@@ -1,46 +1,30 @@
 import type { Page } from 'playwright-core';
 import type { VersionRow } from '../demo-site/server';
+import {
+  animationsDone,
+  check,
+  DIALOG,
+  leaveIntroduction,
+  NO_MORE_DATA,
+  routeOnTop,
+  shown,
+  shownTitle,
+  topRoute,
+} from './helpers';
 import type { Journey, JourneyContext } from './types';
 
 const LISTED_SCHOOLS = 22;
-const NO_MORE_DATA = 'لا مزيد من البيانات';
 const NO_INTERNET = 'لا يوجد اتصال بالإنترنت';
 
-function check(ok: boolean, what: string): void {
-  if (!ok) throw new Error(what);
-}
-
-/** A phone; the runner builds the app against its own demo site's origin. */
+/**
+ * A phone; the runner builds the app against its own demo site's origin. The journeys here
+ * set the releases they need before it, so the shared `phone`, which puts the seeded ones
+ * back, is not for them.
+ */
 function phone(ctx: JourneyContext): Promise<Page> {
   return ctx.newPage();
 }
 
-/** Waits until every animation inside `selector` has run to its end. */
-async function animationsDone(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction((sel) => {
-    const root = document.querySelector(sel);
-    return !!root && root.getAnimations({ subtree: true }).every((a) => a.playState === 'finished');
-  }, selector);
-}
-
-/** The page on show, once its transition is over. */
-async function shownTitle(page: Page, title: string): Promise<void> {
-  await page
-    .locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-title', { hasText: title })
-    .last()
-    .waitFor();
-  await animationsDone(page, 'ion-nav');
-}
-
-async function topRoute(page: Page): Promise<string | undefined> {
-  return page.evaluate(() =>
-    (
-      window as unknown as { __tovaniNav: { current: { currentName(): string | undefined } } }
-    ).__tovaniNav.current.currentName(),
-  );
-}
-
-const shown = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 const cards = (page: Page) => shown(page).locator('.school-card');
 
 async function cardNames(page: Page): Promise<string[]> {
@@ -66,9 +50,7 @@ async function pressBack(page: Page): Promise<void> {
 /** First start: splash, the introduction's Skip, then the directory's first page. */
 async function firstStart(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl + '/');
-  await page.locator('.wizards-screen').waitFor();
-  await page.getByText('تخطي', { exact: true }).tap();
-  await shownTitle(page, 'المدارس');
+  await leaveIntroduction(page);
   await cards(page).first().waitFor();
 }
 
@@ -95,7 +77,7 @@ async function openSchool(page: Page, name: string): Promise<void> {
   await animationsDone(page, 'ion-nav');
 }
 
-const dialog = (page: Page) => page.locator('.nav-dialog:not([hidden]) .custom-simple-alert-dialog');
+const dialog = (page: Page) => page.locator(`${DIALOG} .custom-simple-alert-dialog`);
 
 async function dialogButtons(page: Page): Promise<string[]> {
   return dialog(page).locator('.dialog-buttons button').allTextContents();
@@ -161,7 +143,7 @@ const journeys: Journey[] = [
         JSON.stringify(await dialogButtons(page)) === JSON.stringify(['موافق']),
         'the closed school dialog is not OK only',
       );
-      await animationsDone(page, '.nav-dialog:not([hidden])');
+      await animationsDone(page, DIALOG);
       await shot(page, 'schools-closed');
       await page.touchscreen.tap(20, 820);
       check(await dialog(page).isVisible(), 'a tap outside closed the message');
@@ -210,7 +192,7 @@ const journeys: Journey[] = [
         JSON.stringify(await dialogButtons(page)) === JSON.stringify(['موافق', 'إلغاء', 'المدارس']),
         `exit dialog buttons: ${(await dialogButtons(page)).join(', ')}`,
       );
-      await animationsDone(page, '.nav-dialog:not([hidden])');
+      await animationsDone(page, DIALOG);
       await shot(page, 'schools-home-exit');
       await pressBack(page);
       check(await dialog(page).isVisible(), 'the back key closed the exit question');
@@ -220,12 +202,7 @@ const journeys: Journey[] = [
 
       // Nobody is signed in here, so the account button leads to the sign-in.
       await shown(page).getByText('حسابي', { exact: true }).tap();
-      await page.waitForFunction(
-        () =>
-          (
-            window as unknown as { __tovaniNav: { current: { currentName(): string | undefined } } }
-          ).__tovaniNav.current.currentName() === '/routeLogin',
-      );
+      await routeOnTop(page, '/routeLogin');
     },
   },
   {
@@ -288,7 +265,7 @@ const journeys: Journey[] = [
         JSON.stringify(await dialogButtons(page)) === JSON.stringify(['تحديث', 'إلغاء']),
         `reminder buttons: ${(await dialogButtons(page)).join(', ')}`,
       );
-      await animationsDone(page, '.nav-dialog:not([hidden])');
+      await animationsDone(page, DIALOG);
       await shot(page, 'schools-update-reminder');
 
       const store = page.context().waitForEvent('page');
@@ -326,7 +303,7 @@ const journeys: Journey[] = [
         JSON.stringify(await dialogButtons(page)) === JSON.stringify(['تحديث']),
         `deprecated dialog buttons: ${(await dialogButtons(page)).join(', ')}`,
       );
-      await animationsDone(page, '.nav-dialog:not([hidden])');
+      await animationsDone(page, DIALOG);
       await shot(page, 'schools-update-deprecated');
       await pressBack(page);
       await page.touchscreen.tap(20, 820);

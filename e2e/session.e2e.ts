@@ -1,28 +1,29 @@
 import type { Page } from 'playwright-core';
-import { animationsDone, check, checkBackArrow, onPage, phone, shown, shownTitle, topRoute } from './helpers';
+import {
+  animationsDone,
+  answerDialog,
+  check,
+  checkBackArrow,
+  DIALOG,
+  goBack,
+  onPage,
+  openSchoolHome,
+  phone,
+  SCHOOL,
+  shown,
+  shownTitle,
+  submitSignIn,
+  topRoute,
+} from './helpers';
 import type { Journey } from './types';
 
-const SCHOOL = 'مدرسة النور الأهلية';
-
-/** From the first start through the directory to the school's home. */
-async function toSchoolHome(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl + '/');
-  await page.locator('.wizards-screen').waitFor();
-  await page.getByText('تخطي', { exact: true }).tap();
-  await shownTitle(page, 'المدارس');
-  await shown(page).locator('.school-card', { hasText: SCHOOL }).tap();
-  await shownTitle(page, SCHOOL);
-}
-
-async function signIn(page: Page, user: string, password = '123456'): Promise<void> {
+/** From the school's home, by "My Account", to a sign-in sent; checks the sign-in page on the way. */
+async function signIn(page: Page, user: string, password?: string): Promise<void> {
   await shown(page).getByText('حسابي', { exact: true }).tap();
   await onPage(page, 'login-page');
   check((await topRoute(page)) === '/routeLogin', 'My account did not open "/routeLogin"');
   await checkBackArrow(page, 'the sign-in');
-  const fields = shown(page).locator('.login-form input');
-  await fields.nth(0).fill(user);
-  await fields.nth(1).fill(password);
-  await shown(page).locator('.login-body .custom-button').tap();
+  await submitSignIn(page, user, password);
 }
 
 const tiles = (page: Page) => shown(page).locator('.grid-tile');
@@ -65,25 +66,23 @@ const journeys: Journey[] = [
     name: "a guardian signs in at a school from the directory, sees both children and opens one child's menu",
     async run(ctx) {
       const page = await phone(ctx);
-      await toSchoolHome(page, ctx.baseUrl);
+      await openSchoolHome(page, ctx.baseUrl);
       await shown(page).getByText('حسابي', { exact: true }).tap();
       await onPage(page, 'login-page');
       await ctx.shot(page, 'session-login');
 
       // A wrong password: the site's message, and the form keeps what was typed.
-      const fields = shown(page).locator('.login-form input');
-      await fields.nth(0).fill('guardian');
-      await fields.nth(1).fill('654321');
-      await shown(page).locator('.login-body .custom-button').tap();
-      const message = page.locator('.nav-dialog:not([hidden]) .dialog-message');
+      await submitSignIn(page, 'guardian', '654321');
+      const message = page.locator(`${DIALOG} .dialog-message`);
       await message.waitFor();
       check(
         (await message.textContent())?.includes('Wrong username or password.') === true,
         'no wrong-password message',
       );
-      await animationsDone(page, '.nav-dialog:not([hidden])');
+      await animationsDone(page, DIALOG);
       await ctx.shot(page, 'session-wrong-password');
-      await page.locator('.nav-dialog:not([hidden]) .dialog-buttons button').tap();
+      await page.locator(`${DIALOG} .dialog-buttons button`).tap();
+      const fields = shown(page).locator('.login-form input');
       check((await fields.nth(0).inputValue()) === 'guardian', 'the user name was lost');
 
       await fields.nth(1).fill('123456');
@@ -109,10 +108,10 @@ const journeys: Journey[] = [
       await ctx.shot(page, 'session-guardian-home');
 
       await shown(page).locator('[data-route="/routeAttendance"]').tap();
-      const rows = page.locator('.nav-dialog:not([hidden]) .sub-menu-row');
+      const rows = page.locator(`${DIALOG} .sub-menu-row`);
       await rows.nth(2).waitFor();
       check((await rows.count()) === 3, 'the guardian sub-menu has not three rows');
-      await animationsDone(page, '.nav-dialog:not([hidden])');
+      await animationsDone(page, DIALOG);
       await ctx.shot(page, 'session-attendance-menu');
       await rows.nth(1).tap();
       await shownTitle(page, 'طلب إذن غياب');
@@ -123,7 +122,7 @@ const journeys: Journey[] = [
     name: "a teacher signs in, sees his courses, picks one and gets the supervisor's tiles",
     async run(ctx) {
       const page = await phone(ctx);
-      await toSchoolHome(page, ctx.baseUrl);
+      await openSchoolHome(page, ctx.baseUrl);
       await signIn(page, 'teacher');
       await onPage(page, 'teacher-main-screen');
       await shownTitle(page, 'بوابة المعلم');
@@ -151,8 +150,7 @@ const journeys: Journey[] = [
       await ctx.shot(page, 'session-teacher-home');
 
       // Back to his courses; the other course's class is not his to supervise.
-      await shown(page).locator('.custom-leading-app-bar').tap();
-      await onPage(page, 'teacher-main-screen');
+      await goBack(page, 'teacher-main-screen');
       await cards.filter({ hasText: 'العلوم' }).tap();
       await onPage(page, 'main-page');
       await page.waitForTimeout(500);
@@ -163,7 +161,7 @@ const journeys: Journey[] = [
     name: 'a student signs in straight to his menu; signing out returns to the school home, which asks for a sign-in again',
     async run(ctx) {
       const page = await phone(ctx);
-      await toSchoolHome(page, ctx.baseUrl);
+      await openSchoolHome(page, ctx.baseUrl);
       await signIn(page, 'student');
       await onPage(page, 'main-page');
       await shownTitle(page, 'بوابة الطالب');
@@ -205,10 +203,7 @@ const journeys: Journey[] = [
       await ctx.shot(page, 'session-after-logout');
 
       // Another round leaves no more pages behind than the first.
-      const fields = shown(page).locator('.login-form input');
-      await fields.nth(0).fill('student');
-      await fields.nth(1).fill('123456');
-      await shown(page).locator('.login-body .custom-button').tap();
+      await submitSignIn(page, 'student');
       await onPage(page, 'main-page');
       await shown(page).locator('.page-menu-button').tap();
       await logout.waitFor();
@@ -228,7 +223,7 @@ const journeys: Journey[] = [
       const before = account?.password ?? '';
       try {
         const page = await phone(ctx);
-        await toSchoolHome(page, ctx.baseUrl);
+        await openSchoolHome(page, ctx.baseUrl);
         await signIn(page, 'guardian');
         await onPage(page, 'my-children-page');
         await shown(page).locator('.child-card').first().waitFor();
@@ -238,19 +233,15 @@ const journeys: Journey[] = [
         await entry.waitFor();
         await page.waitForTimeout(400);
         await entry.tap();
-        const form = page.locator('.nav-dialog:not([hidden]) .change-password-form input');
+        const form = page.locator(`${DIALOG} .change-password-form input`);
         await form.waitFor();
         await form.fill('جديد 789');
-        await animationsDone(page, '.nav-dialog:not([hidden])');
+        await animationsDone(page, DIALOG);
         await ctx.shot(page, 'session-change-password');
-        await page.locator('.nav-dialog:not([hidden]) .custom-widget-dialog .custom-button').tap();
-        const done = page.locator('.nav-dialog:not([hidden]) .dialog-message', {
-          hasText: 'تمت العملية بنجاح',
-        });
-        await done.waitFor();
-        await page.locator('.nav-dialog:not([hidden]) .dialog-buttons button').tap();
+        await page.locator(`${DIALOG} .custom-widget-dialog .custom-button`).tap();
+        await answerDialog(page, 'تمت العملية بنجاح');
         await shownTitle(page, SCHOOL);
-        check((await page.locator('.nav-dialog:not([hidden])').count()) === 0, 'a dialog stayed open');
+        check((await page.locator(DIALOG).count()) === 0, 'a dialog stayed open');
 
         await signIn(page, 'guardian', 'جديد 789');
         await onPage(page, 'my-children-page');

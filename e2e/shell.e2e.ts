@@ -1,16 +1,20 @@
 import type { Page } from 'playwright-core';
 import type { Journey } from './types';
-import { checkBackArrow } from './helpers';
+import {
+  animationsDone,
+  check,
+  checkBackArrow,
+  leaveIntroduction,
+  pushRoute,
+  shownTitle,
+  topRoute,
+} from './helpers';
 
 const SENTENCES = [
   'ربط أطراف العملية التعليمية من خلال 15 نظام فرعي متكامل',
   'يساهم بزيادة التفاعل والتواصل بين إدارة المدرسةوالمعلمين والطلاب وأولياء الأمور',
   'يعمل على تعزيز العملية الرقابية لأداء الطلاب',
 ];
-
-function check(ok: boolean, what: string): void {
-  if (!ok) throw new Error(what);
-}
 
 /** Records, from before the app starts, whether the introduction was ever on screen. */
 async function watchForIntroduction(page: Page): Promise<void> {
@@ -20,37 +24,6 @@ async function watchForIntroduction(page: Page): Promise<void> {
       if (document.querySelector('.wizards-screen')) window.__sawWizards = true;
     }).observe(document, { childList: true, subtree: true });
   `);
-}
-
-/** The title of the page on show (the placeholder pages have one), once its transition is over. */
-async function shownTitle(page: Page, title: string): Promise<void> {
-  await page
-    .locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-title', { hasText: title })
-    .last()
-    .waitFor();
-  await animationsDone(page, 'ion-nav');
-}
-
-/** Waits until every CSS animation inside `selector` has run to its end. */
-async function animationsDone(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction((sel) => {
-    const root = document.querySelector(sel);
-    return !!root && root.getAnimations({ subtree: true }).every((a) => a.playState === 'finished');
-  }, selector);
-}
-
-async function topRoute(page: Page): Promise<string | undefined> {
-  return page.evaluate(() =>
-    (
-      window as unknown as { __tovaniNav: { current: { currentName(): string | undefined } } }
-    ).__tovaniNav.current.currentName(),
-  );
-}
-
-async function throughIntroduction(page: Page, button: 'تخطي' | 'التالي'): Promise<void> {
-  await page.locator('.wizards-screen').waitFor();
-  await page.getByText(button, { exact: true }).tap();
-  await shownTitle(page, 'المدارس');
 }
 
 const journeys: Journey[] = [
@@ -109,7 +82,7 @@ const journeys: Journey[] = [
     async run({ baseUrl, newPage }) {
       const page = await newPage();
       await page.goto(baseUrl + '/');
-      await throughIntroduction(page, 'التالي');
+      await leaveIntroduction(page, 'التالي');
       check((await topRoute(page)) === '/routeSchoolPage', 'Next did not open "/routeSchoolPage"');
     },
   },
@@ -118,18 +91,9 @@ const journeys: Journey[] = [
     async run({ baseUrl, newPage, shot }) {
       const page = await newPage();
       await page.goto(baseUrl + '/');
-      await throughIntroduction(page, 'تخطي');
+      await leaveIntroduction(page, 'تخطي');
 
-      const open = (name: string) =>
-        page.evaluate(
-          (n) =>
-            void (
-              window as unknown as { __tovaniNav: { current: { pushNamed(name: string): Promise<unknown> } } }
-            ).__tovaniNav.current.pushNamed(n),
-          name,
-        );
-
-      await open('/routeMonthlyGrade');
+      await pushRoute(page, '/routeMonthlyGrade');
       await shownTitle(page, 'النتائج الشهرية');
       await shot(page, 'shell-placeholder');
       await checkBackArrow(page, 'a stand-in');
@@ -138,7 +102,7 @@ const journeys: Journey[] = [
       check((await topRoute(page)) === '/routeSchoolPage', 'the back arrow did not return to the directory');
 
       // The hardware back key arrives as the document's "backbutton" event, as on Android.
-      await open('/routeAccountStatement');
+      await pushRoute(page, '/routeAccountStatement');
       await shownTitle(page, 'كشف الحسـاب');
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
       await shownTitle(page, 'المدارس');

@@ -1,51 +1,42 @@
 import type { Page } from 'playwright-core';
-import { animationsDone, check, onPage, phone, shown, shownTitle, topRoute } from './helpers';
+import {
+  animationsDone,
+  answerDialog,
+  check,
+  DIALOG,
+  dialog,
+  FIRST_CHILD,
+  goBack,
+  goOffline,
+  guardianHome,
+  OK,
+  onPage,
+  openRoute,
+  openTile,
+  phone,
+  pushRoute,
+  routeOnTop,
+  shown,
+  shownTitle,
+  STORE_OFFLINE,
+  teacherHome,
+  topRoute,
+} from './helpers';
 import type { Journey } from './types';
 
-const SCHOOL = 'مدرسة النور الأهلية';
-const OK = 'موافق';
-const STORE_OFFLINE = 'لا يوجد اتصال بالإنترنت, سيتم حفظ البيانات';
 const HW_TITLE = 'تمارين الكسور & المسائل = ٣';
 const HW_TITLE_EDITED = 'تمارين الكسور & المسائل = ٥';
 const NOTE_TITLE = 'مشاركة ممتازة';
 const LESSON_TITLE = 'درس الكسور العشرية';
-const STUDENT = 'سارة العريقي';
+/** The guardian's child, in the teacher's class. */
+const STUDENT = FIRST_CHILD;
 
-type Nav = { current: { pushNamed(name: string): Promise<unknown>; pop(): boolean } };
-
-async function signIn(page: Page, baseUrl: string, user: string): Promise<void> {
-  await page.goto(baseUrl + '/');
-  await page.locator('.wizards-screen').waitFor();
-  await page.getByText('تخطي', { exact: true }).click();
-  await shownTitle(page, 'المدارس');
-  await shown(page).locator('.school-card', { hasText: SCHOOL }).click();
-  await shownTitle(page, SCHOOL);
-  await shown(page).getByText('حسابي', { exact: true }).click();
-  await onPage(page, 'login-page');
-  const fields = shown(page).locator('.login-form input');
-  await fields.nth(0).fill(user);
-  await fields.nth(1).fill('123456');
-  await shown(page).locator('.login-body .custom-button', { hasText: 'تسجـيل الدخول' }).click();
-}
-
-const pushNamed = (page: Page, name: string) =>
+/** Takes the page on top off the navigator's stack, through the e2e build's handle. */
+const popRoute = (page: Page) =>
   page.evaluate(
-    (n) => void (window as unknown as { __tovaniNav: Nav }).__tovaniNav.current.pushNamed(n),
-    name,
+    () =>
+      void (window as unknown as { __tovaniNav: { current: { pop(): boolean } } }).__tovaniNav.current.pop(),
   );
-
-const dialog = (page: Page) => page.locator('.custom-simple-alert-dialog').last();
-
-async function tapDialogOk(page: Page, text: string): Promise<void> {
-  await dialog(page).getByText(text).waitFor();
-  await dialog(page).getByText(OK, { exact: true }).tap();
-  await dialog(page).waitFor({ state: 'detached' });
-}
-
-async function openTile(page: Page, route: string, screen: string): Promise<void> {
-  await shown(page).locator(`[data-route="${route}"]`).tap();
-  await onPage(page, screen);
-}
 
 /** Confirms the wheel picker on the day it opens on (today). */
 async function pickToday(page: Page, field: string): Promise<void> {
@@ -90,18 +81,13 @@ const journeys: Journey[] = [
     name: 'offline, a teacher adds a homework, a note and a lesson with a picture, edits the homework, sends all three when back online, and a guardian sees them',
     async run(ctx) {
       const page = await phone(ctx);
-      await signIn(page, ctx.baseUrl, 'teacher');
-      await onPage(page, 'teacher-main-screen');
-      await shown(page).locator('.course-card', { hasText: 'الرياضيات' }).tap();
-      await onPage(page, 'main-page');
+      await teacherHome(page, ctx.baseUrl);
       // The class list and sections come from the teacher data the home stored.
       await page.waitForTimeout(500);
 
       // Entries of earlier journeys of the run stay in the site's record: count from here.
       const before = ctx.site.entries('alnoor').received.length;
-      ctx.site.control.set({ offline: true });
-      // The connection watch looks again 7 s after its last lookup.
-      await page.waitForTimeout(8_000);
+      await goOffline(ctx, page);
 
       // Homework for both sections.
       await openTile(page, '/routeAddHomework', 'AddHomeWork');
@@ -122,7 +108,7 @@ const journeys: Journey[] = [
       // The dialog fades in over 150 ms.
       await page.waitForTimeout(300);
       await ctx.shot(page, 'entries-homework-offline-dialog');
-      await tapDialogOk(page, STORE_OFFLINE);
+      await answerDialog(page, STORE_OFFLINE);
       await onPage(page, 'main-page');
 
       // A note for one student, shown to him.
@@ -135,7 +121,7 @@ const journeys: Journey[] = [
       await animationsDone(page);
       await ctx.shot(page, 'entries-note-form');
       await send(page);
-      await tapDialogOk(page, STORE_OFFLINE);
+      await answerDialog(page, STORE_OFFLINE);
       await onPage(page, 'main-page');
 
       // A lesson with a picture from the gallery, scaled down to fit 1000 x 1000.
@@ -158,34 +144,26 @@ const journeys: Journey[] = [
       await animationsDone(page);
       await ctx.shot(page, 'entries-lesson-form');
       await send(page);
-      await tapDialogOk(page, STORE_OFFLINE);
+      await answerDialog(page, STORE_OFFLINE);
       await onPage(page, 'main-page');
       check(ctx.site.entries('alnoor').received.length === before, 'an entry reached the site while offline');
 
       // The offline lists, opened by route over the offline menu's place on the stack.
-      await pushNamed(page, '/routeOfflineMode');
-      await page.waitForFunction(
-        () =>
-          (
-            window as unknown as { __tovaniNav: { current: { currentName(): string } } }
-          ).__tovaniNav.current.currentName() === '/routeOfflineMode',
-      );
-      await pushNamed(page, '/routeOfflineShowNote');
-      await onPage(page, 'OfflineShowNote');
+      await pushRoute(page, '/routeOfflineMode');
+      await routeOnTop(page, '/routeOfflineMode');
+      await openRoute(page, '/routeOfflineShowNote', 'OfflineShowNote');
       await cardWith(page, 'offline-card', `اسم الطالب: ${STUDENT}`);
       await animationsDone(page);
       await ctx.shot(page, 'entries-offline-notes');
-      await page.evaluate(() => void (window as unknown as { __tovaniNav: Nav }).__tovaniNav.current.pop());
-      await pushNamed(page, '/routeOfflineTodayLesson');
-      await onPage(page, 'OfflineTodayLesson');
+      await popRoute(page);
+      await openRoute(page, '/routeOfflineTodayLesson', 'OfflineTodayLesson');
       await cardWith(page, 'offline-card', LESSON_TITLE);
       await animationsDone(page);
       await ctx.shot(page, 'entries-offline-lessons');
-      await page.evaluate(() => void (window as unknown as { __tovaniNav: Nav }).__tovaniNav.current.pop());
+      await popRoute(page);
 
       // The homework is edited: the form opens on it with Edit, and the save returns to the menu.
-      await pushNamed(page, '/routeOfflineHomeWork');
-      await onPage(page, 'OfflineHomeWork');
+      await openRoute(page, '/routeOfflineHomeWork', 'OfflineHomeWork');
       await cardWith(page, 'offline-card', HW_TITLE);
       await animationsDone(page);
       await ctx.shot(page, 'entries-offline-homework');
@@ -193,19 +171,14 @@ const journeys: Journey[] = [
       await onPage(page, 'AddHomeWork');
       await fill(page, 'عنوان الواجب', HW_TITLE_EDITED);
       await send(page, 'تعديل');
-      await tapDialogOk(page, 'تم التعديل بنجاح');
-      await page.waitForFunction(
-        () =>
-          (
-            window as unknown as { __tovaniNav: { current: { currentName(): string } } }
-          ).__tovaniNav.current.currentName() === '/routeOfflineMode',
-      );
-      await page.evaluate(() => void (window as unknown as { __tovaniNav: Nav }).__tovaniNav.current.pop());
+      await answerDialog(page, 'تم التعديل بنجاح');
+      await routeOnTop(page, '/routeOfflineMode');
+      await popRoute(page);
       await onPage(page, 'main-page');
 
       // Back online: the home screen's prompt sends the queue (or, until it is there, one run).
       ctx.site.control.set({ offline: false });
-      const prompt = page.locator('.nav-dialog:not([hidden])', { hasText: 'ترحيل البيانات' });
+      const prompt = page.locator(DIALOG, { hasText: 'ترحيل البيانات' });
       const prompted = await prompt
         .waitFor({ timeout: 10_000 })
         .then(() => true)
@@ -240,22 +213,17 @@ const journeys: Journey[] = [
 
       // A guardian of that class: after his next sync he sees all three, the lesson with its picture.
       const guardian = await ctx.newPage();
-      await signIn(guardian, ctx.baseUrl, 'guardian');
-      await onPage(guardian, 'my-children-page');
-      await shown(guardian).locator('.child-card', { hasText: STUDENT }).tap();
-      await onPage(guardian, 'main-page');
+      await guardianHome(guardian, ctx.baseUrl, { child: STUDENT });
       await openTile(guardian, '/routeStudentHW', 'StudentHWPage');
       await cardWith(guardian, 'homework-card', HW_TITLE_EDITED);
       await animationsDone(guardian);
       await ctx.shot(guardian, 'entries-guardian-homework');
-      await shown(guardian).locator('.custom-leading-app-bar').tap();
-      await onPage(guardian, 'main-page');
+      await goBack(guardian);
       await openTile(guardian, '/routeNotes', 'StudentNotesPage');
       await cardWith(guardian, 'note-card', NOTE_TITLE);
       await animationsDone(guardian);
       await ctx.shot(guardian, 'entries-guardian-notes');
-      await shown(guardian).locator('.custom-leading-app-bar').tap();
-      await onPage(guardian, 'main-page');
+      await goBack(guardian);
       await openTile(guardian, '/routeTodayLesson', 'TodayLessonPage');
       const lessonCard = shown(guardian).locator('.lesson-card', { hasText: LESSON_TITLE }).first();
       await lessonCard.waitFor();

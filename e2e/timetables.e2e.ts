@@ -1,31 +1,9 @@
 import type { Page } from 'playwright-core';
-import { check, onPage, phone, shown, shownTitle } from './helpers';
+import { check, goBack, guardianHome, openTile, phone, shown, shownTitle } from './helpers';
 import type { Journey } from './types';
 
-const SCHOOL = 'مدرسة النور الأهلية';
-const LOGIN = 'تسجـيل الدخول';
-const FIRST_CHILD = 'سارة العريقي';
-
-async function guardianHome(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl + '/');
-  await page.locator('.wizards-screen').waitFor();
-  await page.getByText('تخطي', { exact: true }).tap();
-  await shownTitle(page, 'المدارس');
-  await shown(page).locator('.school-card', { hasText: SCHOOL }).tap();
-  await shownTitle(page, SCHOOL);
-  await shown(page).getByText('حسابي', { exact: true }).tap();
-  await onPage(page, 'login-page');
-  const fields = shown(page).locator('.login-form input');
-  await fields.nth(0).fill('guardian');
-  await fields.nth(1).fill('123456');
-  await shown(page).locator('.login-body .custom-button', { hasText: LOGIN }).tap();
-  await onPage(page, 'my-children-page');
-  await shown(page).locator('.child-card', { hasText: FIRST_CHILD }).tap();
-  await onPage(page, 'main-page');
-}
-
 /** Taps a tile and waits for the tab the file opens in; its address and type. */
-async function openTile(page: Page, type: 'exam' | 'weekly'): Promise<{ url: string; contentType: string }> {
+async function openTable(page: Page, type: 'exam' | 'weekly'): Promise<{ url: string; contentType: string }> {
   const tab = page.context().waitForEvent('page', { timeout: 15_000 });
   await shown(page).locator(`.tables-tile[data-type="${type}"]`).tap();
   const opened = await tab;
@@ -42,8 +20,7 @@ const journeys: Journey[] = [
       const page = await phone(ctx);
       await guardianHome(page, ctx.baseUrl);
       ctx.site.clearRequests();
-      await shown(page).locator('[data-route="/routeTable"]').tap();
-      await onPage(page, 'tables-page');
+      await openTile(page, '/routeTable', 'tables-page');
       await shownTitle(page, 'الجداول الدراسية');
       const tiles = shown(page).locator('.tables-tile');
       await tiles.first().waitFor();
@@ -55,25 +32,23 @@ const journeys: Journey[] = [
       );
       await ctx.shot(page, 'timetables-grid');
 
-      const first = await openTile(page, 'weekly');
+      const first = await openTable(page, 'weekly');
       check(first.url.startsWith('blob:'), `the file did not open from the stored copy: ${first.url}`);
       const fileRequests = () =>
         ctx.site.requests.filter((r) => r.path.endsWith('/tables/weekly-7a.pdf')).length;
       check(fileRequests() === 1, `weekly table fetched ${fileRequests()} times`);
 
       // Again on the next visit: opened from storage, no download.
-      await shown(page).locator('.custom-leading-app-bar').tap();
-      await onPage(page, 'main-page');
-      await shown(page).locator('[data-route="/routeTable"]').tap();
-      await onPage(page, 'tables-page');
+      await goBack(page);
+      await openTile(page, '/routeTable', 'tables-page');
       await shown(page).locator('.tables-tile').first().waitFor();
       await page.waitForTimeout(300);
-      const second = await openTile(page, 'weekly');
+      const second = await openTable(page, 'weekly');
       check(second.url.startsWith('blob:'), 'the second open did not show the file');
       check(fileRequests() === 1, `weekly table fetched again (${fileRequests()} times)`);
 
       // The exam picture lives outside the school's site: fetched without the session.
-      await openTile(page, 'exam');
+      await openTable(page, 'exam');
       const picture = ctx.site.requests.filter((r) => r.path.endsWith('/tables/exams-term1.png'));
       check(picture.length === 1, 'the exam table was not fetched once');
       check(
