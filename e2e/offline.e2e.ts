@@ -87,7 +87,9 @@ const journeys: Journey[] = [
       await until('the entry at the site', () => absenceEntries(ctx).length === 1);
       const body = decodeURIComponent(absenceEntries(ctx)[0]?.body ?? '');
       check(
-        body.includes(`{"uid": "${SARA}","abs_st_id":"${ABSENT}" },{"uid": "${OSAMA}","abs_st_id":"${EXCUSED}" }`),
+        body.includes(
+          `{"uid": "${SARA}","abs_st_id":"${ABSENT}" },{"uid": "${OSAMA}","abs_st_id":"${EXCUSED}" }`,
+        ),
         `body: ${body}`,
       );
       const records = absenceRecordsOf(ctx.site.sites.get('alnoor')!).records;
@@ -173,7 +175,9 @@ const journeys: Journey[] = [
       check(await shown(page).locator('.background-send-box').isChecked(), 'the box is not ticked');
       await animationsDone(page);
       await ctx.shot(page, 'offline-background-send');
-      await shown(page).locator('.offline-menu-backdrop').tap({ position: { x: 20, y: 700 } });
+      await shown(page)
+        .locator('.offline-menu-backdrop')
+        .tap({ position: { x: 20, y: 700 } });
       await goBack(page);
 
       await recordOffline(page, ctx);
@@ -260,7 +264,9 @@ const journeys: Journey[] = [
         'the card does not show the new state',
       );
       check(absenceRecordsOf(site).find(record.nid)?.absState === EXCUSED, 'the site record did not change');
-      const put = ctx.site.requests.find((r) => r.method === 'PUT' && r.path.endsWith(`/rest/node/${record.nid}`));
+      const put = ctx.site.requests.find(
+        (r) => r.method === 'PUT' && r.path.endsWith(`/rest/node/${record.nid}`),
+      );
       const two = (n: number) => String(n).padStart(2, '0');
       check(
         put?.body ===

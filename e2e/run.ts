@@ -28,7 +28,9 @@ async function shotOfFailure(contexts: { pages(): Page[] }[], file: string, n: n
   const pages = contexts.flatMap((c) => c.pages());
   await Promise.all(
     pages.map((p, i) =>
-      p.screenshot({ path: join(artifacts, `failed-${n}-${file.replace(/\.e2e\.ts$/, '')}-${i}.png`) }).catch(() => {}),
+      p
+        .screenshot({ path: join(artifacts, `failed-${n}-${file.replace(/\.e2e\.ts$/, '')}-${i}.png`) })
+        .catch(() => {}),
     ),
   );
 }
