@@ -117,7 +117,7 @@ function useStates(given: readonly SqlRow[] | null | undefined): readonly SqlRow
     if (given) return;
     let live = true;
     getFromTaxonomiesTableWhereName(DBHelper.db, 'abs_states')
-      .then((rows) => live && setStates(rows ?? []))
+      .then((rows) => live && setStates(rows))
       .catch((e: unknown) => {
         log.caught(e);
         if (live) setStates([]);

@@ -19,12 +19,7 @@ export {
   type ValueEntry,
   type ValueMap,
 } from './CardAbsence';
-export {
-  getFromTaxonomiesTableWhereName,
-  getPermissionStatus,
-  PRESENT,
-  type AbsenceStatus,
-} from './absenceReads';
+export { getPermissionStatus, PRESENT, type AbsenceStatus } from './absenceReads';
 export {
   ALREADY_PRESENT,
   NOBODY_ABSENT,

@@ -31,7 +31,8 @@ import {
   type GradeCell,
 } from './gradeParts';
 import { NO_MONTHLY_FILTER, monthlyList, type MonthlyFilter } from './gradeLists';
-import { getMonthOfYear, getPeriods } from './gradeReads';
+import { getPeriods } from '../../core/db/referenceReads';
+import { getMonthOfYear } from './gradeReads';
 import { getGrades } from './maxMarksReads';
 import { MonthlyGradeProvider } from './MonthlyGradeProvider';
 

@@ -18,7 +18,8 @@ import {
 } from '../records';
 import { GRADE_ROW, GradeMenu, GradeMenuBar, GradeTable, useReadOnce } from './gradeParts';
 import { NO_SEMESTER_FILTER, semesterList, type SemesterFilter } from './gradeLists';
-import { getMonthOfYear, getPeriods } from './gradeReads';
+import { getPeriods } from '../../core/db/referenceReads';
+import { getMonthOfYear } from './gradeReads';
 import { SemesterGradeProvider } from './SemesterGradeProvider';
 
 /** The semester's prefix, Arabic in both languages. */

@@ -13,7 +13,7 @@ import { GlobalProvider } from '../../../core/state/GlobalProvider';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import type { GradeType } from '../../offline';
 import { getStudentsCourse, type StudentListTarget } from '../../teacher';
-import { getFromTaxonomiesTableWhereName } from '../gradeReads';
+import { getFromTaxonomiesTableWhereName } from '../../../core/db/referenceReads';
 
 export type Course = Readonly<Record<string, unknown>>;
 
