@@ -5,7 +5,6 @@ export {
   AddAbsenceProvider,
   absenceForEditUrl,
   nodeUrl,
-  courseClass,
   studentNameOf,
   type StudentEntry,
 } from './AddAbsenceProvider';

@@ -12,7 +12,7 @@ import {
 } from '../../core/ui';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { buildNote } from '../offline';
-import { getStudentsCourse } from '../teacher';
+import { getCourseStudents } from '../teacher';
 import {
   EntryCheck,
   EntryFormScreen,
@@ -33,15 +33,7 @@ function useClassStudents(): readonly ClassStudent[] | null {
   const [students, setStudents] = useState<ClassStudent[] | null>(null);
   useEffect(() => {
     let live = true;
-    const c = chosenCourse();
-    getStudentsCourse(
-      DBHelper.db,
-      c['schoolNID'],
-      c['levelId'],
-      c['sectionId'],
-      c['departmentId'],
-      c['branchId'],
-    )
+    getCourseStudents(DBHelper.db, chosenCourse())
       .catch((e: unknown): SqlRow[] => {
         log.caught(e, 'class students: ');
         return [];
