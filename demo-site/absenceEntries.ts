@@ -1,6 +1,7 @@
 import { jsonReply, type Reply } from './http';
 import type { SchoolSite, SiteRoute } from './schoolSite';
 import { sessionDataOf } from './sessionData';
+import { perSite } from './perSite';
 
 /**
  * The attendance records that the supervisor's entries make at a site: "/addabsence"
@@ -54,16 +55,7 @@ export class AbsenceRecords {
   }
 }
 
-const bySite = new WeakMap<SchoolSite, AbsenceRecords>();
-
-export function absenceRecordsOf(site: SchoolSite): AbsenceRecords {
-  let data = bySite.get(site);
-  if (!data) {
-    data = new AbsenceRecords();
-    bySite.set(site, data);
-  }
-  return data;
-}
+export const absenceRecordsOf = perSite(() => new AbsenceRecords());
 
 /** The class of a student as the site's teacher lists know it. */
 function studentOf(site: SchoolSite, uid: string) {

@@ -1,5 +1,5 @@
 import { after, nextStamp } from './directory';
-import { jsonReply } from './http';
+import { jsonReply, seg } from './http';
 import { PlantedAnswers } from './plantedAnswers';
 import { referenceOf } from './referenceData';
 import type { SchoolSite, SiteRoute } from './schoolSite';
@@ -11,6 +11,7 @@ import {
   type PermissionRecord,
   type StatementEntry,
 } from './data/attendance';
+import { perSite } from './perSite';
 
 export type { AttendanceRecord, PermissionRecord, StatementEntry } from './data/attendance';
 
@@ -41,19 +42,9 @@ export class AttendanceData extends PlantedAnswers implements AttendanceSeed {
   }
 }
 
-const bySite = new WeakMap<SchoolSite, AttendanceData>();
-
 /** The attendance data of a site, seeded at its first use; each server start has its own. */
-export function attendanceOf(site: SchoolSite): AttendanceData {
-  let data = bySite.get(site);
-  if (!data) {
-    data = new AttendanceData(seedAttendance(site.schoolId));
-    bySite.set(site, data);
-  }
-  return data;
-}
+export const attendanceOf = perSite((site) => new AttendanceData(seedAttendance(site.schoolId)));
 
-const seg = (v: string | undefined): string => decodeURIComponent(v ?? '');
 const uidOf = (session: { account: { uid: string } } | undefined) => session?.account.uid ?? '';
 
 /** Names of the site's terms and periods, as its views join them in. */
@@ -94,16 +85,11 @@ const routes: SiteRoute[] = [
     handle: (req, [per, br, dep, uid], session) => {
       if (!mayRead(req.site, session, seg(uid))) return jsonReply(['Access denied'], 403);
       return jsonReply(
-        attendanceOf(req.site)
-          .permissions.filter(
-            (p) =>
-              p.st_id === seg(uid) &&
-              p.period_id === seg(per) &&
-              p.branch_id === seg(br) &&
-              p.department_id === seg(dep) &&
-              after(p.changed, req.query['changed']),
-          )
-          .map(({ st_id: _s, branch_id: _b, department_id: _d, period_id: _p, ...rest }) => rest),
+        permissionsOf(
+          req.site,
+          { period: seg(per), branch: seg(br), department: seg(dep), student: seg(uid) },
+          req.query['changed'],
+        ),
       );
     },
   },
@@ -114,15 +100,11 @@ const routes: SiteRoute[] = [
     auth: true,
     handle: (req, [per, br, dep]) =>
       jsonReply(
-        attendanceOf(req.site)
-          .permissions.filter(
-            (p) =>
-              p.period_id === seg(per) &&
-              p.branch_id === seg(br) &&
-              p.department_id === seg(dep) &&
-              after(p.changed, req.query['changed']),
-          )
-          .map(({ st_id: _s, branch_id: _b, department_id: _d, period_id: _p, ...rest }) => rest),
+        permissionsOf(
+          req.site,
+          { period: seg(per), branch: seg(br), department: seg(dep) },
+          req.query['changed'],
+        ),
       ),
   },
   {
@@ -238,6 +220,27 @@ const routes: SiteRoute[] = [
     },
   },
 ];
+
+/**
+ * The permission requests of a period in a branch and department (of one student when
+ * named) changed since the stamp, as the views send them: without the ids they were asked by.
+ */
+function permissionsOf(
+  site: SchoolSite,
+  q: { period: string; branch: string; department: string; student?: string },
+  since: string | undefined,
+) {
+  return attendanceOf(site)
+    .permissions.filter(
+      (p) =>
+        (q.student === undefined || p.st_id === q.student) &&
+        p.period_id === q.period &&
+        p.branch_id === q.branch &&
+        p.department_id === q.department &&
+        after(p.changed, since),
+    )
+    .map(({ st_id: _s, branch_id: _b, department_id: _d, period_id: _p, ...rest }) => rest);
+}
 
 /** One student's records of a period as the guardian's and student's views send them. */
 function studentRecords(site: SchoolSite, uid: string, period: string, since: string | undefined) {

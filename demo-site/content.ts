@@ -1,8 +1,9 @@
 import { after, nextStamp } from './directory';
 import { jsonReply, type Reply } from './http';
 import { PlantedAnswers } from './plantedAnswers';
-import type { SchoolSite, SiteRequest, SiteRoute } from './schoolSite';
+import type { SiteRequest, SiteRoute } from './schoolSite';
 import { seedContent, type ContentSeed, type VideoEntry } from './data/content';
+import { perSite } from './perSite';
 
 export { HOSTILE_FLAG, HOSTILE_HTML } from './data/content';
 
@@ -40,17 +41,8 @@ export class ContentData extends PlantedAnswers {
   }
 }
 
-const bySite = new WeakMap<SchoolSite, ContentData>();
-
 /** The content of a site, seeded at its first use; each server start has its own. */
-export function contentOf(site: SchoolSite): ContentData {
-  let data = bySite.get(site);
-  if (!data) {
-    data = new ContentData(seedContent(site.schoolId));
-    bySite.set(site, data);
-  }
-  return data;
-}
+export const contentOf = perSite((site) => new ContentData(seedContent(site.schoolId)));
 
 /** The media host of the demo: files outside every school's site, reached without a session. */
 export const MEDIA_PREFIX = '@media';

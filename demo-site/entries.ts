@@ -11,6 +11,7 @@ import { PlantedAnswers } from './plantedAnswers';
 import { recordsOf } from './records';
 import type { SchoolSite, SiteRoute } from './schoolSite';
 import { sessionDataOf } from './sessionData';
+import { perSite } from './perSite';
 
 /** One teacher entry the site received and stored. */
 export interface ReceivedEntry {
@@ -86,16 +87,7 @@ export class EntriesData extends PlantedAnswers {
   readonly uploads = new Map<string, { type: string; bytes: Buffer }>();
 }
 
-const bySite = new WeakMap<SchoolSite, EntriesData>();
-
-export function entriesOf(site: SchoolSite): EntriesData {
-  let data = bySite.get(site);
-  if (!data) {
-    data = new EntriesData();
-    bySite.set(site, data);
-  }
-  return data;
-}
+export const entriesOf = perSite(() => new EntriesData());
 
 const FORM = 'application/x-www-form-urlencoded';
 const JSON_TYPE = 'application/json';

@@ -1,7 +1,7 @@
 import { after, nextStamp } from './directory';
-import { jsonReply } from './http';
+import { jsonReply, seg } from './http';
 import { PlantedAnswers } from './plantedAnswers';
-import type { SchoolSite, SiteRequest, SiteRoute, Session } from './schoolSite';
+import type { SiteRequest, SiteRoute, Session } from './schoolSite';
 import { sessionDataOf } from './sessionData';
 import {
   seedGrades,
@@ -10,6 +10,7 @@ import {
   type MonthlyResult,
   type SemesterResult,
 } from './data/grades';
+import { perSite } from './perSite';
 
 export type { DailyMark, MonthlyResult, SemesterResult } from './data/grades';
 
@@ -58,19 +59,9 @@ export class GradesData extends PlantedAnswers implements GradesSeed {
   }
 }
 
-const bySite = new WeakMap<SchoolSite, GradesData>();
-
 /** The grades of a site, seeded at their first use; each server start has its own. */
-export function gradesOf(site: SchoolSite): GradesData {
-  let data = bySite.get(site);
-  if (!data) {
-    data = new GradesData(seedGrades(site.schoolId));
-    bySite.set(site, data);
-  }
-  return data;
-}
+export const gradesOf = perSite((site) => new GradesData(seedGrades(site.schoolId)));
 
-const seg = (v: string | undefined): string => decodeURIComponent(v ?? '');
 const changedSince = (since: string | undefined) => (r: { changed: string }) => after(r.changed, since);
 
 /** The guardian's children's uids on the site. */

@@ -61,6 +61,9 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+/** A path part a route's pattern captured, decoded; "" when it is absent. */
+export const seg = (v: string | undefined): string => decodeURIComponent(v ?? '');
+
 /** Splits a raw request target into its path (still encoded) and its query. */
 export function splitTarget(target: string): { path: string; query: Record<string, string> } {
   const at = target.indexOf('?');

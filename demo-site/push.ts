@@ -3,6 +3,7 @@ import { jsonReply } from './http';
 import { recordsOf } from './records';
 import type { SchoolSite, SiteRoute } from './schoolSite';
 import { sessionDataOf } from './sessionData';
+import { perSite } from './perSite';
 
 /** A device token as a site received it, with the user who was signed in. */
 export interface DeviceToken {
@@ -11,17 +12,8 @@ export interface DeviceToken {
   at: number;
 }
 
-const tokensBySite = new WeakMap<SchoolSite, DeviceToken[]>();
-
 /** The device tokens a site has received, oldest first. */
-export function deviceTokensOf(site: SchoolSite): DeviceToken[] {
-  let list = tokensBySite.get(site);
-  if (!list) {
-    list = [];
-    tokensBySite.set(site, list);
-  }
-  return list;
-}
+export const deviceTokensOf = perSite((): DeviceToken[] => []);
 
 const addFieldFirebase: SiteRoute = {
   method: 'POST',

@@ -1,6 +1,6 @@
 import { after, nextStamp } from './directory';
 import { PlantedAnswers } from './plantedAnswers';
-import { jsonReply } from './http';
+import { jsonReply, seg } from './http';
 import type { SchoolSite, SiteRequest, SiteRoute, Session } from './schoolSite';
 import { sessionDataOf } from './sessionData';
 import {
@@ -11,6 +11,7 @@ import {
   type NoteRecord,
   type RecordsSeed,
 } from './data/records';
+import { perSite } from './perSite';
 
 export type { HomeworkRecord, LessonRecord, NoteRecord } from './data/records';
 
@@ -97,19 +98,9 @@ export class RecordsData extends PlantedAnswers implements RecordsSeed {
   }
 }
 
-const bySite = new WeakMap<SchoolSite, RecordsData>();
-
 /** The records of a site, seeded at their first use; each server start has its own. */
-export function recordsOf(site: SchoolSite): RecordsData {
-  let data = bySite.get(site);
-  if (!data) {
-    data = new RecordsData(site, seedRecords(site.schoolId));
-    bySite.set(site, data);
-  }
-  return data;
-}
+export const recordsOf = perSite((site) => new RecordsData(site, seedRecords(site.schoolId)));
 
-const seg = (v: string | undefined): string => decodeURIComponent(v ?? '');
 const inClass = (r: ClassKey, c: ClassKey): boolean =>
   r.section_id === c.section_id &&
   r.level_id === c.level_id &&

@@ -1,7 +1,7 @@
 import { after, nextStamp } from './directory';
 import { PlantedAnswers } from './plantedAnswers';
 import { jsonReply } from './http';
-import type { SchoolSite, SiteRoute } from './schoolSite';
+import type { SiteRoute } from './schoolSite';
 import {
   seedReference,
   type BranchRow,
@@ -14,6 +14,7 @@ import {
   type SectionRow,
   type TaxonomyRow,
 } from './data/reference';
+import { perSite } from './perSite';
 
 export { OPEN_STATE } from './data/reference';
 
@@ -104,17 +105,8 @@ function emptySeed(): ReferenceSeed {
   };
 }
 
-const bySite = new WeakMap<SchoolSite, ReferenceData>();
-
 /** The reference data of a site, seeded at its first use; each server start has its own. */
-export function referenceOf(site: SchoolSite): ReferenceData {
-  let data = bySite.get(site);
-  if (!data) {
-    data = new ReferenceData(seedReference(site.schoolId));
-    bySite.set(site, data);
-  }
-  return data;
-}
+export const referenceOf = perSite((site) => new ReferenceData(seedReference(site.schoolId)));
 
 function stamped(pattern: RegExp, kind: StampedKind): SiteRoute {
   return {

@@ -4,6 +4,7 @@ import { jsonReply } from './http';
 import { referenceOf, referenceRoutes } from './referenceData';
 import type { SchoolSite, SiteRequest, SiteRoute, Session } from './schoolSite';
 import { seedPeople, type PeopleSeed, type SessionTerm } from './data/people';
+import { perSite } from './perSite';
 
 export type { ChildRow, ClassStudentRow, CourseRow, ProfileRow, SupervisedClassRow } from './data/people';
 
@@ -56,17 +57,8 @@ export class SessionData extends PlantedAnswers implements Lists {
   }
 }
 
-const bySite = new WeakMap<SchoolSite, SessionData>();
-
 /** The people of a site, seeded at their first use; each server start has its own. */
-export function sessionDataOf(site: SchoolSite): SessionData {
-  let data = bySite.get(site);
-  if (!data) {
-    data = new SessionData(seedPeople(site.schoolId));
-    bySite.set(site, data);
-  }
-  return data;
-}
+export const sessionDataOf = perSite((site) => new SessionData(seedPeople(site.schoolId)));
 
 /**
  * The branch and department terms that the class lines name belong to the site's

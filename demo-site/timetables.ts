@@ -3,6 +3,7 @@ import { fileReply } from './staticFiles';
 import { htmlReply, jsonReply } from './http';
 import { FILES_DIR, type SchoolSite, type SiteRequest, type SiteRoute } from './schoolSite';
 import { SEED_EPOCH } from './data/schools';
+import { perSite } from './perSite';
 
 /** A timetable as the site lists it. */
 export interface TableRow {
@@ -80,17 +81,8 @@ function seedTables(site: SchoolSite): { exam: TableRow[]; weekly: TableRow[] } 
   };
 }
 
-const bySite = new WeakMap<SchoolSite, { exam: TableRow[]; weekly: TableRow[] }>();
-
 /** A site's timetables, seeded at first use; tests change them in place. */
-export function timetablesOf(site: SchoolSite): { exam: TableRow[]; weekly: TableRow[] } {
-  let data = bySite.get(site);
-  if (!data) {
-    data = seedTables(site);
-    bySite.set(site, data);
-  }
-  return data;
-}
+export const timetablesOf = perSite((site) => seedTables(site));
 
 /** The site's own address, as the request reached it. */
 function originOf(req: SiteRequest): string {

@@ -1,5 +1,4 @@
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { log } from '../log';
 import { prefs as appPrefs, type PrefStore } from '../prefs/prefs';
 import { PrefKeys } from '../prefs/prefKeys';
 import type { DBHelper } from './DBHelper';
@@ -20,24 +19,18 @@ export function getPeriods(db: DBHelper, schoolId: unknown): Promise<SqlRow[]> {
 
 /**
  * `name` and `tid` of the current school's terms of one vocabulary ("permission_status",
- * "abs_states", "daily_grade_names"), in weight order (a text: "10" sorts before "9").
- * Null when the read cannot even be asked (logged).
+ * "abs_states", "daily_grade_names"), in weight order (a text: "10" sorts before "9"), terms
+ * of one weight as they were stored. Fails when the read fails: a caller that shows nothing
+ * on a failure catches it itself.
  */
 export async function getFromTaxonomiesTableWhereName(
   db: DBHelper,
   machineName: string,
   store: PrefStore = appPrefs,
-): Promise<SqlRow[] | null> {
-  let school: number | null;
-  try {
-    school = store.getInt(PrefKeys.schoolNID);
-  } catch (e) {
-    log.caught(e, 'Error in select taxonomies ');
-    return null;
-  }
+): Promise<SqlRow[]> {
   return db.query(
-    'SELECT "name", "tid" FROM "Taxonomies" WHERE "nid" = ? AND "machineName" = ? ORDER BY "weight"',
-    [school, machineName],
+    'SELECT "name", "tid" FROM "Taxonomies" WHERE "nid" = ? AND "machineName" = ? ORDER BY "weight", rowid',
+    [store.getInt(PrefKeys.schoolNID), machineName],
   );
 }
 

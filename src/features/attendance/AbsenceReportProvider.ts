@@ -15,7 +15,7 @@ export class AbsenceReportProvider extends RecordListProvider {
   /** Loads the current school's reasons; they stay from the last opening until this completes. */
   async getPermissionStatus(): Promise<void> {
     try {
-      this.setResponsePermission((await getFromTaxonomiesTableWhereName(this.db, 'permission_status')) ?? []);
+      this.setResponsePermission(await getFromTaxonomiesTableWhereName(this.db, 'permission_status'));
     } catch (e) {
       log.caught(e);
     }

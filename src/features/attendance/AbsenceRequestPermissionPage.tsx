@@ -69,7 +69,7 @@ export function AbsenceRequestPermissionPage() {
   useEffect(() => {
     let live = true;
     getFromTaxonomiesTableWhereName(DBHelper.db, 'permission_status')
-      .then((rows) => live && setReasons(rows ?? []))
+      .then((rows) => live && setReasons(rows))
       .catch((e: unknown) => {
         log.caught(e);
         if (live) setReasons([]);

@@ -20,9 +20,9 @@ import {
   useRecordList,
   type RecordListConfig,
 } from '../records';
-import { getStudentsCourse } from '../teacher';
+import { getCourseStudents } from '../teacher';
 import { AbsenceRequestReportProvider } from './AbsenceRequestReportProvider';
-import { AddAbsenceProvider, courseClass, studentNameOf } from './AddAbsenceProvider';
+import { AddAbsenceProvider, studentNameOf } from './AddAbsenceProvider';
 import {
   attendanceList,
   getAbsenceRequestReportTeacher,
@@ -117,7 +117,7 @@ function useStates(given: readonly SqlRow[] | null | undefined): readonly SqlRow
     if (given) return;
     let live = true;
     getFromTaxonomiesTableWhereName(DBHelper.db, 'abs_states')
-      .then((rows) => live && setStates(rows ?? []))
+      .then((rows) => live && setStates(rows))
       .catch((e: unknown) => {
         log.caught(e);
         if (live) setStates([]);
@@ -182,8 +182,8 @@ function TeacherAttendance({ statuses }: AbsenceRequestReportPageProps) {
       holder: provider,
       table: 'AbsenceRequestReport',
       prepare: () => {
-        void getStudentsCourse(db, ...courseClass(course), { context: students, setStudent: true }).catch(
-          (e: unknown) => log.caught(e),
+        void getCourseStudents(db, course, { context: students, setStudent: true }).catch((e: unknown) =>
+          log.caught(e),
         );
       },
       probe: () =>

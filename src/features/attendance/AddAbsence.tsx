@@ -20,8 +20,8 @@ import {
 } from '../../core/ui';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { buildAbsence, confirmOffline, useEntryKit, type SendOutcome } from '../offline';
-import { getStudentsCourse } from '../teacher';
-import { AddAbsenceProvider, courseClass } from './AddAbsenceProvider';
+import { getCourseStudents } from '../teacher';
+import { AddAbsenceProvider } from './AddAbsenceProvider';
 import { getPermissionStatus, type AbsenceStatus } from './absenceReads';
 import { ALREADY_PRESENT, NOBODY_ABSENT } from './attendanceBodies';
 import { CardAbsence, type ValueMap } from './CardAbsence';
@@ -82,7 +82,7 @@ function AddMode() {
       const statuses = await getPermissionStatus(DBHelper.db);
       // A failed read keeps the loading indicator.
       if (!statuses) return;
-      const students = await getStudentsCourse(DBHelper.db, ...courseClass(GlobalProvider.teacherCourse), {
+      const students = await getCourseStudents(DBHelper.db, GlobalProvider.teacherCourse, {
         context: provider,
         setStudent: true,
       });

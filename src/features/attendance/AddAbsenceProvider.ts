@@ -34,7 +34,9 @@ export class AddAbsenceProvider extends QueryModel {
    */
   async getAbsenceForEdit(month: number, day: number, year: number): Promise<unknown[] | null> {
     try {
-      const answer = await this.getData(absenceForEditUrl(GlobalProvider.teacherCourse, { month, day, year }));
+      const answer = await this.getData(
+        absenceForEditUrl(GlobalProvider.teacherCourse, { month, day, year }),
+      );
       if (answer.status !== EnumStatus.COMPLETED) return null;
       return Array.isArray(answer.response) ? answer.response : null;
     } catch (e) {
@@ -110,19 +112,6 @@ export function absenceForEditUrl(
 
 /** The address of one record on the school's site. */
 export const nodeUrl = (nid: unknown): string => `${schoolUrl()}/rest/node/${segment(nid)}`;
-
-/** The five class values of the chosen course, in the read's order. */
-export function courseClass(
-  course: Readonly<Record<string, unknown>> | null | undefined,
-): [schoolNID: unknown, levelId: unknown, sectionId: unknown, departmentId: unknown, branchId: unknown] {
-  return [
-    course?.['schoolNID'],
-    course?.['levelId'],
-    course?.['sectionId'],
-    course?.['departmentId'],
-    course?.['branchId'],
-  ];
-}
 
 const idText = (v: unknown): string | null =>
   typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'bigint' ? String(v) : null;

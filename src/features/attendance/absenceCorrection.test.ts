@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { absenceRecordsOf } from '../../../demo-site/absenceEntries';
 import { setActiveLocale } from '../../core/i18n/I18n';
-import { prefs } from '../../core/prefs/prefs';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
+import { DEMO_TEACHER, storeDemoSession } from '../../test/demoSession';
 import { RecordingNavigator, sessionHarness } from '../../test/sessionHarness';
 import { AddAbsenceProvider, absenceForEditUrl, nodeUrl } from './AddAbsenceProvider';
 import { correctionBody, correctionDate } from './attendanceBodies';
@@ -14,16 +14,7 @@ const COURSE = { levelId: '206', sectionId: '100', branchId: '300', departmentId
 beforeEach(async () => {
   setActiveLocale('en');
   await h.openSchool('alnoor');
-  const res = await fetch(`${h.site.schoolUrl('alnoor')}/rest/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'teacher', password: '123456' }),
-  });
-  const j = (await res.json()) as { sessid: string; session_name: string; token: string };
-  await prefs.setString('userUID15', '1077');
-  await prefs.setString('sessionId15', j.sessid);
-  await prefs.setString('sessionName15', j.session_name);
-  await prefs.setString('token15', j.token);
+  await storeDemoSession(h.site, DEMO_TEACHER);
   GlobalProvider.teacherCourse = COURSE;
 });
 

@@ -5,6 +5,7 @@ import {
   getPeriods,
   getSemesterOfYearIdOpen,
 } from '../../core/db/referenceReads';
+import { DBHelper } from '../../core/db/DBHelper';
 import { EnumStatusProgress } from '../../core/state/enums';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
@@ -14,6 +15,7 @@ import { recordHarness, type Role } from '../records/testHarness';
 import { AccountStatementStudentProvider } from '../account';
 import { AbsenceReportProvider } from './AbsenceReportProvider';
 import { AbsenceRequestReportProvider } from './AbsenceRequestReportProvider';
+import { getPermissionStatus } from './absenceReads';
 import {
   attendanceList,
   getAbsenceRequestReportTeacher,
@@ -287,6 +289,29 @@ describe("the school's reference reads", () => {
     );
     await expect(getSemesterOfYearIdOpen(h.db, 15, '1503')).resolves.toBe('1');
     await expect(getSemesterOfYearIdOpen(h.db, 15, '1502')).rejects.toThrow(/no open semester/);
+  });
+
+  it('a failed read of the terms fails the read; the absence entry gets none (logged), the permissions report keeps its reasons', async () => {
+    await h.signIn('teacher');
+    await storeReference(h);
+    const report = new AbsenceReportProvider(options());
+    await report.getPermissionStatus();
+    expect(report.reasons.map((r) => r['name'])).toEqual(['مرض', 'ظرف عائلي', 'سفر', 'أخرى']);
+    const states = await getFromTaxonomiesTableWhereName(h.db, 'abs_states');
+    expect((await getPermissionStatus(h.db))!.map((s) => [s.name, s.tid])).toEqual(
+      states.map((r) => [r['name'], r['tid']]),
+    );
+
+    const broken = DBHelper.create({ open: () => Promise.reject(new Error('disk gone')) } as never);
+    await expect(getFromTaxonomiesTableWhereName(broken, 'abs_states')).rejects.toThrow();
+    h.lines.length = 0;
+    await expect(getPermissionStatus(broken)).resolves.toBeNull();
+    expect(h.lines.some((l) => l.includes('Error in select taxonomies'))).toBe(true);
+    const kept = report.reasons;
+    const failing = new AbsenceReportProvider({ db: broken, timeoutMs: 3000 });
+    failing.reasons = kept;
+    await failing.getPermissionStatus();
+    expect(failing.reasons).toBe(kept);
   });
 });
 

@@ -4,12 +4,20 @@ import { startDemoSite, type DemoSite } from '../../../demo-site/server';
 import { ConnectionState } from '../../core/connectivity/ConnectionState';
 import { DataConnectionStatus, type InternetCheck } from '../../core/connectivity/InternetCheck';
 import { DBHelper } from '../../core/db/DBHelper';
-import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { setActiveLocale } from '../../core/i18n/I18n';
 import { setHttpTransport } from '../../core/net/transport';
 import { prefs } from '../../core/prefs/prefs';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { NodeHttpTransport } from '../../platform/http/NodeHttpTransport';
+import {
+  DEMO_CLASS as CLASS,
+  DEMO_COURSE,
+  DEMO_TEACHER,
+  storeDemoClass,
+  storeDemoSession,
+  storeRows,
+  termRow,
+} from '../../test/demoSession';
 import { renderScreen, screenTestSetUp } from '../../test/screenSetUp';
 import { buildAbsence, monthDayYear } from '../offline';
 import { AddAbsence } from './AddAbsence';
@@ -33,45 +41,21 @@ const STATES = [
   [1005, 'غائب'],
   [1006, 'مستأذن'],
 ] as const;
-const CLASS = [
-  [1052, 'سارة العريقي'],
-  [1072, 'عبدالله الحكيمي'],
-  [1074, 'أسامة الحكيمي'],
-] as const;
 
 beforeEach(async () => {
   setActiveLocale('en');
   site.entries('alnoor').clear();
   site.control.reset();
-  const res = await fetch(`${site.schoolUrl('alnoor')}/rest/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'teacher', password: '123456' }),
-  });
-  const j = (await res.json()) as { sessid: string; session_name: string; token: string };
   await prefs.setString('schoolURL', site.schoolUrl('alnoor'));
-  await prefs.setString('userUID15', '1077');
-  await prefs.setString('sessionId15', j.sessid);
-  await prefs.setString('sessionName15', j.session_name);
-  await prefs.setString('token15', j.token);
-  GlobalProvider.teacherCourse = {
-    schoolNID: 15,
-    courseId: 501,
-    periodId: '1503',
-    levelId: '206',
-    sectionId: '100',
-    branchId: '300',
-    departmentId: '1900',
-  };
+  await storeDemoSession(site, DEMO_TEACHER);
+  GlobalProvider.teacherCourse = DEMO_COURSE;
   GlobalProvider.openSemester = { sId: '3', sName: 'الفصل الأول' };
-  const terms = new ValueBuffer('Taxonomies');
   // The weights order them; stored out of order on purpose.
-  for (const [i, [tid, name]] of [...STATES.entries()].reverse())
-    terms.add([tid, 15, '0', name, '1', 'abs_states', '0', '', String(i), '', '']);
-  await DBHelper.db.insertFromBuffer(terms);
-  const students = new ValueBuffer('StudentsTable');
-  for (const [uid, name] of CLASS) students.add([uid, 15, '206', '100', 300, '1900', name, 0]);
-  await DBHelper.db.insertFromBuffer(students);
+  await storeRows(
+    'Taxonomies',
+    [...STATES.entries()].reverse().map(([i, [tid, name]]) => termRow('abs_states', tid, name, i)),
+  );
+  await storeDemoClass();
 });
 
 /** A connection state the test switches. */

@@ -5,7 +5,6 @@ export {
   AddAbsenceProvider,
   absenceForEditUrl,
   nodeUrl,
-  courseClass,
   studentNameOf,
   type StudentEntry,
 } from './AddAbsenceProvider';
@@ -19,12 +18,7 @@ export {
   type ValueEntry,
   type ValueMap,
 } from './CardAbsence';
-export {
-  getFromTaxonomiesTableWhereName,
-  getPermissionStatus,
-  PRESENT,
-  type AbsenceStatus,
-} from './absenceReads';
+export { getPermissionStatus, PRESENT, type AbsenceStatus } from './absenceReads';
 export {
   ALREADY_PRESENT,
   NOBODY_ABSENT,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { prefs } from '../../core/prefs/prefs';
+import { storeDemoSession } from '../../test/demoSession';
 import { RecordingNavigator, sessionHarness } from '../../test/sessionHarness';
 import { getMyChildren, getSchoolBranchSectionLevel } from './childrenReads';
 import { MyChildrenModel } from './childModel';
@@ -14,16 +15,7 @@ const UNEXPECTED = 'حصل خطأ غير متوقع, يرجى المحاولة �
 /** A guardian signed in at alnoor, without going through the sign-in screen's follow-up. */
 async function asGuardian(uid = '1041') {
   await h.openSchool();
-  const res = await fetch(`${h.site.schoolUrl('alnoor')}/rest/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'guardian', password: '123456' }),
-  });
-  const j = (await res.json()) as { sessid: string; session_name: string; token: string };
-  await prefs.setString('sessionId15', j.sessid);
-  await prefs.setString('sessionName15', j.session_name);
-  await prefs.setString('token15', j.token);
-  await prefs.setString('userUID15', uid);
+  await storeDemoSession(h.site, { username: 'guardian', uid });
 }
 
 const stored = () =>

@@ -1,7 +1,7 @@
 import { log } from '../../core/log';
 import { EnumStatus } from '../../core/net/EnumStatus';
 import { RecordListProvider, currentSession, type RecordSession } from '../records';
-import { getFromTaxonomiesTableWhereName } from './gradeReads';
+import { getFromTaxonomiesTableWhereName } from '../../core/db/referenceReads';
 import { setResponseDailyGrade } from './gradeParsers';
 import {
   dailyIdentity,

@@ -1,5 +1,4 @@
-import { calendarOutline, calendarNumberOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { calendarNumberOutline } from 'ionicons/icons';
 import { DBHelper } from '../../core/db/DBHelper';
 import { I18n } from '../../core/i18n';
 import { useNavigator } from '../../core/nav';
@@ -9,7 +8,7 @@ import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { useRead } from '../../core/state/registry';
-import { isolated, palette, useSnackBar } from '../../core/ui';
+import { isolated, palette } from '../../core/ui';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { AddAbsenceProvider } from '../attendance';
 import {
@@ -26,12 +25,16 @@ import {
   GradeMenu,
   GradeMenuBar,
   GradeTable,
+  PeriodMenu,
   StudentNameLine,
+  menuTexts,
+  useMenuChoice,
   useReadOnce,
   type GradeCell,
 } from './gradeParts';
 import { NO_MONTHLY_FILTER, monthlyList, type MonthlyFilter } from './gradeLists';
-import { getMonthOfYear, getPeriods } from './gradeReads';
+import { getPeriods } from '../../core/db/referenceReads';
+import { getMonthOfYear } from './gradeReads';
 import { getGrades } from './maxMarksReads';
 import { MonthlyGradeProvider } from './MonthlyGradeProvider';
 
@@ -118,39 +121,26 @@ function MonthlyMenus({
   schoolId: number | null;
 }) {
   const t = I18n.of();
-  const snack = useSnackBar();
   const periods = useReadOnce(() => getPeriods(DBHelper.db, schoolId));
   const months = useReadOnce(() => getMonthOfYear(DBHelper.db, schoolId, 'mName', { column2: 'mId' }));
-  const [filter, setFilter] = useState<MonthlyFilter>(list.controller.filter ?? NO_MONTHLY_FILTER);
-  const choose = (next: MonthlyFilter) => {
-    setFilter(next);
-    if (next.monthName || next.periodName) snack(monthlyChoiceText(next));
-    void list.controller.setFilter(next);
-  };
-  const texts = (rows: SqlRow[] | null | undefined, key: string) =>
-    rows === undefined || rows === null ? rows : rows.map((r) => shown(r[key]));
+  const [filter, choose] = useMenuChoice(list, NO_MONTHLY_FILTER, (f) =>
+    f.monthName || f.periodName ? monthlyChoiceText(f) : null,
+  );
   const idText = (v: unknown) => (v === null || v === undefined ? null : String(v));
   return (
     <GradeMenuBar>
-      <GradeMenu
-        className="period-menu"
-        icon={calendarOutline}
-        label={t.periodMenu}
-        items={texts(periods, 'period')}
+      <PeriodMenu
+        periods={periods}
         chosen={filter.periodName}
-        onChoose={(i) =>
-          choose({
-            ...filter,
-            periodName: shown(periods?.[i]?.['period']),
-            periodId: idText(periods?.[i]?.['nid']),
-          })
+        onChoose={(p) =>
+          choose({ ...filter, periodName: shown(p?.['period']), periodId: idText(p?.['nid']) })
         }
       />
       <GradeMenu
         className="month-menu"
         icon={calendarNumberOutline}
         label={t.month}
-        items={texts(months, 'mName')}
+        items={menuTexts(months, 'mName')}
         chosen={filter.monthName}
         onChoose={(i) =>
           choose({

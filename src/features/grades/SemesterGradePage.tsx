@@ -1,11 +1,10 @@
-import { calendarOutline, layersOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { layersOutline } from 'ionicons/icons';
 import { DBHelper } from '../../core/db/DBHelper';
 import { I18n } from '../../core/i18n';
 import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys } from '../../core/prefs/prefKeys';
 import { useRead } from '../../core/state/registry';
-import { isolated, palette, useSnackBar } from '../../core/ui';
+import { isolated, palette } from '../../core/ui';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import {
   ContainerText,
@@ -16,9 +15,19 @@ import {
   shown,
   type RecordListHandle,
 } from '../records';
-import { GRADE_ROW, GradeMenu, GradeMenuBar, GradeTable, useReadOnce } from './gradeParts';
+import {
+  GRADE_ROW,
+  GradeMenu,
+  GradeMenuBar,
+  GradeTable,
+  PeriodMenu,
+  menuTexts,
+  useMenuChoice,
+  useReadOnce,
+} from './gradeParts';
 import { NO_SEMESTER_FILTER, semesterList, type SemesterFilter } from './gradeLists';
-import { getMonthOfYear, getPeriods } from './gradeReads';
+import { getPeriods } from '../../core/db/referenceReads';
+import { getMonthOfYear } from './gradeReads';
 import { SemesterGradeProvider } from './SemesterGradeProvider';
 
 /** The semester's prefix, Arabic in both languages. */
@@ -76,32 +85,23 @@ function SemesterMenus({
   schoolId: number | null;
 }) {
   const t = I18n.of();
-  const snack = useSnackBar();
   const periods = useReadOnce(() => getPeriods(DBHelper.db, schoolId));
   const semesters = useReadOnce(() => getMonthOfYear(DBHelper.db, schoolId, 'sName'));
-  const [filter, setFilter] = useState<SemesterFilter>(list.controller.filter ?? NO_SEMESTER_FILTER);
-  const choose = (next: SemesterFilter) => {
-    setFilter(next);
-    if (next.period !== '' || next.semester !== '') snack(semesterChoiceText(next));
-    void list.controller.setFilter(next);
-  };
-  const names = (rows: SqlRow[] | null | undefined, key: string) =>
-    rows === undefined || rows === null ? rows : rows.map((r) => shown(r[key]));
+  const [filter, choose] = useMenuChoice(list, NO_SEMESTER_FILTER, (f) =>
+    f.period !== '' || f.semester !== '' ? semesterChoiceText(f) : null,
+  );
   return (
     <GradeMenuBar>
-      <GradeMenu
-        className="period-menu"
-        icon={calendarOutline}
-        label={t.periodMenu}
-        items={names(periods, 'period')}
+      <PeriodMenu
+        periods={periods}
         chosen={filter.period === '' ? null : filter.period}
-        onChoose={(i) => choose({ ...filter, period: shown(periods?.[i]?.['period']) })}
+        onChoose={(p) => choose({ ...filter, period: shown(p?.['period']) })}
       />
       <GradeMenu
         className="semester-menu"
         icon={layersOutline}
         label={t.semesterMenu}
-        items={names(semesters, 'sName')?.map((n) => SEMESTER_PREFIX + n)}
+        items={menuTexts(semesters, 'sName')?.map((n) => SEMESTER_PREFIX + n)}
         chosen={filter.semester === '' ? null : SEMESTER_PREFIX + filter.semester}
         onChoose={(i) => choose({ ...filter, semester: shown(semesters?.[i]?.['sName']) })}
       />

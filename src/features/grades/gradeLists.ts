@@ -2,7 +2,7 @@ import { StaleReadError, type DBHelper } from '../../core/db/DBHelper';
 import { buildWhere, type Conditions } from '../../core/db/sqlWhere';
 import { log } from '../../core/log';
 import { EnumStatusProgress } from '../../core/state/enums';
-import { getStudentsCourse } from '../teacher';
+import { loadCourseClass } from '../teacher';
 import {
   intOrNull,
   ownerOf,
@@ -10,7 +10,6 @@ import {
   textOrNull,
   type DayFilter,
   type NodeId,
-  type RecordListContext,
   type RecordListDescriptor,
   type RecordRead,
   type RecordSession,
@@ -23,24 +22,6 @@ import type { SemesterGradeProvider } from './SemesterGradeProvider';
 
 const given = (v: number | null | undefined): v is number => v !== null && v !== undefined;
 const set = (v: string | null | undefined): v is string => typeof v === 'string' && v !== '';
-
-/** Fills the class student list with the teacher's course class, so that cards can name their student. */
-function loadClass(s: RecordSession, db: DBHelper, context: RecordListContext): Promise<unknown> | void {
-  if (s.userType !== 'teacher' || !s.course) return;
-  const c = s.course;
-  return getStudentsCourse(
-    db,
-    c['schoolNID'],
-    c['levelId'],
-    c['sectionId'],
-    c['departmentId'],
-    c['branchId'],
-    {
-      context: context.students,
-      setStudent: true,
-    },
-  ).catch((e: unknown) => log.caught(e));
-}
 
 // ---- daily grades --------------------------------------------------------------------
 
@@ -130,7 +111,7 @@ export const dailyList: RecordListDescriptor<
   counterKey: 'dailyGradePageTo',
   deletedKinds: [],
   identity: dailyIdentity,
-  prepare: (id, db, context) => loadClass(id.session, db, context),
+  prepare: (id, db, context) => loadCourseClass(db, id.session, context.students),
   probe: (id, nodeId) => ({
     schoolNid: id.schoolId,
     ...dailyClassPairs(id.class),
@@ -229,7 +210,7 @@ export const monthlyList: RecordListDescriptor<MonthlyIdentity, MonthlyFilter, M
     courseName: textOrNull(s.course?.['courseName']),
     chain: { last: Promise.resolve() },
   }),
-  prepare: (id, db, context) => loadClass(id.session, db, context),
+  prepare: (id, db, context) => loadCourseClass(db, id.session, context.students),
   // A teacher's rows are stored under his students, so his probe seldom finds one: he waits for the site.
   probe: ({ schoolId, owner }, nodeId) => ({ schoolNid: schoolId, studentId: intOrNull(owner), nid: nodeId }),
   where: (id, f, nodeId): Conditions => [

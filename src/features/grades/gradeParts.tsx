@@ -1,11 +1,13 @@
 import { IonIcon } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { I18n } from '../../core/i18n';
 import { useNavigator } from '../../core/nav';
 import { useWatch } from '../../core/state/registry';
-import { CustomLoading, CustomNoDataError, CustomTextApp, palette } from '../../core/ui';
+import { CustomLoading, CustomNoDataError, CustomTextApp, palette, useSnackBar } from '../../core/ui';
+import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { AddAbsenceProvider, studentNameOf } from '../attendance';
-import { COURSE_BLUE, ContainerText, shown } from '../records';
+import { COURSE_BLUE, ContainerText, shown, type RecordListHandle } from '../records';
 import './grades.css';
 
 /** The label on every grade row, Arabic in both languages. */
@@ -179,6 +181,56 @@ export function GradeMenu({
     );
   }
   return <div className={`grade-menu ${className}`}>{body}</div>;
+}
+
+/** A menu's item texts, one column of its read's rows: undefined while read, null when the read failed. */
+export function menuTexts(
+  rows: readonly SqlRow[] | null | undefined,
+  key: string,
+): string[] | null | undefined {
+  return rows === undefined || rows === null ? rows : rows.map((r) => shown(r[key]));
+}
+
+/**
+ * The choice of a list's menus, from the list's own filter on: each choice narrows the
+ * list, starts it over and, when anything is chosen (`said` gives its text), says so in a bar.
+ */
+export function useMenuChoice<F>(
+  list: RecordListHandle<SqlRow, F>,
+  none: F,
+  said: (f: F) => string | null,
+): [F, (next: F) => void] {
+  const snack = useSnackBar();
+  const [filter, setFilter] = useState<F>(list.controller.filter ?? none);
+  const choose = (next: F) => {
+    setFilter(next);
+    const text = said(next);
+    if (text !== null) snack(text);
+    void list.controller.setFilter(next);
+  };
+  return [filter, choose];
+}
+
+/** The period menu of a results list: the school's periods as read (open first); a choice hands on its row. */
+export function PeriodMenu({
+  periods,
+  chosen,
+  onChoose,
+}: {
+  periods: readonly SqlRow[] | null | undefined;
+  chosen: string | null;
+  onChoose(period: SqlRow | undefined): void;
+}) {
+  return (
+    <GradeMenu
+      className="period-menu"
+      icon={calendarOutline}
+      label={I18n.of().periodMenu}
+      items={menuTexts(periods, 'period')}
+      chosen={chosen}
+      onChoose={(i) => onChoose(periods?.[i])}
+    />
+  );
 }
 
 /** The menus' row over the list: the first at the start side, the second at the end. */

@@ -2,6 +2,7 @@
 // semester and monthly results, the open months and the periods.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../../core/db/DBHelper';
+import { getPeriods } from '../../core/db/referenceReads';
 import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { prefs } from '../../core/prefs/prefs';
 import { EnumStatusProgress } from '../../core/state/enums';
@@ -17,7 +18,6 @@ import {
   getDailyGrade,
   getMonthOfYear,
   getMonthlyGrade,
-  getPeriods,
   getSectionsAndMonths,
   getSemesterGrade,
   getTeacherMonthlyGrade,

@@ -1,8 +1,6 @@
 import type { DBHelper } from '../../core/db/DBHelper';
 import { columnOf, ident } from '../../core/db/schema';
 import { toInteger } from '../../core/db/values';
-import { prefs } from '../../core/prefs/prefs';
-import { PrefKeys } from '../../core/prefs/prefKeys';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { readRecords, type ClassIds, type RecordSession, type StatusHolder, type UserType } from '../records';
 import { monthlyList, readDailyGroups, semesterList, type MonthlyIdentity } from './gradeLists';
@@ -167,22 +165,5 @@ export function getSectionsAndMonths(
     'SELECT * FROM "MonthOfYear" WHERE "schoolNid" = ? AND "periodId" = ? AND "isMonthOpen" = 1 AND "isSemOpen" = 1' +
       ' ORDER BY rowid',
     [toInteger(schoolId), periodId === null || periodId === undefined ? null : String(periodId)],
-  );
-}
-
-/** The school's periods, the open one first ("مفتوحه" sorts after "مغلقه"), then the newest. */
-export function getPeriods(db: DBHelper, schoolId: number | null): Promise<SqlRow[]> {
-  return db.query(
-    'SELECT * FROM "SchoolsPeriodsTable" WHERE "schoolNID" = ? ORDER BY "perState" DESC, "nid" DESC',
-    [toInteger(schoolId)],
-  );
-}
-
-/** The current school's terms of one kind ("daily_grade_names": the daily grade types), `name` and `tid`, by weight. */
-export function getFromTaxonomiesTableWhereName(db: DBHelper, machineName: string): Promise<SqlRow[]> {
-  const school = prefs.getInt(PrefKeys.schoolNID);
-  return db.query(
-    'SELECT "name", "tid" FROM "Taxonomies" WHERE "nid" = ? AND "machineName" = ? ORDER BY "weight", rowid',
-    [school, machineName],
   );
 }

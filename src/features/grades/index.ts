@@ -36,6 +36,4 @@ export {
   getTeacherMonthlyGrade,
   getMonthOfYear,
   getSectionsAndMonths,
-  getPeriods,
-  getFromTaxonomiesTableWhereName,
 } from './gradeReads';

@@ -2,32 +2,25 @@ import { useEffect, useState } from 'react';
 import { DBHelper } from '../../core/db/DBHelper';
 import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
-import { useNavigator } from '../../core/nav';
 import {
   CustomDropDownList,
   CustomLoading,
   CustomNoDataError,
   CustomTextField,
-  FormController,
-  FormScope,
-  TextController,
   fCheckEmpty,
   isoLocalDate,
 } from '../../core/ui';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { QUEUE_KINDS, buildNote, useEntryKit } from '../offline';
-import { getStudentsCourse } from '../teacher';
-import type { QueuedEntryProps } from './AddHomeWork';
+import { buildNote } from '../offline';
+import { getCourseStudents } from '../teacher';
 import {
-  EntryButton,
   EntryCheck,
   EntryFormScreen,
-  EntryPart,
   ErrorLine,
   chosenCourse,
-  isEditOf,
-  submitEntry,
-  useOffline,
+  dropFocus,
+  useEntryForm,
+  type QueuedEntryProps,
 } from './entryForm';
 
 interface ClassStudent {
@@ -40,15 +33,7 @@ function useClassStudents(): readonly ClassStudent[] | null {
   const [students, setStudents] = useState<ClassStudent[] | null>(null);
   useEffect(() => {
     let live = true;
-    const c = chosenCourse();
-    getStudentsCourse(
-      DBHelper.db,
-      c['schoolNID'],
-      c['levelId'],
-      c['sectionId'],
-      c['departmentId'],
-      c['branchId'],
-    )
+    getCourseStudents(DBHelper.db, chosenCourse())
       .catch((e: unknown): SqlRow[] => {
         log.caught(e, 'class students: ');
         return [];
@@ -69,20 +54,10 @@ function useClassStudents(): readonly ClassStudent[] | null {
 }
 
 /** A note about one student of the class, which he may be shown; posted, queued, or a queued one edited. */
-export function AddNote({ offlineData, offlineId }: QueuedEntryProps) {
+export function AddNote(props: QueuedEntryProps) {
   const t = I18n.of();
-  const nav = useNavigator();
-  const offline = useOffline();
-  const kit = useEntryKit('student_notes');
-  const editing = isEditOf(offlineData);
-  const [saved] = useState(() =>
-    editing ? QUEUE_KINDS.student_notes.decodeState(JSON.stringify(offlineData)) : null,
-  );
-  const [fields] = useState(() => ({
-    title: new TextController(saved?.title ?? ''),
-    body: new TextController(saved?.body ?? ''),
-    form: new FormController(),
-  }));
+  const fields = useEntryForm('student_notes', props);
+  const { nav, editing, saved } = fields;
   const students = useClassStudents();
   const [selected, setSelected] = useState<{ name: string | null; uid: number | null }>({
     name: saved?.sName || null,
@@ -94,17 +69,18 @@ export function AddNote({ offlineData, offlineId }: QueuedEntryProps) {
   const addNoteFunction = () => {
     if (selected.uid === null) return setStudentError(true);
     if (!fields.form.validate()) return;
-    const entry = buildNote({
-      course: chosenCourse(),
-      // The day the button is pressed, also when a queued note is edited.
-      noteDate: isoLocalDate(new Date()),
-      title: fields.title.text,
-      body: fields.body.text,
-      studentUid: selected.uid,
-      studentName: selected.name ?? '',
-      showToStudent,
-    });
-    void submitEntry(nav, kit, entry, { offline, edit: editing ? { id: offlineId ?? null } : null });
+    fields.submit(
+      buildNote({
+        course: chosenCourse(),
+        // The day the button is pressed, also when a queued note is edited.
+        noteDate: isoLocalDate(new Date()),
+        title: fields.title.text,
+        body: fields.body.text,
+        studentUid: selected.uid,
+        studentName: selected.name ?? '',
+        showToStudent,
+      }),
+    );
   };
 
   let chooser;
@@ -119,7 +95,7 @@ export function AddNote({ offlineData, offlineId }: QueuedEntryProps) {
           items={students.map((s) => s.name)}
           color="#000000"
           fontWeight={400}
-          onTap={() => (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.()}
+          onTap={dropFocus}
           onChanged={(name) => {
             setStudentError(false);
             // Two students of one name: either entry chooses the first.
@@ -130,7 +106,6 @@ export function AddNote({ offlineData, offlineId }: QueuedEntryProps) {
       </div>
     );
 
-  let i = 0;
   return (
     <EntryFormScreen
       screen="AddNote"
@@ -138,39 +113,32 @@ export function AddNote({ offlineData, offlineId }: QueuedEntryProps) {
       nav={nav}
       listRoute="/routeNotes"
       icon="assets/icons/notesSmall.svg"
-    >
-      <FormScope controller={fields.form}>
-        <EntryPart index={i++}>{chooser}</EntryPart>
-        <EntryPart index={i++}>
-          <CustomTextField
-            labelText={t.enterTitleNote}
-            controller={fields.title}
-            validator={fCheckEmpty}
-            textInputAction="next"
-          />
-        </EntryPart>
-        <EntryPart index={i++}>
-          <CustomTextField
-            labelText={t.enterBodyNote}
-            controller={fields.body}
-            validator={fCheckEmpty}
-            textInputAction="next"
-            minLines={10}
-            maxLines={50}
-          />
-        </EntryPart>
-        <EntryPart index={i++}>
-          <EntryCheck
-            className="entry-check show-to-student"
-            checked={showToStudent}
-            label={t.viewNotesForStudent}
-            onChange={setShowToStudent}
-          />
-        </EntryPart>
-        <EntryPart index={i++}>
-          <EntryButton editing={editing} onTap={addNoteFunction} />
-        </EntryPart>
-      </FormScope>
-    </EntryFormScreen>
+      form={fields.form}
+      editing={editing}
+      onSend={addNoteFunction}
+      parts={[
+        chooser,
+        <CustomTextField
+          labelText={t.enterTitleNote}
+          controller={fields.title}
+          validator={fCheckEmpty}
+          textInputAction="next"
+        />,
+        <CustomTextField
+          labelText={t.enterBodyNote}
+          controller={fields.body}
+          validator={fCheckEmpty}
+          textInputAction="next"
+          minLines={10}
+          maxLines={50}
+        />,
+        <EntryCheck
+          className="entry-check show-to-student"
+          checked={showToStudent}
+          label={t.viewNotesForStudent}
+          onChange={setShowToStudent}
+        />,
+      ]}
+    />
   );
 }

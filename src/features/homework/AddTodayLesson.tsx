@@ -3,15 +3,11 @@ import { trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
-import { useNavigator } from '../../core/nav';
 import type { Navigator } from '../../core/nav/types';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import {
   CustomTextApp,
   CustomTextField,
-  FormController,
-  FormScope,
-  TextController,
   assetUrl,
   customShowDialog,
   fCheckEmpty,
@@ -19,19 +15,14 @@ import {
   palette,
 } from '../../core/ui';
 import { NotAnImageError, type PhotoSource } from '../../platform/photo';
-import { QUEUE_KINDS, buildLesson, useEntryKit } from '../offline';
-import type { QueuedEntryProps } from './AddHomeWork';
+import { buildLesson } from '../offline';
 import {
-  EntryButton,
   EntryFormScreen,
-  EntryPart,
-  ErrorLine,
-  SectionCheckList,
+  SectionPart,
   chosenCourse,
-  isEditOf,
-  submitEntry,
-  useOffline,
-  useSectionChoice,
+  useEntryForm,
+  useSectionField,
+  type QueuedEntryProps,
 } from './entryForm';
 import { LESSON_PICTURE_LIMIT, isUsablePicture, photoPicker, pictureUrl } from './lessonPicture';
 
@@ -104,24 +95,13 @@ function LessonPicture({
 }
 
 /** Today's lesson for the teacher's sections, with one picture if he adds one. */
-export function AddTodayLesson({ offlineData, offlineId }: QueuedEntryProps) {
+export function AddTodayLesson(props: QueuedEntryProps) {
   const t = I18n.of();
-  const nav = useNavigator();
-  const offline = useOffline();
-  const kit = useEntryKit('today_lesson');
-  const editing = isEditOf(offlineData);
-  const [saved] = useState(() =>
-    editing ? QUEUE_KINDS.today_lesson.decodeState(JSON.stringify(offlineData)) : null,
-  );
-  const [fields] = useState(() => ({
-    title: new TextController(saved?.title ?? ''),
-    body: new TextController(saved?.body ?? ''),
-    form: new FormController(),
-  }));
+  const fields = useEntryForm('today_lesson', props);
+  const { nav, editing, saved } = fields;
   // The first save fixes the lesson's day; edits keep it.
   const [lessonDate] = useState(() => (saved ? saved.lessonDate : null));
-  const choice = useSectionChoice(editing ? (saved?.sections ?? []) : null);
-  const [sectionError, setSectionError] = useState(false);
+  const sections = useSectionField(editing ? (saved?.sections ?? []) : null);
   const [imageBase64, setImageBase64] = useState<string | null>(saved?.image ?? null);
 
   const getImage = async (source: PhotoSource) => {
@@ -142,21 +122,21 @@ export function AddTodayLesson({ offlineData, offlineId }: QueuedEntryProps) {
   };
 
   const addNoteFunction = () => {
-    if (choice.chosen.length === 0) return setSectionError(true);
+    if (!sections.check()) return;
     if (!fields.form.validate()) return;
-    const entry = buildLesson({
-      course: chosenCourse(),
-      lessonDate: lessonDate ?? isoLocalDate(new Date()),
-      title: fields.title.text,
-      body: fields.body.text,
-      image: pictureUrl(imageBase64) ? imageBase64 : null,
-      sections: choice.chosen,
-      now: () => Date.now(),
-    });
-    void submitEntry(nav, kit, entry, { offline, edit: editing ? { id: offlineId ?? null } : null });
+    fields.submit(
+      buildLesson({
+        course: chosenCourse(),
+        lessonDate: lessonDate ?? isoLocalDate(new Date()),
+        title: fields.title.text,
+        body: fields.body.text,
+        image: pictureUrl(imageBase64) ? imageBase64 : null,
+        sections: sections.choice.chosen,
+        now: () => Date.now(),
+      }),
+    );
   };
 
-  let i = 0;
   return (
     <EntryFormScreen
       screen="AddTodayLesson"
@@ -164,52 +144,34 @@ export function AddTodayLesson({ offlineData, offlineId }: QueuedEntryProps) {
       nav={nav}
       listRoute="/routeTodayLesson"
       icon="assets/icons/todayLessonSmall.svg"
-    >
-      <FormScope controller={fields.form}>
-        <EntryPart index={i++}>
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <LessonPicture
-              image={imageBase64}
-              onAdd={() => void addImage()}
-              onDelete={() => setImageBase64(null)}
-            />
-          </div>
-        </EntryPart>
-        <EntryPart index={i++}>
-          <SectionCheckList
-            choice={{
-              ...choice,
-              setChecked: (id, on) => {
-                choice.setChecked(id, on);
-                if (on) setSectionError(false);
-              },
-            }}
+      form={fields.form}
+      editing={editing}
+      onSend={addNoteFunction}
+      parts={[
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <LessonPicture
+            image={imageBase64}
+            onAdd={() => void addImage()}
+            onDelete={() => setImageBase64(null)}
           />
-          <ErrorLine show={sectionError} text={t.selectAtLeastOneSection} />
-        </EntryPart>
-        <EntryPart index={i++}>
-          <CustomTextField
-            labelText={t.lessonTitle}
-            labelFontWeight={700}
-            controller={fields.title}
-            validator={fCheckEmpty}
-            textInputAction="next"
-          />
-        </EntryPart>
-        <EntryPart index={i++}>
-          <CustomTextField
-            labelText={t.lessonDetails}
-            labelFontWeight={700}
-            controller={fields.body}
-            validator={fCheckEmpty}
-            minLines={5}
-            maxLines={50}
-          />
-        </EntryPart>
-        <EntryPart index={i++}>
-          <EntryButton editing={editing} onTap={addNoteFunction} />
-        </EntryPart>
-      </FormScope>
-    </EntryFormScreen>
+        </div>,
+        <SectionPart field={sections} />,
+        <CustomTextField
+          labelText={t.lessonTitle}
+          labelFontWeight={700}
+          controller={fields.title}
+          validator={fCheckEmpty}
+          textInputAction="next"
+        />,
+        <CustomTextField
+          labelText={t.lessonDetails}
+          labelFontWeight={700}
+          controller={fields.body}
+          validator={fCheckEmpty}
+          minLines={5}
+          maxLines={50}
+        />,
+      ]}
+    />
   );
 }

@@ -5,6 +5,7 @@ import { DataConnectionStatus } from '../../core/connectivity/InternetCheck';
 import { DBHelper } from '../../core/db/DBHelper';
 import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
+import { useNavigator } from '../../core/nav';
 import type { Navigator } from '../../core/nav/types';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import {
@@ -12,6 +13,9 @@ import {
   CustomButton,
   CustomLoading,
   CustomTextApp,
+  FormController,
+  FormScope,
+  TextController,
   actionWidget,
   customAppBarApp,
   customShowDialog,
@@ -19,7 +23,7 @@ import {
 } from '../../core/ui';
 import { withVars } from '../../core/ui/style';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { backToOfflineMenu, type BuiltEntry, type EntryKit } from '../offline';
+import { QUEUE_KINDS, backToOfflineMenu, useEntryKit, type BuiltEntry, type EntryKit } from '../offline';
 import { getTeacherSections } from '../teacher';
 import './entryForm.css';
 
@@ -36,6 +40,66 @@ export function isEditOf(offlineData: Readonly<Record<string, unknown>> | undefi
 /** True while the app reports no connection; the form redraws when that changes. */
 export function useOffline(): boolean {
   return useConnectionStatus() === DataConnectionStatus.disconnected;
+}
+
+/** Takes the focus off the field that has it, so that the keyboard closes before a picker opens. */
+export function dropFocus(): void {
+  (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
+}
+
+export interface QueuedEntryProps {
+  /** The decoded form state of a queued entry: the form edits that row. */
+  readonly offlineData?: Readonly<Record<string, unknown>>;
+  /** That entry's queue row id. */
+  readonly offlineId?: number;
+}
+
+/** The queued kinds of the entry forms with a title and a body. */
+type TextEntryKind = 'homework' | 'student_notes' | 'today_lesson';
+type SavedState<K extends TextEntryKind> = NonNullable<ReturnType<(typeof QUEUE_KINDS)[K]['decodeState']>>;
+
+export interface EntryForm<S> {
+  readonly nav: Navigator;
+  /** Whether the form opened on a queued entry. */
+  readonly editing: boolean;
+  /** That entry's form state; null for a new entry (or a row that cannot be read). */
+  readonly saved: S | null;
+  readonly title: TextController;
+  readonly body: TextController;
+  /** Validates the form's fields. */
+  readonly form: FormController;
+  /** Sends the built entry, queues it offline, or rewrites the edited row, and says so. */
+  submit(entry: BuiltEntry): void;
+}
+
+/** What every entry form with a title and a body starts from: its kit, the saved entry and the two fields. */
+export function useEntryForm<K extends TextEntryKind>(
+  kind: K,
+  { offlineData, offlineId }: QueuedEntryProps,
+): EntryForm<SavedState<K>> {
+  const nav = useNavigator();
+  const offline = useOffline();
+  const kit = useEntryKit(kind);
+  const editing = isEditOf(offlineData);
+  const [saved] = useState(() =>
+    editing ? (QUEUE_KINDS[kind].decodeState(JSON.stringify(offlineData)) as SavedState<K> | null) : null,
+  );
+  const [fields] = useState(() => {
+    const text = saved as { readonly title: string; readonly body: string } | null;
+    return {
+      title: new TextController(text?.title ?? ''),
+      body: new TextController(text?.body ?? ''),
+      form: new FormController(),
+    };
+  });
+  return {
+    nav,
+    editing,
+    saved,
+    ...fields,
+    submit: (entry) =>
+      void submitEntry(nav, kit, entry, { offline, edit: editing ? { id: offlineId ?? null } : null }),
+  };
 }
 
 /** One part of the form, sliding up into place after the parts before it. */
@@ -55,17 +119,46 @@ export interface EntryFormScreenProps {
   /** The list the app-bar icon opens, and the icon. */
   readonly listRoute: string;
   readonly icon: string;
-  readonly children: ReactNode;
+  /** The fields' validation, around every part. */
+  readonly form: FormController;
+  /** The parts of the form, top to bottom; the Send (or Edit) button follows them. */
+  readonly parts: readonly ReactNode[];
+  readonly editing: boolean;
+  readonly onSend: () => void;
 }
 
-/** The frame of an entry form: the app bar with the list's icon, and one card that scrolls. */
-export function EntryFormScreen({ screen, title, nav, listRoute, icon, children }: EntryFormScreenProps) {
+/**
+ * The frame of an entry form: the app bar with the list's icon, and one card that scrolls
+ * with the parts sliding in one after the other, the button last.
+ */
+export function EntryFormScreen({
+  screen,
+  title,
+  nav,
+  listRoute,
+  icon,
+  form,
+  parts,
+  editing,
+  onSend,
+}: EntryFormScreenProps) {
   return (
     <IonPage className={`entry-form ${screen}`}>
       <CoverWidget style={{ position: 'absolute', inset: 0, zIndex: -1 }} />
       {customAppBarApp(title, { leading: true, actionWidget: actionWidget(nav, listRoute, icon) })}
       <IonContent data-screen={screen} style={withVars({ '--background': 'transparent' })}>
-        <div className="entry-card">{children}</div>
+        <div className="entry-card">
+          <FormScope controller={form}>
+            {parts.map((part, i) => (
+              <EntryPart key={i} index={i}>
+                {part}
+              </EntryPart>
+            ))}
+            <EntryPart index={parts.length}>
+              <EntryButton editing={editing} onTap={onSend} />
+            </EntryPart>
+          </FormScope>
+        </div>
       </IonContent>
     </IonPage>
   );
@@ -189,6 +282,44 @@ export function SectionCheckList({ choice }: { choice: SectionChoice }) {
         />
       ))}
     </div>
+  );
+}
+
+/** The section choice of a form, with its error line: shown when nothing is chosen, gone with a tick. */
+export interface SectionField {
+  readonly choice: SectionChoice;
+  readonly error: boolean;
+  /** Whether a section is chosen; shows the error line when none is. */
+  check(): boolean;
+}
+
+export function useSectionField(saved: readonly string[] | null): SectionField {
+  const choice = useSectionChoice(saved);
+  const [error, setError] = useState(false);
+  return {
+    choice: {
+      ...choice,
+      setChecked: (id, on) => {
+        choice.setChecked(id, on);
+        if (on) setError(false);
+      },
+    },
+    error,
+    check() {
+      if (choice.chosen.length > 0) return true;
+      setError(true);
+      return false;
+    },
+  };
+}
+
+/** The sections' check boxes and the line under them while none is chosen. */
+export function SectionPart({ field }: { field: SectionField }) {
+  return (
+    <>
+      <SectionCheckList choice={field.choice} />
+      <ErrorLine show={field.error} text={I18n.of().selectAtLeastOneSection} />
+    </>
   );
 }
 

@@ -12,6 +12,13 @@ import { NodeHttpTransport } from '../../platform/http/NodeHttpTransport';
 import { FakePhotoPicker, NotAnImageError } from '../../platform/photo';
 import { MemoryPreferences, MemorySecureStore } from '../../platform/preferences/Preferences';
 import { tempDriver, type TempDriver } from '../../platform/sql/node/tempDriver';
+import {
+  DEMO_CLASS,
+  DEMO_COURSE as COURSE,
+  DEMO_TEACHER,
+  storeDemoClass,
+  storeDemoSession,
+} from '../../test/demoSession';
 import { connectionOf, renderScreen } from '../../test/screenSetUp';
 import {
   OfflineHomeWork,
@@ -30,16 +37,6 @@ import { setPhotoPicker } from './lessonPicture';
 
 // A teacher of the demo school, signed in, with his course of section 100 chosen.
 const SCHOOL = 15;
-const COURSE = {
-  schoolNID: SCHOOL,
-  courseId: 501,
-  courseName: 'الرياضيات',
-  periodId: '1503',
-  levelId: '206',
-  sectionId: '100',
-  branchId: '300',
-  departmentId: '1900',
-};
 const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
@@ -62,18 +59,9 @@ beforeEach(async () => {
   await prefs.init(new MemoryPreferences(), new MemorySecureStore());
   const db = DBHelper.db;
   for (const t of ['OfflineModeTable', 'CoursesTable', 'StudentsTable']) await db.run(`DELETE FROM "${t}"`);
-  const res = await fetch(`${site.schoolUrl('alnoor')}/rest/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'teacher', password: '123456' }),
-  });
-  const j = (await res.json()) as { sessid: string; session_name: string; token: string };
   await prefs.setString('schoolURL', site.schoolUrl('alnoor'));
   await prefs.setInt('schoolNID', SCHOOL);
-  await prefs.setString(`userUID${SCHOOL}`, '1077');
-  await prefs.setString(`sessionId${SCHOOL}`, j.sessid);
-  await prefs.setString(`sessionName${SCHOOL}`, j.session_name);
-  await prefs.setString(`token${SCHOOL}`, j.token);
+  await storeDemoSession(site, DEMO_TEACHER);
   GlobalProvider.userType = 'teacher';
   GlobalProvider.teacherCourse = COURSE;
   // The teacher data sync's rows: his two courses (third grade first) and the class of section 100.
@@ -104,13 +92,7 @@ beforeEach(async () => {
       1077,
     ]);
   await db.insertFromBuffer(courses);
-  const students = new ValueBuffer('StudentsTable');
-  for (const [uid, name] of [
-    [1052, 'سارة العريقي'],
-    [1072, 'عبدالله الحكيمي'],
-  ] as const)
-    students.add([uid, SCHOOL, '206', '100', 300, '1900', name, 0]);
-  await db.insertFromBuffer(students);
+  await storeDemoClass(DEMO_CLASS.slice(0, 2));
   picker = new FakePhotoPicker();
   setPhotoPicker(picker);
 });

@@ -12,7 +12,7 @@ import {
   type ClassIds,
   type RecordSession,
 } from '../records';
-import { getStudentsCourse } from '../teacher';
+import { loadCourseClass } from '../teacher';
 import { lessonClass } from './homeworkRequests';
 import type { StudentHWProvider } from './StudentHWProvider';
 import type { StudentNotesProvider } from './StudentNotesProvider';
@@ -92,22 +92,7 @@ export const notesList: RecordListDescriptor<OwnerIdentity, DayFilter, StudentNo
   deletedKinds: ['student_notes'],
   closedIds: 'notesClosedIds',
   identity: owned,
-  prepare: ({ session: s }, db: DBHelper, context) => {
-    if (s.userType !== 'teacher' || !s.course) return;
-    const c = s.course;
-    return getStudentsCourse(
-      db,
-      c['schoolNID'],
-      c['levelId'],
-      c['sectionId'],
-      c['departmentId'],
-      c['branchId'],
-      {
-        context: context.students,
-        setStudent: true,
-      },
-    ).catch((e: unknown) => log.caught(e));
-  },
+  prepare: ({ session }, db, context) => loadCourseClass(db, session, context.students),
   probe: ({ session: s, schoolId, owner }, nodeId) => ({
     schoolNid: schoolId,
     ...(s.userType === 'guardian' || s.userType === 'student'

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../../core/db/DBHelper';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { tempDriver, type TempDriver } from '../../platform/sql/node/tempDriver';
+import { DEMO_COURSE as COURSE } from '../../test/demoSession';
 import { AnswerFormatError } from '../../core/db/answerRows';
 import { setResponseHW, setResponseNotes, setResponseTodayLesson } from './homeworkParsers';
 
@@ -18,17 +19,6 @@ afterEach(async () => {
 
 const rows = (table: string): Promise<SqlRow[]> => db.query(`SELECT * FROM "${table}" ORDER BY rowid`);
 const local = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime();
-
-const COURSE = {
-  courseId: 501,
-  courseName: 'الرياضيات',
-  periodId: '1503',
-  levelId: '206',
-  sectionId: '100',
-  branchId: '300',
-  departmentId: '1900',
-  schoolNID: 15,
-};
 
 describe('setResponseHW', () => {
   const guardianItem = {

@@ -19,6 +19,25 @@ function classIds(s: RecordSession): ClassIds {
   return classOf(null);
 }
 
+/** A guardian's download of his child's class: the view, then section, level, branch, period and department. */
+function childClassAddress(s: RecordSession, view: string, stamp: string): string {
+  const c = s.child;
+  return (
+    s.schoolURL +
+    view +
+    path(c?.sectionId, c?.levelId, c?.branchId, s.period, c?.departmentId) +
+    '?&changed=' +
+    q(stamp)
+  );
+}
+
+/** A student's download of his following book of one type in the period. */
+function followingBookAddress(s: RecordSession, bookType: string, stamp: string): string {
+  return (
+    s.schoolURL + forPeriod(`/following-book/periodId?book_type=${bookType}&changed=`, s.period) + q(stamp)
+  );
+}
+
 // ---- homework ------------------------------------------------------------------------
 
 /** The stamp's filter: owner and period; the subject for a teacher; the class for guardian and teacher. */
@@ -34,21 +53,8 @@ export function homeworkStampPairs(s: RecordSession): Pairs {
 
 /** The homework download's address for the role; any role but guardian and student asks as a teacher. */
 export function homeworkAddress(s: RecordSession, stamp: string): string {
-  if (s.userType === 'guardian') {
-    const c = s.child;
-    return (
-      s.schoolURL +
-      '/homework-json' +
-      path(c?.sectionId, c?.levelId, c?.branchId, s.period, c?.departmentId) +
-      '?&changed=' +
-      q(stamp)
-    );
-  }
-  if (s.userType === 'student') {
-    return (
-      s.schoolURL + forPeriod('/following-book/periodId?book_type=homework&changed=', s.period) + q(stamp)
-    );
-  }
+  if (s.userType === 'guardian') return childClassAddress(s, '/homework-json', stamp);
+  if (s.userType === 'student') return followingBookAddress(s, 'homework', stamp);
   const c = s.course;
   return (
     s.schoolURL +
@@ -111,22 +117,10 @@ export function lessonStampPairs(s: RecordSession, c: ClassIds): Pairs | null {
 /** The lessons download's address; a teacher's carries the open period, not the course's. */
 export function lessonAddress(s: RecordSession, stamp: string): string {
   switch (s.userType) {
-    case 'guardian': {
-      const c = s.child;
-      return (
-        s.schoolURL +
-        '/today-lesson-json' +
-        path(c?.sectionId, c?.levelId, c?.branchId, s.period, c?.departmentId) +
-        '?&changed=' +
-        q(stamp)
-      );
-    }
+    case 'guardian':
+      return childClassAddress(s, '/today-lesson-json', stamp);
     case 'student':
-      return (
-        s.schoolURL +
-        forPeriod('/following-book/periodId?book_type=today_lesson&changed=', s.period) +
-        q(stamp)
-      );
+      return followingBookAddress(s, 'today_lesson', stamp);
     case 'teacher': {
       const c = s.course;
       return (

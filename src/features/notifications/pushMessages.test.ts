@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PUSH_TYPES } from '../../../demo-site/push';
 import { DBHelper } from '../../core/db/DBHelper';
 import { prefs } from '../../core/prefs/prefs';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
@@ -40,17 +41,8 @@ const message = (
 
 describe('a stored message', () => {
   const full = { student_id: '1052', nid: '7001', baseUrl: 'alnoor', level_id: '206', section_id: '100' };
-  it.each([
-    'homework',
-    'today_lesson',
-    'student_notes',
-    'month_grades',
-    'semster_grades',
-    'daily_grades',
-    'receipt_voucher',
-    'absence',
-    'notfication',
-  ])('of type %s keeps its columns: addressee in nid, record in uid', async (type) => {
+  // Every type the school sites push.
+  it.each([...PUSH_TYPES])('of type %s keeps its columns: addressee in nid, record in uid', async (type) => {
     await prefs.setInt('schoolNID', 15);
     await prefs.setString('periodId15', '1503');
     await insertTONotification(db, message({ ...full, type }), () => 1_700_000_000_000);

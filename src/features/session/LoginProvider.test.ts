@@ -5,6 +5,7 @@ import { accountButtonAction, currentSchoolRoles } from '../schools/currentSchoo
 import { GetMyChildrenProvider } from '../children/GetMyChildrenProvider';
 import { GetTeacherDataProvider } from '../teacher/GetTeacherDataProvider';
 import { LoginProvider, pickLoginRole } from './LoginProvider';
+import { demoLogin } from '../../test/demoLogin';
 import { RecordingNavigator, sessionHarness } from '../../test/sessionHarness';
 
 const h = sessionHarness();
@@ -43,12 +44,7 @@ function setUp() {
 
 /** A live session of the teacher at the site, so that the downloads after a crafted answer get through. */
 async function liveSession(): Promise<Record<string, unknown>> {
-  const res = await fetch(`${h.site.schoolUrl('alnoor')}/rest/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'teacher', password: '123456' }),
-  });
-  const { sessid, session_name, token } = (await res.json()) as Record<string, unknown>;
+  const { sessid, session_name, token } = await demoLogin(h.site, 'teacher');
   return { sessid, session_name, token };
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { prefs } from '../../core/prefs/prefs';
+import { DEMO_TEACHER, storeDemoSession } from '../../test/demoSession';
 import { RecordingNavigator, sessionHarness } from '../../test/sessionHarness';
 import { GetTeacherDataProvider, setCourses, setStudents } from './GetTeacherDataProvider';
 import {
@@ -14,16 +15,7 @@ const h = sessionHarness();
 
 async function asTeacher() {
   await h.openSchool();
-  const res = await fetch(`${h.site.schoolUrl('alnoor')}/rest/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'teacher', password: '123456' }),
-  });
-  const j = (await res.json()) as { sessid: string; session_name: string; token: string };
-  await prefs.setString('sessionId15', j.sessid);
-  await prefs.setString('sessionName15', j.session_name);
-  await prefs.setString('token15', j.token);
-  await prefs.setString('userUID15', '1077');
+  await storeDemoSession(h.site, DEMO_TEACHER);
 }
 
 /** The department terms the course list joins with. */

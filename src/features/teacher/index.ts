@@ -6,9 +6,11 @@ export {
 } from './GetTeacherDataProvider';
 export { MyCoursesWidget, TeacherMainScreen, courseLines } from './TeacherMainScreen';
 export {
+  getCourseStudents,
   getStudentsCourse,
   getSupervisorCourses,
   getTeacherCourse,
   getTeacherSections,
+  loadCourseClass,
   type StudentListTarget,
 } from './teacherReads';

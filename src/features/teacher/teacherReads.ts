@@ -120,3 +120,40 @@ export async function getStudentsCourse(
   if (setStudent) context?.setStudentData(rows);
   return rows;
 }
+
+/** A course's class values in the class read's order; every one missing without a course. */
+function courseClass(
+  course: Readonly<Record<string, unknown>> | null | undefined,
+): [schoolNID: unknown, levelId: unknown, sectionId: unknown, departmentId: unknown, branchId: unknown] {
+  return [
+    course?.['schoolNID'],
+    course?.['levelId'],
+    course?.['sectionId'],
+    course?.['departmentId'],
+    course?.['branchId'],
+  ];
+}
+
+/** The students of a course's class in stored order: `getStudentsCourse` with the course's ids. */
+export function getCourseStudents(
+  db: DBHelper,
+  course: Readonly<Record<string, unknown>> | null | undefined,
+  options: { context?: StudentListTarget; setStudent?: boolean } = {},
+): Promise<SqlRow[]> {
+  return getStudentsCourse(db, ...courseClass(course), options);
+}
+
+/**
+ * For a teacher's list whose cards name their student: the chosen course's class goes to
+ * the class student list; a failure is logged. Nothing for anyone else, or without a course.
+ */
+export function loadCourseClass(
+  db: DBHelper,
+  s: { readonly userType: unknown; readonly course?: Readonly<Record<string, unknown>> | null },
+  students: StudentListTarget | undefined,
+): Promise<unknown> | void {
+  if (s.userType !== 'teacher' || !s.course) return;
+  return getCourseStudents(db, s.course, { context: students, setStudent: true }).catch((e: unknown) =>
+    log.caught(e),
+  );
+}

@@ -7,6 +7,7 @@ import { prefs } from '../../core/prefs/prefs';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { RecordingFileOpener } from '../../platform/files/MemoryFiles';
 import { NodeFiles } from '../../platform/files/NodeFiles';
+import { storeDemoSession } from '../../test/demoSession';
 import { sessionHarness } from '../../test/sessionHarness';
 import { GetTableProvider } from './GetTableProvider';
 import { setResponseTables, tableFilePath } from './setResponseTables';
@@ -130,17 +131,8 @@ describe('the timetables answer', () => {
 describe('timetables against the demo site', () => {
   async function asGuardian() {
     await h.openSchool('alnoor');
-    await prefs.setString('userUID15', '1041');
     await prefs.setBool('isLogin15', true);
-    const res = await fetch(`${h.site.schoolUrl('alnoor')}/rest/user/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'guardian', password: '123456' }),
-    });
-    const s = (await res.json()) as { sessid: string; session_name: string; token: string };
-    await prefs.setString('sessionName15', s.session_name);
-    await prefs.setString('sessionId15', s.sessid);
-    await prefs.setString('token15', s.token);
+    const s = await storeDemoSession(h.site, { username: 'guardian', uid: '1041' });
     GlobalProvider.userType = 'guardian';
     GlobalProvider.selectedChild = {
       uid: '1052',

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { deviceTokensOf, startDemoSite, type DemoSite } from '../../../demo-site/server';
+import { PUSH_TYPES, deviceTokensOf, startDemoSite, type DemoSite } from '../../../demo-site/server';
+import { demoLogin } from '../../test/demoLogin';
 import { DemoPushClient, type EventStream } from './DemoPushClient';
 import type { PushMessage } from './PushClient';
 
@@ -50,12 +51,7 @@ function fetchStream(url: string): EventStream & { ready: Promise<void> } {
 }
 
 async function signIn(user: string) {
-  const res = await fetch(`${site.schoolUrl('alnoor')}/rest/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: user, password: '123456' }),
-  });
-  const j = (await res.json()) as { sessid: string; session_name: string; token: string };
+  const j = await demoLogin(site, user);
   return {
     cookie: `${j.session_name}=${j.sessid}`,
     'x-csrf-token': j.token,
@@ -98,17 +94,7 @@ describe('the demo push service', () => {
     const { sent, messages } = site.push({ slug: 'alnoor', user: 'guardian' });
     await until(() => received.length === 9);
     expect(sent).toBe(9);
-    expect(received.map((m) => m.data['type'])).toEqual([
-      'homework',
-      'today_lesson',
-      'student_notes',
-      'month_grades',
-      'semster_grades',
-      'daily_grades',
-      'receipt_voucher',
-      'absence',
-      'notfication',
-    ]);
+    expect(received.map((m) => m.data['type'])).toEqual(PUSH_TYPES);
     const homework = received[0]!;
     expect(homework).toMatchObject({
       messageId: messages[0]!.messageId,

@@ -12,8 +12,8 @@ import { SchoolKeys } from '../../../core/prefs/prefKeys';
 import { GlobalProvider } from '../../../core/state/GlobalProvider';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import type { GradeType } from '../../offline';
-import { getStudentsCourse, type StudentListTarget } from '../../teacher';
-import { getFromTaxonomiesTableWhereName } from '../gradeReads';
+import { getCourseStudents, type StudentListTarget } from '../../teacher';
+import { getFromTaxonomiesTableWhereName } from '../../../core/db/referenceReads';
 
 export type Course = Readonly<Record<string, unknown>>;
 
@@ -25,15 +25,7 @@ export const storedPeriodId = (): string => prefs.schoolString(SchoolKeys.period
 
 /** The students of the course's class, in stored order; with `target` they also name the cards. */
 export function classStudents(db: DBHelper, course: Course, target?: StudentListTarget): Promise<SqlRow[]> {
-  return getStudentsCourse(
-    db,
-    course['schoolNID'],
-    course['levelId'],
-    course['sectionId'],
-    course['departmentId'],
-    course['branchId'],
-    target ? { context: target, setStudent: true } : {},
-  );
+  return getCourseStudents(db, course, target ? { context: target, setStudent: true } : {});
 }
 
 /** The current school's daily grade types, in weight order, as the grade lists read them. */

@@ -47,21 +47,63 @@ export function MarkField({ controller, label, keyboard, maxLength, validator }:
   );
 }
 
+/** A mark's row: "Enter Grade" on the number keyboard. */
+function gradeRow(
+  key: string,
+  label: string,
+  controller: TextController,
+  maxLength: number | null,
+  validator: MarkFieldProps['validator'],
+): GradeRow {
+  const field = (
+    <MarkField
+      controller={controller}
+      label={I18n.of().enterGrade}
+      keyboard="numeric"
+      maxLength={maxLength}
+      validator={validator}
+    />
+  );
+  return { key, label, field };
+}
+
+/** The notes row: "Enter Note" on the text keyboard. */
+function noteRow(
+  controller: TextController,
+  maxLength: number | null,
+  validator: MarkFieldProps['validator'],
+): GradeRow {
+  const t = I18n.of();
+  const field = (
+    <MarkField
+      controller={controller}
+      label={t.enterNote}
+      keyboard="text"
+      maxLength={maxLength}
+      validator={validator}
+    />
+  );
+  return { key: 'notes', label: t.notes, field };
+}
+
 /** The frame every grade card shares: its lines, then the two-column table of rows. */
 export function GradeCardFrame({
   className,
+  offline = false,
   lines,
   rows,
   index,
 }: {
   className: string;
+  /** The review page's layout of a queued entry. */
+  offline?: boolean;
   lines: readonly (string | null)[];
   rows: readonly GradeRow[];
   index: number;
 }) {
   const t = I18n.of();
   return staggeredCardAnimation(
-    <div className={`grade-entry-card ${className}`}>
+    <div className={`grade-entry-card ${className}${offline ? ' offline' : ''}`}>
       {lines
         .filter((l): l is string => l !== null)
         .map((l, i) => (
@@ -118,25 +160,15 @@ export interface CardDailyWidgetProps {
  * maximum is advisory; a text that is no number is named under its field.
  */
 export function CardDailyWidget({ studentName, fields, index, isOffline = false }: CardDailyWidgetProps) {
-  const t = I18n.of();
   return (
     <GradeCardFrame
-      className={`daily-grade-card${isOffline ? ' offline' : ''}`}
+      className="daily-grade-card"
+      offline={isOffline}
       index={index}
       lines={[nameLine(studentName)]}
-      rows={fields.map((f) => ({
-        key: `${String(f.type.tid)}-${f.type.name}`,
-        label: f.label,
-        field: (
-          <MarkField
-            controller={f.controller}
-            label={t.enterGrade}
-            keyboard="numeric"
-            maxLength={1}
-            validator={dailyMarkError}
-          />
-        ),
-      }))}
+      rows={fields.map((f) =>
+        gradeRow(`${String(f.type.tid)}-${f.type.name}`, f.label, f.controller, 1, dailyMarkError),
+      )}
     />
   );
 }
@@ -169,36 +201,15 @@ export function AddSemesterGradeCard({
   const known = maxSemesterGrade.trim() !== '';
   return (
     <GradeCardFrame
-      className={`semester-grade-card${isOffline ? ' offline' : ''}`}
+      className="semester-grade-card"
+      offline={isOffline}
       index={index}
       lines={[nameLine(studentName), secretNumber ? `${t.secretNumber}: ${secretNumber}` : null]}
       rows={[
-        {
-          key: 'fin_ex',
-          label: t.total,
-          field: (
-            <MarkField
-              controller={finalExamController}
-              label={t.enterGrade}
-              keyboard="numeric"
-              maxLength={known ? 3 : null}
-              validator={(x) => semesterFieldError(x, maxSemesterGrade)}
-            />
-          ),
-        },
-        {
-          key: 'notes',
-          label: t.notes,
-          field: (
-            <MarkField
-              controller={notesController}
-              label={t.enterNote}
-              keyboard="text"
-              maxLength={null}
-              validator={(x) => semesterFieldError(x, null)}
-            />
-          ),
-        },
+        gradeRow('fin_ex', t.total, finalExamController, known ? 3 : null, (x) =>
+          semesterFieldError(x, maxSemesterGrade),
+        ),
+        noteRow(notesController, null, (x) => semesterFieldError(x, null)),
       ]}
     />
   );
@@ -246,48 +257,23 @@ export function CardAddMonthlyGrade({
   index,
   isOffline = false,
 }: CardAddMonthlyGradeProps) {
-  const t = I18n.of();
-  const mark = (key: string, label: string, controller: TextController, max: unknown): GradeRow => ({
-    key,
-    label,
-    field: (
-      <MarkField
-        controller={controller}
-        label={t.enterGrade}
-        keyboard="numeric"
-        maxLength={3}
-        validator={(x) => monthlyMarkError(x, maxText(max))}
-      />
-    ),
-  });
+  // The offline layout keeps the fixed heads: a queued entry has no labels of its own.
+  const mark = (key: string, label: unknown, fixed: string, controller: TextController, max: unknown) =>
+    gradeRow(key, isOffline ? fixed : labelOr(label, fixed), controller, 3, (x) =>
+      monthlyMarkError(x, maxText(max)),
+    );
   return (
     <GradeCardFrame
-      className={`monthly-grade-card${isOffline ? ' offline' : ''}`}
+      className="monthly-grade-card"
+      offline={isOffline}
       index={index}
       lines={[nameLine(studentName)]}
       rows={[
-        mark('written', isOffline ? 'تحريري' : labelOr(m.wrGradeLabel, 'تحريري'), c.written, m.maxWrGrade),
-        mark('oral', isOffline ? 'شفهي' : labelOr(m.oralGradeLabel, 'شفهي'), c.oral, m.maxOralGrade),
-        mark(
-          'attendance',
-          isOffline ? 'مواظبة' : labelOr(m.attGradeLabel, 'مواظبة'),
-          c.attendance,
-          m.maxAttGrade,
-        ),
-        mark('homework', isOffline ? 'واجبات' : labelOr(m.hwGradeLabel, 'واجبات'), c.homework, m.maxHwGrade),
-        {
-          key: 'notes',
-          label: t.notes,
-          field: (
-            <MarkField
-              controller={c.notes}
-              label={t.enterNote}
-              keyboard="text"
-              maxLength={100}
-              validator={() => null}
-            />
-          ),
-        },
+        mark('written', m.wrGradeLabel, 'تحريري', c.written, m.maxWrGrade),
+        mark('oral', m.oralGradeLabel, 'شفهي', c.oral, m.maxOralGrade),
+        mark('attendance', m.attGradeLabel, 'مواظبة', c.attendance, m.maxAttGrade),
+        mark('homework', m.hwGradeLabel, 'واجبات', c.homework, m.maxHwGrade),
+        noteRow(c.notes, 100, () => null),
       ]}
     />
   );

@@ -3,12 +3,19 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startDemoSite, type DemoSite } from '../../../../demo-site/server';
 import { ConnectionState } from '../../../core/connectivity/ConnectionState';
 import { DBHelper } from '../../../core/db/DBHelper';
-import { ValueBuffer } from '../../../core/db/ValueBuffer';
 import { setActiveLocale } from '../../../core/i18n/I18n';
 import { setHttpTransport } from '../../../core/net/transport';
 import { prefs } from '../../../core/prefs/prefs';
 import { GlobalProvider } from '../../../core/state/GlobalProvider';
 import { NodeHttpTransport } from '../../../platform/http/NodeHttpTransport';
+import {
+  DEMO_COURSE as COURSE,
+  DEMO_TEACHER,
+  storeDemoClass,
+  storeDemoSession,
+  storeRows as store,
+  termRow,
+} from '../../../test/demoSession';
 import { connectionOf, renderScreen, screenTestSetUp } from '../../../test/screenSetUp';
 import { OverridableTransport } from '../../../test/sessionHarness';
 import { AddDailyGrade } from './AddDailyGrade';
@@ -23,21 +30,6 @@ import { buildMonthlyGrades } from '../../offline';
 screenTestSetUp();
 
 let site: DemoSite;
-const COURSE = {
-  schoolNID: 15,
-  courseId: 501,
-  courseName: 'الرياضيات',
-  periodId: '1503',
-  levelId: '206',
-  sectionId: '100',
-  branchId: '300',
-  departmentId: '1900',
-};
-const CLASS: [number, string][] = [
-  [1052, 'سارة العريقي'],
-  [1072, 'عبدالله الحكيمي'],
-  [1074, 'أسامة الحكيمي'],
-];
 const TYPES: [number, string][] = [
   [1008, 'واجبات'],
   [1009, 'حضور'],
@@ -45,39 +37,21 @@ const TYPES: [number, string][] = [
   [1011, 'مواظبة'],
 ];
 
-async function store(table: ConstructorParameters<typeof ValueBuffer>[0], rows: unknown[][]) {
-  const b = new ValueBuffer(table);
-  for (const r of rows) b.add(r);
-  await DBHelper.db.insertFromBuffer(b);
-}
-
 beforeAll(() => setHttpTransport(new NodeHttpTransport()));
 afterAll(() => setHttpTransport(null));
 beforeEach(async () => {
   setActiveLocale('en');
   site = await startDemoSite({ port: 0 });
-  const res = await fetch(`${site.schoolUrl('alnoor')}/rest/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'teacher', password: '123456' }),
-  });
-  const j = (await res.json()) as { sessid: string; session_name: string; token: string };
   await prefs.setString('schoolURL', site.schoolUrl('alnoor'));
-  await prefs.setString('userUID15', '1077');
-  await prefs.setString('sessionId15', j.sessid);
-  await prefs.setString('sessionName15', j.session_name);
-  await prefs.setString('token15', j.token);
+  await storeDemoSession(site, DEMO_TEACHER);
   await prefs.setString('periodId15', '1503');
   GlobalProvider.userType = 'teacher';
   GlobalProvider.teacherCourse = COURSE;
   GlobalProvider.openSemester = { sId: '1', sName: 'الفصل الدراسي الأول' };
-  await store(
-    'StudentsTable',
-    CLASS.map(([uid, name]) => [uid, 15, '206', '100', 300, '1900', name, 0]),
-  );
+  await storeDemoClass();
   await store(
     'Taxonomies',
-    TYPES.map(([tid, name], w) => [tid, 15, '0', name, '1', 'daily_grade_names', '0', '', String(w), '', '']),
+    TYPES.map(([tid, name], w) => termRow('daily_grade_names', tid, name, w)),
   );
   await store('MonthOfYear', [[150301, '1503', 15, 1503, '1', 'سبتمبر', '1', '1', '1', 'الفصل الأول']]);
   await store('MaxGrades', [[15, 25, 10, 5, 5, 'تحريري', 'شفهي', 'مواظبة', 'واجبات', '1503', '1', '1', '1']]);
