@@ -178,7 +178,7 @@ const DIRECTORY_START = { 'CapacitorStorage.prefWizards': JSON.stringify({ t: 'b
  * P5: the app's own work to the first directory row (its time less the splash's fixed
  * three seconds) against a blank Ionic page's first content, both cold (empty storage).
  */
-export async function coldStartFigure(b: BrowserBench, rate: number, rounds = 7): Promise<Figure> {
+export async function coldStartFigure(b: BrowserBench, rate: number, rounds = 11): Promise<Figure> {
   const appMs: number[] = [];
   const blankMs: number[] = [];
   const fcps: number[] = [];
