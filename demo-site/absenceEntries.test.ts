@@ -36,7 +36,11 @@ const records = () => absenceRecordsOf(site.sites.get('alnoor')!).records;
 
 describe("the site's attendance records", () => {
   it('keeps one record per student and day: a later entry of the day replaces the state', async () => {
-    await call('POST', '/addabsence', entry('3/5/2024', '{"uid": "1052","abs_st_id":"1005" },{"uid": "1074","abs_st_id":"1006" }'));
+    await call(
+      'POST',
+      '/addabsence',
+      entry('3/5/2024', '{"uid": "1052","abs_st_id":"1005" },{"uid": "1074","abs_st_id":"1006" }'),
+    );
     await call('POST', '/addabsence', entry('3/5/2024', '{"uid": "1052","abs_st_id":"1007" }'));
     await call('POST', '/addabsence', entry('3/6/2024', '{"uid": "1052","abs_st_id":"1005" }'));
     const list = (await (await call('GET', day(3, 5, 2024))).json()) as Record<string, string>[];
@@ -66,8 +70,20 @@ describe("the site's attendance records", () => {
 
   it.each([
     ['an unknown node', 'PUT', '/rest/node/999', '&field_abs_stat[und][tid]=1006', 404],
-    ['a PUT without a state', 'PUT', '/rest/node/812', '&field_bas_date[und][0][value][date]=03/05/2024', 406],
-    ['a day that is no date', 'GET', '/abs-for-update/100/206/300/1900?abs_date[value][month]=x', undefined, 400],
+    [
+      'a PUT without a state',
+      'PUT',
+      '/rest/node/812',
+      '&field_bas_date[und][0][value][date]=03/05/2024',
+      406,
+    ],
+    [
+      'a day that is no date',
+      'GET',
+      '/abs-for-update/100/206/300/1900?abs_date[value][month]=x',
+      undefined,
+      400,
+    ],
   ])('answers %s with an error', async (_what, method, path, body, status) => {
     await call('POST', '/addabsence', entry('3/5/2024', '{"uid": "1052","abs_st_id":"1005" }'));
     expect((await call(method, path, body)).status).toBe(status);
@@ -76,9 +92,9 @@ describe("the site's attendance records", () => {
 
   it('records nothing for a refused entry and answers a request without a session with 403', async () => {
     site.entries('alnoor').refuse('closed day');
-    expect((await call('POST', '/addabsence', entry('3/5/2024', '{"uid": "1052","abs_st_id":"1005" }'))).status).toBe(
-      400,
-    );
+    expect(
+      (await call('POST', '/addabsence', entry('3/5/2024', '{"uid": "1052","abs_st_id":"1005" }'))).status,
+    ).toBe(400);
     expect(records()).toEqual([]);
     const anonymous = await fetch(`${site.schoolUrl('alnoor')}${day(3, 5, 2024)}`);
     expect(anonymous.status).toBe(403);

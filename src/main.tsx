@@ -15,5 +15,7 @@ if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
   (window as unknown as { __tovaniNav?: typeof navigatorRef }).__tovaniNav = navigatorRef;
   // One run of the queue sender, for journeys that cannot wait for the home screen's prompt.
   (window as unknown as { __tovaniSendQueue?: () => Promise<unknown> }).__tovaniSendQueue = () =>
-    import('./features/offline/PostOfflineDataProvider').then((m) => new m.PostOfflineDataProvider().sendQueue());
+    import('./features/offline/PostOfflineDataProvider').then((m) =>
+      new m.PostOfflineDataProvider().sendQueue(),
+    );
 }

@@ -96,7 +96,6 @@ const DAYS = [
   '2026-12-10',
 ];
 
-
 export function seedGrades(schoolId: string): GradesSeed | null {
   const people = seedPeople(schoolId);
   const reference = seedReference(schoolId);

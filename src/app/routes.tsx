@@ -96,8 +96,14 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
   '/routeOfflineHomeWork': { screen: 'OfflineHomeWork', build: () => <Screens.OfflineHomeWork /> },
   '/routeOfflineShowNote': { screen: 'OfflineShowNote', build: () => <Screens.OfflineShowNote /> },
   '/routeOfflineDailyGrade': { screen: 'OfflineDailyGrade', build: () => <Screens.OfflineDailyGrade /> },
-  '/routeOfflineMonthlyGrade': { screen: 'OfflineMonthlyGrade', build: () => <Screens.OfflineMonthlyGrade /> },
-  '/routeOfflineSemesterGrade': { screen: 'OfflineSemesterGrade', build: () => <Screens.OfflineSemesterGrade /> },
+  '/routeOfflineMonthlyGrade': {
+    screen: 'OfflineMonthlyGrade',
+    build: () => <Screens.OfflineMonthlyGrade />,
+  },
+  '/routeOfflineSemesterGrade': {
+    screen: 'OfflineSemesterGrade',
+    build: () => <Screens.OfflineSemesterGrade />,
+  },
   '/routeOfflineAbsence': { screen: 'OfflineAbsence', build: () => <Screens.OfflineAbsence /> },
   '/routeErrorDetails': { screen: 'ErrorsReportsPage', build: () => <Screens.ErrorsReportsPage /> },
 };

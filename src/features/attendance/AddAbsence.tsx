@@ -200,7 +200,10 @@ function EditMode() {
       void customShowDialog(nav, ALREADY_PRESENT);
       return;
     }
-    const result = await navigate<EditAbsenceResult>(nav, <EditAbsence record={record} statuses={statuses} />);
+    const result = await navigate<EditAbsenceResult>(
+      nav,
+      <EditAbsence record={record} statuses={statuses} />,
+    );
     if (!result) return;
     record['abs_state'] = result.tid;
     if (!result.edit && result.delete) record['delete'] = true;

@@ -41,7 +41,10 @@ const text = (v: unknown): string => (v === null || v === undefined ? '' : Strin
 
 /** The radio index a card shows selected, or -1 for none. */
 export function selectedIndex(
-  props: Pick<CardAbsenceProps, 'item' | 'valueMap' | 'statuses' | 'isEdit' | 'isEditPage' | 'fromOffline' | 'studentId'>,
+  props: Pick<
+    CardAbsenceProps,
+    'item' | 'valueMap' | 'statuses' | 'isEdit' | 'isEditPage' | 'fromOffline' | 'studentId'
+  >,
   chosenIndex: number | null,
 ): number {
   const { item, valueMap, statuses } = props;

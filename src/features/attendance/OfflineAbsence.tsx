@@ -6,13 +6,7 @@ import { log } from '../../core/log';
 import { useNavigator } from '../../core/nav/NavigatorHost';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { CustomButton, CustomNoDataError, FutureLoading, customShowDialog, onTapDate } from '../../core/ui';
-import {
-  QUEUE_KINDS,
-  backToOfflineMenu,
-  buildAbsence,
-  useEntryKit,
-  type AbsenceState,
-} from '../offline';
+import { QUEUE_KINDS, backToOfflineMenu, buildAbsence, useEntryKit, type AbsenceState } from '../offline';
 import { AbsenceFrame, HeaderBox } from './absenceFrame';
 import type { AbsenceStatus } from './absenceReads';
 import { NOBODY_ABSENT } from './attendanceBodies';
@@ -27,7 +21,9 @@ interface ShownEntry {
   readonly statuses: AbsenceStatus[];
 }
 
-type Read = { readonly status: 'loading' } | { readonly status: 'done'; readonly entry: ShownEntry | null | 'unreadable' };
+type Read =
+  | { readonly status: 'loading' }
+  | { readonly status: 'done'; readonly entry: ShownEntry | null | 'unreadable' };
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 

@@ -57,11 +57,14 @@ describe('the texts of a correction', () => {
   });
 
   it('reads a day at the address of the class, numbers without leading zeros; a node id stays one segment', () => {
-    const url = absenceForEditUrl({ sectionId: '4', levelId: '7', branchId: '2', departmentId: '1' }, {
-      month: 3,
-      day: 5,
-      year: 2024,
-    });
+    const url = absenceForEditUrl(
+      { sectionId: '4', levelId: '7', branchId: '2', departmentId: '1' },
+      {
+        month: 3,
+        day: 5,
+        year: 2024,
+      },
+    );
     expect(url).toBe(
       `${h.site.schoolUrl('alnoor')}/abs-for-update/4/7/2/1?abs_date[value][month]=3&abs_date[value][day]=5&abs_date[value][year]=2024&changed=`,
     );
@@ -85,31 +88,34 @@ describe('the correction of recorded absences against the site', () => {
     // The site answers {"nid": ..} to the PUT and [true] to the DELETE.
     ['edit', '1006', ['1006']],
     ['delete', '1004', []],
-  ] as const)('%s: the site changes the record and OK closes the screen with the result', async (op, tid, left) => {
-    const r = record();
-    const nav = new RecordingNavigator();
-    const global = new GlobalProvider();
-    const ok = await new AddAbsenceProvider({ db: h.db }).editAbsence(
-      nav,
-      correctionBody(tid, '05/03/2024'),
-      op,
-      r.nid,
-      global,
-      tid,
-    );
-    expect(ok).toBe(true);
-    expect(global.buttonDisabled).toBe(false);
-    expect(absenceRecordsOf(site()).records.map((x) => x.absState)).toEqual(left);
-    const sent = h.requestsTo(`/rest/node/${r.nid}`)[0]!;
-    expect([sent.method, sent.body]).toEqual([
-      op === 'edit' ? 'PUT' : 'DELETE',
-      `&field_abs_stat[und][tid]=${tid}&field_bas_date[und][0][value][date]=03/05/2024`,
-    ]);
-    expect(h.requestsTo(`/rest/node/${r.nid}`)).toHaveLength(1);
-    expect(nav.messages).toEqual(['The operation successfully done']);
-    nav.shown[0]!.ok();
-    expect(nav.steps.slice(-2)).toEqual([{ op: 'pop' }, { op: 'pop' }]);
-  });
+  ] as const)(
+    '%s: the site changes the record and OK closes the screen with the result',
+    async (op, tid, left) => {
+      const r = record();
+      const nav = new RecordingNavigator();
+      const global = new GlobalProvider();
+      const ok = await new AddAbsenceProvider({ db: h.db }).editAbsence(
+        nav,
+        correctionBody(tid, '05/03/2024'),
+        op,
+        r.nid,
+        global,
+        tid,
+      );
+      expect(ok).toBe(true);
+      expect(global.buttonDisabled).toBe(false);
+      expect(absenceRecordsOf(site()).records.map((x) => x.absState)).toEqual(left);
+      const sent = h.requestsTo(`/rest/node/${r.nid}`)[0]!;
+      expect([sent.method, sent.body]).toEqual([
+        op === 'edit' ? 'PUT' : 'DELETE',
+        `&field_abs_stat[und][tid]=${tid}&field_bas_date[und][0][value][date]=03/05/2024`,
+      ]);
+      expect(h.requestsTo(`/rest/node/${r.nid}`)).toHaveLength(1);
+      expect(nav.messages).toEqual(['The operation successfully done']);
+      nav.shown[0]!.ok();
+      expect(nav.steps.slice(-2)).toEqual([{ op: 'pop' }, { op: 'pop' }]);
+    },
+  );
 
   it.each([
     ['an unknown record: the site answer', () => undefined, '999', 'There is no node with ID 999.'],
@@ -137,7 +143,14 @@ describe('the correction of recorded absences against the site', () => {
     h.transport.answer(`/rest/node/${r.nid}`, 200, '"saved"');
     const nav = new RecordingNavigator();
     expect(
-      await new AddAbsenceProvider({ db: h.db }).editAbsence(nav, 'x', 'edit', r.nid, new GlobalProvider(), 1),
+      await new AddAbsenceProvider({ db: h.db }).editAbsence(
+        nav,
+        'x',
+        'edit',
+        r.nid,
+        new GlobalProvider(),
+        1,
+      ),
     ).toBe(false);
     expect(nav.messages).toEqual(['saved']);
   });

@@ -94,7 +94,9 @@ describe("the day's absence entry", () => {
     const c = connection();
     const { settle } = await renderScreen(<AddAbsence />, [[ConnectionState, c.state]]);
     await waitFor(() => expect(card(1074)).not.toBeNull());
-    const states = [...card(1052).querySelectorAll('.card-absence-state')].map((l) => l.getAttribute('data-state'));
+    const states = [...card(1052).querySelectorAll('.card-absence-state')].map((l) =>
+      l.getAttribute('data-state'),
+    );
     expect(states).toEqual(['حاضر', 'غائب', 'مستأذن']);
     expect(radio(1072, 'حاضر').checked).toBe(true);
     fireEvent.click(radio(1052, 'غائب'));
@@ -103,11 +105,9 @@ describe("the day's absence entry", () => {
     await settle();
     c.set(true);
     await settle();
-    expect([radio(1052, 'غائب').checked, radio(1074, 'مستأذن').checked, radio(1072, 'حاضر').checked]).toEqual([
-      true,
-      true,
-      true,
-    ]);
+    expect([radio(1052, 'غائب').checked, radio(1074, 'مستأذن').checked, radio(1072, 'حاضر').checked]).toEqual(
+      [true, true, true],
+    );
   });
 
   it('stores the entry offline after OK, with the exact body and form state, and closes', async () => {

@@ -220,7 +220,7 @@ export function MainPage({
     };
   }, [identity, child, course, children, teacherData, global]);
 
-    // Checked when the home is shown (also again after the pages above it close) and when
+  // Checked when the home is shown (also again after the pages above it close) and when
   // the connection changes, not at every render.
   useEffect(() => {
     if (shownOnTop) getOffline(nav, offline, (cls) => registry.get(cls));

@@ -9,11 +9,7 @@ import type { StateClass } from '../../core/state/registry';
  * screen only notes the connection state. Runs whenever the home screen is shown and
  * whenever its connection state changes.
  */
-export function getOffline(
-  context: Navigator,
-  offline: boolean,
-  read: <T>(cls: StateClass<T>) => T,
-): void {
+export function getOffline(context: Navigator, offline: boolean, read: <T>(cls: StateClass<T>) => T): void {
   log.debug('checkInternet ', offline);
   const check = destinationsOf(context).offlineDataNeedToSend;
   if (offline || !check) return;

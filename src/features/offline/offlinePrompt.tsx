@@ -58,7 +58,10 @@ export function OfflinePrompt({
           <CustomDivider />
           {rows.map((r) => (
             <div key={r.machineName} className="offline-prompt-line" data-kind={r.machineName}>
-              <CustomTextApp text={promptLine(r.count, names.get(r.machineName) ?? r.machineName)} size={4.3} />
+              <CustomTextApp
+                text={promptLine(r.count, names.get(r.machineName) ?? r.machineName)}
+                size={4.3}
+              />
             </div>
           ))}
           <CustomSpaceApp height={2} />

@@ -39,7 +39,9 @@ const queue = (kind: string, n = 1) =>
 const dialogs = () => document.querySelectorAll('.test-dialog');
 const promptLines = () => [...document.querySelectorAll('.offline-prompt-line')].map((l) => l.textContent);
 const promptButton = (i: number) =>
-  fireEvent.click(document.querySelectorAll('.test-dialog .custom-widget-dialog .custom-button')[i] as Element);
+  fireEvent.click(
+    document.querySelectorAll('.test-dialog .custom-widget-dialog .custom-button')[i] as Element,
+  );
 
 async function home() {
   const s = sender();
@@ -166,12 +168,18 @@ describe('the refused entries', () => {
     await waitFor(() => expect(document.body.textContent).toContain('No Data'));
   });
 
-  it("opens a grade list answer on the results page and any other answer as its text", async () => {
+  it('opens a grade list answer on the results page and any other answer as its text', async () => {
     await refused(
       'month_grades',
-      JSON.stringify({ response: [{ students_id: '1052', error: 'mark too high' }], names: { '1052': 'سارة' } }),
+      JSON.stringify({
+        response: [{ students_id: '1052', error: 'mark too high' }],
+        names: { '1052': 'سارة' },
+      }),
     );
-    await refused('semster_grades', JSON.stringify({ response: '<h1>Internal Server Error</h1>', names: null }));
+    await refused(
+      'semster_grades',
+      JSON.stringify({ response: '<h1>Internal Server Error</h1>', names: null }),
+    );
     const s = sender();
     const { settle } = await renderScreen(<ErrorsReportsPage />, [[PostOfflineDataProvider, s]]);
     await waitFor(() => expect(cards()).toHaveLength(2));
@@ -192,7 +200,9 @@ describe('the refused entries', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
     fireEvent.click(cards()[0]!);
     await settle();
-    expect(document.querySelector('.test-dialog .dialog-message')?.textContent).toContain('Internal Server Error');
+    expect(document.querySelector('.test-dialog .dialog-message')?.textContent).toContain(
+      'Internal Server Error',
+    );
   });
 
   it('marks an entry of unknown outcome so, and sends it again only when the user confirms', async () => {
@@ -216,9 +226,10 @@ describe('the refused entries', () => {
     await settle();
     fireEvent.click(document.querySelector('.test-dialog .dialog-buttons button') as Element);
     await waitFor(() => expect(s.sendQueue).toHaveBeenCalledTimes(1));
-    const [row] = await DBHelper.db.query('SELECT "isError", "errorDetails" FROM "OfflineModeTable" WHERE "id" = ?', [
-      id,
-    ]);
+    const [row] = await DBHelper.db.query(
+      'SELECT "isError", "errorDetails" FROM "OfflineModeTable" WHERE "id" = ?',
+      [id],
+    );
     expect([row?.['isError'], row?.['errorDetails']]).toEqual([0, '']);
   });
 });

@@ -89,7 +89,11 @@ export function SchoolDetails({ school }: { school: Schools }) {
   const nav = useNavigator();
   const registry = useRegistry();
   const [contentId] = useState(() => `school-home-${++pageSeq}`);
-  const { slogan, isLoggedIn } = useSchoolOpening(school, nav, () => destinationsOf(nav).schoolHomePorts().appInfo);
+  const { slogan, isLoggedIn } = useSchoolOpening(
+    school,
+    nav,
+    () => destinationsOf(nav).schoolHomePorts().appInfo,
+  );
   const t = I18n.of();
   const { W, H } = GlobalProvider;
 
@@ -138,7 +142,10 @@ export function SchoolDetails({ school }: { school: Schools }) {
         <IonContent style={withVars({ '--background': 'transparent' })}>
           <div className="school-details-body">
             <SchoolHeader school={school} slogan={slogan} />
-            <SchoolTiles tiles={tileSet(t)} onTap={(tile) => void navigate(nav, tilePage(nav, tile, school))} />
+            <SchoolTiles
+              tiles={tileSet(t)}
+              onTap={(tile) => void navigate(nav, tilePage(nav, tile, school))}
+            />
             <div className="school-account">
               <CustomButton
                 text={t.myAccount}

@@ -3,7 +3,6 @@ import type { TextSet } from '../../core/i18n';
 import type { SchoolPage } from '../../core/nav/types';
 import { CustomTextApp, assetUrl } from '../../core/ui';
 
-
 export interface Tile {
   title: string;
   image: string;

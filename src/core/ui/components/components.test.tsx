@@ -186,7 +186,9 @@ describe('CustomTextField', () => {
 
   it('leaves a composition alone while it runs and filters what it produced at its end', () => {
     const onChanged = vi.fn();
-    renderWithApp(<CustomTextField onChanged={onChanged} inputFormatters={[(t) => t.replace(/[&=]/g, '')]} />);
+    renderWithApp(
+      <CustomTextField onChanged={onChanged} inputFormatters={[(t) => t.replace(/[&=]/g, '')]} />,
+    );
     const input = document.querySelector('input') as HTMLInputElement;
     fireEvent.compositionStart(input);
     fireEvent.change(input, { target: { value: 'a&' } });
