@@ -22,6 +22,8 @@ import {
 import { AbsenceReportProvider } from './AbsenceReportProvider';
 import { permissionsList } from './attendanceLists';
 import { KeyFilterBar } from './attendanceParts';
+import { useReadOnce } from '../../core/state/useReadOnce';
+import { loggedNone } from './absenceReads';
 
 /** The permissions list's footer, bound to its state object. */
 export function AbsenceReportLoading() {
@@ -66,22 +68,9 @@ function PermissionCard({ row, teacher }: { row: SqlRow; teacher: boolean }) {
   );
 }
 
-/** The school's periods for the drop-down; undefined while they are read. */
+/** The school's periods for the drop-down; undefined while they are read, none (logged) when that fails. */
 function usePeriods(): readonly SqlRow[] | undefined {
-  const [periods, setPeriods] = useState<readonly SqlRow[] | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    getPeriods(DBHelper.db, prefs.getInt(PrefKeys.schoolNID))
-      .then((rows) => live && setPeriods(rows))
-      .catch((e: unknown) => {
-        log.caught(e);
-        if (live) setPeriods([]);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return periods;
+  return useReadOnce(() => getPeriods(DBHelper.db, prefs.getInt(PrefKeys.schoolNID)), loggedNone);
 }
 
 /**

@@ -1,10 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { DBHelper } from '../../core/db/DBHelper';
 import { localDay } from '../../core/db/values';
 import { getFromTaxonomiesTableWhereName } from '../../core/db/referenceReads';
 import { I18n } from '../../core/i18n';
-import { log } from '../../core/log';
 import { useNavigator } from '../../core/nav';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { useRead } from '../../core/state/registry';
@@ -25,10 +24,11 @@ import {
   showWheelDatePicker,
 } from '../../core/ui';
 import { withVars } from '../../core/ui/style';
-import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { AbsencePermissionRequest } from './AbsencePermissionRequest';
 import { dropDownItems } from './attendanceParts';
 import './attendance.css';
+import { useReadOnce } from '../../core/state/useReadOnce';
+import { loggedNone } from './absenceReads';
 
 /**
  * One element of the form, brought in after the one before. Each entrance is a layer of
@@ -62,22 +62,13 @@ export function AbsenceRequestPermissionPage() {
   const [form] = useState(() => new FormController());
   const [dateMissing, setDateMissing] = useState(false);
   const [reasonMissing, setReasonMissing] = useState(false);
-  const [reasons, setReasons] = useState<readonly SqlRow[] | undefined>(undefined);
   const [reasonName, setReasonName] = useState<string | null>(null);
   const [reasonId, setReasonId] = useState<string | null>(null);
 
-  useEffect(() => {
-    let live = true;
-    getFromTaxonomiesTableWhereName(DBHelper.db, 'permission_status')
-      .then((rows) => live && setReasons(rows))
-      .catch((e: unknown) => {
-        log.caught(e);
-        if (live) setReasons([]);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const reasons = useReadOnce(
+    () => getFromTaxonomiesTableWhereName(DBHelper.db, 'permission_status'),
+    loggedNone,
+  );
 
   const pickDate = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();

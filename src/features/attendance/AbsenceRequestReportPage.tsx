@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { DBHelper } from '../../core/db/DBHelper';
 import { getFromTaxonomiesTableWhereName } from '../../core/db/referenceReads';
 import { DeletedNodesProvider } from '../../core/deleted/DeletedNodesProvider';
@@ -31,6 +31,8 @@ import {
 } from './attendanceLists';
 import { KeyFilterBar, LabelLine, setAbsenceColorStatus } from './attendanceParts';
 import { RowText } from './RowText';
+import { useReadOnce } from '../../core/state/useReadOnce';
+import { loggedNone } from './absenceReads';
 
 export interface AbsenceRequestReportPageProps {
   /** The school's "abs_states" terms, handed over by the absence entry. */
@@ -112,21 +114,11 @@ function SummaryCard({ student }: { student: StudentAbsence }) {
 
 /** The school's attendance states: handed over, or read; undefined while they are read. */
 function useStates(given: readonly SqlRow[] | null | undefined): readonly SqlRow[] | undefined {
-  const [states, setStates] = useState<readonly SqlRow[] | undefined>(given ?? undefined);
-  useEffect(() => {
-    if (given) return;
-    let live = true;
-    getFromTaxonomiesTableWhereName(DBHelper.db, 'abs_states')
-      .then((rows) => live && setStates(rows))
-      .catch((e: unknown) => {
-        log.caught(e);
-        if (live) setStates([]);
-      });
-    return () => {
-      live = false;
-    };
-  }, [given]);
-  return states;
+  const read = useReadOnce(
+    () => (given ? Promise.resolve(given) : getFromTaxonomiesTableWhereName(DBHelper.db, 'abs_states')),
+    loggedNone,
+  );
+  return given ?? read;
 }
 
 /** A guardian's child's or a student's days of the open period, newest first, with the state drop-down. */

@@ -1,6 +1,7 @@
 import type { DBHelper } from '../../core/db/DBHelper';
 import { getFromTaxonomiesTableWhereName } from '../../core/db/referenceReads';
 import { log } from '../../core/log';
+import type { SqlRow } from '../../platform/sql/SqlDriver';
 
 /** One attendance state ("abs_states"): its name and id. */
 export interface AbsenceStatus {
@@ -20,4 +21,10 @@ export async function getPermissionStatus(db: DBHelper): Promise<AbsenceStatus[]
     log.caught(e, 'Error in select taxonomies ');
     return null;
   }
+}
+
+/** A failed read of a drop-down's rows: logged, and the drop-down offers none. */
+export function loggedNone(e: unknown): SqlRow[] {
+  log.caught(e);
+  return [];
 }

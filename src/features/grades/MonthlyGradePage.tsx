@@ -8,6 +8,7 @@ import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { useRead } from '../../core/state/registry';
+import { useReadOnce } from '../../core/state/useReadOnce';
 import { isolated, palette } from '../../core/ui';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { AddAbsenceProvider } from '../attendance';
@@ -29,7 +30,6 @@ import {
   StudentNameLine,
   menuTexts,
   useMenuChoice,
-  useReadOnce,
   type GradeCell,
 } from './gradeParts';
 import { NO_MONTHLY_FILTER, monthlyList, type MonthlyFilter } from './gradeLists';

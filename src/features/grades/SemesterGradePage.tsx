@@ -4,6 +4,7 @@ import { I18n } from '../../core/i18n';
 import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys } from '../../core/prefs/prefKeys';
 import { useRead } from '../../core/state/registry';
+import { useReadOnce } from '../../core/state/useReadOnce';
 import { isolated, palette } from '../../core/ui';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import {
@@ -23,7 +24,6 @@ import {
   PeriodMenu,
   menuTexts,
   useMenuChoice,
-  useReadOnce,
 } from './gradeParts';
 import { NO_SEMESTER_FILTER, semesterList, type SemesterFilter } from './gradeLists';
 import { getPeriods } from '../../core/db/referenceReads';

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { I18n } from '../../core/i18n';
 import { useNavigator } from '../../core/nav';
 import { useWatch } from '../../core/state/registry';
@@ -83,24 +83,6 @@ export function StudentNameLine({ studentId, stored }: { studentId: unknown; sto
   const name = own !== '' ? own : studentNameOf(students.studentData, studentId);
   if (name === null || name === '') return null;
   return <ContainerText text={`${I18n.of().studentName}: \u2068${name}\u2069`} color={COURSE_BLUE} />;
-}
-
-/** The result of a read a menu waits for: undefined while it runs, null when it failed. */
-export function useReadOnce<T>(read: () => Promise<T>): T | null | undefined {
-  const [value, setValue] = useState<T | null | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    read().then(
-      (v) => live && setValue(v),
-      () => live && setValue(null),
-    );
-    return () => {
-      live = false;
-    };
-    // The read is the opening's; it runs once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return value;
 }
 
 /**

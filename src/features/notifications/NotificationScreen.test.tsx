@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DBHelper } from '../../core/db/DBHelper';
 import { ValueBuffer } from '../../core/db/ValueBuffer';
+import { standInDestinations } from '../../core/nav/destinations';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { renderScreen, screenTestSetUp } from '../../test/screenSetUp';
 import { NotificationScreen, STRIPE_COLORS } from './NotificationScreen';
@@ -129,16 +130,7 @@ describe('the notification list', () => {
     async (type, role, route) => {
       await store({ id: 'a', type });
       const { navigator, settle } = await open({
-        notificationRecords: {
-          homework: null,
-          today_lesson: null,
-          student_notes: null,
-          month_grades: null,
-          semster_grades: null,
-          daily_grades: null,
-          receipt_voucher: null,
-          absence: null,
-        },
+        notificationRecords: standInDestinations.notificationRecords,
       });
       GlobalProvider.userType = role;
       fireEvent.click(cards()[0]!);

@@ -145,6 +145,7 @@ export class SchoolsProvider extends QueryModel implements StatusHolder {
    * instead of starting again.
    */
   prepareDirectory(): void {
+    // Cleared first, or the opening would hand back an earlier one instead of opening.
     this.prepared = null;
     this.prepared = this.openDirectory();
   }
