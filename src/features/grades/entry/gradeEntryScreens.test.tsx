@@ -24,6 +24,8 @@ import { AddSemesterGrade } from './AddSemesterGrade';
 import type { DailyListCard } from './gradeModels';
 import { OfflineDailyGrade, OfflineMonthlyGrade } from './OfflineGradePages';
 import { buildMonthlyGrades } from '../../offline';
+import { DailyGradeProvider } from '../DailyGradeProvider';
+import { getDailyGrade } from '../gradeReads';
 
 // Screens against the demo site: a signed-in teacher of the mathematics class (three
 // students), its grade types, the open month and the maxima stored as the syncs store them.
@@ -259,6 +261,39 @@ describe('the grade entry screens, sent online to the demo site', () => {
         '{"nid": 52, "grade_type_id": 1008, "grade_value": "4.0"}, {"nid": 53, "grade_type_id": 1009, "grade_value": "5.0"}, ' +
         '{"nid": 51, "grade_type_id": 1010, "grade_value": "2.0"}, {"nid": 50, "grade_type_id": 1011, "grade_value": "3.0"}]}]}',
     );
+  });
+
+  it('daily edit from a downloaded list card: every grade names its own stored record', async () => {
+    // The list card as the teacher's list builds it: downloaded from the site, stored, read back.
+    await new DailyGradeProvider().postDailyGrade();
+    DBHelper.db.pageToMap.dailyGradePageTo = 0;
+    const [card] =
+      (await getDailyGrade(DBHelper.db, {
+        schoolId: 15,
+        class: COURSE,
+        courseId: String(COURSE.courseId),
+        holder: new DailyGradeProvider(),
+        userType: 'teacher',
+      })) ?? [];
+    if (!card) throw new Error('no daily card downloaded');
+    const stored = await DBHelper.db.query(
+      'SELECT "nid", "gradeName" FROM "DailyGradeTable" WHERE "studentId" = ? AND "date" = ? AND "subjectId" = ?',
+      [card.studentId, card.date, card.subjectId],
+    );
+    expect(stored.length).toBeGreaterThan(1);
+    await renderScreen(<AddDailyGrade card={card} />);
+    await cards('.daily-grade-card', 1);
+    const first = document.querySelector('.daily-grade-card input') as HTMLInputElement;
+    type(first, '3');
+    await tap('Edit');
+    await waitFor(() => expect(received('daily_grades_edit')).toHaveLength(1));
+    const body = JSON.parse(received('daily_grades_edit')[0]!.body) as {
+      students: { grades: { nid: number; grade_type_id: number }[] }[];
+    };
+    const sent = body.students[0]!.grades.map((g) => [String(g.grade_type_id), g.nid] as const);
+    // Each type with a stored mark names that mark's record; the group's record stands for none of them.
+    const own = Object.fromEntries(stored.map((r) => [String(r['gradeName']), r['nid']]));
+    expect(Object.fromEntries(sent.filter(([tid]) => tid in own))).toEqual(own);
   });
 
   it('monthly edit: the stored row fills the fields; the correction is posted as JSON and its node named', async () => {
