@@ -107,7 +107,7 @@ describe('the grade entry screens, sent online to the demo site', () => {
     expect(sent?.body).toBe(
       '&data={"subject_id":501,"period_id":1503,"month_id":150301,"students":[' +
         '{"uid": "1052", "grade": "20", "hw_grd": "", "o_grd": "", "att_grd": "", "notes": ""}, ' +
-        '{"uid": "1072", "grade": "", "hw_grd": "", "o_grd": "12", "att_grd": "", "notes": "يحتاج متابعة"}]}',
+        '{"uid": "1072", "grade": "", "hw_grd": "", "o_grd": "12", "att_grd": "", "notes": "يحتاج \\"متابعة\\""}]}',
     );
     expect(view.global.buttonDisabled).toBe(false);
   });
@@ -181,6 +181,47 @@ describe('the grade entry screens, sent online to the demo site', () => {
     // The entry screen stays under the results page.
     expect(view.navigator.canPop()).toBe(true);
   });
+
+  it('semester: a mark typed in Arabic-Indic digits is sent as its digits, the note as typed', async () => {
+    await renderScreen(<AddSemesterGrade />);
+    await cards('.semester-grade-card', 3);
+    type(field('.semester-grade-card', 0, 'fin_ex'), '٦٥');
+    type(field('.semester-grade-card', 0, 'notes'), '<b>x</b> & 1+1');
+    expect(field('.semester-grade-card', 0, 'fin_ex').value).toBe('65');
+    await tap('Send');
+    await waitFor(() => expect(received('semster_grades')).toHaveLength(1));
+    const data = JSON.parse(new URLSearchParams(received('semster_grades')[0]!.body).get('data')!) as {
+      students: { uid: string; fin_ex: string; notes: string }[];
+    };
+    expect(data.students[0]).toEqual({ uid: '1052', fin_ex: '65', notes: '<b>x</b> & 1+1' });
+  });
+
+  it.each([
+    ['monthly', () => <AddMonthlyGrade />, '.monthly-grade-card', 'written', 'month_grades'],
+    ['semester', () => <AddSemesterGrade />, '.semester-grade-card', 'fin_ex', 'semster_grades'],
+  ] as const)(
+    '%s: a value that is no mark stays in its field, named under it; nothing is sent',
+    async (_s, build, card, row, kind) => {
+      // The maxima stored here are whole (25 written, 70 final): they take whole marks.
+      await renderScreen(build(), [[ConnectionState, connectionOf(false)]]);
+      await cards(card, 3);
+      for (const [mark, message] of [
+        ['1a2', 'Enter a number'],
+        ['7.5', 'Enter a whole number'],
+        ['-4', 'A mark cannot be below zero'],
+      ]) {
+        type(field(card, 0, row), mark!);
+        await tap('Send');
+        await waitFor(() =>
+          expect(document.querySelector(`${card} [role="alert"]`)?.textContent).toBe(message),
+        );
+        expect(field(card, 0, row).value).toBe(mark);
+      }
+      expect(dialogText()).toEqual([]);
+      expect(received(kind)).toEqual([]);
+      expect(await DBHelper.db.query('SELECT * FROM "OfflineModeTable"')).toEqual([]);
+    },
+  );
 
   it('semester without any final-exam mark: the Arabic message, nothing sent', async () => {
     await renderScreen(<AddSemesterGrade />);
