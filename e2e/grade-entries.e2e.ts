@@ -66,13 +66,24 @@ const journeys: Journey[] = [
         CLASS.every((n, i) => names[i]?.includes(`اسم الطالب: ${n}`)),
         `cards: ${names.map((n) => n.slice(0, 30)).join(' | ')}`,
       );
-      // The filter drops "-" and "."; a mark takes at most three characters.
-      await typeInto(page, card, 0, 'written', '-1.8');
-      check((await valueOf(page, card, 0, 'written')) === '18', 'the filter let a sign or a point through');
+      // A minus sign is refused under its field, the text kept; an Arabic keyboard's digits are digits.
+      await typeInto(page, card, 0, 'written', '-18');
+      await shown(page)
+        .locator(card)
+        .nth(0)
+        .getByText('لا يمكن أن تكون الدرجة أقل من صفر', { exact: true })
+        .waitFor();
+      check((await valueOf(page, card, 0, 'written')) === '-18', 'the refused mark was changed');
+      await typeInto(page, card, 0, 'written', '١٨');
+      check(
+        (await valueOf(page, card, 0, 'written')) === '18',
+        'Arabic-Indic digits were not taken as digits',
+      );
       await typeInto(page, card, 0, 'homework', '4');
+      // A note is text: it keeps what was typed.
       await typeInto(page, card, 0, 'notes', 'ممتازة & مجتهدة');
       check(
-        (await valueOf(page, card, 0, 'notes')) === 'ممتازة  مجتهدة',
+        (await valueOf(page, card, 0, 'notes')) === 'ممتازة & مجتهدة',
         `note: ${await valueOf(page, card, 0, 'notes')}`,
       );
       // Above the oral maximum of 10: the message is advisory, the mark is sent as typed.
@@ -100,7 +111,7 @@ const journeys: Journey[] = [
       check(sent.length === 1, `monthly posts: ${sent.length}`);
       check(
         sent[0]!.body.includes(
-          '{"uid": "1052", "grade": "18", "hw_grd": "4", "o_grd": "", "att_grd": "", "notes": "ممتازة  مجتهدة"}',
+          '{"uid": "1052", "grade": "18", "hw_grd": "4", "o_grd": "", "att_grd": "", "notes": "ممتازة %26 مجتهدة"}',
         ) &&
           sent[0]!.body.includes('"o_grd": "12"') &&
           !sent[0]!.body.includes('"uid": "1074"'),

@@ -119,6 +119,8 @@ export const englishTexts = {
   addSemesterGrade: 'Add Semester Grade',
   attendance: 'Attendance',
   markIsNotNumber: 'Enter a number',
+  markIsNotWhole: 'Enter a whole number',
+  markIsNegative: 'A mark cannot be below zero',
   // Homework, notes and lessons
   homeWork: 'HomeWork',
   todayHomeWorks: 'Today HomeWorks',
@@ -285,6 +287,8 @@ export const arabicTexts = {
   addSemesterGrade: 'إضافة نتائج الترم',
   attendance: 'حضور وغياب',
   markIsNotNumber: 'أدخل رقماً',
+  markIsNotWhole: 'أدخل عدداً صحيحاً',
+  markIsNegative: 'لا يمكن أن تكون الدرجة أقل من صفر',
   // Homework, notes and lessons
   homeWork: 'الواجبات المنزلية',
   todayHomeWorks: 'الواجبات المنزلية',

@@ -156,12 +156,13 @@ function StudentAttendance({ statuses, uid }: AbsenceRequestReportPageProps) {
  * open period, read whole (no paging). The class list is loaded first, so the cards can
  * name their students.
  */
-function TeacherAttendance({ statuses }: AbsenceRequestReportPageProps) {
+function TeacherAttendance({ statuses, uid }: AbsenceRequestReportPageProps) {
   const provider = useRead(AbsenceRequestReportProvider);
   const deleted = useRead(DeletedNodesProvider);
   const students = useRead(AddAbsenceProvider);
   const states = useStates(statuses);
   const [chosen, setChosen] = useState<string | null>(null);
+  const forOne = uid !== null && uid !== undefined;
   const list = useRecordList<StudentAbsence, KeyFilter>(() => {
     const db = DBHelper.db;
     const session = currentSession();
@@ -192,16 +193,19 @@ function TeacherAttendance({ statuses }: AbsenceRequestReportPageProps) {
       list={list}
       rowKey={(s, i) => `${String(s.studentId)}:${i}`}
       renderCard={(s, i) => staggeredCardAnimation(<SummaryCard student={s} />, i)}
-      footer={<RecordListFooter holder={provider} />}
+      // Opened for one record, the summary stays whole but has neither drop-down nor footer.
+      footer={forOne ? null : <RecordListFooter holder={provider} />}
       toolbar={
-        <KeyFilterBar
-          onFilter={(key) => void list.controller.setFilter(key)}
-          rows={states}
-          name="name"
-          keyColumn="tid"
-          shown={chosen}
-          onShown={setChosen}
-        />
+        forOne ? null : (
+          <KeyFilterBar
+            onFilter={(key) => void list.controller.setFilter(key)}
+            rows={states}
+            name="name"
+            keyColumn="tid"
+            shown={chosen}
+            onShown={setChosen}
+          />
+        )
       }
     />
   );
@@ -209,7 +213,8 @@ function TeacherAttendance({ statuses }: AbsenceRequestReportPageProps) {
 
 /**
  * The attendance report: a guardian's chosen child's or a student's days, or, for a
- * teacher, the summary of his course's class. With `uid` only that record (not for a teacher).
+ * teacher, the summary of his course's class. With `uid` only that record, or the teacher's
+ * whole summary; either way without the drop-down and the footer.
  */
 export function AbsenceRequestReportPage(props: AbsenceRequestReportPageProps) {
   const [teacher] = useState(() => GlobalProvider.userType === 'teacher');

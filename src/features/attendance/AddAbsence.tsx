@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useConnectionStatus } from '../../core/connectivity/ConnectionState';
 import { DataConnectionStatus } from '../../core/connectivity/InternetCheck';
 import { DBHelper } from '../../core/db/DBHelper';
@@ -166,8 +166,12 @@ function EditMode() {
   const [statuses, setStatuses] = useState<AbsenceStatus[]>([]);
   const [date, setDate] = useState('');
   const [records, setRecords] = useState<DayRecord[] | null>(null);
+  // A day chosen while the connection watch says offline: read once the connection is back.
+  const [waiting, setWaiting] = useState<Date | null>(null);
+  const offline = useConnectionStatus() === DataConnectionStatus.disconnected;
   const [, rebuild] = useState(0);
   const lastRead = useRef(0);
+  const chosenDay = useRef<Date | null>(null);
   const t = I18n.of();
 
   useEffect(() => {
@@ -180,9 +184,9 @@ function EditMode() {
     };
   }, []);
 
-  const chooseDay = () =>
-    onTapDate(nav, (d) => {
-      setDate(localDay(d.getTime()));
+  const readDay = useCallback(
+    (d: Date) => {
+      setWaiting(null);
       // Only the read asked for last is shown; the previous day's records stay meanwhile.
       const ticket = ++lastRead.current;
       void provider.getAbsenceForEdit(d.getMonth() + 1, d.getDate(), d.getFullYear()).then((rows) => {
@@ -193,6 +197,30 @@ function EditMode() {
           ) ?? null,
         );
       });
+    },
+    [provider],
+  );
+
+  useEffect(() => {
+    if (!offline && waiting) readDay(waiting);
+    // The connection went while the day was still loading: say so, and read it again later.
+    else if (offline && !waiting && records === null && chosenDay.current) {
+      ++lastRead.current;
+      setWaiting(chosenDay.current);
+    }
+  }, [offline, waiting, records, readDay]);
+
+  const chooseDay = () =>
+    onTapDate(nav, (d) => {
+      setDate(localDay(d.getTime()));
+      chosenDay.current = d;
+      if (!offline) {
+        readDay(d);
+        return;
+      }
+      // Offline the read could only time out: no read, and the message at once.
+      ++lastRead.current;
+      setWaiting(d);
     });
 
   const edit = async (record: DayRecord) => {
@@ -212,7 +240,8 @@ function EditMode() {
 
   let area: ReactNode = null;
   if (date !== '') {
-    if (records === null) area = <CustomLoading />;
+    if (waiting) area = <CustomNoDataError text={t.noInternetConnection} />;
+    else if (records === null) area = <CustomLoading />;
     else if (records.length === 0) area = <CustomNoDataError text={t.noData} />;
     else
       area = records.map((r, i) => (

@@ -1,4 +1,6 @@
 import { useRef } from 'react';
+import { useConnectionStatus } from '../../core/connectivity/ConnectionState';
+import { DataConnectionStatus } from '../../core/connectivity/InternetCheck';
 import { I18n } from '../../core/i18n';
 import { useNavigator } from '../../core/nav/NavigatorHost';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
@@ -32,6 +34,7 @@ export function EditAbsence({
   const global = useRead(GlobalProvider);
   const chosen = useRef<AbsenceStatus | null>(null);
   const running = useRef(false);
+  const offline = useConnectionStatus() === DataConnectionStatus.disconnected;
   const t = I18n.of();
   const H = GlobalProvider.H;
 
@@ -39,6 +42,11 @@ export function EditAbsence({
     const status = chosen.current;
     if (!status || text(status.tid) === text(record['abs_state'])) {
       void customShowDialog(nav, t.pleaseEditData);
+      return;
+    }
+    // Corrections are never queued: offline, the request could only time out.
+    if (offline) {
+      void customShowDialog(nav, t.noInternetConnection);
       return;
     }
     // A second tap while the correction is on its way does nothing.

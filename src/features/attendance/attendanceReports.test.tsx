@@ -22,6 +22,16 @@ describe('the attendance report', () => {
     expect(document.querySelector('.record-list-footer')?.getAttribute('data-status')).toBe('ISLOADING');
   });
 
+  it("a teacher's summary opened for one record: the summary, without the drop-down and the footer", async () => {
+    await h.signIn('teacher');
+    await storeReference(h);
+    const record = attendanceOf(h.site.sites.get('alnoor')!).attendance[0]!;
+    renderWithApp(<AbsenceRequestReportPage uid={Number(record.nid)} />);
+    await waitFor(() => expect(count('.attendance-summary-card')).toBeGreaterThan(0));
+    expect(document.querySelector('.record-key-filter')).toBeNull();
+    expect(document.querySelector('.record-list-footer')).toBeNull();
+  });
+
   it('opened for one record: that day only, without the drop-down and the footer', async () => {
     await h.signIn('guardian');
     await storeReference(h);

@@ -1,5 +1,6 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { absenceRecordsOf } from '../../../demo-site/absenceEntries';
 import { startDemoSite, type DemoSite } from '../../../demo-site/server';
 import { ConnectionState } from '../../core/connectivity/ConnectionState';
 import { DataConnectionStatus, type InternetCheck } from '../../core/connectivity/InternetCheck';
@@ -21,6 +22,7 @@ import {
 import { renderScreen, screenTestSetUp } from '../../test/screenSetUp';
 import { buildAbsence, monthDayYear } from '../offline';
 import { AddAbsence } from './AddAbsence';
+import { EditAbsence } from './EditAbsence';
 import { NOBODY_ABSENT } from './attendanceBodies';
 import { OfflineAbsence } from './OfflineAbsence';
 
@@ -235,5 +237,60 @@ describe("the review of a day's queued attendance", () => {
     fireEvent.click(button('Edit'));
     await waitFor(() => expect(dialogText()).toBe(NOBODY_ABSENT));
     expect((await queue()).map((r) => r['parameter'])).toEqual([entry.parameter]);
+  });
+});
+
+describe('the correction of recorded absences, while the connection watch says offline', () => {
+  const noConnection = () =>
+    [...document.querySelectorAll('.custom-no-data-error')].some(
+      (e) => e.textContent === 'No internet connection',
+    );
+  const records = () => absenceRecordsOf(site.sites.get('alnoor')!);
+  /** One recorded absence of today at the site. */
+  function recordToday() {
+    const now = new Date();
+    return records().put({
+      uid: '1052',
+      name: 'سارة العريقي',
+      absState: '1005',
+      day: now.getDate(),
+      month: now.getMonth() + 1,
+      year: now.getFullYear(),
+      levelId: '206',
+      sectionId: '100',
+      branchId: '300',
+      departmentId: '1900',
+    });
+  }
+
+  it('says so at once for a chosen day, and reads the day when the connection is back', async () => {
+    recordToday();
+    const c = connection();
+    const view = await renderScreen(<AddAbsence isEdit />, [[ConnectionState, c.state]]);
+    c.set(false);
+    fireEvent.click(document.querySelector('.absence-header-box') as HTMLElement);
+    await view.settle();
+    fireEvent.click(document.querySelector('.test-dialog .date-picker-button') as HTMLElement);
+    await view.settle();
+    expect(noConnection()).toBe(true);
+    expect(document.querySelector('.custom-loading')).toBeNull();
+    c.set(true);
+    await waitFor(() => expect(document.querySelectorAll('.card-absence').length).toBeGreaterThan(0));
+    expect(noConnection()).toBe(false);
+  });
+
+  it('a correction shows the no-connection message at once and sends nothing', async () => {
+    const c = connection();
+    const stored = recordToday();
+    const record = { nid: Number(stored.nid), name: stored.name, abs_state: 1005, ab_date: '05/03/2024' };
+    const statuses = STATES.map(([tid, name]) => ({ tid, name }));
+    await renderScreen(<EditAbsence record={record} statuses={statuses} />, [[ConnectionState, c.state]]);
+    c.set(false);
+    fireEvent.click(
+      document.querySelector('.card-absence-state[data-state="مستأذن"] input') as HTMLInputElement,
+    );
+    fireEvent.click(button('Edit'));
+    await waitFor(() => expect(dialogText()).toBe('No internet connection'));
+    expect(records().records.find((r) => r.nid === stored.nid)?.absState).toBe('1005');
   });
 });

@@ -13,17 +13,31 @@ function integer(row: SqlRow, key: string): number {
   return v;
 }
 
-/** One daily mark of a group: its grade type's name, the mark and the subject. */
+/**
+ * One daily mark of a group: its grade type's name, the mark and the subject, with its
+ * own record and grade type id: each stored mark is a record of its own, and a
+ * correction of it must name that record.
+ */
 export class SubjectGrades {
   constructor(
     readonly nameOfGrade: string,
     readonly gradeValue: string,
     readonly subjectName: string,
+    readonly nid: number | null = null,
+    /** The grade type's tid as stored (`gradeName`), or null. */
+    readonly gradeName: string | null = null,
   ) {}
 
   /** From a `DailyGradeTable` row; fails on a value of another kind. */
   static fromJson(row: SqlRow): SubjectGrades {
-    return new SubjectGrades(text(row, 'nameOfGrade'), text(row, 'gradeValue'), text(row, 'subjectName'));
+    const type = row['gradeName'];
+    return new SubjectGrades(
+      text(row, 'nameOfGrade'),
+      text(row, 'gradeValue'),
+      text(row, 'subjectName'),
+      integer(row, 'nid'),
+      typeof type === 'string' && type !== '' && type !== 'null' ? type : null,
+    );
   }
 }
 

@@ -21,12 +21,15 @@ import {
 } from './entryForm';
 import { deliversEarly } from './homeworkDates';
 
-/** A picker from today on; the moment it opened is the time of the chosen day. */
+/**
+ * A picker from today on, its wheels in the order year, day, month; the moment it opened
+ * is the time of the chosen day.
+ */
 function pickFromToday(nav: Navigator): Promise<Date | undefined> {
   dropFocus();
   const now = new Date();
   const latest = new Date(now.getFullYear() + 5, 11, 31);
-  return showWheelDatePicker(nav, { earliest: now, latest });
+  return showWheelDatePicker(nav, { earliest: now, latest, pattern: 'yyyy dd MM' });
 }
 
 /** A field that is not typed into: a tap anywhere on it opens its picker. */

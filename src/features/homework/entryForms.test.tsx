@@ -154,6 +154,22 @@ describe('the homework form', () => {
     type('تفاصيل الواجب', 'سطر\nثان');
   }
 
+  it.each(['.hw-date', '.deliver-date'])(
+    'the %s picker turns its wheels in the order year, day, month',
+    async (field) => {
+      await open(<AddHomeWork />);
+      await sectionsShown(2);
+      await act(async () => {
+        fireEvent.click(document.querySelector(field)!);
+      });
+      await waitFor(() => expect(document.querySelector('.wheel-date-picker')).not.toBeNull());
+      const wheels = [...document.querySelectorAll('.wheel-date-picker ion-picker-column')].map(
+        (c) => c.className.match(/app-wheel-(\w+)/)?.[1],
+      );
+      expect(wheels).toEqual(['year', 'day', 'month']);
+    },
+  );
+
   it('posts both sections; the form closes only after the OK of the success message', async () => {
     const r = await open(<AddHomeWork />);
     await fillHomework();

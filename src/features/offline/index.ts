@@ -12,7 +12,7 @@ export {
   type SendOutcome,
 } from './entryKit';
 export { answerText } from './answerText';
-export { gradeFiltered, jsonString, bare, orderedJson, Ordered } from './jsonWriting';
+export { inFormBody, jsonString, bare, orderedJson, Ordered } from './jsonWriting';
 export { confirmOffline } from './offlineDialogs';
 export { OfflineMainPage } from './OfflineMainPage';
 export { ErrorsReportsPage, errorDetailsOf, showErrorDetails, type ErrorDetails } from './ErrorsReportsPage';

@@ -48,11 +48,13 @@ export function formValue(value: string): string {
   return new URLSearchParams([['', value]]).toString().slice(1);
 }
 
-/** The 24 characters the grade fields drop as they are typed; kept out of stored texts too. */
-const GRADE_FILTER = /[!"`#$%&()*+,\-./:;<=>?@[\]]/g;
-
-export function gradeFiltered(text: string): string {
-  return text.replace(GRADE_FILTER, '');
+/**
+ * JSON text placed in a form body (after "&data="): the form's own characters are
+ * percent-encoded, so a typed "&", "+", "%" or "=" reaches the site's JSON as typed and
+ * can never start a field of its own. Every other character is written as it is.
+ */
+export function inFormBody(json: string): string {
+  return json.replace(/[%&+=]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
 /** A plain object of a decoded JSON text, or null. */

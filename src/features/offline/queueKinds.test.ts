@@ -285,15 +285,16 @@ describe('every kind of queued entry', () => {
     for (const bad of [' ', '.', '-', 'x']) expect(() => dailyGradeValue(bad)).toThrow(InvalidMarkError);
   });
 
-  it('keeps form-breaking characters out of typed grade texts and ids out of the JSON around them', () => {
+  it('percent-encodes form characters of typed grade texts and keeps ids out of the JSON around them', () => {
     const m = buildMonthlyGrades({
       course: { courseId: '501"}', periodId: '' },
       monthId: null,
       students: [{ uid: 1, name: 'a', marks: { ...blank, written: '1&0', notes: 'a=b+c%"' } }],
     })!;
     expect(m.parameter).toBe(
-      '&data={"subject_id":"501\\"}","period_id":null,"month_id":null,"students":[{"uid": "1", "grade": "10", "hw_grd": "", "o_grd": "", "att_grd": "", "notes": "abc"}]}',
+      '&data={"subject_id":"501\\"}","period_id":null,"month_id":null,"students":[{"uid": "1", "grade": "1%260", "hw_grd": "", "o_grd": "", "att_grd": "", "notes": "a%3Db%2Bc%25\\""}]}',
     );
+    expect(new URLSearchParams(m.parameter).get('data')).toContain('"grade": "1&0"');
     expect(() => JSON.parse(m.parameter.slice('&data='.length))).not.toThrow();
   });
 });

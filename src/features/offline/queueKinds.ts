@@ -5,7 +5,7 @@ import {
   bare,
   decodeObject,
   formValue,
-  gradeFiltered,
+  inFormBody,
   jsonString,
   Ordered,
   orderedJson,
@@ -382,14 +382,12 @@ export function buildMonthlyGrades(entry: MonthlyGradeEntry): BuiltEntry | null 
   if (sent.length === 0) return null;
   const quotedOf = (s: (typeof sent)[number]): [string, string][] => [
     ['"uid"', jsonString(String(s.uid))],
-    ...MONTH_FIELDS.map(
-      ([key, field]) => [key, jsonString(gradeFiltered(s.marks[field]))] as [string, string],
-    ),
+    ...MONTH_FIELDS.map(([key, field]) => [key, jsonString(s.marks[field])] as [string, string]),
   ];
   const parts = sent.map(
     (s) =>
       `{${quotedOf(s)
-        .map(([k, v]) => `${k}: ${v}`)
+        .map(([k, v]) => `${k}: ${inFormBody(v)}`)
         .join(', ')}}`,
   );
   const c = entry.course;
@@ -451,11 +449,12 @@ export function buildSemesterGrades(entry: SemesterGradeEntry): BuiltEntry | nul
   if (!entry.students.some((s) => s.finalExam !== '')) return null;
   const texts = entry.students.map((s) => ({
     uid: String(s.uid),
-    fin: gradeFiltered(s.finalExam),
-    notes: gradeFiltered(s.notes),
+    fin: s.finalExam,
+    notes: s.notes,
   }));
   const parts = texts.map(
-    (s) => `{"uid":${jsonString(s.uid)},"fin_ex":${jsonString(s.fin)},"notes":${jsonString(s.notes)}}`,
+    (s) =>
+      `{"uid":${jsonString(s.uid)},"fin_ex":${inFormBody(jsonString(s.fin))},"notes":${inFormBody(jsonString(s.notes))}}`,
   );
   const parameter =
     `&data={"subject_id":${bare(entry.subjectId)},"period_id":${bare(entry.periodId)},` +

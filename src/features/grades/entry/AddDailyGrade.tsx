@@ -23,7 +23,7 @@ import { answerText, buildDailyGrades, useEntryKit, type GradeType } from '../..
 import { CardDailyWidget } from './gradeCards';
 import { buildDailyGradeEdit, fieldText, marksByType } from './gradeBodies';
 import { dailyGroupOf, type DailyListCard } from './gradeModels';
-import { isDailyMark } from './gradeInput';
+import { isDailyMark, markDigits } from './gradeInput';
 import { askOffline, showOutcome } from './entryFlow';
 import { EntryFrame, SendButton } from './EntryFrame';
 import { classStudents, currentCourse, dailyGradeTypes, idText, storedPeriodId, uidOf } from './entryReads';
@@ -101,7 +101,7 @@ export function AddDailyGrade({ card }: { card?: DailyListCard }) {
   const send = async () => {
     if (!loaded || kit.busy) return;
     const { types, students } = loaded;
-    const marksOf = (id: string) => (fields.get(id) ?? []).map((c) => c.text);
+    const marksOf = (id: string) => (fields.get(id) ?? []).map((c) => markDigits(c.text));
     const all = students.flatMap((s) => marksOf(idText(s['uid'])));
     if (!all.some((m) => m.trim() !== '')) {
       snack(t.fillInAtLeastOneField);

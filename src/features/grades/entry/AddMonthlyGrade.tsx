@@ -22,7 +22,13 @@ import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import { AddAbsenceProvider, studentNameOf } from '../../attendance';
 import { answerText, buildMonthlyGrades, useEntryKit } from '../../offline';
 import { getGrades } from '../maxMarksReads';
-import { CardAddMonthlyGrade, type MonthlyControllers, type MonthlyMaxima } from './gradeCards';
+import {
+  CardAddMonthlyGrade,
+  monthlyMarkRefused,
+  monthlyTexts as textsOf,
+  type MonthlyControllers,
+  type MonthlyMaxima,
+} from './gradeCards';
 import { buildMonthlyGradeEdit, fieldText, monthlyRowTexts } from './gradeBodies';
 import type { MonthlyGradeRow } from './gradeModels';
 import { askOffline, showOutcome } from './entryFlow';
@@ -66,14 +72,6 @@ const controllersOf = (t?: {
   attendance: new TextController(t?.attendance ?? ''),
   homework: new TextController(t?.homework ?? ''),
   notes: new TextController(t?.notes ?? ''),
-});
-
-const textsOf = (c: MonthlyControllers) => ({
-  written: c.written.text,
-  oral: c.oral.text,
-  attendance: c.attendance.text,
-  homework: c.homework.text,
-  notes: c.notes.text,
 });
 
 interface Loaded {
@@ -140,6 +138,11 @@ export function AddMonthlyGrade({ gradeRow }: { gradeRow?: MonthlyGradeRow }) {
 
   const send = async () => {
     if (!loaded || kit.busy) return;
+    // A value that is no mark under its maximum is named under its field; nothing is sent.
+    if ([...fields.values()].some((c) => monthlyMarkRefused(textsOf(c), loaded.maxima ?? {}))) {
+      form.validate();
+      return;
+    }
     if (gradeRow) {
       const c = fields.get(idText(gradeRow.studentId));
       const body = c ? buildMonthlyGradeEdit(gradeRow, textsOf(c)) : null;

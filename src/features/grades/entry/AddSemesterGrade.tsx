@@ -20,7 +20,7 @@ import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import { buildSemesterGrades, useEntryKit } from '../../offline';
 import { getMaxSemesterGrade } from '../maxMarksReads';
 import { AddSemesterGradeCard } from './gradeCards';
-import { ENTER_MARKS_OF_ONE_STUDENT } from './gradeInput';
+import { ENTER_MARKS_OF_ONE_STUDENT, isMarkUnder, markDigits } from './gradeInput';
 import { fieldText } from './gradeBodies';
 import { askOffline, showOutcome } from './entryFlow';
 import { EntryBanner, EntryFrame, SendButton } from './EntryFrame';
@@ -81,13 +81,18 @@ export function AddSemesterGrade() {
 
   const send = async () => {
     if (!loaded || kit.busy) return;
+    // A value that is no mark under the maximum is named under its field; nothing is sent.
+    if ([...fields.values()].some((f) => !isMarkUnder(f.fin.text, loaded.max))) {
+      form.validate();
+      return;
+    }
     const course = currentCourse();
     const students = loaded.students.map((s) => {
       const f = fields.get(idText(s['uid']));
       return {
         uid: uidOf(s),
         name: fieldText(s['sName']),
-        finalExam: f?.fin.text ?? '',
+        finalExam: markDigits(f?.fin.text ?? ''),
         notes: f?.notes.text ?? '',
       };
     });

@@ -19,9 +19,11 @@ import {
   AddSemesterGradeCard,
   CardAddMonthlyGrade,
   CardDailyWidget,
+  monthlyMarkRefused,
+  monthlyTexts as markTexts,
   type MonthlyControllers,
 } from './gradeCards';
-import { ENTER_MARKS_OF_ONE_STUDENT, isDailyMark } from './gradeInput';
+import { ENTER_MARKS_OF_ONE_STUDENT, isDailyMark, isMarkUnder, markDigits } from './gradeInput';
 import { currentCourse } from './entryReads';
 import { rebuildDailyGrades, reviewTypes } from './reviewBodies';
 import { ReviewPage, saveReviewed, type ReviewedRow } from './ReviewFrame';
@@ -54,7 +56,7 @@ function DailyReview({ entry }: { entry: ReviewedRow<DailyGradeState> }) {
 
   const save = async () => {
     const typed = Object.fromEntries(
-      [...fields].map(([id, m]) => [id, Object.fromEntries([...m].map(([n, c]) => [n, c.text]))]),
+      [...fields].map(([id, m]) => [id, Object.fromEntries([...m].map(([n, c]) => [n, markDigits(c.text)]))]),
     );
     const texts = Object.values(typed).flatMap((m) => Object.values(m));
     if (!texts.every(isDailyMark)) {
@@ -113,6 +115,7 @@ function MonthlyReview({ entry }: { entry: ReviewedRow<MonthlyGradeState> }) {
   const nav = useNavigator();
   const kit = useEntryKit('month_grades');
   const snack = useSnackBar();
+  const [form] = useState(() => new FormController());
   const { state } = entry;
   const [fields] = useState(
     () =>
@@ -134,6 +137,11 @@ function MonthlyReview({ entry }: { entry: ReviewedRow<MonthlyGradeState> }) {
   );
 
   const save = async () => {
+    // A queued entry has no maxima: a value that is no mark is refused, fractions pass.
+    if ([...fields.values()].some((c) => monthlyMarkRefused(markTexts(c), {}))) {
+      form.validate();
+      return;
+    }
     const built = buildMonthlyGrades({
       course: currentCourse(),
       monthId: state.semesterId,
@@ -142,13 +150,7 @@ function MonthlyReview({ entry }: { entry: ReviewedRow<MonthlyGradeState> }) {
         return {
           uid: id,
           name: nameIn(state.names, String(id)),
-          marks: {
-            written: c?.written.text ?? '',
-            homework: c?.homework.text ?? '',
-            oral: c?.oral.text ?? '',
-            attendance: c?.attendance.text ?? '',
-            notes: c?.notes.text ?? '',
-          },
+          marks: c ? markTexts(c) : { written: '', homework: '', oral: '', attendance: '', notes: '' },
         };
       }),
       names: state.names,
@@ -161,7 +163,7 @@ function MonthlyReview({ entry }: { entry: ReviewedRow<MonthlyGradeState> }) {
   };
 
   return (
-    <>
+    <FormScope controller={form}>
       {state.ids.map((id, i) => {
         const c = fields.get(String(id));
         return c ? (
@@ -176,7 +178,7 @@ function MonthlyReview({ entry }: { entry: ReviewedRow<MonthlyGradeState> }) {
         ) : null;
       })}
       <SendButton text={t.edit} onTap={() => void save()} />
-    </>
+    </FormScope>
   );
 }
 
@@ -221,6 +223,7 @@ function SemesterReview({ entry }: { entry: ReviewedRow<SemesterGradeState> }) {
   const t = I18n.of();
   const nav = useNavigator();
   const kit = useEntryKit('semster_grades');
+  const [form] = useState(() => new FormController());
   const { state } = entry;
   const [fields] = useState(
     () =>
@@ -236,6 +239,10 @@ function SemesterReview({ entry }: { entry: ReviewedRow<SemesterGradeState> }) {
   );
 
   const save = async () => {
+    if ([...fields.values()].some((f) => !isMarkUnder(f.fin.text, state.maxSemesterGrade))) {
+      form.validate();
+      return;
+    }
     const built = buildSemesterGrades({
       subjectId: state.subjectId,
       periodId: state.periodId,
@@ -246,7 +253,7 @@ function SemesterReview({ entry }: { entry: ReviewedRow<SemesterGradeState> }) {
         return {
           uid: id,
           name: nameIn(state.names, String(id)),
-          finalExam: f?.fin.text ?? '',
+          finalExam: markDigits(f?.fin.text ?? ''),
           notes: f?.notes.text ?? '',
         };
       }),
@@ -260,7 +267,7 @@ function SemesterReview({ entry }: { entry: ReviewedRow<SemesterGradeState> }) {
   };
 
   return (
-    <>
+    <FormScope controller={form}>
       {state.ids.map((id, i) => {
         const f = fields.get(String(id));
         return f ? (
@@ -276,7 +283,7 @@ function SemesterReview({ entry }: { entry: ReviewedRow<SemesterGradeState> }) {
         ) : null;
       })}
       <SendButton text={t.edit} onTap={() => void save()} />
-    </>
+    </FormScope>
   );
 }
 

@@ -1,8 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { setActiveLocale } from '../../../core/i18n/I18n';
-import { buildDailyGrades, buildMonthlyGrades, buildSemesterGrades, QUEUE_KINDS } from '../../offline';
+import {
+  buildDailyGrades,
+  buildMonthlyGrades,
+  buildSemesterGrades,
+  monthlyMarksOf,
+  QUEUE_KINDS,
+} from '../../offline';
 import { buildDailyGradeEdit, buildMonthlyGradeEdit, marksByType } from './gradeBodies';
-import { aboveMax, dailyMarkError, gradeInputFilter, markFilters, semesterFieldError } from './gradeInput';
+import {
+  aboveMax,
+  dailyMarkError,
+  gradeInputFilter,
+  markFilters,
+  monthlyMarkError,
+  semesterFieldError,
+} from './gradeInput';
 import { dailyGroupOf } from './gradeModels';
 import { rebuildDailyGrades, reviewTypes } from './reviewBodies';
 
@@ -75,9 +88,9 @@ describe('the grade bodies, byte for byte', () => {
       '{"branch_id":2,"dept":12,"level":5,"subject_id":77,"period_id":9,"students":[{"uid": "123", "grades": [{"nid": 60, "grade_type_id": 7, "grade_value": "4.0"}, {"nid": 61, "grade_type_id": 8, "grade_value": ""}]}]}',
     ],
     [
-      'monthly add: the note through a JSON encoder, the filter keeping quotes out',
+      'monthly add: the note as typed, through a JSON encoder',
       () => monthlyAdd.parameter,
-      '&data={"subject_id":77,"period_id":9,"month_id":150301,"students":[{"uid": "1052", "grade": "18", "hw_grd": "", "o_grd": "", "att_grd": "", "notes": "قال ممتاز\\\\\\tجدا\\nغدا"}]}',
+      '&data={"subject_id":77,"period_id":9,"month_id":150301,"students":[{"uid": "1052", "grade": "18", "hw_grd": "", "o_grd": "", "att_grd": "", "notes": "قال \\"ممتاز\\"\\\\\\tجدا\\nغدا"}]}',
     ],
     [
       'monthly edit: standard compact JSON of one record',
@@ -91,7 +104,7 @@ describe('the grade bodies, byte for byte', () => {
     [
       'semester add: every student',
       () => semesterAdd.parameter,
-      '&data={"subject_id":77,"period_id":9,"sem_id":1,"students": [{"uid":"1052","fin_ex":"65","notes":"قال ممتاز\\\\\\tجدا\\nغدا"},{"uid":"1072","fin_ex":"","notes":""}]}',
+      '&data={"subject_id":77,"period_id":9,"sem_id":1,"students": [{"uid":"1052","fin_ex":"65","notes":"قال \\"ممتاز\\"\\\\\\tجدا\\nغدا"},{"uid":"1072","fin_ex":"","notes":""}]}',
     ],
     [
       'daily review: every student, every stored type',
@@ -114,10 +127,10 @@ describe('the grade bodies, byte for byte', () => {
           students: monthlyState.ids.map((id) => ({
             uid: id,
             name: '',
-            marks: { ...blank, written: '18', notes: NOTE.replace(/"/g, '') },
+            marks: { ...blank, written: '18', notes: monthlyMarksOf(monthlyState.entries['1052']).notes },
           })),
         })!.parameter,
-      '&data={"subject_id":77,"period_id":9,"month_id":150301,"students":[{"uid": "1052", "grade": "18", "hw_grd": "", "o_grd": "", "att_grd": "", "notes": "قال ممتاز\\\\\\tجدا\\nغدا"}]}',
+      '&data={"subject_id":77,"period_id":9,"month_id":150301,"students":[{"uid": "1052", "grade": "18", "hw_grd": "", "o_grd": "", "att_grd": "", "notes": "قال \\"ممتاز\\"\\\\\\tجدا\\nغدا"}]}',
     ],
     [
       'semester review: the stored ids, subject and semester',
@@ -135,7 +148,7 @@ describe('the grade bodies, byte for byte', () => {
             notes: semesterState.marks[String(id)]!.notes,
           })),
         })!.parameter,
-      '&data={"subject_id":77,"period_id":9,"sem_id":1,"students": [{"uid":"1052","fin_ex":"65","notes":"قال ممتاز\\\\\\tجدا\\nغدا"},{"uid":"1072","fin_ex":"","notes":""}]}',
+      '&data={"subject_id":77,"period_id":9,"sem_id":1,"students": [{"uid":"1052","fin_ex":"65","notes":"قال \\"ممتاز\\"\\\\\\tجدا\\nغدا"},{"uid":"1072","fin_ex":"","notes":""}]}',
     ],
   ])('%s', (_name, build, expected) => {
     const body = build();
@@ -209,20 +222,76 @@ describe('the daily correction matches marks to grade types', () => {
   });
 });
 
+describe('notes are text: sent as typed', () => {
+  const typed = '<b>x</b> & 1+1=2, 100% "done"';
+  const dataOf = (parameter: string) =>
+    JSON.parse(new URLSearchParams(parameter).get('data') ?? 'null') as {
+      students: { notes: string }[];
+    };
+
+  it("a semester note reaches the site's JSON unchanged, its form characters unable to start a field", () => {
+    const built = buildSemesterGrades({
+      subjectId: 77,
+      periodId: '9',
+      semesterId: '1',
+      maxSemesterGrade: '70',
+      students: [{ uid: 1052, name: 'سارة', finalExam: '65', notes: typed }],
+    })!;
+    expect(built.parameter).toContain('"notes":"<b>x</b> %26 1%2B1%3D2, 100%25 \\"done\\""');
+    expect(dataOf(built.parameter).students[0]!.notes).toBe(typed);
+    expect(QUEUE_KINDS.semster_grades.decodeState(built.mapData)!.marks['1052']!.notes).toBe(typed);
+  });
+
+  it('so does a monthly note, and the queued entry gives it back as typed', () => {
+    const built = buildMonthlyGrades({
+      course: COURSE,
+      monthId: 150301,
+      students: [{ uid: 1052, name: 'سارة', marks: { ...blank, written: '7.5', notes: typed } }],
+    })!;
+    expect(dataOf(built.parameter).students[0]).toMatchObject({ grade: '7.5', notes: typed });
+    const state = QUEUE_KINDS.month_grades.decodeState(built.mapData)!;
+    expect(monthlyMarksOf(state.entries['1052'])).toMatchObject({ written: '7.5', notes: typed });
+  });
+});
+
 describe('the grade input filter and the maximum checks', () => {
   it.each([
-    ['-5.5', '55'],
-    ['1&0=1+%', '101'],
-    ['قال "نعم" (جيد)', 'قال نعم جيد'],
-    ["O'Neil \\ ^_{}|~", "O'Neil \\ ^_{}|~"],
-    ['!"`#$%&()*+,-./:;<=>?@[]', ''],
-  ])('filters %j to %j', (typed, kept) => {
+    ['٣', '3'],
+    ['۱۲', '12'],
+    ['٧٫٥', '7.5'],
+    ['7.5', '7.5'],
+    ['-4', '-4'],
+    ['1a2', '1a2'],
+    ['1&0=1+%', '1&0=1+%'],
+  ])('takes %j as %j: digits of an Arabic keyboard become 0-9, nothing is dropped', (typed, kept) => {
     expect(gradeInputFilter(typed)).toBe(kept);
   });
 
   it('limits a mark after filtering it, counting characters as they are seen', () => {
     const apply = (t: string) => markFilters(3).reduce((s, f) => f(s), t);
-    expect([apply('1.2.3.4'), apply('٤٥٦٧')]).toEqual(['123', '٤٥٦']);
+    expect([apply('1.2.3.4'), apply('٤٥٦٧')]).toEqual(['1.2', '456']);
+  });
+
+  // Every mark field of the monthly and semester screens reads its value so; a whole
+  // maximum takes whole marks, one with a fraction or none known takes fractions too.
+  it.each<[string, string, string | null, string | null]>([
+    ['1a2', '20', 'Enter a number', 'أدخل رقماً'],
+    ['abc', '20', 'Enter a number', 'أدخل رقماً'],
+    ['1&2', '20', 'Enter a number', 'أدخل رقماً'],
+    ['4.', '20', 'Enter a number', 'أدخل رقماً'],
+    ['٣', '20', null, null],
+    ['7.5', '20', 'Enter a whole number', 'أدخل عدداً صحيحاً'],
+    ['7.5', '7.5', null, null],
+    ['8.5', '7.5', 'Max Grade Equal 7.5', 'الدرجة القصوى تساوي 7.5'],
+    ['7.5', 'null', null, null],
+    ['-4', '20', 'A mark cannot be below zero', 'لا يمكن أن تكون الدرجة أقل من صفر'],
+    ['-4', 'null', 'A mark cannot be below zero', 'لا يمكن أن تكون الدرجة أقل من صفر'],
+    ['٢٥', '20', 'Max Grade Equal 20', 'الدرجة القصوى تساوي 20'],
+  ])('a monthly or semester mark %j under the maximum %j', (mark, max, en, ar) => {
+    setActiveLocale('en');
+    expect([monthlyMarkError(mark, max), semesterFieldError(mark, max)]).toEqual([en, en ?? null]);
+    setActiveLocale('ar');
+    expect(monthlyMarkError(mark, max)).toBe(ar);
   });
 
   it.each<[string, string | number | null, string | null]>([
@@ -231,7 +300,8 @@ describe('the grade input filter and the maximum checks', () => {
     ['21', '', null],
     ['21', 'null', null],
     ['21', null, null],
-    ['4.5', '3', null],
+    ['4.5', '3', 'Max Grade Equal 3'],
+    ['7.5', '7.5', null],
     ['  ', '20', null],
   ])('a mark %j against the maximum %j', (mark, max, message) => {
     setActiveLocale('en');
@@ -244,6 +314,10 @@ describe('the grade input filter and the maximum checks', () => {
     ['', null],
     ['x', 'Enter a number'],
     [' ', 'Enter a number'],
+    ['-', 'Enter a number'],
+    ['٣', null],
+    ['٧', 'Max Grade Equal 5'],
+    ['4.5', null],
   ])('a daily mark %j shows %j', (mark, message) => {
     setActiveLocale('en');
     expect(dailyMarkError(mark)).toBe(message);

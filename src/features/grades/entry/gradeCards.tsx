@@ -4,7 +4,16 @@ import { GlobalProvider } from '../../../core/state/GlobalProvider';
 import { CustomTextApp, CustomTextField, palette, type TextController } from '../../../core/ui';
 import { staggeredCardAnimation } from '../../records';
 import type { GradeType } from '../../offline';
-import { dailyMarkError, markFilters, monthlyMarkError, semesterFieldError } from './gradeInput';
+import {
+  dailyMarkError,
+  isMarkUnder,
+  markDigits,
+  markFilters,
+  monthlyMarkError,
+  noteFilters,
+  semesterFieldError,
+  semesterNoteError,
+} from './gradeInput';
 import './gradeEntry.css';
 
 /** One row of a grade card: its label and its field. */
@@ -33,7 +42,10 @@ export interface MarkFieldProps {
   readonly validator: (text: string) => string | null;
 }
 
-/** A grade card's field (`dataCellTextField`): the grade filter on everything that arrives. */
+/**
+ * A grade card's field (`dataCellTextField`): a mark takes the grade filter on everything
+ * that arrives; a note (the text keyboard) is text and only limited in length.
+ */
 export function MarkField({ controller, label, keyboard, maxLength, validator }: MarkFieldProps) {
   return (
     <CustomTextField
@@ -41,7 +53,7 @@ export function MarkField({ controller, label, keyboard, maxLength, validator }:
       controller={controller}
       keyboardType={keyboard}
       textInputAction="next"
-      inputFormatters={markFilters(maxLength)}
+      inputFormatters={keyboard === 'text' ? noteFilters(maxLength) : markFilters(maxLength)}
       validator={validator}
     />
   );
@@ -209,7 +221,7 @@ export function AddSemesterGradeCard({
         gradeRow('fin_ex', t.total, finalExamController, known ? 3 : null, (x) =>
           semesterFieldError(x, maxSemesterGrade),
         ),
-        noteRow(notesController, null, (x) => semesterFieldError(x, null)),
+        noteRow(notesController, null, semesterNoteError),
       ]}
     />
   );
@@ -248,6 +260,31 @@ export interface CardAddMonthlyGradeProps {
 const labelOr = (v: unknown, fallback: string): string =>
   typeof v === 'string' && v !== '' && v !== 'null' ? v : fallback;
 const maxText = (v: unknown): string => (v === null || v === undefined ? 'null' : String(v));
+
+/** The four marks of a monthly card with their maxima' keys. */
+const MONTHLY_MARKS = [
+  ['written', 'maxWrGrade'],
+  ['oral', 'maxOralGrade'],
+  ['attendance', 'maxAttGrade'],
+  ['homework', 'maxHwGrade'],
+] as const;
+
+/** A monthly card's texts as sent: the marks in the digits the site reads, the note as typed. */
+export const monthlyTexts = (c: MonthlyControllers) => ({
+  written: markDigits(c.written.text),
+  oral: markDigits(c.oral.text),
+  attendance: markDigits(c.attendance.text),
+  homework: markDigits(c.homework.text),
+  notes: c.notes.text,
+});
+
+/** Whether any of a card's four marks is refused under its maximum (it cannot be sent). */
+export function monthlyMarkRefused(
+  marks: Readonly<Record<(typeof MONTHLY_MARKS)[number][0], string>>,
+  m: MonthlyMaxima,
+): boolean {
+  return MONTHLY_MARKS.some(([mark, max]) => !isMarkUnder(marks[mark], maxText(m[max])));
+}
 
 /** One student's four monthly marks (3 characters each) and a note of at most 100. */
 export function CardAddMonthlyGrade({

@@ -24,6 +24,8 @@ import { AddSemesterGrade } from './AddSemesterGrade';
 import type { DailyListCard } from './gradeModels';
 import { OfflineDailyGrade, OfflineMonthlyGrade } from './OfflineGradePages';
 import { buildMonthlyGrades } from '../../offline';
+import { DailyGradeProvider } from '../DailyGradeProvider';
+import { getDailyGrade } from '../gradeReads';
 
 // Screens against the demo site: a signed-in teacher of the mathematics class (three
 // students), its grade types, the open month and the maxima stored as the syncs store them.
@@ -105,7 +107,7 @@ describe('the grade entry screens, sent online to the demo site', () => {
     expect(sent?.body).toBe(
       '&data={"subject_id":501,"period_id":1503,"month_id":150301,"students":[' +
         '{"uid": "1052", "grade": "20", "hw_grd": "", "o_grd": "", "att_grd": "", "notes": ""}, ' +
-        '{"uid": "1072", "grade": "", "hw_grd": "", "o_grd": "12", "att_grd": "", "notes": "يحتاج متابعة"}]}',
+        '{"uid": "1072", "grade": "", "hw_grd": "", "o_grd": "12", "att_grd": "", "notes": "يحتاج \\"متابعة\\""}]}',
     );
     expect(view.global.buttonDisabled).toBe(false);
   });
@@ -179,6 +181,47 @@ describe('the grade entry screens, sent online to the demo site', () => {
     // The entry screen stays under the results page.
     expect(view.navigator.canPop()).toBe(true);
   });
+
+  it('semester: a mark typed in Arabic-Indic digits is sent as its digits, the note as typed', async () => {
+    await renderScreen(<AddSemesterGrade />);
+    await cards('.semester-grade-card', 3);
+    type(field('.semester-grade-card', 0, 'fin_ex'), '٦٥');
+    type(field('.semester-grade-card', 0, 'notes'), '<b>x</b> & 1+1');
+    expect(field('.semester-grade-card', 0, 'fin_ex').value).toBe('65');
+    await tap('Send');
+    await waitFor(() => expect(received('semster_grades')).toHaveLength(1));
+    const data = JSON.parse(new URLSearchParams(received('semster_grades')[0]!.body).get('data')!) as {
+      students: { uid: string; fin_ex: string; notes: string }[];
+    };
+    expect(data.students[0]).toEqual({ uid: '1052', fin_ex: '65', notes: '<b>x</b> & 1+1' });
+  });
+
+  it.each([
+    ['monthly', () => <AddMonthlyGrade />, '.monthly-grade-card', 'written', 'month_grades'],
+    ['semester', () => <AddSemesterGrade />, '.semester-grade-card', 'fin_ex', 'semster_grades'],
+  ] as const)(
+    '%s: a value that is no mark stays in its field, named under it; nothing is sent',
+    async (_s, build, card, row, kind) => {
+      // The maxima stored here are whole (25 written, 70 final): they take whole marks.
+      await renderScreen(build(), [[ConnectionState, connectionOf(false)]]);
+      await cards(card, 3);
+      for (const [mark, message] of [
+        ['1a2', 'Enter a number'],
+        ['7.5', 'Enter a whole number'],
+        ['-4', 'A mark cannot be below zero'],
+      ]) {
+        type(field(card, 0, row), mark!);
+        await tap('Send');
+        await waitFor(() =>
+          expect(document.querySelector(`${card} [role="alert"]`)?.textContent).toBe(message),
+        );
+        expect(field(card, 0, row).value).toBe(mark);
+      }
+      expect(dialogText()).toEqual([]);
+      expect(received(kind)).toEqual([]);
+      expect(await DBHelper.db.query('SELECT * FROM "OfflineModeTable"')).toEqual([]);
+    },
+  );
 
   it('semester without any final-exam mark: the Arabic message, nothing sent', async () => {
     await renderScreen(<AddSemesterGrade />);
@@ -259,6 +302,39 @@ describe('the grade entry screens, sent online to the demo site', () => {
         '{"nid": 52, "grade_type_id": 1008, "grade_value": "4.0"}, {"nid": 53, "grade_type_id": 1009, "grade_value": "5.0"}, ' +
         '{"nid": 51, "grade_type_id": 1010, "grade_value": "2.0"}, {"nid": 50, "grade_type_id": 1011, "grade_value": "3.0"}]}]}',
     );
+  });
+
+  it('daily edit from a downloaded list card: every grade names its own stored record', async () => {
+    // The list card as the teacher's list builds it: downloaded from the site, stored, read back.
+    await new DailyGradeProvider().postDailyGrade();
+    DBHelper.db.pageToMap.dailyGradePageTo = 0;
+    const [card] =
+      (await getDailyGrade(DBHelper.db, {
+        schoolId: 15,
+        class: COURSE,
+        courseId: String(COURSE.courseId),
+        holder: new DailyGradeProvider(),
+        userType: 'teacher',
+      })) ?? [];
+    if (!card) throw new Error('no daily card downloaded');
+    const stored = await DBHelper.db.query(
+      'SELECT "nid", "gradeName" FROM "DailyGradeTable" WHERE "studentId" = ? AND "date" = ? AND "subjectId" = ?',
+      [card.studentId, card.date, card.subjectId],
+    );
+    expect(stored.length).toBeGreaterThan(1);
+    await renderScreen(<AddDailyGrade card={card} />);
+    await cards('.daily-grade-card', 1);
+    const first = document.querySelector('.daily-grade-card input') as HTMLInputElement;
+    type(first, '3');
+    await tap('Edit');
+    await waitFor(() => expect(received('daily_grades_edit')).toHaveLength(1));
+    const body = JSON.parse(received('daily_grades_edit')[0]!.body) as {
+      students: { grades: { nid: number; grade_type_id: number }[] }[];
+    };
+    const sent = body.students[0]!.grades.map((g) => [String(g.grade_type_id), g.nid] as const);
+    // Each type with a stored mark names that mark's record; the group's record stands for none of them.
+    const own = Object.fromEntries(stored.map((r) => [String(r['gradeName']), r['nid']]));
+    expect(Object.fromEntries(sent.filter(([tid]) => tid in own))).toEqual(own);
   });
 
   it('monthly edit: the stored row fills the fields; the correction is posted as JSON and its node named', async () => {

@@ -1,14 +1,21 @@
 import { I18n } from '../../../core/i18n';
 import type { TextInputFormatter } from '../../../core/ui';
-import { fCheckEmpty } from '../../../core/ui';
-import { gradeFiltered } from '../../offline';
+import { fCheckEmpty, replaceArabicNumber } from '../../../core/ui';
 
 /**
- * The grade fields' input filter: 24 characters are dropped from whatever arrives (a
- * key, a paste, a finished composition), so "&", "=", "+", "%" and the double quote can
- * never reach a form body or the JSON inside it.
+ * A mark as an Arabic keyboard types it, in the digits the site reads: Arabic-Indic and
+ * Extended Arabic-Indic digits become 0-9 and the Arabic decimal separator a point.
  */
-export const gradeInputFilter: TextInputFormatter = gradeFiltered;
+export function markDigits(text: string): string {
+  return replaceArabicNumber(text).replace(/\u066b/g, '.');
+}
+
+/**
+ * The mark fields' input filter (a key, a paste, a finished composition). It drops
+ * nothing: a text that is no mark stays in the field to be refused under it, so a mark
+ * never changes value on its way ("7.5" never becomes "75", "-4" never "4").
+ */
+export const gradeInputFilter: TextInputFormatter = markDigits;
 
 /** At most n characters (counted as the user sees them). */
 export const atMost =
@@ -22,54 +29,93 @@ export const ENTER_MARKS_OF_ONE_STUDENT = 'قم بإدخال درجات طالب
 /** The daily marks' advisory maximum. */
 export const DAILY_MAX = 5;
 
-/**
- * A whole number as the maximum checks read it: digits, with an optional sign, blanks
- * around them allowed; anything else (4.5, "٤", "null") is no whole number.
- */
-export function wholeNumber(text: string): number | null {
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
+/** A number as the maximum checks read it: digits with an optional fraction; else null. */
+function numberOf(text: string): number | null {
+  const t = markDigits(text).trim();
+  return /^\d+(\.\d+)?$/.test(t) ? Number(t) : null;
 }
 
 const maxMessage = (max: string): string => `${I18n.of().maxGradeEqual} ${max}`;
 
-/** A mark above the maximum: the advisory message; nothing for a blank or other text. */
-export function aboveMax(text: string, max: string | number | null | undefined): string | null {
+const knownMax = (max: string | number | null | undefined): string | null => {
   if (max === null || max === undefined) return null;
-  const maxText = String(max).trim();
-  if (maxText === '' || maxText === 'null' || text.trim() === '') return null;
-  const mark = wholeNumber(text);
-  const limit = wholeNumber(maxText);
+  const t = String(max).trim();
+  return t === '' || t === 'null' ? null : t;
+};
+
+/**
+ * Whether marks under this maximum may have a fractional part: under a maximum with one
+ * ("7.5") they may; under a whole maximum ("20") a mark is a whole number. A maximum
+ * that is unknown or no number says nothing, so fractions pass.
+ */
+export function allowsFractions(max: string | number | null | undefined): boolean {
+  const known = knownMax(max);
+  const limit = known === null ? null : numberOf(known);
+  return limit === null || !Number.isInteger(limit);
+}
+
+/**
+ * Why a mark's text cannot be sent, in the active language; null for a blank field (no
+ * mark) and for a mark: digits, with a fraction only where `fractions` allows it.
+ */
+export function markRefusal(text: string, fractions: boolean): string | null {
+  const t = markDigits(text).trim();
+  if (t === '' || /^\d+$/.test(t)) return null;
+  const i18n = I18n.of();
+  if (/^\d+\.\d+$/.test(t)) return fractions ? null : i18n.markIsNotWhole;
+  if (/^[-\u2212]\s*(\d+(\.\d+)?)$/.test(t)) return i18n.markIsNegative;
+  return i18n.markIsNotNumber;
+}
+
+/** A mark above the maximum: the advisory message; nothing for a blank, other text or no maximum. */
+export function aboveMax(text: string, max: string | number | null | undefined): string | null {
+  const maxText = knownMax(max);
+  if (maxText === null) return null;
+  const mark = numberOf(text);
+  const limit = numberOf(maxText);
   return mark !== null && limit !== null && mark > limit ? maxMessage(maxText) : null;
 }
 
-/** Whether a daily mark can be sent: empty, or a decimal number. */
+/** Whether a daily mark can be sent: empty, or a number (daily marks take fractions). */
 export function isDailyMark(text: string): boolean {
   if (text === '') return true;
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text.trim());
+  return text.trim() !== '' && markRefusal(text, true) === null;
 }
 
 /**
- * The daily field's message: a text that is no number is named (such a mark cannot be
+ * The daily field's message: a text that is no mark is named (such a mark cannot be
  * sent), else the advisory maximum.
  */
 export function dailyMarkError(text: string): string | null {
-  if (!isDailyMark(text)) return I18n.of().markIsNotNumber;
+  if (!isDailyMark(text)) return markRefusal(text, true) ?? I18n.of().markIsNotNumber;
   return aboveMax(text, DAILY_MAX);
 }
 
-/** The monthly mark field's message: only the advisory maximum. */
-export const monthlyMarkError = (text: string, max: string): string | null => aboveMax(text, max);
+/** Whether a monthly or semester mark can be sent under its maximum: blank, or a mark. */
+export const isMarkUnder = (text: string, max: string | number | null | undefined): boolean =>
+  markRefusal(text, allowsFractions(max)) === null;
+
+/** The monthly mark field's message: a refused value, else the advisory maximum. */
+export const monthlyMarkError = (text: string, max: string): string | null =>
+  markRefusal(text, allowsFractions(max)) ?? aboveMax(text, max);
 
 /**
- * The semester fields' message: above a known maximum, else the blank check. It never
- * stops a send.
+ * The final-exam field's message: a refused value, else above a known maximum (advisory,
+ * it never stops a send), else the blank check.
  */
 export function semesterFieldError(text: string, max: string | null): string | null {
-  return aboveMax(text, max) ?? fCheckEmpty(text);
+  return markRefusal(text, allowsFractions(max)) ?? aboveMax(text, max) ?? fCheckEmpty(text);
 }
+
+/** The semester note's message: the blank check only; a note is text. */
+export const semesterNoteError = (text: string): string | null => fCheckEmpty(text);
 
 /** Filters of a mark field: the grade filter, then the length limit. */
 export function markFilters(maxLength: number | null): TextInputFormatter[] {
   return maxLength === null ? [gradeInputFilter] : [gradeInputFilter, atMost(maxLength)];
+}
+
+/** Filters of a note field: only the length limit; a note is sent as typed. */
+export function noteFilters(maxLength: number | null): TextInputFormatter[] {
+  return maxLength === null ? [] : [atMost(maxLength)];
 }
