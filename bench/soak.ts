@@ -1,10 +1,13 @@
 /**
- * Fault run of the offline queue (`npm run soak`): queues N entries of every kind, then
- * runs the sender again and again, each run in a process of its own, against the demo site
- * on loopback with faults switched on at random (slow answers, 504, cut-off answers,
- * dropped lines after the site stored the entry, refused connections, no connection,
- * refusals) and processes killed mid-run. It ends with one line of figures; lost and sent
- * twice must be 0, and the exit code says whether they were.
+ * Fault run of the offline queue (`npm run soak`): queues N entries of every kind through
+ * the entry screens' own save path, then runs the sender again and again, two processes at
+ * once on the one database file, against the demo site on loopback with faults switched on
+ * at random (slow answers, 504, cut-off answers, dropped lines after the site stored the
+ * entry, refused connections, no connection, refusals) and processes killed mid-run, while
+ * the review pages' edit path saves edits of waiting entries. It ends with one line of
+ * figures and fails unless every entry made was accepted once, or is shown as refused or of
+ * unknown outcome; nothing waits after the last run, every refusal of the site is shown,
+ * every accepted edit is what the site got, and nothing was lost or sent twice.
  *
  * SOAK_ENTRIES (default 150), SOAK_ROUNDS (default 60, then one run without faults), SOAK_SECONDS (default 120), SOAK_SEED.
  */
@@ -17,6 +20,9 @@ import { DBHelper } from '../src/core/db/DBHelper';
 import { decodeRefusal, queueRowState } from '../src/core/db/queueState';
 import { log } from '../src/core/log';
 import { PrefStore } from '../src/core/prefs/prefs';
+// The save path of the entry screens and review pages (the feature's index brings its
+// screens, which node cannot load).
+import { EntryKit } from '../src/features/offline/entryKit';
 import {
   buildAbsence,
   buildDailyGrades,
@@ -68,8 +74,12 @@ const KINDS: MachineName[] = [
   'today_lesson',
 ];
 
-function entryOf(kind: MachineName, i: number): BuiltEntry {
-  const m = mark(i);
+/** The kinds whose review page edits a free text: the soak edits their titles. */
+const EDITABLE = new Set<MachineName>(['homework', 'student_notes', 'today_lesson']);
+
+/** The entry `i` of its kind; `version` > 0 is an edit of it, written into its title. */
+function entryOf(kind: MachineName, i: number, version = 0): BuiltEntry {
+  const m = mark(i) + (version > 0 ? `v${version};` : '');
   const c = SOAK_COURSE;
   switch (kind) {
     case 'absence':
@@ -137,6 +147,16 @@ function entryOf(kind: MachineName, i: number): BuiltEntry {
   }
 }
 
+/** Whether a received body (JSON, or form content) holds the text. */
+function bodyHas(body: string, text: string): boolean {
+  if (body.includes(text)) return true;
+  try {
+    return decodeURIComponent(body.replace(/\+/g, ' ')).includes(text);
+  } catch {
+    return false;
+  }
+}
+
 async function closedPort(): Promise<number> {
   return new Promise((resolve) => {
     const s = createServer().listen(0, '127.0.0.1', () => {
@@ -188,19 +208,55 @@ try {
   });
   const session = (await login.json()) as { sessid: string; session_name: string; token: string };
 
-  // Queue the entries as the entry screens would, on the file the workers open.
+  // Queue the entries as the entry screens do offline (the dialog's OK), on the file the
+  // workers open. Each entry is made on a day of its own, as a teacher offline for weeks
+  // would: a kind kept one row a day would otherwise take the next entry into its row.
   const prefs = new PrefStore();
   await prefs.setInt('schoolNID', 15);
   await prefs.setString('userUID15', '1077');
-  const db = DBHelper.create(tmp.driver, { prefs, teacherCourse: () => SOAK_COURSE });
+  let clock = started;
+  const db = DBHelper.create(tmp.driver, { prefs, teacherCourse: () => SOAK_COURSE, now: () => clock });
   const kindOf = new Map<string, MachineName>();
+  const indexOf = new Map<string, number>();
   for (let i = 0; i < N; i++) {
     const kind = KINDS[i % KINDS.length]!;
-    const e = entryOf(kind, i);
-    await db.insertToOfflineTable(kind, e.parameter, e.mapData);
+    clock = started - (N - i) * 86_400_000;
+    const saved = await new EntryKit(kind, { db, prefs }).saveOffline(entryOf(kind, i), () =>
+      Promise.resolve(true),
+    );
+    if (saved.outcome !== 'queued' || saved.replaced) {
+      throw new Error(`entry ${i} (${kind}) was not queued as a row of its own: ${saved.outcome}`);
+    }
     kindOf.set(mark(i), kind);
+    indexOf.set(mark(i), i);
   }
-  await db.close();
+  clock = started;
+
+  /** The last edit the queue accepted of each entry; what the site gets must be that one. */
+  const acceptedEdit = new Map<string, number>();
+  let editsTried = 0;
+  let editsRefused = 0;
+  /** Saves edits of waiting entries, as a teacher on a review page would, while a run sends. */
+  const editDuring = async (count: number): Promise<void> => {
+    const rows = await db.query(
+      'SELECT "id", "parameter", "machineName" FROM "OfflineModeTable" WHERE "isError" = 0',
+    );
+    for (let k = 0; k < count && rows.length > 0; k++) {
+      const row = rows.splice(Math.floor(random() * rows.length), 1)[0]!;
+      const kind = String(row['machineName']) as MachineName;
+      const m = /soak-\d{5}-/.exec(String(row['parameter']))?.[0];
+      if (!m || !EDITABLE.has(kind)) continue;
+      await new Promise((r) => setTimeout(r, between(0, 40)));
+      const version = (acceptedEdit.get(m) ?? 0) + 1;
+      editsTried++;
+      const saved = await new EntryKit(kind, { db, prefs }).saveQueuedEdit(
+        entryOf(kind, indexOf.get(m)!, version),
+        Number(row['id']),
+      );
+      if (saved === true) acceptedEdit.set(m, version);
+      else editsRefused++;
+    }
+  };
 
   const worker = path.join(path.dirname(fileURLToPath(import.meta.url)), 'soakWorker.ts');
   const tally = new Map<string, number>();
@@ -209,9 +265,7 @@ try {
   let refusalsAsked = 0;
   /** Marks of the entries that wait, or were being sent when their process was killed. */
   const waiting = async (): Promise<string[]> => {
-    const d = DBHelper.create(tmp.driver, { prefs, teacherCourse: () => SOAK_COURSE });
-    const rows = await d.query('SELECT "parameter" FROM "OfflineModeTable" WHERE "isError" IN (0, 2)');
-    await d.close();
+    const rows = await db.query('SELECT "parameter" FROM "OfflineModeTable" WHERE "isError" IN (0, 2)');
     return rows.map((r) => /soak-\d{5}-/.exec(String(r['parameter']))?.[0] ?? '');
   };
   let left = await waiting();
@@ -227,9 +281,15 @@ try {
     site.control.reset();
     site.control.set(round.faults);
     if (round.refuse) {
-      // The site refuses one of the entries with its reason.
-      site.entries('alnoor').refuse('الفترة مغلقة', { match: pick(left), times: 1 });
-      refusalsAsked++;
+      // The site refuses one of the next entries a run will post, with its reason.
+      const next = await db.query(
+        'SELECT "parameter" FROM "OfflineModeTable" WHERE "isError" = 0 ORDER BY "id" LIMIT 3',
+      );
+      const m = /soak-\d{5}-/.exec(String(next[between(0, next.length - 1)]?.['parameter'] ?? ''))?.[0];
+      if (m) {
+        site.entries('alnoor').refuse('الفترة مغلقة', { match: m, times: 1 });
+        refusalsAsked++;
+      }
     }
     const base = site.schoolUrl('alnoor');
     const order: WorkerOrder = {
@@ -243,18 +303,32 @@ try {
       timeoutMs: TIMEOUT_MS,
       offline: round.offline === true,
     };
-    const child = spawn(process.execPath, ['--import', 'tsx', worker, JSON.stringify(order)], {
-      stdio: ['ignore', 'pipe', 'inherit'],
+    // Two app processes send at once (two windows, or an app restarted while its old
+    // process still runs); each may be killed mid-run.
+    let sending: () => void = () => undefined;
+    const runStarted = new Promise<void>((resolve) => (sending = resolve));
+    const runs = [0, 1].map(async () => {
+      const child = spawn(process.execPath, ['--import', 'tsx', worker, JSON.stringify(order)], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      let killer: ReturnType<typeof setTimeout> | null = null;
+      child.stdout.on('data', (chunk: Buffer) => {
+        if (!chunk.toString().startsWith('run')) return;
+        sending();
+        if (round.kill !== undefined && killer === null) {
+          killer = setTimeout(() => child.kill('SIGKILL'), round.kill);
+        }
+      });
+      const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+      if (killer) clearTimeout(killer);
+      if (code !== 0) kills++;
     });
-    let killer: ReturnType<typeof setTimeout> | null = null;
-    child.stdout.on('data', (chunk: Buffer) => {
-      if (round.kill !== undefined && killer === null && chunk.toString().startsWith('run')) {
-        killer = setTimeout(() => child.kill('SIGKILL'), round.kill);
-      }
-    });
-    const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
-    if (killer) clearTimeout(killer);
-    if (code !== 0) kills++;
+    // The edits land while the runs post (or just before they claim).
+    if (!last) {
+      await Promise.race([runStarted, Promise.all(runs)]);
+      await editDuring(between(0, 3));
+    }
+    await Promise.all(runs);
     site.entries('alnoor').refusal = null;
     // Answers still under way when a worker died must not be counted as lost.
     await new Promise((r) => setTimeout(r, 20));
@@ -263,11 +337,19 @@ try {
   site.control.reset();
 
   // Tally what reached the site and what the queue still shows.
+  await db.close();
   const received = new Map<string, number>();
+  const lastBody = new Map<string, string>();
   for (const e of site.entries('alnoor').received) {
     const found = /soak-\d{5}-/.exec(e.body)?.[0];
-    if (found) received.set(found, (received.get(found) ?? 0) + 1);
+    if (found) {
+      received.set(found, (received.get(found) ?? 0) + 1);
+      lastBody.set(found, e.body);
+    }
   }
+  const refusedBySite = new Set(
+    site.entries('alnoor').refused.flatMap((b) => /soak-\d{5}-/.exec(b)?.[0] ?? []),
+  );
   const raw = tmp.raw('TovaniJOV.db');
   const rows = raw.prepare('SELECT "parameter", "isError", "errorDetails" FROM "OfflineModeTable"').all() as {
     parameter: string;
@@ -293,6 +375,8 @@ try {
   let unknownReached = 0;
   let stillWaiting = 0;
   let lost = 0;
+  let editsLost = 0;
+  let refusalsHidden = 0;
   for (const m of kindOf.keys()) {
     const times = received.get(m) ?? 0;
     const row = queued.get(m);
@@ -311,10 +395,17 @@ try {
       }
     } else if (times > 0) {
       accepted++;
+      const version = acceptedEdit.get(m);
+      // An edit the queue took must be what reached the site, in the form's own encoding.
+      if (version !== undefined && !bodyHas(lastBody.get(m) ?? '', `${m}v${version};`)) editsLost++;
     } else {
       lost++;
     }
+    // A refusal the site made is shown: refused with its reason, or of unknown outcome
+    // when the answer never reached the app (a process killed before it came).
+    if (refusedBySite.has(m) && row?.state !== 'refused') refusalsHidden++;
   }
+  const madeAccounted = accepted + refusedShown + unknownShown === N;
 
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(
@@ -324,9 +415,20 @@ try {
   console.log(
     `entries made ${N}, accepted by the site ${accepted}, refused and shown ${refusedShown}, ` +
       `unknown outcome shown ${unknownShown} (of which the site has ${unknownReached}), ` +
-      `still waiting ${stillWaiting}, lost ${lost}, sent twice ${twice}`,
+      `still waiting ${stillWaiting}, lost ${lost}, sent twice ${twice}; ` +
+      `refusals made by the site ${refusedBySite.size}, not shown ${refusalsHidden}; ` +
+      `edits tried during sends ${editsTried}, taken ${editsTried - editsRefused}, ` +
+      `not taken (sent or being sent) ${editsRefused}, lost ${editsLost}`,
   );
-  process.exitCode = lost === 0 && twice === 0 ? 0 : 1;
+  const ok =
+    madeAccounted &&
+    stillWaiting === 0 &&
+    lost === 0 &&
+    twice === 0 &&
+    refusalsHidden === 0 &&
+    editsLost === 0;
+  if (!ok) console.log('soak FAILED: every entry must be accepted once, or shown as refused or unknown');
+  process.exitCode = ok ? 0 : 1;
 } finally {
   await site.close();
   tmp.remove();

@@ -51,6 +51,8 @@ export interface Refusal {
 /** The entries of one site, the refusal switch and answers a test plants (nothing is stored then). */
 export class EntriesData extends PlantedAnswers {
   readonly received: ReceivedEntry[] = [];
+  /** Bodies of the entries the site refused, in order (nothing of them was stored). */
+  readonly refused: string[] = [];
   refusal: Refusal | null = null;
   private nextNid = 90000;
 
@@ -60,6 +62,7 @@ export class EntriesData extends PlantedAnswers {
 
   clear(): void {
     this.received.length = 0;
+    this.refused.length = 0;
     this.refusal = null;
     this.clearAnswers();
   }
@@ -72,6 +75,7 @@ export class EntriesData extends PlantedAnswers {
       r.remaining -= 1;
       if (r.remaining <= 0) this.refusal = null;
     }
+    this.refused.push(body);
     return r.reason;
   }
 

@@ -377,7 +377,9 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     if (faulty && faults.htmlError) return out(htmlReply(faults.htmlError, 'Error'));
 
     const reply = await api(method, p, query, headers, body);
-    if (faulty && faults.dropAfterStore) return refuse();
+    // Only a stored entry's answer is dropped: a refusal stored nothing, and its answer is what
+    // the app must show.
+    if (faulty && faults.dropAfterStore && reply.status < 300) return refuse();
     // Lists are synced by stamps; a cached answer would hide new rows.
     if (isJsonReply(reply)) reply.headers['cache-control'] ??= 'no-store';
     if (faulty && faults.cutJson && reply.status === 200 && isJsonReply(reply) && reply.body.length > 0) {
