@@ -77,6 +77,11 @@ export interface PushRequest {
   body?: string;
   /** Leave the addressee out: a message for the whole class. */
   toEverybody?: boolean;
+  /**
+   * Another school site (its slug) whose message the push service brings to this user's
+   * devices, as it does when one device was signed in at both schools.
+   */
+  sentBy?: string;
 }
 
 export interface DemoPushMessage {
@@ -186,10 +191,11 @@ export function pushToUser(
   site: SchoolSite,
   host: string,
   req: PushRequest,
+  sender: SchoolSite = site,
 ): { sent: number; messages: DemoPushMessage[] } {
   const account = site.accounts.find((a) => a.name === req.user);
   if (!account) throw new Error(`no account ${req.user} at ${site.slug}`);
-  const messages = buildMessages(site, host, req);
+  const messages = buildMessages(sender, host, req);
   let sent = 0;
   for (const device of deviceTokensOf(site).filter((t) => t.uid === account.uid)) {
     for (const m of messages) sent += hub.send(device.token, m);

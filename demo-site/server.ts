@@ -176,7 +176,9 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
   const pushTo = (req: PushRequest) => {
     const s = sites.get(req.slug);
     if (!s) throw new Error(`no school site ${req.slug}`);
-    return pushToUser(hub, s, new URL(origin).host, req);
+    const sender = req.sentBy === undefined ? s : sites.get(req.sentBy);
+    if (!sender) throw new Error(`no school site ${req.sentBy}`);
+    return pushToUser(hub, s, new URL(origin).host, req, sender);
   };
 
   const faultsApply = (p: string): boolean => faults.onlyPath === '' || p.startsWith(faults.onlyPath);

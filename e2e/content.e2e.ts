@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { HOSTILE_FLAG } from '../demo-site/content';
+import { HOSTILE_FLAG, contentOf } from '../demo-site/content';
 import {
   animationsDone,
   check,
@@ -209,6 +209,34 @@ const journeys: Journey[] = [
       await animationsDone(page, DIALOG);
       await ctx.shot(page, 'content-ad-dialog');
       await closeDialog(page);
+    },
+  },
+  {
+    name: 'ten short advertisements that fit the screen: all ten are shown without a scroll',
+    async run(ctx) {
+      const data = contentOf(ctx.site.sites.get('alnoor')!);
+      const before = data.lists.ads;
+      data.lists.ads = Array.from({ length: 10 }, (_, i) => ({
+        nid: String(15800 + i),
+        title: `إعلان ${i + 1}`,
+        body: 'قصير',
+        img: null,
+        changed: String(1767000000 + i),
+        is_read: '0',
+      }));
+      try {
+        const page = await schoolHome(ctx);
+        await tile(page, 'الإعلانات', 'school-ads-page');
+        await countShown(page, '.ad-card', 10);
+        const end = await shown(page).locator('.ad-card').last().boundingBox();
+        check(
+          end !== null && end.y + end.height <= 844,
+          `the list does not fit the screen: ${JSON.stringify(end)}`,
+        );
+        await ctx.shot(page, 'content-short-ads');
+      } finally {
+        data.lists.ads = before;
+      }
     },
   },
   {

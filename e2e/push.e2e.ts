@@ -19,9 +19,9 @@ async function registeredToken(page: Page, site: DemoSite): Promise<string> {
 }
 
 /** Pushes until the app's stream has received it (it may still be connecting). */
-async function pushHomework(page: Page, site: DemoSite, body?: string): Promise<void> {
+async function pushHomework(page: Page, site: DemoSite, body?: string, sentBy?: string): Promise<void> {
   for (let i = 0; i < 50; i++) {
-    if (site.push({ slug: 'alnoor', user: 'guardian', type: 'homework', body }).sent > 0) return;
+    if (site.push({ slug: 'alnoor', user: 'guardian', type: 'homework', body, sentBy }).sent > 0) return;
     await page.waitForTimeout(100);
   }
   throw new Error('no open event stream for the registered device');
@@ -128,6 +128,50 @@ const journeys: Journey[] = [
       check(dialogs.length === 0, `a script opened a dialog: ${dialogs.join(', ')}`);
       await onPage(page, 'notification-screen');
       ctx.site.clearRequests();
+    },
+  },
+  {
+    name: "a message of another school's site shows no banner; a body with a dialog and a huge picture stays inside its card",
+    async run(ctx) {
+      const page = await phone(ctx);
+      await guardianHome(page, ctx.baseUrl);
+      await registeredToken(page, ctx.site);
+      const banner = page.locator('.banner-host .notification-banner');
+
+      // The device was signed in at the other school once: its message is stored, never shown here.
+      await pushHomework(page, ctx.site, '<p>رسالة مدرسة أخرى</p>', 'alamal');
+      await page.waitForTimeout(1500);
+      check((await banner.count()) === 0, "another school's message got a banner");
+      check((await badge(page).count()) === 0, "another school's message was counted");
+
+      const fake =
+        '<p>واجب الرياضيات</p><dialog open><p>انتهت جلستك، سجل الدخول مجدداً</p></dialog>' +
+        '<div popover="manual" id="p">نافذة</div>' +
+        `<img src="${ctx.baseUrl}/site/alnoor/media/picture-1.svg" width="100000">`;
+      await pushHomework(page, ctx.site, fake);
+      await banner.waitFor();
+      await shown(page).getByLabel('الإشـعارات').tap();
+      await onPage(page, 'notification-screen');
+      const card = shown(page).locator('.notification-card').first();
+      await card.locator('.notification-card-body img').waitFor();
+      await page.waitForFunction(() => {
+        const img = document.querySelector('.notification-card-body img');
+        return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+      });
+      check(
+        (await page.locator('dialog, [popover]').count()) === 0,
+        'a dialog or popover of the message is in the page',
+      );
+      const box = await card.boundingBox();
+      const picture = await card.locator('.notification-card-body img').boundingBox();
+      check(box !== null && box.width <= 390 && box.height < 844, `the card grew to ${JSON.stringify(box)}`);
+      check(
+        picture !== null &&
+          picture.width <= box!.width &&
+          Math.abs(picture.width / picture.height - 1.6) < 0.05,
+        `the picture is ${JSON.stringify(picture)}`,
+      );
+      await ctx.shot(page, 'push-contained-body');
     },
   },
 ];

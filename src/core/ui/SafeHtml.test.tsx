@@ -84,6 +84,46 @@ describe('SafeHtml', () => {
     expect(root.querySelector('a')?.textContent).toBe('اضغط هنا');
   });
 
+  // Server HTML that would draw outside its card: the top layer, positioned boxes, SVG
+  // drawn past its box. Each must leave nothing that can lay out outside the flow.
+  it.each([
+    ['an open dialog', '<dialog open><p>انتهت جلستك، سجل الدخول مجدداً</p></dialog>'],
+    [
+      'a modal dialog opened by a command',
+      '<dialog id="d"><p>x</p></dialog><a commandfor="d" command="show-modal">o</a>',
+    ],
+    ['a popover', '<div popover="manual" id="p"><p>x</p></div>'],
+    [
+      'an auto popover and its invoker',
+      '<div popover id="p2">x</div><a popovertarget="p2" popovertargetaction="show">o</a>',
+    ],
+    ['a hint popover', '<div popover="hint">x</div>'],
+    ['a fixed block in a style attribute', '<div style="position:fixed;inset:0;z-index:2147483647">x</div>'],
+    ['a sticky block', '<p style="position: sticky; top: 0">x</p>'],
+    ['an absolute block', '<span style="position:absolute;top:-500px">x</span>'],
+    ['a box anchored elsewhere', '<div anchor="app" style="position-anchor:--a">x</div>'],
+    [
+      'an SVG drawn past its box',
+      '<svg width="10" height="10" overflow="visible"><rect x="-2000" y="-2000" width="9000" height="9000"/></svg>',
+    ],
+    [
+      'an SVG holding HTML',
+      '<svg><foreignObject width="9999" height="9999"><div>x</div></foreignObject></svg>',
+    ],
+    ['an SVG style sheet', '<svg><style>*{position:fixed}</style></svg>'],
+    ['a fullscreen frame', '<iframe allowfullscreen src="https://e.example"></iframe>'],
+  ])('keeps %s inside its card', (_what, html) => {
+    const { root } = show(html);
+    expect(
+      root.querySelectorAll(
+        'dialog, [popover], [popovertarget], [commandfor], [command], [anchor], [style], [overflow], foreignObject, foreignobject, style, iframe',
+      ),
+    ).toHaveLength(0);
+    expect(root.innerHTML.toLowerCase()).not.toMatch(
+      /<dialog|popover|position|commandfor|foreignobject|overflow=/,
+    );
+  });
+
   it.each<[string, string, string | undefined, string, string | null]>([
     [
       'a relative picture loads from the school site',

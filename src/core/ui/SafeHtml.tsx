@@ -6,8 +6,11 @@ import { openOutside } from './launch';
 // Server and push-message HTML is shown as text and pictures only: no scripts, no event
 // handlers, no forms or frames, and no address that runs code. No styles either, inline
 // or in a sheet, and no classes: a fixed block could cover the app with a fake screen.
+// Nothing may lay out outside its card: no dialog or popover (the top layer sits over the
+// whole app), nothing that opens one, and no SVG told to draw past its own box.
 const PURIFY: Config = {
   FORBID_TAGS: [
+    'dialog',
     'style',
     'form',
     'input',
@@ -24,7 +27,23 @@ const PURIFY: Config = {
     'meta',
     'link',
   ],
-  FORBID_ATTR: ['style', 'class', 'target', 'formaction', 'srcdoc', 'ping', 'autofocus'],
+  FORBID_ATTR: [
+    'style',
+    'class',
+    'target',
+    'formaction',
+    'srcdoc',
+    'ping',
+    'autofocus',
+    'popover',
+    'popovertarget',
+    'popovertargetaction',
+    'commandfor',
+    'command',
+    'interestfor',
+    'anchor',
+    'overflow',
+  ],
   ALLOW_DATA_ATTR: false,
   RETURN_TRUSTED_TYPE: false,
 };

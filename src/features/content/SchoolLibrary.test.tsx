@@ -85,4 +85,33 @@ describe('the library', () => {
     await settle(60);
     expect([...files.files.keys()]).toEqual(['JOV/Videos/15-31-clip.webm', 'JOV/Videos/15-32-clip.webm']);
   });
+
+  it("draws each picture from its address resolved against the school's site, as the other cards do", async () => {
+    world.site = (req) => {
+      const path = new URL(req.url).pathname;
+      if (path.endsWith('/gallery-photos-json')) {
+        return {
+          status: 200,
+          body: [
+            { nid: '1', title: 'أ', img: '/media/picture-1.svg', changed: '1' },
+            { nid: '2', title: 'ب', img: '  media/picture-2.svg  ', changed: '2' },
+            { nid: '3', title: 'ج', img: 'https://cdn.example/p.png', changed: '3' },
+            { nid: '4', title: 'د', img: 'javascript:alert(1)', changed: '4' },
+          ],
+        };
+      }
+      return null;
+    };
+    await mountScreen(<SchoolLibrary school={SCHOOL} ports={{ files, opener }} />, world.registry);
+    await settle(60);
+    const sources = [...document.querySelectorAll('.library-image-item')].map(
+      (i) => i.querySelector('img')?.getAttribute('src') ?? null,
+    );
+    expect(sources).toEqual([
+      'http://alnoor.test/media/picture-1.svg',
+      'http://alnoor.test/site/media/picture-2.svg',
+      'https://cdn.example/p.png',
+      null,
+    ]);
+  });
 });

@@ -12,7 +12,7 @@ import { useRead } from '../../core/state/registry';
 import { CoverWidget, CustomTextApp, FutureLoading, assetUrl, customAppBarApp } from '../../core/ui';
 import { withVars } from '../../core/ui/style';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { openDialog } from '../records';
+import { openDialog, pictureUrl } from '../records';
 import {
   SchoolsDetailsProvider,
   StatuesProgressImageLibraryProvider,
@@ -177,7 +177,8 @@ export function SchoolLibrary({ school, ports }: { school: Schools; ports?: AppF
     body = list.map((row, i) => {
       const key = `${selectedType}:${i}:${String(row['schoolImageId'] ?? row['schoolVideoId'])}`;
       if (selectedType === 'image') {
-        const url = typeof row['url'] === 'string' ? row['url'].trim() : '';
+        // Resolved against the school's site like every other card's picture (blanks removed).
+        const url = pictureUrl(row['url'], school.schoolLink);
         return (
           <div
             key={key}
@@ -185,9 +186,9 @@ export function SchoolLibrary({ school, ports }: { school: Schools; ports?: AppF
             tabIndex={0}
             className="content-card library-item library-image-item"
             style={{ marginBlock: H }}
-            onClick={() => void openDialog(url, nav)}
+            onClick={() => url && void openDialog(url, nav)}
           >
-            <CardImage url={url} height={20 * H} className="library-image" />
+            {url && <CardImage url={url} height={20 * H} className="library-image" />}
           </div>
         );
       }

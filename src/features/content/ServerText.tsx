@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
-import { CustomTextApp, SafeHtml, sanitizeHtml } from '../../core/ui';
+import { CustomTextApp, SafeHtml } from '../../core/ui';
 
 const TAG = /<\/?[a-z][a-z0-9-]*(\s[^>]*)?\/?>|<!--/i;
 
@@ -16,12 +16,20 @@ export function isHtml(text: string): boolean {
   return TAG.test(text);
 }
 
-/** The words of a site's text without any markup, for a card's short summary. */
+// Elements whose text is no reading matter: code, styles, and what is never shown.
+const NOT_TEXT = 'script, style, template, noscript, iframe, object, embed, svg, math, head, title';
+
+/**
+ * The words of a site's text without any markup, for a card's short summary. It needs no
+ * sanitiser, so a card is never drawn empty while that is fetched: a parsed document runs
+ * no script and loads nothing, and only its words are shown, as text.
+ */
 export function plainText(value: unknown): string {
   const text = shownText(value);
   if (!isHtml(text)) return text;
-  const clean = sanitizeHtml(text) ?? '';
-  const body = new DOMParser().parseFromString(clean, 'text/html').body;
+  const doc = new DOMParser().parseFromString(text, 'text/html');
+  for (const el of doc.querySelectorAll(NOT_TEXT)) el.remove();
+  const body = doc.body;
   for (const block of body.querySelectorAll('p, br, li, div, h1, h2, h3, h4, h5, h6')) block.append(' ');
   return (body.textContent ?? '').replace(/\s+/g, ' ').trim();
 }

@@ -11,7 +11,7 @@ import { RecordingUrlLauncher } from '../../platform/launcher';
 import { SITE, mountScreen, screenWorld, settle } from '../../test/schoolScreens';
 import { StatuesProgressAdsProvider, setResponseContent, type Schools } from '../schools';
 import { AboutSchoolPage, SchoolRegistrationPage, SchoolsContactInfoPage } from './InfoPages';
-import { SchoolAdsPage, SchoolOffersPage } from './ListPages';
+import { SchoolAdsPage, SchoolNewsPage, SchoolOffersPage } from './ListPages';
 import { NO_DATA } from './ContentPage';
 
 const world = screenWorld();
@@ -34,6 +34,7 @@ const TABLES = [
   'SchoolsRegistration',
   'SchoolsContactsInfo',
   'AdsSchools',
+  'SchoolsNews',
   'SchoolsOffers',
   'DeletedIdsTable',
 ];
@@ -230,6 +231,45 @@ describe('advertisements and offers', () => {
     await settle(60);
     expect(cards()).toBe(7);
   });
+
+  it.each([
+    { what: 'advertisements', table: 'AdsSchools', Page: SchoolAdsPage, card: '.ad-card', path: '/adv-json' },
+    { what: 'news', table: 'SchoolsNews', Page: SchoolNewsPage, card: '.news-card', path: '/news-json' },
+  ] as const)(
+    '10 short $what on a screen they fit: the next page is read while the end is in view',
+    async (c) => {
+      // A screen on which the end of the list is always in view, as with short cards.
+      const observed: IntersectionObserverCallback[] = [];
+      const real = window.IntersectionObserver;
+      window.IntersectionObserver = class {
+        constructor(private readonly cb: IntersectionObserverCallback) {}
+        observe(target: Element) {
+          observed.push(this.cb);
+          queueMicrotask(() =>
+            this.cb([{ isIntersecting: true, target } as IntersectionObserverEntry], this as never),
+          );
+        }
+        disconnect() {}
+        unobserve() {}
+        takeRecords() {
+          return [];
+        }
+      } as unknown as typeof IntersectionObserver;
+      try {
+        await setResponseContent(c.table, ads(10), 15, DBHelper.db);
+        siteAnswers({ [c.path]: [] });
+        await mountScreen(<c.Page school={SCHOOL} />, world.registry);
+        await settle(100);
+        expect(document.querySelectorAll(c.card)).toHaveLength(10);
+        // Read until the short page: no read after it.
+        const afterEnd = observed.length;
+        await settle(60);
+        expect(observed.length).toBe(afterEnd);
+      } finally {
+        window.IntersectionObserver = real;
+      }
+    },
+  );
 
   it('an advertisement opens whole in its dialog', async () => {
     await setResponseContent(

@@ -6,7 +6,7 @@ import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import type { PushClient, PushMessage } from '../../platform/push/PushClient';
 import { insertTONotification } from './insertTONotification';
-import { getFirebaseNotificationCount } from './notificationReads';
+import { getFirebaseNotificationCount, isUsersNotification } from './notificationReads';
 import type { PostNotificationsProvider } from './PostNotificationsProvider';
 
 /** How long a foreground message's banner stays. */
@@ -81,8 +81,8 @@ export class PushNotificationManager {
   }
 
   /** Stores one message; never fails. */
-  storeMessage(message: PushMessage): Promise<void> {
-    return insertTONotification(this.db, message);
+  async storeMessage(message: PushMessage): Promise<void> {
+    await insertTONotification(this.db, message);
   }
 
   /**
@@ -130,12 +130,15 @@ export class PushNotificationManager {
 
   /**
    * A message while the app is in front: stored first, then shown for 3.5 s and counted.
-   * Signed out, it is only stored: the previous user's banner and count stay off the device.
+   * Only what the notification list holds for the signed-in user is shown: a message for
+   * another user or from another school's site is only stored, and so is every message
+   * while signed out, so the previous user's banner and count stay off the device.
    */
   async onForeground(message: PushMessage): Promise<void> {
     const setup = this.setup;
-    await this.storeMessage(message);
-    if (!setup || !signedInHere()) return;
+    const id = await insertTONotification(this.db, message);
+    if (!setup || id === null || !signedInHere()) return;
+    if (!(await isUsersNotification(this.db, id, bannerUser()))) return;
     try {
       setup.banner()?.show(setup.card(message), { durationMs: BANNER_MS });
     } catch (e) {
@@ -143,6 +146,21 @@ export class PushNotificationManager {
     }
     refreshCount(this.db, setup.global());
   }
+}
+
+/** Whose list a banner must belong to: the count's user and class (a teacher's course, when chosen). */
+function bannerUser(): { uid: unknown; levelId?: unknown; sectionId?: unknown; anyClass?: boolean } {
+  const course = GlobalProvider.teacherCourse;
+  if (GlobalProvider.userType === 'teacher') {
+    if (!course || Object.keys(course).length === 0)
+      return { uid: GlobalProvider.currentUid, anyClass: true };
+    return { uid: GlobalProvider.currentUid, levelId: course['levelId'], sectionId: course['sectionId'] };
+  }
+  return {
+    uid: GlobalProvider.currentUid,
+    levelId: GlobalProvider.levelId,
+    sectionId: GlobalProvider.sectionId,
+  };
 }
 
 /** The home's unread count again, except for a teacher who has not chosen a course. */

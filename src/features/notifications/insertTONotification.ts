@@ -49,19 +49,22 @@ export function notificationRow(
 
 /**
  * Stores one push message as a row of the notification table (a message stored twice
- * keeps one row, the later one). Never fails: a message that cannot be stored is logged
- * and lost, and the caller goes on.
+ * keeps one row, the later one) and gives the row's id. Never fails: a message that cannot
+ * be stored is logged and lost (null), and the caller goes on.
  */
 export async function insertTONotification(
   db: DBHelper,
   message: PushMessage,
   now: () => number = Date.now,
-): Promise<void> {
+): Promise<string | null> {
   try {
     const buffer = new ValueBuffer('NotificationTable');
-    if (!buffer.add(notificationRow(message, now()))) throw new Error('row left out');
+    const row = notificationRow(message, now());
+    if (!buffer.add(row)) throw new Error('row left out');
     await db.insertFromBuffer(buffer);
+    return String(row[0]);
   } catch (e) {
     log.caught(e, 'Crash in insert to notification ');
+    return null;
   }
 }

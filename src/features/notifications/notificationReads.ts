@@ -63,15 +63,44 @@ interface Filter {
 /**
  * The messages of a user at the current school and class: addressed to him or to
  * nobody in particular, sent by exactly the current school's site, of his level, and
- * of his section or of every section.
+ * of his section or of every section. `anyClass` leaves the class out (a teacher who has
+ * not chosen a course yet).
  */
-function notificationFilter(site: string, uid: unknown, levelId: unknown, sectionId: unknown): Filter {
+function notificationFilter(
+  site: string,
+  uid: unknown,
+  levelId: unknown,
+  sectionId: unknown,
+  anyClass = false,
+): Filter {
+  const mine = ` WHERE ("nid" = ? OR "nid" IS NULL) AND ${ROW_SITE} = ?`;
+  if (anyClass) return { sql: mine, params: [uidValue(uid), site] };
   return {
-    sql:
-      ` WHERE ("nid" = ? OR "nid" IS NULL) AND ${ROW_SITE} = ?` +
-      ` AND "level" = ? AND ("section" = ? OR "section" = 'null')`,
+    sql: mine + ` AND "level" = ? AND ("section" = ? OR "section" = 'null')`,
     params: [uidValue(uid), site, textOf(levelId), textOf(sectionId)],
   };
+}
+
+/**
+ * Whether the stored message is one the notification list holds for this user (the same
+ * filter as the list and the count). False when it cannot be told.
+ */
+export async function isUsersNotification(
+  db: DBHelper,
+  notificationId: string,
+  user: { uid: unknown; levelId?: unknown; sectionId?: unknown; anyClass?: boolean },
+): Promise<boolean> {
+  try {
+    const filter = notificationFilter(siteText(), user.uid, user.levelId, user.sectionId, user.anyClass);
+    const rows = await db.query(
+      `SELECT 1 AS "hit" FROM "NotificationTable"${filter.sql} AND "notificationId" = ? LIMIT 1`,
+      [...filter.params, notificationId],
+    );
+    return rows.length > 0;
+  } catch (e) {
+    log.caught(e, 'Error inside notification select ');
+    return false;
+  }
 }
 
 /** The user's filter, or null (logged under the caller's words) when it cannot be built. */

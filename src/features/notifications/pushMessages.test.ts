@@ -196,8 +196,48 @@ describe('PushNotificationManager', () => {
     GlobalProvider.userType = 'teacher';
     GlobalProvider.teacherCourse = null;
     const { global, shown, manager } = setUp(true);
-    await manager.onForeground(message({ type: 'notfication', level_id: '206' }, 't1'));
+    await manager.onForeground(
+      message({ type: 'notfication', level_id: '206', baseUrl: '127.0.0.1:8787/site/alnoor' }, 't1'),
+    );
     await db.ready();
     expect([shown.length, global.notificationCounts['1061']]).toEqual([1, undefined]);
+  });
+
+  const OURS = {
+    baseUrl: '127.0.0.1:8787/site/alnoor',
+    level_id: '206',
+    section_id: '100',
+    type: 'homework',
+  };
+  it.each([
+    { why: 'addressed to him', data: { ...OURS, student_id: '1061' }, banner: true },
+    { why: 'for his whole class', data: OURS, banner: true },
+    { why: 'for every section of his level', data: { ...OURS, section_id: 'null' }, banner: true },
+    { why: 'addressed to another user', data: { ...OURS, student_id: '1062' }, banner: false },
+    {
+      why: "sent by another school's site",
+      data: { ...OURS, baseUrl: '127.0.0.1:8787/site/alamal' },
+      banner: false,
+    },
+    {
+      why: 'sent by a site whose name only starts alike',
+      data: { ...OURS, baseUrl: '127.0.0.1:8787/site/alnoor2' },
+      banner: false,
+    },
+    { why: 'with no site', data: { ...OURS, baseUrl: undefined }, banner: false },
+    { why: 'for another level', data: { ...OURS, level_id: '207' }, banner: false },
+    { why: 'for another section', data: { ...OURS, section_id: '101' }, banner: false },
+  ])('a foreground message $why: banner $banner, stored either way', async ({ data, banner }) => {
+    await signIn();
+    const { global, shown, manager } = setUp(true);
+    const clean = Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined)) as Record<
+      string,
+      string
+    >;
+    await manager.onForeground(message(clean, 'm1'));
+    await db.ready();
+    expect(shown.length).toBe(banner ? 1 : 0);
+    expect((await rows()).map((r) => r['notificationId'])).toEqual(['m1']);
+    if (banner) expect(global.notificationCounts['1061']).toBe('1');
   });
 });

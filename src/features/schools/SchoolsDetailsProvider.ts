@@ -258,11 +258,18 @@ export class SchoolsDetailsProvider extends QueryModel {
   }
 
   /**
-   * A tap on a library video: a whole stored file of it is opened from storage; only
-   * without one is it downloaded (and then opened). Resolves with whether it was opened.
+   * A tap on a library video: its stored file is opened only while the row is marked
+   * downloaded (a sync keeps the mark only while the video's stamp is unchanged) and the file
+   * is whole; any other video is downloaded (again) and then opened. The mark is read at tap
+   * time, as a sync may have moved it since the page was read. Resolves with whether it opened.
    */
   async openVideo(
-    row: { readonly url: unknown; readonly schoolVideoId: unknown; readonly schoolId: unknown },
+    row: {
+      readonly url: unknown;
+      readonly schoolVideoId: unknown;
+      readonly schoolId: unknown;
+      readonly fileDownloaded?: unknown;
+    },
     ports: AppFilePorts,
   ): Promise<boolean> {
     const url = typeof row.url === 'string' ? row.url.trim() : '';
@@ -271,7 +278,10 @@ export class SchoolsDetailsProvider extends QueryModel {
     const path = videoPath(schoolId, videoId, url);
     if (path === null || videoId === null || schoolId === null) return false;
     try {
-      if (await isStored(ports.files, path)) return await ports.opener.open(path, videoMimeType(path));
+      const marked = await videoMark(this.db, videoId, schoolId, row.fileDownloaded);
+      if (marked && (await isStored(ports.files, path))) {
+        return await ports.opener.open(path, videoMimeType(path));
+      }
     } catch (e) {
       log.caught(e);
     }
@@ -326,6 +336,15 @@ export class SchoolsDetailsProvider extends QueryModel {
       if (table === 'Taxonomies' && e instanceof Error && e.stack) log.debug(e.stack);
     }
   }
+}
+
+/** Whether the video's row is marked downloaded now; the page's value when the row cannot be read. */
+async function videoMark(db: DBHelper, videoId: number, schoolId: number, shown: unknown): Promise<boolean> {
+  const [r] = await db.query(
+    'SELECT "fileDownloaded" FROM "SchoolsVideos" WHERE "schoolVideoId" = ? AND "schoolId" = ?',
+    [videoId, schoolId],
+  );
+  return Number(r ? r['fileDownloaded'] : shown) === 1;
 }
 
 /** Rows without a school id could never be read back, so such a call stores nothing. */

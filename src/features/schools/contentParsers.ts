@@ -9,6 +9,7 @@ import { DBHelper } from '../../core/db/DBHelper';
 import type { BufferTable } from '../../core/db/schema';
 import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { jsonText, toInteger } from '../../core/db/values';
+import { keptDownloadMark, type StoredFileMark } from '../../core/files/downloadMark';
 import { updateSchoolSlogan } from './schoolReads';
 
 const t = jsonText;
@@ -89,22 +90,44 @@ export const VIDEOS_PAGER_KEY = 'pager';
 
 /**
  * Stores the videos answer, an object from video id (decimal text) to its title, address
- * and stamp; the paging entry is skipped. Every row starts not downloaded. A key that is
- * no integer, or an entry that is no object, drops the whole answer.
+ * and stamp; the paging entry is skipped. A video keeps its downloaded mark only while its
+ * stamp is unchanged (a changed video is fetched again); every other row starts not
+ * downloaded. A key that is no integer, or an entry that is no object, drops the whole answer.
  */
-export function setResponseVideos(
+export async function setResponseVideos(
   response: unknown,
   schoolId: number,
   db: DBHelper = DBHelper.db,
 ): Promise<number> {
   if (!isJsonObject(response)) throw new TypeError('SchoolsVideos: the answer is not an object');
-  const buffer = new ValueBuffer('SchoolsVideos');
+  const rows: [number, JsonObject][] = [];
   for (const [key, entry] of Object.entries(response)) {
     if (key === VIDEOS_PAGER_KEY) continue;
     const id = /^\d{1,15}$/.test(key) ? toInteger(key) : null;
     if (id === null) throw new TypeError(`SchoolsVideos: the key ${JSON.stringify(key)} is no video id`);
     if (!isJsonObject(entry)) throw new TypeError(`SchoolsVideos: the entry ${key} is no object`);
-    buffer.add([id, schoolId, t(entry['title']), t(entry['url']), 0, t(entry['changed'])]);
+    rows.push([id, entry]);
+  }
+  const stored = new Map<number, StoredFileMark>();
+  if (rows.length > 0) {
+    for (const r of await db.query(
+      'SELECT "schoolVideoId", "changed", "fileDownloaded" FROM "SchoolsVideos" WHERE "schoolId" = ?',
+      [toInteger(schoolId)],
+    )) {
+      stored.set(Number(r['schoolVideoId']), { changed: r['changed'], downloaded: r['fileDownloaded'] });
+    }
+  }
+  const buffer = new ValueBuffer('SchoolsVideos');
+  for (const [id, entry] of rows) {
+    const changed = t(entry['changed']);
+    buffer.add([
+      id,
+      schoolId,
+      t(entry['title']),
+      t(entry['url']),
+      keptDownloadMark(stored.get(id), changed),
+      changed,
+    ]);
   }
   return writeBuffer(buffer, db);
 }

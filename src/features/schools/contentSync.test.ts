@@ -353,10 +353,13 @@ describe('the parsers, one table per endpoint', () => {
     expect((await rows('SchoolsVideos')).map((r) => Object.values(r))).toEqual(expected);
   });
 
-  it('a video list written again resets the downloaded mark', async () => {
+  it.each([
+    { why: 'with the same stamp keeps', changed: '3', mark: 1 },
+    { why: 'with a new stamp resets', changed: '4', mark: 0 },
+  ])('a video written again $why its downloaded mark', async ({ changed, mark }) => {
     await setResponseVideos({ '12': { title: 'a', url: 'u', changed: '3' } }, 15, h.db);
     await h.db.run('UPDATE "SchoolsVideos" SET "fileDownloaded" = 1');
-    await setResponseVideos({ '12': { title: 'a', url: 'u', changed: '3' } }, 15, h.db);
-    expect((await rows('SchoolsVideos'))[0]!['fileDownloaded']).toBe(0);
+    await setResponseVideos({ '12': { title: 'a', url: 'u', changed } }, 15, h.db);
+    expect((await rows('SchoolsVideos'))[0]!['fileDownloaded']).toBe(mark);
   });
 });

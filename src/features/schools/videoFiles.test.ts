@@ -4,6 +4,7 @@ import { pathParts, RecordingFileOpener } from '../../platform/files';
 import { NodeFiles } from '../../platform/files/NodeFiles';
 import { SchoolsDetailsProvider } from './SchoolsDetailsProvider';
 import { demoHarness } from '../../test/schoolsHarness';
+import { contentOf } from '../../../demo-site/content';
 import { safeFileSegment, VIDEOS_DIR, videoMimeType, videoPath } from './videoFiles';
 
 describe('file names from server addresses', () => {
@@ -90,14 +91,31 @@ describe('a library video', () => {
     await h.db.ready();
     expect((await videos())[0]!['fileDownloaded']).toBe(1);
 
-    // The list is synced again (the mark goes back to 0), the page read anew: still no second download.
+    // The list is synced again with the same stamp (the mark stays), the page read anew: no second download.
     await provider().getSchoolsVideos(15, h.site.schoolUrl('alnoor'));
     const [again] = await videos();
-    expect(again!['fileDownloaded']).toBe(0);
+    expect(again!['fileDownloaded']).toBe(1);
     expect(await provider().openVideo(again as never, { files, opener })).toBe(true);
-    expect(await provider().openVideo(again as never, { files, opener })).toBe(true);
+    // A row read before the download still finds the mark at tap time.
+    expect(await provider().openVideo(row as never, { files, opener })).toBe(true);
     expect(downloads()).toHaveLength(1);
     expect(opener.opened.map((o) => o.path)).toEqual([path, path, path]);
+  });
+
+  it('changed on the site (a new stamp), it is downloaded again, even from a row read before the sync', async () => {
+    const [row] = await videos();
+    expect(await provider().openVideo(row as never, { files, opener })).toBe(true);
+    await h.db.ready();
+    const shownRow = (await videos())[0]!;
+    contentOf(h.site.sites.get('alnoor')!).videos['15501']!.changed = '1999999999';
+    await provider().getSchoolsVideos(15, h.site.schoolUrl('alnoor'));
+    expect((await videos())[0]!['fileDownloaded']).toBe(0);
+    expect(await provider().openVideo(shownRow as never, { files, opener })).toBe(true);
+    expect(downloads()).toHaveLength(2);
+    await h.db.ready();
+    // Marked again under the new stamp: the next tap opens the new file from storage.
+    expect(await provider().openVideo((await videos())[0] as never, { files, opener })).toBe(true);
+    expect(downloads()).toHaveLength(2);
   });
 
   it("sends the session to the school's own site only, never to the media host", async () => {
@@ -130,7 +148,7 @@ describe('a library video', () => {
     expect(downloads()).toHaveLength(2);
   });
 
-  it('keeps a file the opener cannot open, unmarked; the next tap opens it from storage', async () => {
+  it('keeps a file the opener cannot open, unmarked; the next tap downloads it again, as a timetable', async () => {
     const [row] = await videos();
     opener.answer = false;
     expect(await provider().openVideo(row as never, { files, opener })).toBe(false);
@@ -139,7 +157,7 @@ describe('a library video', () => {
     expect(await files.size('JOV/Videos/15-15501-clip.webm')).toBe(6522);
     opener.answer = true;
     expect(await provider().openVideo(row as never, { files, opener })).toBe(true);
-    expect(downloads()).toHaveLength(1);
+    expect(downloads()).toHaveLength(2);
   });
 
   it('downloads again when the stored file is empty (a write cut short elsewhere)', async () => {

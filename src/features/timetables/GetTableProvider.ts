@@ -71,7 +71,7 @@ export class GetTableProvider extends QueryModel {
       if (address === null) throw new Error('timetable has no file address');
       const answer = await this.getData(address, { downloadFile: true });
       if (answer.status !== EnumStatus.COMPLETED || !(answer.response instanceof Uint8Array)) return false;
-      const path = tableFilePath(address, studentId, schoolId);
+      const path = tableFilePath(address, nid, studentId, schoolId);
       const { files, opener } = this.filesOf();
       await files.writeBytes(path, answer.response);
       const opened = await opener.open(path, mimeTypeOf(path));
@@ -85,13 +85,14 @@ export class GetTableProvider extends QueryModel {
 
   /**
    * A tile's tap: a downloaded timetable whose file is still stored opens from storage;
-   * any other is downloaded (again).
+   * any other is downloaded (again). A file kept under an older form of its name is not
+   * looked for: that timetable is simply downloaded once more.
    */
   async openTable(row: SqlRow): Promise<boolean> {
     const uri = row['uri'];
     if (row['fileDownloaded'] === 1 && typeof uri === 'string') {
       try {
-        const path = tableFilePath(webAddress(uri) ?? uri, row['studentId'], row['schoolNID']);
+        const path = tableFilePath(webAddress(uri) ?? uri, row['nid'], row['studentId'], row['schoolNID']);
         const { files, opener } = this.filesOf();
         if ((await files.size(path)) !== null) return await opener.open(path, mimeTypeOf(path));
       } catch (e) {

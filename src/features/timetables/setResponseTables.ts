@@ -1,6 +1,7 @@
 import type { DBHelper } from '../../core/db/DBHelper';
 import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { toInteger } from '../../core/db/values';
+import { keptDownloadMark } from '../../core/files/downloadMark';
 import { safeFileName } from '../../platform/files';
 
 /** The folder of stored timetables under the app's data folder. */
@@ -42,9 +43,11 @@ const text = (v: unknown): unknown => (v === undefined || v === null ? 'null' : 
 
 /**
  * The stored file's path for a timetable of a student: "JOV/Tables/" and the student id,
- * the school id and the uri's last part, joined by "-" and reduced to safe characters.
+ * the school id, the timetable's nid and the uri's last part, joined by "-" and reduced to
+ * safe characters. The nid keeps two timetables apart whose names reduce alike (each run of
+ * Arabic letters becomes one "_"), so a tile never opens another tile's file.
  */
-export function tableFilePath(uri: string, studentId: unknown, schoolId: unknown): string {
+export function tableFilePath(uri: string, nid: unknown, studentId: unknown, schoolId: unknown): string {
   const last = uri.split(/[?#]/)[0]?.split('/').pop() ?? '';
   let name = last;
   try {
@@ -52,7 +55,8 @@ export function tableFilePath(uri: string, studentId: unknown, schoolId: unknown
   } catch {
     // Kept as sent; the reduction below makes it safe either way.
   }
-  return `${TABLES_FOLDER}/${safeFileName(`${String(studentId)}-${String(schoolId)}-${name}`)}`;
+  const id = toInteger(nid) ?? String(nid);
+  return `${TABLES_FOLDER}/${safeFileName(`${String(studentId)}-${String(schoolId)}-${id}-${name}`)}`;
 }
 
 /**
@@ -93,10 +97,6 @@ export async function setResponseTables(
       const place = resolveUri(t['uri'], bases);
       const nid = toInteger(t['nid']);
       const before = nid === null ? undefined : stored.get(nid);
-      const keep =
-        before !== undefined &&
-        before.downloaded === 1 &&
-        String(before.changed) === String(text(t['changed']));
       buffer.add([
         t['nid'],
         school,
@@ -113,7 +113,7 @@ export async function setResponseTables(
         text(t['section_tid']),
         kind,
         text(t['changed']),
-        keep ? 1 : 0,
+        keptDownloadMark(before, text(t['changed'])),
       ]);
     }
   }

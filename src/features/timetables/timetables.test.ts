@@ -114,36 +114,49 @@ describe('the timetables answer', () => {
   });
 
   it.each([
-    ['https://p/files/tables/w.pdf', '1052-15-w.pdf'],
-    ['https://p/files/..%2F..%2Fetc%2Fpasswd', '1052-15-.._.._etc_passwd'],
-    ['https://p/files/a%5C..%5Cb.pdf', '1052-15-a_.._b.pdf'],
-    ['https://p/files/x.pdf?name=../../y', '1052-15-x.pdf'],
-    ['https://p/files/', '1052-15-'],
-    ['https://p/files/%E2%80%AEfdp.exe', '1052-15-_fdp.exe'],
-    ['https://p/files/%00.pdf', '1052-15-_.pdf'],
+    ['https://p/files/tables/w.pdf', '1052-15-7-w.pdf'],
+    ['https://p/files/..%2F..%2Fetc%2Fpasswd', '1052-15-7-.._.._etc_passwd'],
+    ['https://p/files/a%5C..%5Cb.pdf', '1052-15-7-a_.._b.pdf'],
+    ['https://p/files/x.pdf?name=../../y', '1052-15-7-x.pdf'],
+    ['https://p/files/', '1052-15-7-'],
+    ['https://p/files/%E2%80%AEfdp.exe', '1052-15-7-_fdp.exe'],
+    ['https://p/files/%00.pdf', '1052-15-7-_.pdf'],
   ])('stores %s under a safe name in its folder: %s', (uri, name) => {
-    const p = tableFilePath(uri, 1052, 15);
+    const p = tableFilePath(uri, 7, 1052, 15);
     expect(p).toBe(`JOV/Tables/${name}`);
     expect(p.split('/').slice(2)).toEqual([name]);
   });
+
+  it('keeps two timetables apart whose Arabic names reduce alike', () => {
+    const exam = tableFilePath('https://p/files/جدول الامتحانات.pdf', 154002, 1052, 15);
+    const weekly = tableFilePath(
+      'https://p/files/%D8%AC%D8%AF%D9%88%D9%84%20%D8%A7%D9%84%D8%AD%D8%B5%D8%B5.pdf',
+      154001,
+      1052,
+      15,
+    );
+    expect([exam, weekly]).toEqual(['JOV/Tables/1052-15-154002-_.pdf', 'JOV/Tables/1052-15-154001-_.pdf']);
+  });
 });
 
+async function asGuardianOf() {
+  await h.openSchool('alnoor');
+  await prefs.setBool('isLogin15', true);
+  const s = await storeDemoSession(h.site, { username: 'guardian', uid: '1041' });
+  GlobalProvider.userType = 'guardian';
+  GlobalProvider.selectedChild = {
+    uid: '1052',
+    levelId: '206',
+    sectionId: '100',
+    branchId: '300',
+    departmentId: '1900',
+    stName: 'سارة',
+  };
+  return s;
+}
+
 describe('timetables against the demo site', () => {
-  async function asGuardian() {
-    await h.openSchool('alnoor');
-    await prefs.setBool('isLogin15', true);
-    const s = await storeDemoSession(h.site, { username: 'guardian', uid: '1041' });
-    GlobalProvider.userType = 'guardian';
-    GlobalProvider.selectedChild = {
-      uid: '1052',
-      levelId: '206',
-      sectionId: '100',
-      branchId: '300',
-      departmentId: '1900',
-      stName: 'سارة',
-    };
-    return s;
-  }
+  const asGuardian = asGuardianOf;
 
   it("lists the child's class tables without the withdrawn one; each file is downloaded once, then opened from storage", async () => {
     const session = await asGuardian();
@@ -184,12 +197,12 @@ describe('timetables against the demo site', () => {
     expect(JSON.stringify(outside!.headers)).not.toContain(session.token);
     expect(own!.headers['x-csrf-token']).toBe(session.token);
     expect(opener.opened.map((o) => [o.path, o.mimeType])).toEqual([
-      ['JOV/Tables/1052-15-exams-term1.png', 'image/png'],
-      ['JOV/Tables/1052-15-weekly-7a.pdf', 'application/pdf'],
-      ['JOV/Tables/1052-15-exams-term1.png', 'image/png'],
-      ['JOV/Tables/1052-15-weekly-7a.pdf', 'application/pdf'],
+      ['JOV/Tables/1052-15-154002-exams-term1.png', 'image/png'],
+      ['JOV/Tables/1052-15-154001-weekly-7a.pdf', 'application/pdf'],
+      ['JOV/Tables/1052-15-154002-exams-term1.png', 'image/png'],
+      ['JOV/Tables/1052-15-154001-weekly-7a.pdf', 'application/pdf'],
     ]);
-    expect((await files.size('JOV/Tables/1052-15-weekly-7a.pdf'))! > 100).toBe(true);
+    expect((await files.size('JOV/Tables/1052-15-154001-weekly-7a.pdf'))! > 100).toBe(true);
   });
 
   it('downloads again when the stored file is gone, and when the site changed the table', async () => {
@@ -221,7 +234,46 @@ describe('timetables against the demo site', () => {
     expect(await provider.openTable(exam!)).toBe(false);
     await h.db.ready();
     expect((await getTables(h.db, 15, 1052, '300', '206', '1900', '100'))[0]!['fileDownloaded']).toBe(0);
-    expect(await files.exists('JOV/Tables/1052-15-exams-term1.png')).toBe(true);
+    expect(await files.exists('JOV/Tables/1052-15-154002-exams-term1.png')).toBe(true);
+  });
+});
+
+describe('timetables whose file names reduce alike', () => {
+  it('tap exam, weekly, exam: each tile opens its own file, and a file kept under its old name is downloaded again', async () => {
+    await asGuardianOf();
+    const site = h.site.sites.get('alnoor')!;
+    const tables = timetablesOf(site);
+    tables.exam[0]!.uri = 'gs://tables/جدول الامتحانات.pdf';
+    tables.weekly[0]!.uri = 'gs://tables/جدول الحصص.pdf';
+    const provider = new GetTableProvider({ db: h.db, files: { files, opener } });
+    await provider.getTable();
+    const rows = await getTables(h.db, 15, 1052, '300', '206', '1900', '100');
+    const exam = rows.find((r) => r['tableType'] === 'exam')!;
+    const weekly = rows.find((r) => r['tableType'] === 'weekly')!;
+    // A copy stored under the name files had before (no nid): not taken for this timetable.
+    await files.writeBytes('JOV/Tables/1052-15-_.pdf', new TextEncoder().encode('%PDF old'));
+
+    const shownText = async (r: typeof exam) => {
+      await h.db.ready();
+      const fresh = (await getTables(h.db, 15, 1052, '300', '206', '1900', '100')).find(
+        (x) => x['nid'] === r['nid'],
+      )!;
+      expect(await provider.openTable(fresh)).toBe(true);
+      const last = opener.opened[opener.opened.length - 1]!;
+      expect(last.path.startsWith('JOV/Tables/')).toBe(true);
+      return new TextDecoder().decode((await files.readBytes(last.path))!);
+    };
+    expect(await shownText(exam)).toContain('Exam timetable');
+    expect(await shownText(weekly)).toContain('Weekly timetable');
+    expect(await shownText(exam)).toContain('Exam timetable');
+    // Each file came once; the third tap opened the stored exam file.
+    const fetched = h.site.requests
+      .filter((r) => r.path.includes('/tables/'))
+      .map((r) => decodeURIComponent(r.path));
+    expect(fetched).toEqual([
+      '/site/alnoor/files/tables/جدول الامتحانات.pdf',
+      '/site/alnoor/files/tables/جدول الحصص.pdf',
+    ]);
   });
 });
 

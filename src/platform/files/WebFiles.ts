@@ -68,7 +68,8 @@ export class WebFiles implements Files {
 
 /**
  * Shows a file inside the app (the browser has no program of the phone to hand it to).
- * Resolves true once it is on show; `release` frees the file's address when it closes.
+ * Resolves true once it is on show (a video: once it plays), false when it cannot be; `release`
+ * frees the file's address when it closes.
  */
 export type FilePresenter = (url: string, mimeType: string, release: () => void) => Promise<boolean>;
 
@@ -103,7 +104,8 @@ export class WebFileOpener implements FileOpener {
       const blob = await this.files.blob(path);
       if (!blob || blob.size === 0) return false;
       if (this.present && mimeType.startsWith('video/')) {
-        url = URL.createObjectURL(new Blob([blob], { type: mimeType }));
+        // A wildcard is no type a player knows: the bytes tell it instead.
+        url = URL.createObjectURL(new Blob([blob], { type: mimeType.includes('*') ? '' : mimeType }));
         const shown = await this.present(url, mimeType, release);
         if (!shown) release();
         return shown;

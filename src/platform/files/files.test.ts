@@ -39,17 +39,24 @@ describe('the browser opener', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('plays a video in the app, its address kept until the player closes', async () => {
-    const opener = new WebFileOpener(files, player, openTab);
-    expect(await opener.open('JOV/Videos/15-1-clip.webm', 'video/webm')).toBe(true);
-    expect(tabs).toEqual([]);
-    const [shown] = played;
-    expect(shown!.url).toMatch(/^blob:/);
-    expect(await typeOf(shown!.url)).toBe('video/webm');
-    expect(revoked).toEqual([]);
-    shown!.release();
-    expect(revoked).toEqual([shown!.url]);
-  });
+  it.each([
+    ['video/webm', 'video/webm'],
+    // A wildcard is no type: the player is left to tell the kind from the bytes.
+    ['video/*', ''],
+  ])(
+    'plays a %s video in the app (blob type "%s"), its address kept until the player closes',
+    async (type, blobType) => {
+      const opener = new WebFileOpener(files, player, openTab);
+      expect(await opener.open('JOV/Videos/15-1-clip.webm', type)).toBe(true);
+      expect(tabs).toEqual([]);
+      const [shown] = played;
+      expect(shown!.url).toMatch(/^blob:/);
+      expect((await typeOf(shown!.url)) ?? '').toBe(blobType);
+      expect(revoked).toEqual([]);
+      shown!.release();
+      expect(revoked).toEqual([shown!.url]);
+    },
+  );
 
   it.each([
     {
