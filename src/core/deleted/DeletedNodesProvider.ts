@@ -1,5 +1,5 @@
+import { answerBuffer } from '../db/answerStamps';
 import { DBHelper } from '../db/DBHelper';
-import { ValueBuffer } from '../db/ValueBuffer';
 import { jsonText } from '../db/values';
 import { log } from '../log';
 import { NoConnectionError } from '../net/AppException';
@@ -31,7 +31,7 @@ export async function setResponseDeletedNotes(
     log.debug('deleted ids: no current school, nothing stored');
     return 0;
   }
-  const buffer = new ValueBuffer('DeletedIdsTable');
+  const buffer = answerBuffer('DeletedIdsTable', response);
   for (const item of response) {
     if (!isObject(item)) continue;
     buffer.add([item['deleted_nid'], schoolId, jsonText(item['machine_name']), jsonText(item['changed'])]);
