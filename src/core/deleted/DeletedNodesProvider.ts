@@ -32,10 +32,15 @@ export async function setResponseDeletedNotes(
     return 0;
   }
   const buffer = answerBuffer('DeletedIdsTable', response);
+  let noObjects = 0;
   for (const item of response) {
-    if (!isObject(item)) continue;
+    if (!isObject(item)) {
+      noObjects++;
+      continue;
+    }
     buffer.add([item['deleted_nid'], schoolId, jsonText(item['machine_name']), jsonText(item['changed'])]);
   }
+  if (noObjects > 0) log.debug(`deleted ids: ${noObjects} items that are no objects left out`);
   if (buffer.refused > 0) log.debug(`deleted ids: ${buffer.refused} items left out`);
   return buffer.isEmpty ? 0 : db.insertFromBuffer(buffer);
 }

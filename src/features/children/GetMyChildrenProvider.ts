@@ -105,7 +105,9 @@ export class GetMyChildrenProvider extends QueryModel {
       }
       void this.getBranchLevelSections();
       // Queued before the page's read, so the page sees these rows; a failed write is only logged.
-      setResponseMyChildren(answer.response, school, guardian, db).catch(() => undefined);
+      setResponseMyChildren(answer.response, school, guardian, db).catch((e: unknown) =>
+        log.caught(e, 'the children were not stored: '),
+      );
       if (!prefLoggedIn) {
         global?.enableButton();
         pushReplacement(context, destinationsOf(context).myChildrenPage());
