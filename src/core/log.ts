@@ -6,8 +6,11 @@
  */
 const SENSITIVE = /pass(word)?|token|cookie|sess(ion)?_?(id|name)?|sessid|secret|authorization|csrf/i;
 
-/** Names of values that are secrets where they stand as name=value (queries, forms, cookies). */
-const SECRET_NAME = String.raw`[\w.-]*(?:token|sess(?:ion)?_?(?:id|name)?|sessid|sid|pass(?:word|wd)?|secret|csrf|api_?key|auth)[\w.-]*`;
+/**
+ * Names of values that are secrets where they stand as name=value (queries, forms, cookies).
+ * Bounded on both sides, so a long run of letters costs no more than a short one.
+ */
+const SECRET_NAME = String.raw`[\w.-]{0,40}(?:token|sess(?:ion)?_?(?:id|name)?|sessid|sid|pass(?:word|wd)?|secret|csrf|api_?key|auth)[\w.-]{0,40}`;
 
 /**
  * What is cut from every printed text: header lines that carry a secret, bearer tokens,
