@@ -1,9 +1,37 @@
 /**
  * The one logger of the app. Secrets never reach it: values under a sensitive key
- * are masked, and bearer-like strings in messages are cut. Personal data stays
+ * are masked, and secrets in texts (header lines, bearer tokens, secret query values,
+ * session ids in error messages) are cut. Personal data stays
  * out of release builds because debug lines are dropped there.
  */
 const SENSITIVE = /pass(word)?|token|cookie|sess(ion)?_?(id|name)?|sessid|secret|authorization|csrf/i;
+
+/**
+ * Names of values that are secrets where they stand as name=value (queries, forms, cookies).
+ * Bounded on both sides, so a long run of letters costs no more than a short one.
+ */
+const SECRET_NAME = String.raw`[\w.-]{0,40}(?:token|sess(?:ion)?_?(?:id|name)?|sessid|sid|pass(?:word|wd)?|secret|csrf|api_?key|auth)[\w.-]{0,40}`;
+
+/**
+ * What is cut from every printed text: header lines that carry a secret, bearer tokens,
+ * name=value pairs and JSON members with a secret's name, and long opaque strings (a
+ * session id or a token standing alone in an error's message). Each keeps its name.
+ */
+const SECRET_TEXTS: readonly [RegExp, string][] = [
+  [/\b((?:set-)?cookie|(?:proxy-)?authorization|x-csrf-token)(\s*:\s*)[^\r\n"]*/gi, '$1$2***'],
+  [/\b(bearer)\s+[\w~+/.-]+=*/gi, '$1 ***'],
+  [new RegExp(String.raw`("${SECRET_NAME}"\s*:\s*)"(?:[^"\\]|\\.)*"`, 'gi'), '$1"***"'],
+  [new RegExp(String.raw`(^|[^\w.-])(${SECRET_NAME})=[^&#;,\s"']*`, 'gi'), '$1$2=***'],
+  // No look-behind: older phone web views cannot compile one.
+  [/(^|[^\w-])(?=[\w-]*\d)(?=[\w-]*[a-z])[\w-]{24,}(?![\w-])/gi, '$1***'],
+];
+
+/** The text with every secret of it cut (see `SECRET_TEXTS`). */
+export function cutSecrets(text: string): string {
+  let out = text;
+  for (const [pattern, replacement] of SECRET_TEXTS) out = out.replace(pattern, replacement);
+  return out;
+}
 
 let enabled = (() => {
   const env = (import.meta as unknown as { env?: { PROD?: boolean; MODE?: string } }).env;
@@ -49,7 +77,7 @@ function render(parts: unknown[]): string {
     .map((p) => {
       try {
         const s = scrub(p);
-        return typeof s === 'string' ? s : JSON.stringify(s);
+        return cutSecrets(typeof s === 'string' ? s : JSON.stringify(s));
       } catch {
         // Logging never fails its caller; a part that cannot be printed is left out.
         return '[unprintable]';

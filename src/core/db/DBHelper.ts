@@ -9,6 +9,7 @@ import type {
 import { log } from '../log';
 import { prefs as appPrefs, type PrefStore } from '../prefs/prefs';
 import { PrefKeys } from '../prefs/prefKeys';
+import { rowsToStore } from './answerStamps';
 import { openDatabase } from './openDatabase';
 import {
   QUEUE_STATE_CODE,
@@ -363,10 +364,11 @@ export class DBHelper implements RecordLists, ClosedIdLists {
   /**
    * Writes the buffered rows with insert-or-replace in one transaction, chunked under the
    * variable limit, so an answer of any size lands whole or not at all. Resolves with the
-   * number of rows once they are written; a failure is logged and rejects.
+   * number of rows once they are written; a failure is logged and rejects. Rows of a cut-off
+   * answer are stored without their change stamps (`answerStamps`).
    */
   insertFromBuffer(buffer: ValueBuffer): Promise<number> {
-    const rows = buffer.rows.slice();
+    const rows = rowsToStore(buffer).slice();
     const table = buffer.table;
     if (rows.length === 0) return Promise.resolve(0);
     const statements = chunkedInsert(table, rows);

@@ -148,6 +148,11 @@ describe('storing an answer', () => {
     expect((await stored()).map((r) => [r['deletedNid'], r['machineName'], r['changed']])).toEqual(rows);
   });
 
+  it('says how many items it left out for being no objects', async () => {
+    await setResponseDeletedNotes([{ deleted_nid: 7 }, null, ['9'], 42], SCHOOL, db);
+    expect(lines).toContain('deleted ids: 3 items that are no objects left out');
+  });
+
   it('stores a list of 20,000 ids', async () => {
     const answer = Array.from({ length: 20_000 }, (_, i) => ({
       deleted_nid: i + 1,

@@ -1,5 +1,5 @@
+import { answerBuffer } from '../db/answerStamps';
 import { DBHelper } from '../db/DBHelper';
-import { ValueBuffer } from '../db/ValueBuffer';
 import { jsonText } from '../db/values';
 import { log } from '../log';
 import { NoConnectionError } from '../net/AppException';
@@ -31,11 +31,16 @@ export async function setResponseDeletedNotes(
     log.debug('deleted ids: no current school, nothing stored');
     return 0;
   }
-  const buffer = new ValueBuffer('DeletedIdsTable');
+  const buffer = answerBuffer('DeletedIdsTable', response);
+  let noObjects = 0;
   for (const item of response) {
-    if (!isObject(item)) continue;
+    if (!isObject(item)) {
+      noObjects++;
+      continue;
+    }
     buffer.add([item['deleted_nid'], schoolId, jsonText(item['machine_name']), jsonText(item['changed'])]);
   }
+  if (noObjects > 0) log.debug(`deleted ids: ${noObjects} items that are no objects left out`);
   if (buffer.refused > 0) log.debug(`deleted ids: ${buffer.refused} items left out`);
   return buffer.isEmpty ? 0 : db.insertFromBuffer(buffer);
 }

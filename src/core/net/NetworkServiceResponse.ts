@@ -7,10 +7,16 @@ export class NetworkServiceResponse<T = unknown> {
   readonly message: string | null;
   /** The decoded JSON value, the body as text, or the body's bytes for a file. */
   readonly response: T;
+  /**
+   * A 200 answer that was cut off and completed with its closing bracket: its rows may be
+   * stored, but they must not move a change stamp (the rest of the list may never have come).
+   */
+  readonly repaired: boolean;
 
-  constructor(init: { status: EnumStatus; response: T; message?: string | null }) {
+  constructor(init: { status: EnumStatus; response: T; message?: string | null; repaired?: boolean }) {
     this.status = init.status;
     this.message = init.message ?? null;
     this.response = init.response;
+    this.repaired = init.repaired ?? false;
   }
 }

@@ -140,7 +140,11 @@ export class QueryModel extends ChangeNotifier {
       throw e;
     }
     log.debug(target.href, answer.status);
-    return processResponse(answer, { downloadFile });
+    const mapped = processResponse(answer, { downloadFile });
+    if (mapped.repaired) {
+      log.debug(`${target.href}: the answer was cut off and completed; its rows move no stamp`);
+    }
+    return mapped;
   }
 }
 

@@ -127,6 +127,12 @@ describe('processResponse: a 200 body cut off at its end', () => {
     const r = run();
     expect(r.status).toBe(EnumStatus.COMPLETED);
     expect(r.response).toEqual(expected);
+    // Only an answer that needed its bracket says so; a text fallback was not repaired.
+    expect(r.repaired).toBe(typeof expected === 'object');
+  });
+
+  it('says that a whole answer was not repaired', () => {
+    expect(processResponse(answer(200, '[{"nid":"7"}]', JSON_TYPE)).repaired).toBe(false);
   });
 
   it('does not repair a 201 or an error status', () => {

@@ -10,6 +10,7 @@ import {
 } from './bodyDecoding';
 import { EnumStatus } from './EnumStatus';
 import { NetworkServiceResponse } from './NetworkServiceResponse';
+import { markRepaired } from './repairedAnswer';
 
 /**
  * Maps one answer to a `NetworkServiceResponse`, or throws: `TimeOutException` for 504,
@@ -21,11 +22,12 @@ export function processResponse(
 ): NetworkServiceResponse<unknown> {
   const { status, body } = answer;
   switch (status) {
-    case 200:
-      return new NetworkServiceResponse({
-        status: EnumStatus.COMPLETED,
-        response: options.downloadFile ? body : decodeOk(answer),
-      });
+    case 200: {
+      if (options.downloadFile)
+        return new NetworkServiceResponse({ status: EnumStatus.COMPLETED, response: body });
+      const { value, repaired } = decodeOk(answer);
+      return new NetworkServiceResponse({ status: EnumStatus.COMPLETED, response: value, repaired });
+    }
     case 201:
       return new NetworkServiceResponse({ status: EnumStatus.CREATED, response: decodeJson(body) });
     case 400:
@@ -51,14 +53,19 @@ function jsonOrText(body: Uint8Array): unknown {
   }
 }
 
-/** A 200 body: JSON; a body cut off at its end gets its closing bracket back; else text. */
-function decodeOk(answer: HttpResponse): unknown {
+/**
+ * A 200 body: JSON; a body cut off at its end gets its closing bracket back (and is marked
+ * as repaired: whether more rows were on the way cannot be told); else text.
+ */
+function decodeOk(answer: HttpResponse): { value: unknown; repaired: boolean } {
   try {
-    return decodeJson(answer.body);
+    return { value: decodeJson(answer.body), repaired: false };
   } catch (e) {
-    if (e instanceof JsonEndOfInputError) return repairCutJson(answer);
-    return decodeUtf8(answer.body);
+    if (!(e instanceof JsonEndOfInputError)) return { value: decodeUtf8(answer.body), repaired: false };
   }
+  const value = repairCutJson(answer);
+  markRepaired(value);
+  return { value, repaired: true };
 }
 
 /**

@@ -101,10 +101,6 @@ describe('an answer as stored', () => {
 
   it.each([
     ['an account id that is no number', { 'x-31-YER': [entry('debit', '1', BILL)] }],
-    [
-      'a date that is not yyyy-MM-dd',
-      { '900-31-YER': [entry('debit', '1', BILL, '1', { datee: '01/09/2026' })] },
-    ],
     ['a list instead of an object', [entry('debit', '1', BILL)]],
   ])('%s stores nothing of the answer', async (_what, answer) => {
     await expect(
@@ -112,6 +108,17 @@ describe('an answer as stored', () => {
     ).rejects.toThrow();
     await expect(setAccountStatementStudent(answer, 15, 1052, h.db)).rejects.toThrow();
     expect(await stored()).toEqual([]);
+  });
+
+  it.each([
+    ['a date that is not yyyy-MM-dd', '01/09/2026'],
+    ['an empty date', ''],
+    ['no date', null],
+  ])('an entry with %s is left out, the others are stored', async (_what, datee) => {
+    const good = entry('debit', '9', BILL);
+    const bad = entry('debit', '1', BILL, '1', { datee });
+    await setAccountStatementStudent({ '900-31-YER': [good, bad] }, 15, 1052, h.db);
+    expect((await stored()).map((r) => String(r['nid']))).toEqual([good.nid]);
   });
 });
 

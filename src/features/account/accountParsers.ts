@@ -1,20 +1,26 @@
-import { AnswerFormatError, isJsonObject, writeBuffer } from '../../core/db/answerRows';
+import {
+  AnswerFormatError,
+  RowFormatError,
+  isJsonObject,
+  rowOrSkip,
+  writeBuffer,
+} from '../../core/db/answerRows';
+import { answerBuffer } from '../../core/db/answerStamps';
 import type { DBHelper } from '../../core/db/DBHelper';
-import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { toInteger } from '../../core/db/values';
 import { storedNumber } from './accountNumbers';
 
 const YEAR_MONTH_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 
-/** A "yyyy-MM-dd" text as the milliseconds of that day's local midnight; anything else throws. */
+/** A "yyyy-MM-dd" text as the milliseconds of that day's local midnight; anything else drops the row. */
 export function dateFromYearMonthDay(value: unknown, key = 'datee'): number {
   const m = typeof value === 'string' ? YEAR_MONTH_DAY.exec(value.trim()) : null;
-  if (!m) throw new AnswerFormatError(`${key}: ${JSON.stringify(value ?? null)} is not a yyyy-MM-dd date`);
+  if (!m) throw new RowFormatError(`${key}: ${JSON.stringify(value ?? null)} is not a yyyy-MM-dd date`);
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const d = new Date(2000, 0, 1, 0, 0, 0, 0);
   d.setFullYear(year, month - 1, day);
   if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) {
-    throw new AnswerFormatError(`${key}: ${String(value)} is not a day of the calendar`);
+    throw new RowFormatError(`${key}: ${String(value)} is not a day of the calendar`);
   }
   return d.getTime();
 }
@@ -49,8 +55,8 @@ const text = (v: unknown): string | null =>
  * Stores an account statement answer (one member per account, each a list of entries)
  * into `AccountStatement` under the owner. Numbers keep the text form of the number they
  * read as; an entry is a debit of the account when its "debit" is the account's node id.
- * Of two entries with one nid the first is kept; a bad account key or date leaves the
- * whole answer unstored. Resolves with the number of rows written.
+ * Of two entries with one nid the first is kept; a bad account key leaves the whole answer
+ * unstored, an entry with a bad date is left out (logged). Resolves with the number of rows written.
  */
 export async function setAccountStatementStudent(
   response: unknown,
@@ -59,7 +65,7 @@ export async function setAccountStatementStudent(
   db: DBHelper,
 ): Promise<number> {
   if (!isJsonObject(response)) throw new AnswerFormatError('AccountStatement: the answer is not an object');
-  const buffer = new ValueBuffer('AccountStatement');
+  const buffer = answerBuffer('AccountStatement', response);
   for (const [name, entries] of Object.entries(response)) {
     const account = accountKey(name);
     if (!Array.isArray(entries)) throw new AnswerFormatError(`AccountStatement: ${name} holds no list`);
@@ -67,13 +73,15 @@ export async function setAccountStatementStudent(
       if (!isJsonObject(e))
         throw new AnswerFormatError(`AccountStatement: ${name} holds an item that is no object`);
       const debit = storedNumber(e['debit']);
+      const date = rowOrSkip('AccountStatement', e['nid'], () => dateFromYearMonthDay(e['datee']));
+      if (date === null) continue;
       buffer.add([
         e['nid'],
         schoolId,
         ownerId,
         text(e['body']),
         account.currency,
-        dateFromYearMonthDay(e['datee']),
+        date,
         debit,
         storedNumber(e['credit']),
         storedNumber(e['amount']),

@@ -142,25 +142,23 @@ describe('the permission requests as stored and read', () => {
     );
   });
 
-  it('an answer repeating a nid keeps its first element; a bad date stores nothing of it', async () => {
+  it('an answer repeating a nid keeps its first element; an element with a bad date is left out', async () => {
     const item = { nid: '9', title: 'أول', per_date: '05/03/2024', reason_id: '1000\r' };
     await setResponseAbsenceReport([item, { ...item, title: 'ثان' }], 15, 1052, '1503', h.db);
     expect((await stored('AbsenceReport')).map((r) => [r['title'], r['reasonId'], r['desc']])).toEqual([
       ['أول', '1000', 'null'],
     ]);
-    await expect(
-      setResponseAbsenceReport(
-        [
-          { ...item, nid: '10' },
-          { ...item, nid: '11', per_date: '2024-03-05' },
-        ],
-        15,
-        1052,
-        '1503',
-        h.db,
-      ),
-    ).rejects.toThrow(/per_date/);
-    expect(await stored('AbsenceReport')).toHaveLength(1);
+    await setResponseAbsenceReport(
+      [
+        { ...item, nid: '10' },
+        { ...item, nid: '11', per_date: '2024-03-05' },
+      ],
+      15,
+      1052,
+      '1503',
+      h.db,
+    );
+    expect((await stored('AbsenceReport')).map((r) => String(r['nid']))).toEqual(['9', '10']);
   });
 
   it("a guardian reads his child's requests newest first; a period narrows them; a teacher reads his class's", async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { prefs } from '../../core/prefs/prefs';
 import { storeDemoSession } from '../../test/demoSession';
@@ -111,6 +111,20 @@ describe('the children sync', () => {
     h.site.control.set({ refuseAll: true });
     await provider().getMyChildren(nav, null, { prefLoggedIn: true });
     expect(nav.steps).toEqual([]);
+  });
+
+  it('logs a write of the children that failed, with what was lost', async () => {
+    await asGuardian();
+    // The stamp can still be read; only the write is refused.
+    await h.db.run(
+      `CREATE TRIGGER refuse BEFORE INSERT ON "MyChildren" BEGIN SELECT RAISE(ABORT, 'MyChildren refused'); END`,
+    );
+    await provider().getMyChildren(new RecordingNavigator(), h.global);
+    await vi.waitFor(() =>
+      expect(h.lines.filter((l) => l.startsWith('the children were not stored: '))).toEqual([
+        expect.stringContaining('MyChildren'),
+      ]),
+    );
   });
 
   it('is refused without a session', async () => {

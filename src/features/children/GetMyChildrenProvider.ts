@@ -1,6 +1,6 @@
+import { answerBuffer } from '../../core/db/answerStamps';
 import { DBHelper } from '../../core/db/DBHelper';
 import { answerObjects, writeBuffer } from '../../core/db/answerRows';
-import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { jsonText } from '../../core/db/values';
 import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
@@ -30,7 +30,7 @@ export function setResponseMyChildren(
   db: DBHelper = DBHelper.db,
 ): Promise<number> {
   const items = answerObjects(response, 'children');
-  const buffer = new ValueBuffer('MyChildren');
+  const buffer = answerBuffer('MyChildren', response);
   for (const o of items) {
     buffer.add([
       o['uid'],
@@ -105,7 +105,9 @@ export class GetMyChildrenProvider extends QueryModel {
       }
       void this.getBranchLevelSections();
       // Queued before the page's read, so the page sees these rows; a failed write is only logged.
-      setResponseMyChildren(answer.response, school, guardian, db).catch(() => undefined);
+      setResponseMyChildren(answer.response, school, guardian, db).catch((e: unknown) =>
+        log.caught(e, 'the children were not stored: '),
+      );
       if (!prefLoggedIn) {
         global?.enableButton();
         pushReplacement(context, destinationsOf(context).myChildrenPage());

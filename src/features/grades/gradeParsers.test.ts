@@ -92,7 +92,21 @@ describe('daily marks', () => {
   it.each([
     ['a date that is not yyyy-MM-dd', { date: '08/03/2026' }],
     ['no date', { date: undefined }],
+    ['an empty date', { date: '' }],
     ['a day not in the calendar', { date: '2026-02-30' }],
+  ])('leave out a mark with %s and store the others', async (_why, bad) => {
+    await setResponseDailyGrade(
+      [mark({ node_id: 1 }), mark({ node_id: 2, ...bad }), mark({ node_id: 3 })],
+      15,
+      '1052',
+      TYPES,
+      null,
+      db,
+    );
+    expect((await daily()).map((r) => r['nid'])).toEqual([1, 3]);
+  });
+
+  it.each([
     ['no name and no grade type of that tid', { name_of_grade: undefined, grade_name: '999' }],
     ['no subject name and no course chosen', { subject_name: undefined }],
   ])('store nothing of an answer with %s', async (_why, bad) => {

@@ -1,4 +1,10 @@
-import { AnswerFormatError, answerObjects, writeRows, type JsonObject } from '../../core/db/answerRows';
+import {
+  AnswerFormatError,
+  RowFormatError,
+  answerObjects,
+  writeRows,
+  type JsonObject,
+} from '../../core/db/answerRows';
 import type { DBHelper } from '../../core/db/DBHelper';
 import { jsonText } from '../../core/db/values';
 import type { TeacherCourse } from '../../core/state/models';
@@ -9,15 +15,15 @@ const or = (value: unknown, fallback: () => unknown): unknown => (missing(value)
 
 const YEAR_MONTH_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 
-/** A "yyyy-MM-dd" day as the milliseconds of its local midnight; anything else drops the answer. */
+/** A "yyyy-MM-dd" day as the milliseconds of its local midnight; anything else drops the row. */
 export function dateFromYearMonthDay(value: unknown, key = 'date'): number {
   const m = typeof value === 'string' ? YEAR_MONTH_DAY.exec(value.trim()) : null;
-  if (!m) throw new AnswerFormatError(`${key}: ${JSON.stringify(value ?? null)} is not a yyyy-MM-dd date`);
+  if (!m) throw new RowFormatError(`${key}: ${JSON.stringify(value ?? null)} is not a yyyy-MM-dd date`);
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const d = new Date(2000, 0, 1, 0, 0, 0, 0);
   d.setFullYear(year, month - 1, day);
   if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day)
-    throw new AnswerFormatError(`${key}: ${String(value)} is not a day of the calendar`);
+    throw new RowFormatError(`${key}: ${String(value)} is not a day of the calendar`);
   return d.getTime();
 }
 
@@ -28,7 +34,8 @@ export function dateFromYearMonthDay(value: unknown, key = 'date'): number {
  * "node_id" the first stays. A mark without "student_id" is the child's (a guardian's
  * download; a teacher's has none); without "name_of_grade" it takes the name of its grade
  * type; without "subject_name" the chosen course's name. An element that cannot be
- * completed, or whose "date" is no "yyyy-MM-dd" day, leaves the whole answer unstored.
+ * completed leaves the whole answer unstored; one whose "date" is no "yyyy-MM-dd" day is left
+ * out (logged).
  */
 export async function setResponseDailyGrade(
   response: unknown,

@@ -113,9 +113,17 @@ describe('setResponseHW', () => {
   });
 
   it.each([
-    ['a task date in another form', [guardianItem, { ...guardianItem, nid: '904', task_date: '2026-12-05' }]],
-    ['a missing task date', [guardianItem, { ...guardianItem, nid: '904', task_date: undefined }]],
-    ['a malformed delivery date', [guardianItem, { ...guardianItem, nid: '904', deliver_date: '7.12.2026' }]],
+    ['a task date in another form', { task_date: '2026-12-05' }],
+    ['a missing task date', { task_date: undefined }],
+    ['an empty task date', { task_date: '' }],
+    ['a malformed delivery date', { deliver_date: '7.12.2026' }],
+  ])('leaves out the row with %s and stores the others', async (_what, bad) => {
+    const answer = [guardianItem, { ...guardianItem, nid: '904', ...bad }, { ...guardianItem, nid: '905' }];
+    await expect(setResponseHW(answer, 15, '1052', false, null, db)).resolves.toBe(2);
+    expect((await rows('StudentHW')).map((r) => r['nid'])).toEqual([Number(guardianItem.nid), 905]);
+  });
+
+  it.each([
     ['an element that is no map', [guardianItem, 'x']],
     ['no list at all', { ...guardianItem }],
   ])('stores nothing of an answer with %s; rows stored before stay', async (_what, answer) => {
@@ -194,13 +202,17 @@ describe('setResponseNotes', () => {
     expect((await rows('StudentNotes'))[0]).toMatchObject({ schoolNid: 15, ...expected });
   });
 
-  it('stores nothing when one note has no date in the form', async () => {
+  it('leaves out a note without a date in the form and stores the others', async () => {
     const good = { nid: 1, notes_date: '01/12/2026' };
-    await expect(
-      setResponseNotes([good, { nid: 2, note_date: '1/12/26' }], 15, '1052', '1503', null, db),
-    ).rejects.toThrow();
-    await expect(setResponseNotes([good, { nid: 3 }], 15, '1052', '1503', null, db)).rejects.toThrow();
-    expect(await rows('StudentNotes')).toEqual([]);
+    await setResponseNotes(
+      [good, { nid: 2, note_date: '1/12/26' }, { nid: 3 }],
+      15,
+      '1052',
+      '1503',
+      null,
+      db,
+    );
+    expect((await rows('StudentNotes')).map((r) => r['nid'])).toEqual([1]);
   });
 });
 
@@ -260,11 +272,12 @@ describe('setResponseTodayLesson', () => {
     });
   });
 
-  it('stores nothing of an answer that lacks a class field while no course is chosen, or a date', async () => {
+  it('stores nothing of an answer that lacks a class field while no course is chosen; a lesson without a date is left out', async () => {
     const { department_id: _d, ...noDepartment } = { ...item, nid: '33' };
     await expect(setResponseTodayLesson([item, noDepartment], 15, null, db)).rejects.toThrow(/no course/);
-    const { ddate: _x, ...noDate } = { ...item, nid: '34' };
-    await expect(setResponseTodayLesson([item, noDate], 15, COURSE, db)).rejects.toThrow(AnswerFormatError);
     expect(await rows('TodayLesson')).toEqual([]);
+    const { ddate: _x, ...noDate } = { ...item, nid: '34' };
+    await setResponseTodayLesson([item, noDate], 15, COURSE, db);
+    expect((await rows('TodayLesson')).map((r) => r['nid'])).toEqual([31]);
   });
 });

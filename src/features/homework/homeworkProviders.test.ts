@@ -138,7 +138,7 @@ describe('a failed download is silent and leaves the table as it was', () => {
     expect((await stored('homework')).length).toBe(13);
   });
 
-  it('an answer with one malformed date stores nothing and is logged', async () => {
+  it('of an answer with one malformed date the other rows are stored, the bad one is logged', async () => {
     const me = await h.signIn('student');
     await download('lessons');
     const before = await stored('lessons');
@@ -160,7 +160,10 @@ describe('a failed download is silent and leaves the table as it was', () => {
     ]);
     h.lines.length = 0;
     await download('lessons');
-    expect(await stored('lessons')).toEqual(before);
-    expect(h.lines.some((l) => l.startsWith('catch is: ') && l.includes('le_date'))).toBe(true);
+    const now = await stored('lessons');
+    expect(now.length).toBe(before.length + 1);
+    expect(now.map((r) => r['nid'])).toContain(1);
+    expect(now.map((r) => r['nid'])).not.toContain(2);
+    expect(h.lines.some((l) => l.includes('row 2 left out') && l.includes('le_date'))).toBe(true);
   });
 });

@@ -1,20 +1,20 @@
-import { AnswerFormatError } from '../../core/db/answerRows';
+import { RowFormatError } from '../../core/db/answerRows';
 
 const DAY_MONTH_YEAR = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
 
 /**
  * A "dd/MM/yyyy" text read as a local calendar date: the milliseconds of that day's local
  * midnight (the first moment of the day where midnight is skipped). Anything else, a day
- * that is not in the calendar included, throws.
+ * that is not in the calendar included, throws `RowFormatError`: that row is left out.
  */
 export function dateFromDayMonthYear(value: unknown, key = 'date'): number {
   const m = typeof value === 'string' ? DAY_MONTH_YEAR.exec(value.trim()) : null;
-  if (!m) throw new AnswerFormatError(`${key}: ${JSON.stringify(value ?? null)} is not a dd/MM/yyyy date`);
+  if (!m) throw new RowFormatError(`${key}: ${JSON.stringify(value ?? null)} is not a dd/MM/yyyy date`);
   const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const d = new Date(2000, 0, 1, 0, 0, 0, 0);
   d.setFullYear(year, month - 1, day);
   if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) {
-    throw new AnswerFormatError(`${key}: ${String(value)} is not a day of the calendar`);
+    throw new RowFormatError(`${key}: ${String(value)} is not a day of the calendar`);
   }
   return d.getTime();
 }

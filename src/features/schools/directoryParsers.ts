@@ -1,5 +1,6 @@
+import type { ValueBuffer } from '../../core/db/ValueBuffer';
+import { answerBuffer } from '../../core/db/answerStamps';
 import { DBHelper } from '../../core/db/DBHelper';
-import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { jsonText } from '../../core/db/values';
 import { log } from '../../core/log';
 
@@ -43,7 +44,7 @@ async function write(buffer: ValueBuffer, db: DBHelper, what: string): Promise<n
 export function setResponseSchools(response: unknown, db: DBHelper = DBHelper.db): Promise<number> {
   const items = listItems(response, 'schools');
   if (!items) return Promise.resolve(0);
-  const buffer = new ValueBuffer('Schools');
+  const buffer = answerBuffer('Schools', response);
   for (const o of items) {
     buffer.add([
       o['nid'],
@@ -88,7 +89,7 @@ export function setResponseSchools(response: unknown, db: DBHelper = DBHelper.db
 export function setResponseAppVersions(response: unknown, db: DBHelper = DBHelper.db): Promise<number> {
   const items = listItems(response, 'app versions');
   if (!items) return Promise.resolve(0);
-  const buffer = new ValueBuffer('AppVersion');
+  const buffer = answerBuffer('AppVersion', response);
   for (const o of items) {
     const school = o['school_id'];
     buffer.add([

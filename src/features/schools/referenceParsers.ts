@@ -1,5 +1,5 @@
+import { answerBuffer } from '../../core/db/answerStamps';
 import { DBHelper } from '../../core/db/DBHelper';
-import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { jsonText } from '../../core/db/values';
 import { prefs } from '../../core/prefs/prefs';
 import { SchoolKeys } from '../../core/prefs/prefKeys';
@@ -29,7 +29,7 @@ export function setResponsePeriods(
   db: DBHelper = DBHelper.db,
 ): Promise<number> {
   const items = objects(response, 'periods');
-  const buffer = new ValueBuffer('SchoolsPeriodsTable');
+  const buffer = answerBuffer('SchoolsPeriodsTable', response);
   let open: string | null = null;
   for (const o of items) {
     const taken = buffer.add([

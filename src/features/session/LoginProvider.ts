@@ -1,6 +1,6 @@
+import { answerBuffer } from '../../core/db/answerStamps';
 import { isJsonObject, type JsonObject } from '../../core/db/answerRows';
 import { DBHelper } from '../../core/db/DBHelper';
-import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { jsonText, toInteger } from '../../core/db/values';
 import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
@@ -89,7 +89,7 @@ export function setResponseUserInfo(
   if (!Array.isArray(response) || !response.every(isObject)) {
     throw new TypeError('profile: the answer is not a list of objects');
   }
-  const buffer = new ValueBuffer('UserInfo');
+  const buffer = answerBuffer('UserInfo', response);
   for (const o of response) {
     buffer.add([
       toInteger(uid),

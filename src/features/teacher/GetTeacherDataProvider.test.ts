@@ -201,6 +201,28 @@ describe('the classes the teacher supervises', () => {
   });
 });
 
+describe('a failure after the download', () => {
+  it.each([
+    ['StudentsTable', "the students of the teacher's classes were not stored: "],
+    ['SupervisorTable', 'the supervised classes were not stored: '],
+  ])('to write %s is logged with what was lost', async (table, said) => {
+    await asTeacher();
+    await h.db.run(`DROP TABLE "${table}"`);
+    const p = provider();
+    await (table === 'StudentsTable' ? p.getStudent() : p.getSupervisorCourses());
+    await vi.waitFor(() =>
+      expect(h.lines.filter((l) => l.startsWith(said))).toEqual([expect.stringContaining(table)]),
+    );
+  });
+
+  it('of the supervised classes that is no TypeError (a time-out) is logged too', async () => {
+    await asTeacher();
+    h.site.control.set({ delayMs: 400 });
+    await new GetTeacherDataProvider({ db: h.db, timeoutMs: 100 }).getSupervisorCourses();
+    expect(h.lines.filter((l) => l.startsWith('error insert supervisor '))).toHaveLength(1);
+  });
+});
+
 describe('a large answer', () => {
   it('of ten thousand courses is stored whole', async () => {
     await h.openSchool();

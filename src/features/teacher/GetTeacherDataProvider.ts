@@ -172,7 +172,9 @@ export class GetTeacherDataProvider extends QueryModel {
       const answer = await this.getData(schoolRequestUrl(schoolUrl, '/get_students'));
       log.debug('response get students ', answer.status);
       if (answer.status !== EnumStatus.COMPLETED) return;
-      setStudents(answer.response, school, this.db).catch(() => undefined);
+      setStudents(answer.response, school, this.db).catch((e: unknown) =>
+        log.caught(e, "the students of the teacher's classes were not stored: "),
+      );
     } catch (e) {
       if (!(e instanceof NoConnectionError)) log.caught(e);
     }
@@ -184,9 +186,11 @@ export class GetTeacherDataProvider extends QueryModel {
       const { school, teacher, schoolUrl } = session();
       const answer = await this.getData(schoolRequestUrl(schoolUrl, '/classes-of-teacher'));
       if (answer.status !== EnumStatus.COMPLETED) return;
-      setSupervisorCourses(answer.response, school, teacher, this.db).catch(() => undefined);
+      setSupervisorCourses(answer.response, school, teacher, this.db).catch((e: unknown) =>
+        log.caught(e, 'the supervised classes were not stored: '),
+      );
     } catch (e) {
-      if (e instanceof TypeError) log.caught(e, 'error insert supervisor ');
+      if (!(e instanceof NoConnectionError)) log.caught(e, 'error insert supervisor ');
     }
   }
 }

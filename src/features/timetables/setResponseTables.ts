@@ -1,5 +1,5 @@
+import { answerBuffer } from '../../core/db/answerStamps';
 import type { DBHelper } from '../../core/db/DBHelper';
-import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { toInteger } from '../../core/db/values';
 import { keptDownloadMark } from '../../core/files/downloadMark';
 import { safeFileName } from '../../platform/files';
@@ -86,7 +86,7 @@ export async function setResponseTables(
     stored.set(Number(r['nid']), { changed: r['changed'], downloaded: r['fileDownloaded'] });
   }
 
-  const buffer = new ValueBuffer('TablesTable');
+  const buffer = answerBuffer('TablesTable', answer);
   for (const [key, list] of Object.entries(record)) {
     if (!key.includes('exam_tables') && !key.includes('weekly_tables')) continue;
     if (!Array.isArray(list)) continue;
