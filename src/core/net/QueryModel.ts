@@ -140,7 +140,7 @@ export class QueryModel extends ChangeNotifier {
       throw e;
     }
     log.debug(target.href, answer.status);
-    return processResponse(answer, { downloadFile });
+    return this.processResponse(answer, { downloadFile });
   }
 }
 

@@ -368,7 +368,9 @@ export async function submitEntry(
   if (edit) {
     const saved = edit.id === null ? false : await kit.saveQueuedEdit(entry, edit.id);
     if (saved === 'ignored') return;
-    if (saved) {
+    if (saved === 'sending') {
+      await customShowDialog(nav, t.beingSent);
+    } else if (saved) {
       await customShowDialog(nav, t.editDoneSuccessfully, { onTap: () => backToOfflineMenu(nav) });
     } else {
       await customShowDialog(nav, t.unexpectedError);

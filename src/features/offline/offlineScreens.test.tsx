@@ -64,12 +64,12 @@ describe("the home's send prompt", () => {
     const { s, check } = await home();
     await check();
     expect(promptLines()).toEqual(['(3)  واجبات  ', '(2)  Attendance  ']);
-    expect(s.postOfflineData).not.toHaveBeenCalled();
+    expect(s.sendQueue).not.toHaveBeenCalled();
     promptButton(0);
     await waitFor(() => expect(dialogs()).toHaveLength(0));
-    expect(s.postOfflineData).toHaveBeenCalledTimes(1);
+    expect(s.sendQueue).toHaveBeenCalledTimes(1);
     // The run is told the app's connection state.
-    expect(vi.mocked(s.postOfflineData).mock.calls[0]?.[1]).toHaveProperty('connection');
+    expect(vi.mocked(s.sendQueue).mock.calls[0]?.[0]).toHaveProperty('connection');
   });
 
   it('stores "Don\'t ask again!" at once, also when then cancelled; the next check sends without asking', async () => {
@@ -80,10 +80,50 @@ describe("the home's send prompt", () => {
     expect(prefs.getBool('prefDoNotAskAgain')).toBe(true);
     promptButton(1);
     await waitFor(() => expect(dialogs()).toHaveLength(0));
-    expect(s.postOfflineData).not.toHaveBeenCalled();
+    expect(s.sendQueue).not.toHaveBeenCalled();
     await check();
     expect(dialogs()).toHaveLength(0);
-    expect(s.postOfflineData).toHaveBeenCalledTimes(1);
+    expect(s.sendQueue).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['all accepted', { refused: [], unknown: [], interrupted: 0 }, null],
+    ['one refused, one of unknown outcome', { refused: [4], unknown: [5], interrupted: 0 }, 2],
+    ['one cut off by an earlier stop', { refused: [], unknown: [], interrupted: 1 }, 1],
+  ] as const)('tells at the end of a run how many entries went wrong: %s', async (_why, report, told) => {
+    await queue('homework');
+    const { s, check } = await home();
+    vi.mocked(s.sendQueue).mockResolvedValue({
+      accepted: [],
+      refused: [...report.refused],
+      unknown: [...report.unknown],
+      interrupted: report.interrupted,
+      stopped: null,
+    });
+    await check();
+    promptButton(0);
+    await waitFor(() => expect(s.sendQueue).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const texts = [...dialogs()].map((d) => d.textContent ?? '');
+    if (told === null) expect(texts).toEqual([]);
+    else expect(texts).toEqual([expect.stringContaining(`${told} entries were not accepted`)]);
+    if (told !== null) expect(texts[0]).toContain('"Offline Error"');
+  });
+
+  it('tells once of entries a stop of the app cut off while they were sent, also with nothing waiting', async () => {
+    const id = await DBHelper.db.insertToOfflineTable('homework', 'p', '{}');
+    await DBHelper.db.claimOfflineRow(id);
+    // The app stops and starts again: the file opens anew.
+    await DBHelper.db.close();
+    const { check } = await home();
+    await check();
+    expect([...dialogs()].map((d) => d.textContent)).toEqual([
+      expect.stringContaining('1 entries were not accepted or have an unknown outcome'),
+    ]);
+    const [row] = await DBHelper.db.query('SELECT "isError" FROM "OfflineModeTable"');
+    expect(row?.['isError']).toBe(1);
   });
 
   it('asks nothing without waiting entries, and shows one prompt however often it is checked', async () => {
