@@ -423,7 +423,7 @@ describe('the outcome of one post', () => {
       if (row.state === 'unknown') expect(details.kind).toBe('unknown');
       else {
         expect(details).toMatchObject({ kind: 'answer', status: row.status });
-        expect(refusalText(details).startsWith(row.text)).toBe(true);
+        expect(refusalText(details).startsWith(row.text ?? '')).toBe(true);
         // The page's words, never its markup.
         expect(refusalText(details)).not.toMatch(/<[a-z]/i);
       }

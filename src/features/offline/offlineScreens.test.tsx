@@ -7,6 +7,7 @@ import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { renderScreen, screenTestSetUp } from '../../test/screenSetUp';
 import { getOffline } from '../home';
 import { ErrorsReportsPage } from './ErrorsReportsPage';
+import { OfflineHomeWork } from './OfflineEntryLists';
 import { OfflineMainPage } from './OfflineMainPage';
 import { getOfflineDataNeedToSend } from './offlinePrompt';
 import { PostOfflineDataProvider } from './PostOfflineDataProvider';
@@ -271,5 +272,39 @@ describe('the refused entries', () => {
       [id],
     );
     expect([row?.['isError'], row?.['errorDetails']]).toEqual([0, '']);
+  });
+});
+
+describe('the marks of a review list', () => {
+  it('marks rows being sent, refused and of unknown outcome; a row being sent opens no form', async () => {
+    const homework = (title: string) =>
+      DBHelper.db.insertToOfflineTable('homework', `title=${title}`, JSON.stringify({ title, body: 'b' }));
+    const waiting = await homework('waiting');
+    const sending = await homework('sending');
+    const refused = await homework('refused');
+    const unknown = await homework('unknown');
+    await DBHelper.db.claimOfflineRow(sending);
+    await DBHelper.db.updateOfflineError(refused, '{"response":["closed"],"names":null,"status":400}');
+    await DBHelper.db.updateOfflineError(unknown, 'No internet connection');
+
+    const form = vi.fn(() => <p>form</p>);
+    const { settle } = await renderScreen(<OfflineHomeWork />, [], { queuedEntryForm: form });
+    await waitFor(() => expect(document.querySelectorAll('.offline-entry-card')).toHaveLength(4));
+    const card = (id: number) => document.querySelector(`.offline-entry-card[data-row-id="${id}"]`)!;
+    expect(
+      [waiting, sending, refused, unknown].map(
+        (id) => card(id).querySelector('.queue-mark')?.textContent ?? null,
+      ),
+    ).toEqual([
+      null,
+      'Being sent: it can be changed once sending ends',
+      'Not accepted by the school: see "Offline Error"',
+      'Outcome unknown: the school may have received this entry',
+    ]);
+
+    fireEvent.click(card(sending));
+    await settle();
+    expect(form).not.toHaveBeenCalled();
+    expect(document.querySelector('.test-dialog')?.textContent).toContain('Being sent');
   });
 });
