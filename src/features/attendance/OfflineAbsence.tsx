@@ -9,6 +9,7 @@ import { CustomButton, CustomNoDataError, FutureLoading, customShowDialog, onTap
 import {
   QUEUE_KINDS,
   QueueMarkLine,
+  ReadOnlyWhile,
   backToOfflineMenu,
   buildAbsence,
   queueMarkOf,
@@ -118,7 +119,7 @@ export function OfflineAbsence() {
     else {
       const names = new Map(entry.state.names);
       area = (
-        <fieldset className="queue-read-only" disabled={entry.mark === 'sending'}>
+        <ReadOnlyWhile locked={entry.mark === 'sending'}>
           <QueueMarkLine mark={entry.mark} />
           {entry.state.ids.map((uid, i) => (
             <CardAbsence
@@ -135,7 +136,7 @@ export function OfflineAbsence() {
           <div style={{ display: 'flex', justifyContent: 'center', paddingBlock: 2 * H }}>
             <CustomButton text={t.edit} height={5.5 * H} minWidth={30 * W} onTap={() => void save(entry)} />
           </div>
-        </fieldset>
+        </ReadOnlyWhile>
       );
     }
   }

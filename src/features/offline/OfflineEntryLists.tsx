@@ -14,7 +14,6 @@ import {
   RecordCard,
   staggeredCardAnimation,
 } from '../records';
-import { customShowDialog } from '../../core/ui';
 import { queuedFormState } from './queueKinds';
 import { QueueMarkLine, queueMarkOf, type QueueMark } from './queueMark';
 import './offline.css';
@@ -124,11 +123,6 @@ function OfflineEntryList({ kind }: { kind: QueuedEntryKind }) {
   }, [kind]);
 
   const open = (row: OfflineCardRow) => {
-    // A row being sent takes no edit until its run ends: its post carries what is stored.
-    if (row.mark === 'sending') {
-      void customShowDialog(nav, t.beingSent);
-      return;
-    }
     const form = destinationsOf(nav).queuedEntryForm;
     if (form) void nav.push(form(kind, row.state, row.id));
   };

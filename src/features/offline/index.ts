@@ -12,7 +12,7 @@ export {
   type SendOutcome,
 } from './entryKit';
 export { answerText } from './answerText';
-export { QueueMarkLine, queueMarkOf, type QueueMark } from './queueMark';
+export { QueueMarkLine, ReadOnlyWhile, queueMarkOf, type QueueMark } from './queueMark';
 export { gradeFiltered, jsonString, bare, orderedJson, Ordered } from './jsonWriting';
 export { confirmOffline } from './offlineDialogs';
 export { OfflineMainPage } from './OfflineMainPage';

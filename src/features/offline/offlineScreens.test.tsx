@@ -276,7 +276,7 @@ describe('the refused entries', () => {
 });
 
 describe('the marks of a review list', () => {
-  it('marks rows being sent, refused and of unknown outcome; a row being sent opens no form', async () => {
+  it('marks rows being sent, refused and of unknown outcome', async () => {
     const homework = (title: string) =>
       DBHelper.db.insertToOfflineTable('homework', `title=${title}`, JSON.stringify({ title, body: 'b' }));
     const waiting = await homework('waiting');
@@ -304,7 +304,6 @@ describe('the marks of a review list', () => {
 
     fireEvent.click(card(sending));
     await settle();
-    expect(form).not.toHaveBeenCalled();
-    expect(document.querySelector('.test-dialog')?.textContent).toContain('Being sent');
+    expect(form).toHaveBeenCalledWith('homework', expect.objectContaining({ title: 'sending' }), sending);
   });
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { decodeRefusal, queueRowState } from '../../core/db/queueState';
 import { I18n } from '../../core/i18n';
 import { CustomTextApp, palette } from '../../core/ui';
@@ -22,5 +23,16 @@ export function QueueMarkLine({ mark }: { mark: QueueMark }) {
     <div className="queue-mark" data-mark={mark} role="status">
       <CustomTextApp text={text} color={mark === 'sending' ? palette.grey600 : palette.red} size={3.6} />
     </div>
+  );
+}
+
+const BARE = { border: 0, margin: 0, padding: 0, minWidth: 0 } as const;
+
+/** Its contents take no input while `locked` (a row being sent opens read-only). */
+export function ReadOnlyWhile({ locked, children }: { locked: boolean; children: ReactNode }) {
+  return (
+    <fieldset className="queue-read-only" disabled={locked} style={BARE}>
+      {children}
+    </fieldset>
   );
 }

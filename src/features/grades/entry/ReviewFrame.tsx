@@ -17,6 +17,7 @@ import {
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import {
   QueueMarkLine,
+  ReadOnlyWhile,
   backToOfflineMenu,
   queueMarkOf,
   type BuiltEntry,
@@ -133,9 +134,7 @@ export function ReviewPage<State>({
         <div key={entry.id}>
           <QueueMarkLine mark={entry.mark ?? null} />
           {/* A row being sent opens read-only until its run ends. */}
-          <fieldset className="queue-read-only" disabled={entry.mark === 'sending'}>
-            {cards(entry)}
-          </fieldset>
+          <ReadOnlyWhile locked={entry.mark === 'sending'}>{cards(entry)}</ReadOnlyWhile>
         </div>
       </>
     );
