@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tempDriver, type TempDriver } from '../../platform/sql/node/tempDriver';
 import { PrefStore } from '../prefs/prefs';
 import { DBHelper } from './DBHelper';
-import { decodeRefusal, encodeRefusal, queueRowState, settleStatements } from './queueState';
+import {
+  decodeRefusal,
+  encodeRefusal,
+  queueRowState,
+  settleStatements,
+  type SendableRow,
+} from './queueState';
 
 let tmp: TempDriver;
 let db: DBHelper;
@@ -52,7 +58,7 @@ describe('the states of a queued row', () => {
     ],
     [
       'never sent',
-      (r: Parameters<typeof settleStatements.accepted>[0]) => settleStatements.notSent(r.id),
+      (r: Parameters<typeof settleStatements.accepted>[0]) => settleStatements.notSent(r),
       [['waiting', '', 'p']],
     ],
   ] as const)('%s: the row ends as it should', async (_why, settle, expected) => {
@@ -106,16 +112,23 @@ describe('the states of a queued row', () => {
     }
   });
 
-  it('settles a claimed row that the opening of another page marked unknown meanwhile, by its answer', async () => {
-    const id = await db.insertToOfflineTable('homework', 'p', '{}');
-    const claimed = (await db.claimOfflineRow(id))!;
-    // A second page on the same file opens it while the post is out.
-    await db.run('UPDATE "OfflineModeTable" SET "isError" = 1, "errorDetails" = \'lost\' WHERE "id" = ?', [
-      id,
-    ]);
-    await db.settleOfflineRow(settleStatements.accepted(claimed));
-    expect(await states()).toEqual([]);
-  });
+  it.each([
+    ['accepted', settleStatements.accepted, []],
+    ['refused', (r: SendableRow) => settleStatements.refused(r, 'why'), [['refused', 'why', 'p']]],
+    ['never sent', settleStatements.notSent, [['waiting', '', 'p']]],
+  ] as const)(
+    'settles a claimed row that the opening of another page marked unknown meanwhile: %s',
+    async (_w, settle, expected) => {
+      const id = await db.insertToOfflineTable('homework', 'p', '{}');
+      const claimed = (await db.claimOfflineRow(id))!;
+      // A second page on the same file opens it while the post is out.
+      await db.run('UPDATE "OfflineModeTable" SET "isError" = 1, "errorDetails" = \'lost\' WHERE "id" = ?', [
+        id,
+      ]);
+      await db.settleOfflineRow(settle(claimed));
+      expect(await states()).toEqual(expected);
+    },
+  );
 
   it('turns rows of a stopped run into refused rows of unknown outcome, only for the current course', async () => {
     const mine = await db.insertToOfflineTable('homework', 'p', '{}');

@@ -133,9 +133,15 @@ export const settleStatements = {
     },
   ],
 
-  /** The post provably never left (no connection): back to waiting, untouched otherwise. */
-  notSent: (id: number): SqlStatement[] => [
-    { sql: `UPDATE ${T} SET "isError" = ${W} WHERE "id" = ? AND "isError" = ${S}`, params: [id] },
+  /**
+   * The post provably never left (no connection): back to waiting with no details, also
+   * when another page's start marked it unknown meanwhile (it is known now).
+   */
+  notSent: (row: SendableRow): SqlStatement[] => [
+    {
+      sql: `UPDATE ${T} SET "isError" = ${W}, "errorDetails" = '' WHERE ${CLAIMED}`,
+      params: claimed(row),
+    },
   ],
 } as const;
 

@@ -181,7 +181,7 @@ export class PostOfflineDataProvider extends QueryModel {
   ): Promise<void> {
     switch (outcome.row) {
       case 'waiting':
-        await this.db.settleOfflineRow(settleStatements.notSent(row.id));
+        await this.db.settleOfflineRow(settleStatements.notSent(row));
         return;
       case 'unknown':
         await this.db.settleOfflineRow(settleStatements.unknown(row.id, outcome.message));
