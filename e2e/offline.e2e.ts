@@ -4,6 +4,7 @@ import {
   animationsDone,
   answerDialog,
   check,
+  COURSE,
   DIALOG,
   dialog,
   goBack,
@@ -54,6 +55,9 @@ async function recordOffline(page: Page, ctx: JourneyContext, shot?: string): Pr
   await answerDialog(page, STORE_OFFLINE);
   await onPage(page, 'main-page');
 }
+
+/** The end of a run with entries refused or of unknown outcome says how many, and where to look. */
+const RUN_PROBLEMS = 'من الإدخالات لم تقبل أو نتيجتها غير معروفة';
 
 const absenceEntries = (ctx: JourneyContext) =>
   ctx.site.entries('alnoor').received.filter((e) => e.kind === 'absence');
@@ -119,6 +123,7 @@ const journeys: Journey[] = [
       await dialog(page).locator('.custom-button').first().tap();
       await until('the refusal', () => ctx.site.entries('alnoor').refusal === null);
       check(absenceEntries(ctx).length === 0, 'a refused entry was stored');
+      await answerDialog(page, `1 ${RUN_PROBLEMS}`);
 
       await openTile(page, '/routeOfflineMode', 'offline-main-page');
       check((await topRoute(page)) === '/routeOfflineMode', 'the offline menu is not under its route name');
@@ -197,8 +202,12 @@ const journeys: Journey[] = [
       ctx.site.control.set({ offline: false, dropAfterStore: true, onlyPath: '/site/alnoor/addabsence' });
       await dialog(page).locator('.offline-prompt').waitFor({ timeout: WATCH_MS });
       await dialog(page).locator('.custom-button').first().tap();
-      await until('the stored entry', () => absenceEntries(ctx).length === 1);
+      await until('the stored entry', () => absenceEntries(ctx).length >= 1);
       ctx.site.control.reset();
+      await answerDialog(page, `1 ${RUN_PROBLEMS}`);
+      // Chromium itself repeats a post whose reused connection closed before any answer
+      // byte; the app posted once, and from here on nothing more may arrive unasked.
+      const stored = absenceEntries(ctx).length;
 
       await openTile(page, '/routeOfflineMode', 'offline-main-page');
       await shown(page).locator('.offline-menu-button').tap();
@@ -209,12 +218,77 @@ const journeys: Journey[] = [
       await animationsDone(page);
       await ctx.shot(page, 'offline-unknown-outcome');
       await page.waitForTimeout(300);
-      check(absenceEntries(ctx).length === 1, 'the entry was sent again without the teacher');
+      check(absenceEntries(ctx).length === stored, 'the entry was sent again without the teacher');
 
       await unknown.locator('.custom-button').tap();
       await dialog(page).locator('.dialog-buttons button').first().tap();
-      await until('the entry sent again', () => absenceEntries(ctx).length === 2);
+      await until('the entry sent again', () => absenceEntries(ctx).length === stored + 1);
       await shown(page).getByText('لاتوجد بيانات', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'a page closed while its entry is posted, opened again, shows the entry as of unknown outcome in "Offline Error"; "Send again" sends it once',
+    async run(ctx) {
+      const page = await phone(ctx);
+      ctx.site.entries('alnoor').clear();
+      await supervisorHome(page, ctx.baseUrl);
+      await recordOffline(page, ctx);
+      ctx.site.clearRequests();
+      // The site holds its answer long enough for the page to go while the post is out.
+      ctx.site.control.set({ offline: false, delayMs: 8000, onlyPath: '/site/alnoor/addabsence' });
+      await dialog(page).locator('.offline-prompt').waitFor({ timeout: WATCH_MS });
+      await dialog(page).locator('.custom-button').first().tap();
+      const posted = () =>
+        ctx.site.requests.filter((r) => r.method === 'POST' && r.path === '/site/alnoor/addabsence').length;
+      await until('the post at the site', () => posted() === 1, 30_000);
+      // The sending mark is written before the post leaves; let the file reach its store.
+      await page.waitForTimeout(1500);
+      const context = page.context();
+      await page.close();
+      ctx.site.control.reset();
+      check(absenceEntries(ctx).length === 0, 'the site stored the post of a closed page');
+
+      // Opened again: the school's home, and the teacher still signed in behind "My Account".
+      const again = await context.newPage();
+      await again.goto(ctx.baseUrl + '/');
+      await shown(again).getByText('حسابي', { exact: true }).tap();
+      await onPage(again, 'teacher-main-screen');
+      await shown(again).locator('.course-card', { hasText: COURSE }).tap();
+      await onPage(again, 'main-page');
+      // The start told what the stop cut off; no prompt offers the entry again on its own.
+      await answerDialog(again, `1 ${RUN_PROBLEMS}`);
+      await again.waitForTimeout(500);
+      check(
+        (await dialog(again).locator('.offline-prompt').count()) === 0,
+        'the cut-off entry was offered again',
+      );
+      check(posted() === 1, 'the entry was posted again without the teacher');
+
+      await openTile(again, '/routeOfflineMode', 'offline-main-page');
+      await shown(again).locator('.offline-menu-button').tap();
+      await shown(again).locator('.offline-menu-item.errors').tap();
+      await onPage(again, 'errors-reports-page');
+      const unknown = shown(again).locator('.error-details-card[data-outcome="unknown"]');
+      await unknown.waitFor();
+      check((await unknown.count()) === 1, 'not one entry of unknown outcome');
+      check(
+        (await unknown.textContent())?.includes('النتيجة غير معروفة') === true,
+        'the card does not say the outcome is unknown',
+      );
+      await animationsDone(again);
+      await ctx.shot(again, 'offline-cut-off-unknown');
+
+      await unknown.locator('.custom-button').tap();
+      await dialog(again).locator('.dialog-buttons button').first().tap();
+      await until('the entry sent again', () => absenceEntries(ctx).length === 1);
+      await shown(again).getByText('لاتوجد بيانات', { exact: true }).waitFor();
+      await again.waitForTimeout(500);
+      check(absenceEntries(ctx).length === 1, 'the entry reached the site more than once');
+      const records = absenceRecordsOf(ctx.site.sites.get('alnoor')!).records;
+      check(
+        records.filter((r) => r.uid === SARA && r.absState === ABSENT).length === 1,
+        'the site has not one attendance record of the entry',
+      );
     },
   },
   {

@@ -11,12 +11,16 @@ import { prefs as appPrefs, type PrefStore } from '../prefs/prefs';
 import { PrefKeys } from '../prefs/prefKeys';
 import { rowsToStore } from './answerStamps';
 import { openDatabase } from './openDatabase';
+import { I18n } from '../i18n/I18n';
 import {
   QUEUE_STATE_CODE,
+  RECOVER_ALL_SQL,
   RESEND_SQL,
   SAVE_EDIT_SQL,
+  queueRowState,
   sendableRow,
   settleStatements,
+  type QueueRowState,
   type SendableRow,
 } from './queueState';
 import {
@@ -173,6 +177,23 @@ function stampText(value: SqlValue | undefined): string {
 }
 
 /**
+ * Queue rows left sending when the file opens were cut off by a stop of the app (nothing of
+ * this page or process is sending yet): nobody knows whether the site stored them, so they
+ * become refused with an unknown outcome, shown with "Send again", never sent on their own.
+ * A failure here is logged and does not keep the file closed.
+ */
+async function recoverInterrupted(c: SqlConnection): Promise<number> {
+  try {
+    const { changes } = await c.run(RECOVER_ALL_SQL, [I18n.of().outcomeUnknown]);
+    if (changes > 0) log.debug(`offline rows cut off while sending ${changes}`);
+    return changes;
+  } catch (e) {
+    log.caught(e, 'offline rows left sending: ');
+    return 0;
+  }
+}
+
+/**
  * The one gateway to the local database. Every statement and transaction goes through
  * one FIFO queue that is entered when the method is called, so work runs in the order it
  * was asked for even when nobody awaits it, and a read asked for after a write sees it.
@@ -245,6 +266,8 @@ export class DBHelper implements RecordLists, ClosedIdLists {
   private readonly now: () => number;
   private readonly fileName: string;
   private opening: Promise<SqlConnection> | null = null;
+  /** Queue rows found sending when the file opened, not yet told to the user. */
+  private recoveredAtOpen = 0;
   private tail: Promise<unknown> = Promise.resolve();
 
   private constructor(
@@ -307,10 +330,15 @@ export class DBHelper implements RecordLists, ClosedIdLists {
       const driver = this.driver();
       if (!driver) return Promise.reject(new Error('no SQL driver configured'));
       // A failed open is not kept: the next use tries again.
-      this.opening = openDatabase(driver, this.fileName, this.prefs).catch((e: unknown) => {
-        this.opening = null;
-        throw e;
-      });
+      this.opening = openDatabase(driver, this.fileName, this.prefs)
+        .then(async (c) => {
+          this.recoveredAtOpen += await recoverInterrupted(c);
+          return c;
+        })
+        .catch((e: unknown) => {
+          this.opening = null;
+          throw e;
+        });
     }
     return this.opening;
   }
@@ -606,18 +634,17 @@ export class DBHelper implements RecordLists, ClosedIdLists {
     );
   }
 
-  /** Sets the body and form state of a row; its state, stamp and day stay. */
+  /** Sets the body and form state of a row; its state, stamp and day stay. A row being sent is left. */
   updateOfflineTable(parameter: string, mapData: string, id: number): Promise<number> {
     const rowId = toInteger(id);
     if (rowId === null) return Promise.resolve(0);
     return this.schedule(
       async (c) =>
         (
-          await c.run('UPDATE "OfflineModeTable" SET "parameter" = ?, "mapData" = ? WHERE "id" = ?', [
-            jsonText(parameter),
-            jsonText(mapData),
-            rowId,
-          ])
+          await c.run(
+            `UPDATE "OfflineModeTable" SET "parameter" = ?, "mapData" = ? WHERE "id" = ? AND "isError" <> ${QUEUE_STATE_CODE.sending}`,
+            [jsonText(parameter), jsonText(mapData), rowId],
+          )
         ).changes,
     );
   }
@@ -678,11 +705,18 @@ export class DBHelper implements RecordLists, ClosedIdLists {
     );
   }
 
+  /** Removes a row; a row being sent stays (its post's outcome settles it). */
   deleteFromOffline(id: number): Promise<number> {
     const rowId = toInteger(id);
     if (rowId === null) return Promise.resolve(0);
     return this.schedule(
-      async (c) => (await c.run('DELETE FROM "OfflineModeTable" WHERE "id" = ?', [rowId])).changes,
+      async (c) =>
+        (
+          await c.run(
+            `DELETE FROM "OfflineModeTable" WHERE "id" = ? AND "isError" <> ${QUEUE_STATE_CODE.sending}`,
+            [rowId],
+          )
+        ).changes,
     );
   }
 
@@ -715,7 +749,7 @@ export class DBHelper implements RecordLists, ClosedIdLists {
    * their outcome is unknown, so they become refused with the message instead of being
    * sent again. Resolves with their number.
    */
-  recoverInterruptedSends(message: string): Promise<number> {
+  recoverInterruptedSends(message: string = I18n.of().outcomeUnknown): Promise<number> {
     const owner = this.owner();
     if (!owner) return Promise.resolve(0);
     const where = buildWhere('OfflineModeTable', [
@@ -729,14 +763,63 @@ export class DBHelper implements RecordLists, ClosedIdLists {
 
   /**
    * Saves an edit of a queued entry: body and form state; a refused row becomes waiting
-   * again (the edit is the user's answer to the refusal). Resolves with the rows changed.
+   * again (the edit is the user's answer to the refusal). A row being sent is not changed:
+   * 0. With `sameDay` (kinds of one row per day), a refused row whose day already has a
+   * waiting row of its kind that `sameDay` accepts merges into it: the edit replaces that
+   * row's body and the refused row goes, so the day is sent once. Resolves with 1 when the
+   * edit was saved.
    */
-  saveQueuedEdit(parameter: string, mapData: string, id: number): Promise<number> {
+  saveQueuedEdit(
+    parameter: string,
+    mapData: string,
+    id: number,
+    options: { readonly sameDay?: (waitingMapData: string) => boolean } = {},
+  ): Promise<number> {
     const rowId = toInteger(id);
     if (rowId === null) return Promise.resolve(0);
-    return this.schedule(
-      async (c) => (await c.run(SAVE_EDIT_SQL, [jsonText(parameter), jsonText(mapData), rowId])).changes,
-    );
+    const body = jsonText(parameter);
+    const state = jsonText(mapData);
+    return this.schedule(async (c) => {
+      const sameDay = options.sameDay;
+      if (sameDay) {
+        const into = await dayRowOfRefused(c, rowId, sameDay);
+        if (into !== null) {
+          const [, gone] = await c.transaction([
+            {
+              sql: `UPDATE "OfflineModeTable" SET "parameter" = ?, "mapData" = ? WHERE "id" = ? AND "isError" = ${QUEUE_STATE_CODE.waiting}`,
+              params: [body, state, into],
+            },
+            {
+              sql: `DELETE FROM "OfflineModeTable" WHERE "id" = ? AND "isError" = ${QUEUE_STATE_CODE.refused}`,
+              params: [rowId],
+            },
+          ]);
+          return gone?.changes ?? 0;
+        }
+      }
+      return (await c.run(SAVE_EDIT_SQL, [body, state, rowId])).changes;
+    });
+  }
+
+  /**
+   * How many queue rows the opening of the file found cut off while sending (now refused
+   * with an unknown outcome), once: the next call answers 0.
+   */
+  async takeRecoveredAtOpen(): Promise<number> {
+    await this.ready();
+    const n = this.recoveredAtOpen;
+    this.recoveredAtOpen = 0;
+    return n;
+  }
+
+  /** The state of one queue row, or null when it is gone. */
+  offlineRowState(id: number): Promise<QueueRowState | null> {
+    const rowId = toInteger(id);
+    if (rowId === null) return Promise.resolve(null);
+    return this.schedule(async (c) => {
+      const [row] = await c.query('SELECT "isError" FROM "OfflineModeTable" WHERE "id" = ?', [rowId]);
+      return row ? queueRowState(row['isError']) : null;
+    });
   }
 
   /**
@@ -764,4 +847,28 @@ export class DBHelper implements RecordLists, ClosedIdLists {
     if (rowId === null) return Promise.resolve(0);
     return this.schedule(async (c) => (await c.run(RESEND_SQL, [rowId])).changes);
   }
+}
+
+/**
+ * The waiting row of the same kind, owner and day as the refused row `id` that `sameDay`
+ * accepts, or null (the row is not refused, or its day has no such row).
+ */
+async function dayRowOfRefused(
+  c: SqlConnection,
+  id: number,
+  sameDay: (waitingMapData: string) => boolean,
+): Promise<number | null> {
+  const [row] = await c.query('SELECT * FROM "OfflineModeTable" WHERE "id" = ?', [id]);
+  if (!row || queueRowState(row['isError']) !== 'refused') return null;
+  const keys = ['machineName', 'schoolNID', 'teacherId', 'levelId', 'courseId', 'sectionId', 'currentTime'];
+  const rows = await c.query(
+    `SELECT "id", "mapData" FROM "OfflineModeTable" WHERE ${keys.map((k) => `${ident(k)} IS ?`).join(' AND ')}` +
+      ` AND "isError" = ${QUEUE_STATE_CODE.waiting} AND "id" <> ? ORDER BY "id"`,
+    [...keys.map((k) => row[k] ?? null), id],
+  );
+  for (const r of rows) {
+    const rid = r['id'];
+    if (typeof rid === 'number' && sameDay(jsonText(r['mapData']))) return rid;
+  }
+  return null;
 }

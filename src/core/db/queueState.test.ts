@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tempDriver, type TempDriver } from '../../platform/sql/node/tempDriver';
 import { PrefStore } from '../prefs/prefs';
 import { DBHelper } from './DBHelper';
-import { decodeRefusal, encodeRefusal, queueRowState, settleStatements } from './queueState';
+import {
+  decodeRefusal,
+  encodeRefusal,
+  queueRowState,
+  settleStatements,
+  type SendableRow,
+} from './queueState';
 
 let tmp: TempDriver;
 let db: DBHelper;
@@ -28,16 +34,19 @@ const states = async () =>
   ).map((r) => [queueRowState(r['isError']), r['errorDetails'], r['parameter']]);
 
 describe('the states of a queued row', () => {
-  it('claims a waiting row once, and settles only a row that is still sending', async () => {
+  it('claims a waiting row once, and a late settlement leaves what the user did since', async () => {
     const id = await db.insertToOfflineTable('homework', 'p', '{}');
     const claimed = await db.claimOfflineRow(id);
     expect(claimed).toEqual({ id, machineName: 'homework', parameter: 'p', mapData: '{}' });
     expect(await db.claimOfflineRow(id)).toBeNull();
 
     await db.settleOfflineRow(settleStatements.unknown(id, 'No internet connection'));
-    // A late second settlement (an accepted answer after all) changes nothing.
-    await db.settleOfflineRow(settleStatements.accepted(claimed!));
     expect(await states()).toEqual([['refused', 'No internet connection', 'p']]);
+    // The user corrects the row; an answer to the old post arriving after all changes nothing.
+    expect(await db.saveQueuedEdit('p2', '{}', id)).toBe(1);
+    await db.settleOfflineRow(settleStatements.accepted(claimed!));
+    await db.settleOfflineRow(settleStatements.refused(claimed!, 'why'));
+    expect(await states()).toEqual([['waiting', '', 'p2']]);
   });
 
   it.each([
@@ -49,7 +58,7 @@ describe('the states of a queued row', () => {
     ],
     [
       'never sent',
-      (r: Parameters<typeof settleStatements.accepted>[0]) => settleStatements.notSent(r.id),
+      (r: Parameters<typeof settleStatements.accepted>[0]) => settleStatements.notSent(r),
       [['waiting', '', 'p']],
     ],
   ] as const)('%s: the row ends as it should', async (_why, settle, expected) => {
@@ -58,18 +67,68 @@ describe('the states of a queued row', () => {
     expect(await states()).toEqual(expected);
   });
 
-  it('keeps an edit saved during the post waiting, whether the site accepted or refused the old body', async () => {
-    for (const settle of [
-      settleStatements.accepted,
-      (r: never) => settleStatements.refused(r, 'why'),
-    ] as const) {
+  it.each([
+    ['the edit', (id: number) => db.saveQueuedEdit('new', '{"n":2}', id)],
+    ['the plain update', (id: number) => db.updateOfflineTable('new', '{"n":2}', id)],
+    ['the delete', (id: number) => db.deleteFromOffline(id)],
+  ] as const)(
+    'refuses %s of a row being sent; after the accepted post nothing of it is left',
+    async (_w, change) => {
       const id = await db.insertToOfflineTable('homework', 'old', '{}');
       const claimed = (await db.claimOfflineRow(id))!;
-      expect(await db.saveQueuedEdit('new', '{}', id)).toBe(1);
-      await db.settleOfflineRow(settle(claimed as never));
-      expect((await states()).at(-1)).toEqual(['waiting', '', 'new']);
+      expect(await change(id)).toBe(0);
+      expect(await db.offlineRowState(id)).toBe('sending');
+      expect(await states()).toEqual([['sending', '', 'old']]);
+      await db.settleOfflineRow(settleStatements.accepted(claimed));
+      // No edit survives to be sent as a second record.
+      expect(await states()).toEqual([]);
+      expect(await db.offlineRowState(id)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['a row left sending', 2, '', ['refused', 'Outcome unknown: the school may have received this entry']],
+    ['a waiting row', 0, '', ['waiting', '']],
+    ['a refused row', 1, 'why', ['refused', 'why']],
+  ] as const)('opening the file again recovers %s as it should', async (_w, code, details, expected) => {
+    const { setActiveLocale } = await import('../i18n/I18n');
+    setActiveLocale('en');
+    const id = await db.insertToOfflineTable('homework', 'p', '{}');
+    // Another teacher's row: recovered too, shown once that teacher signs in.
+    await db.run(
+      'UPDATE "OfflineModeTable" SET "isError" = ?, "errorDetails" = ?, "teacherId" = 9 WHERE "id" = ?',
+      [code, details, id],
+    );
+    await db.close();
+    const again = DBHelper.create(tmp.driver, { prefs, teacherCourse: () => COURSE });
+    try {
+      const [row] = await again.query('SELECT "isError", "errorDetails" FROM "OfflineModeTable"');
+      expect([queueRowState(row?.['isError']), row?.['errorDetails']]).toEqual(expected);
+      expect(await again.takeRecoveredAtOpen()).toBe(code === 2 ? 1 : 0);
+      expect(await again.takeRecoveredAtOpen()).toBe(0);
+    } finally {
+      await again.close();
+      setActiveLocale('ar');
     }
   });
+
+  it.each([
+    ['accepted', settleStatements.accepted, []],
+    ['refused', (r: SendableRow) => settleStatements.refused(r, 'why'), [['refused', 'why', 'p']]],
+    ['never sent', settleStatements.notSent, [['waiting', '', 'p']]],
+  ] as const)(
+    'settles a claimed row that the opening of another page marked unknown meanwhile: %s',
+    async (_w, settle, expected) => {
+      const id = await db.insertToOfflineTable('homework', 'p', '{}');
+      const claimed = (await db.claimOfflineRow(id))!;
+      // A second page on the same file opens it while the post is out.
+      await db.run('UPDATE "OfflineModeTable" SET "isError" = 1, "errorDetails" = \'lost\' WHERE "id" = ?', [
+        id,
+      ]);
+      await db.settleOfflineRow(settle(claimed));
+      expect(await states()).toEqual(expected);
+    },
+  );
 
   it('turns rows of a stopped run into refused rows of unknown outcome, only for the current course', async () => {
     const mine = await db.insertToOfflineTable('homework', 'p', '{}');
@@ -93,6 +152,15 @@ describe('the states of a queued row', () => {
       kind: 'answer',
       response: [{ error: 'x' }],
       names: { '1': 'أحمد' },
+      status: null,
+    });
+    const withStatus = encodeRefusal({ kind: 'answer', response: 'Forbidden', names: null, status: 403 });
+    expect(withStatus).toBe('{"response":"Forbidden","names":null,"status":403}');
+    expect(decodeRefusal(withStatus)).toEqual({
+      kind: 'answer',
+      response: 'Forbidden',
+      names: null,
+      status: 403,
     });
     expect(decodeRefusal('No internet connection')).toEqual({
       kind: 'unknown',

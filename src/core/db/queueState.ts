@@ -52,17 +52,26 @@ export function sendableRow(row: SqlRow): SendableRow | null {
 
 /**
  * Why a row is refused, as its `errorDetails` holds it:
- * - answer: the site answered and did not accept; the JSON text {"response", "names"}.
+ * - answer: the site answered and did not accept, or the entry was refused before it was
+ *   sent (its body could not be built); the JSON text {"response", "names", "status"}, the
+ *   status being the site's HTTP status (absent when nothing was sent).
  * - unknown: no answer came after the post may have reached the site (connection dropped,
  *   time limit, 504, interrupted run); the plain message shown to the user.
  */
 export type RefusalDetails =
-  | { readonly kind: 'answer'; readonly response: unknown; readonly names: unknown }
+  | {
+      readonly kind: 'answer';
+      readonly response: unknown;
+      readonly names: unknown;
+      readonly status?: number | null;
+    }
   | { readonly kind: 'unknown'; readonly message: string };
 
 export function encodeRefusal(details: RefusalDetails): string {
   if (details.kind === 'unknown') return details.message;
-  return JSON.stringify({ response: details.response ?? null, names: details.names ?? null });
+  const o: Record<string, unknown> = { response: details.response ?? null, names: details.names ?? null };
+  if (typeof details.status === 'number') o['status'] = details.status;
+  return JSON.stringify(o);
 }
 
 /** Reads stored details back; a text that is not the JSON object is a plain message. */
@@ -72,7 +81,8 @@ export function decodeRefusal(stored: unknown): RefusalDetails {
     const v: unknown = JSON.parse(s);
     if (v !== null && typeof v === 'object' && !Array.isArray(v) && 'response' in v) {
       const o = v as Record<string, unknown>;
-      return { kind: 'answer', response: o['response'], names: o['names'] ?? null };
+      const status = typeof o['status'] === 'number' ? o['status'] : null;
+      return { kind: 'answer', response: o['response'], names: o['names'] ?? null, status };
     }
   } catch {
     // a plain message
@@ -83,12 +93,18 @@ export function decodeRefusal(stored: unknown): RefusalDetails {
 const T = '"OfflineModeTable"';
 const { waiting: W, refused: R, sending: S } = QUEUE_STATE_CODE;
 
-/** The row changed since the run claimed it (an edit saved during the post). */
-const EDITED = `("parameter" IS NOT ? OR "mapData" IS NOT ?)`;
+/**
+ * A row this run claimed: still sending, or refused with an unknown outcome by the start
+ * of another page on the same database meanwhile, with the body that was posted (a row
+ * being sent cannot be edited, and an edit of a refused row makes it waiting).
+ */
+const CLAIMED = `"id" = ? AND "isError" IN (${S}, ${R}) AND "parameter" IS ? AND "mapData" IS ?`;
+const claimed = (row: SendableRow) => [row.id, row.parameter, row.mapData];
 
 /**
  * Statements that settle a claimed row, each in one transaction. They only touch a row
- * that is still `sending`, so a late or repeated settlement changes nothing.
+ * that is still as the run claimed it, so a late or repeated settlement changes nothing
+ * the user did since.
  */
 export const settleStatements = {
   /** Claim a waiting row before its post; `changes` 1 means the run owns it. */
@@ -96,27 +112,16 @@ export const settleStatements = {
     { sql: `UPDATE ${T} SET "isError" = ${S} WHERE "id" = ? AND "isError" = ${W}`, params: [id] },
   ],
 
-  /**
-   * The site accepted what was sent: the row leaves the queue, unless it was edited during
-   * the post: the edit is a version the site has not seen, so it waits for the next run.
-   */
+  /** The site accepted what was sent: the row leaves the queue; nothing of it is sent again. */
   accepted: (row: SendableRow): SqlStatement[] => [
-    {
-      sql: `UPDATE ${T} SET "isError" = ${W} WHERE "id" = ? AND "isError" = ${S} AND ${EDITED}`,
-      params: [row.id, row.parameter, row.mapData],
-    },
-    { sql: `DELETE FROM ${T} WHERE "id" = ? AND "isError" = ${S}`, params: [row.id] },
+    { sql: `DELETE FROM ${T} WHERE ${CLAIMED}`, params: claimed(row) },
   ],
 
-  /** The site refused what was sent; an edit saved meanwhile is a new try and waits. */
+  /** The site refused what was sent (or it could not be built): refused with the details. */
   refused: (row: SendableRow, details: string): SqlStatement[] => [
     {
-      sql: `UPDATE ${T} SET "isError" = ${W} WHERE "id" = ? AND "isError" = ${S} AND ${EDITED}`,
-      params: [row.id, row.parameter, row.mapData],
-    },
-    {
-      sql: `UPDATE ${T} SET "isError" = ${R}, "errorDetails" = ? WHERE "id" = ? AND "isError" = ${S}`,
-      params: [details, row.id],
+      sql: `UPDATE ${T} SET "isError" = ${R}, "errorDetails" = ? WHERE ${CLAIMED}`,
+      params: [details, ...claimed(row)],
     },
   ],
 
@@ -128,17 +133,30 @@ export const settleStatements = {
     },
   ],
 
-  /** The post provably never left (no connection): back to waiting, untouched otherwise. */
-  notSent: (id: number): SqlStatement[] => [
-    { sql: `UPDATE ${T} SET "isError" = ${W} WHERE "id" = ? AND "isError" = ${S}`, params: [id] },
+  /**
+   * The post provably never left (no connection): back to waiting with no details, also
+   * when another page's start marked it unknown meanwhile (it is known now).
+   */
+  notSent: (row: SendableRow): SqlStatement[] => [
+    {
+      sql: `UPDATE ${T} SET "isError" = ${W}, "errorDetails" = '' WHERE ${CLAIMED}`,
+      params: claimed(row),
+    },
   ],
 } as const;
 
-/** Update of a row's body and form state; a refused row becomes waiting with cleared details. */
+/**
+ * Update of a row's body and form state; a refused row becomes waiting with cleared
+ * details. A row being sent is left as it is: its post carries the stored version, and an
+ * edit saved meanwhile could only reach the site as a second record.
+ */
 export const SAVE_EDIT_SQL =
   `UPDATE ${T} SET "parameter" = ?, "mapData" = ?, ` +
   `"errorDetails" = CASE WHEN "isError" = ${R} THEN '' ELSE "errorDetails" END, ` +
-  `"isError" = CASE WHEN "isError" = ${R} THEN ${W} ELSE "isError" END WHERE "id" = ?`;
+  `"isError" = CASE WHEN "isError" = ${R} THEN ${W} ELSE "isError" END WHERE "id" = ? AND "isError" <> ${S}`;
+
+/** Every row left sending: nothing of this process is sending when its database opens. */
+export const RECOVER_ALL_SQL = `UPDATE ${T} SET "isError" = ${R}, "errorDetails" = ? WHERE "isError" = ${S}`;
 
 /** A refused row sent again by the user's choice: waiting, details cleared. */
 export const RESEND_SQL = `UPDATE ${T} SET "isError" = ${W}, "errorDetails" = '' WHERE "id" = ? AND "isError" = ${R}`;

@@ -164,6 +164,13 @@ export const englishTexts = {
   outcomeUnknown: 'Outcome unknown: the school may have received this entry',
   sendAgain: 'Send again',
   sendAgainConfirm: 'The school may already have this entry. Send it again?',
+  entryCannotBeSent: 'This entry cannot be sent as it is stored: open it, correct it and save it',
+  signInAgain: 'Sign in again',
+  sendingEntries: 'Sending the stored entries…',
+  // %n is the number of entries.
+  sendEndedWithProblems: '%n entries were not accepted or have an unknown outcome: see "Offline Error"',
+  beingSent: 'Being sent: it can be changed once sending ends',
+  refusedMark: 'Not accepted by the school: see "Offline Error"',
 } as const;
 
 export type TextKey = keyof typeof englishTexts;
@@ -332,4 +339,10 @@ export const arabicTexts = {
   outcomeUnknown: 'النتيجة غير معروفة: ربما استلمت المدرسة هذا الإدخال',
   sendAgain: 'إعادة الإرسال',
   sendAgainConfirm: 'ربما وصل هذا الإدخال إلى المدرسة من قبل. هل تريد إرساله مرة أخرى؟',
+  entryCannotBeSent: 'لا يمكن إرسال هذا الإدخال كما هو مخزن: افتحه وصححه ثم احفظه',
+  signInAgain: 'سجّل الدخول مرة أخرى',
+  sendingEntries: 'جارٍ إرسال البيانات المخزنة…',
+  sendEndedWithProblems: '%n من الإدخالات لم تقبل أو نتيجتها غير معروفة: راجع "أخطاء ترحيل البيانات"',
+  beingSent: 'قيد الإرسال: يمكن تعديله بعد انتهاء الإرسال',
+  refusedMark: 'لم تقبله المدرسة: راجع "أخطاء ترحيل البيانات"',
 } as const satisfies Texts;

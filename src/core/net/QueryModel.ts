@@ -140,7 +140,7 @@ export class QueryModel extends ChangeNotifier {
       throw e;
     }
     log.debug(target.href, answer.status);
-    const mapped = processResponse(answer, { downloadFile });
+    const mapped = this.processResponse(answer, { downloadFile });
     if (mapped.repaired) {
       log.debug(`${target.href}: the answer was cut off and completed; its rows move no stamp`);
     }

@@ -3,6 +3,7 @@ import { log } from '../../core/log';
 import { NoConnectionError } from '../../core/net/AppException';
 import { EnumStatus } from '../../core/net/EnumStatus';
 import { QueryModel } from '../../core/net/QueryModel';
+import { schoolBase } from '../../core/net/schoolAddress';
 import type { Navigator } from '../../core/nav/types';
 import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys } from '../../core/prefs/prefKeys';
@@ -96,7 +97,7 @@ export class AddAbsenceProvider extends QueryModel {
 /** A value placed in a path: percent-encoded, so it can only ever be one segment. */
 const segment = (v: unknown): string => encodeURIComponent(v === null || v === undefined ? '' : String(v));
 
-const schoolUrl = (): string => prefs.getString(PrefKeys.schoolURL) ?? '';
+const schoolUrl = (): string => schoolBase(prefs.getString(PrefKeys.schoolURL) ?? '');
 
 /** The address of the class's records of one day; the numbers without leading zeros. */
 export function absenceForEditUrl(

@@ -6,7 +6,17 @@ import { log } from '../../core/log';
 import { useNavigator } from '../../core/nav/NavigatorHost';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { CustomButton, CustomNoDataError, FutureLoading, customShowDialog, onTapDate } from '../../core/ui';
-import { QUEUE_KINDS, backToOfflineMenu, buildAbsence, useEntryKit, type AbsenceState } from '../offline';
+import {
+  QUEUE_KINDS,
+  QueueMarkLine,
+  ReadOnlyWhile,
+  backToOfflineMenu,
+  buildAbsence,
+  queueMarkOf,
+  useEntryKit,
+  type AbsenceState,
+  type QueueMark,
+} from '../offline';
 import { AbsenceFrame, HeaderBox } from './absenceFrame';
 import type { AbsenceStatus } from './absenceReads';
 import { NOBODY_ABSENT } from './attendanceBodies';
@@ -19,6 +29,7 @@ interface ShownEntry {
   /** The radios write straight into it. */
   readonly values: ValueMap;
   readonly statuses: AbsenceStatus[];
+  readonly mark: QueueMark;
 }
 
 type Read =
@@ -62,6 +73,7 @@ export function OfflineAbsence() {
             state,
             values: Object.fromEntries(Object.entries(state.choices).map(([k, c]) => [k, { ...c }])),
             statuses: statusesOf(state.permissionStatus),
+            mark: queueMarkOf(row['isError'], row['errorDetails']),
           };
         })
         .catch((e: unknown) => {
@@ -90,9 +102,9 @@ export function OfflineAbsence() {
     }
     const saved = await kit.saveQueuedEdit(built, entry.id);
     if (saved === 'ignored') return;
-    if (!saved) {
-      // The row was sent meanwhile, or the write failed: nothing to confirm.
-      void customShowDialog(nav, t.unexpectedError);
+    if (saved !== true) {
+      // Being sent, sent meanwhile, or the write failed: nothing to confirm.
+      void customShowDialog(nav, saved === 'sending' ? t.beingSent : t.unexpectedError);
       return;
     }
     void customShowDialog(nav, t.editDoneSuccessfully, { onTap: () => backToOfflineMenu(nav) });
@@ -107,7 +119,8 @@ export function OfflineAbsence() {
     else {
       const names = new Map(entry.state.names);
       area = (
-        <>
+        <ReadOnlyWhile locked={entry.mark === 'sending'}>
+          <QueueMarkLine mark={entry.mark} />
           {entry.state.ids.map((uid, i) => (
             <CardAbsence
               key={String(uid)}
@@ -123,7 +136,7 @@ export function OfflineAbsence() {
           <div style={{ display: 'flex', justifyContent: 'center', paddingBlock: 2 * H }}>
             <CustomButton text={t.edit} height={5.5 * H} minWidth={30 * W} onTap={() => void save(entry)} />
           </div>
-        </>
+        </ReadOnlyWhile>
       );
     }
   }

@@ -105,6 +105,7 @@ export function AddHomeWork(props: QueuedEntryProps) {
       icon="assets/icons/dailyHWSmall.svg"
       form={fields.form}
       editing={editing}
+      locked={fields.locked}
       onSend={onSubmitData}
       parts={[
         <SectionPart field={sections} />,

@@ -115,6 +115,7 @@ export function AddNote(props: QueuedEntryProps) {
       icon="assets/icons/notesSmall.svg"
       form={fields.form}
       editing={editing}
+      locked={fields.locked}
       onSend={addNoteFunction}
       parts={[
         chooser,

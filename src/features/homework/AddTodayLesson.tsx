@@ -146,6 +146,7 @@ export function AddTodayLesson(props: QueuedEntryProps) {
       icon="assets/icons/todayLessonSmall.svg"
       form={fields.form}
       editing={editing}
+      locked={fields.locked}
       onSend={addNoteFunction}
       parts={[
         <div style={{ display: 'flex', justifyContent: 'center' }}>

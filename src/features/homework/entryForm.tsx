@@ -23,7 +23,15 @@ import {
 } from '../../core/ui';
 import { withVars } from '../../core/ui/style';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { QUEUE_KINDS, backToOfflineMenu, useEntryKit, type BuiltEntry, type EntryKit } from '../offline';
+import {
+  QUEUE_KINDS,
+  QueueMarkLine,
+  ReadOnlyWhile,
+  backToOfflineMenu,
+  useEntryKit,
+  type BuiltEntry,
+  type EntryKit,
+} from '../offline';
 import { getTeacherSections } from '../teacher';
 import './entryForm.css';
 
@@ -68,6 +76,8 @@ export interface EntryForm<S> {
   readonly body: TextController;
   /** Validates the form's fields. */
   readonly form: FormController;
+  /** The queued entry is being sent: the form is read-only until the run ends. */
+  readonly locked: boolean;
   /** Sends the built entry, queues it offline, or rewrites the edited row, and says so. */
   submit(entry: BuiltEntry): void;
 }
@@ -92,14 +102,45 @@ export function useEntryForm<K extends TextEntryKind>(
       form: new FormController(),
     };
   });
+  const locked = useSendingLock(editing ? offlineId : undefined);
   return {
     nav,
     editing,
     saved,
+    locked,
     ...fields,
     submit: (entry) =>
       void submitEntry(nav, kit, entry, { offline, edit: editing ? { id: offlineId ?? null } : null }),
   };
+}
+
+/**
+ * Whether the queued row is being sent now. While it is, the row takes no edit (its post
+ * carries what is stored), so the form shows it read-only and looks again every second.
+ */
+function useSendingLock(id: number | null | undefined): boolean {
+  const [locked, setLocked] = useState(false);
+  useEffect(() => {
+    if (typeof id !== 'number') return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const look = () => {
+      DBHelper.db.offlineRowState(id).then(
+        (state) => {
+          if (!live) return;
+          setLocked(state === 'sending');
+          if (state === 'sending') timer = setTimeout(look, 1000);
+        },
+        (e: unknown) => log.caught(e),
+      );
+    };
+    look();
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [id]);
+  return locked;
 }
 
 /** One part of the form, sliding up into place after the parts before it. */
@@ -124,6 +165,8 @@ export interface EntryFormScreenProps {
   /** The parts of the form, top to bottom; the Send (or Edit) button follows them. */
   readonly parts: readonly ReactNode[];
   readonly editing: boolean;
+  /** The queued entry is being sent: nothing takes input and there is no button. */
+  readonly locked?: boolean;
   readonly onSend: () => void;
 }
 
@@ -140,6 +183,7 @@ export function EntryFormScreen({
   form,
   parts,
   editing,
+  locked = false,
   onSend,
 }: EntryFormScreenProps) {
   return (
@@ -149,14 +193,19 @@ export function EntryFormScreen({
       <IonContent data-screen={screen} style={withVars({ '--background': 'transparent' })}>
         <div className="entry-card">
           <FormScope controller={form}>
-            {parts.map((part, i) => (
-              <EntryPart key={i} index={i}>
-                {part}
+            {locked && <QueueMarkLine mark="sending" />}
+            <ReadOnlyWhile locked={locked}>
+              {parts.map((part, i) => (
+                <EntryPart key={i} index={i}>
+                  {part}
+                </EntryPart>
+              ))}
+            </ReadOnlyWhile>
+            {!locked && (
+              <EntryPart index={parts.length}>
+                <EntryButton editing={editing} onTap={onSend} />
               </EntryPart>
-            ))}
-            <EntryPart index={parts.length}>
-              <EntryButton editing={editing} onTap={onSend} />
-            </EntryPart>
+            )}
           </FormScope>
         </div>
       </IonContent>
@@ -368,7 +417,9 @@ export async function submitEntry(
   if (edit) {
     const saved = edit.id === null ? false : await kit.saveQueuedEdit(entry, edit.id);
     if (saved === 'ignored') return;
-    if (saved) {
+    if (saved === 'sending') {
+      await customShowDialog(nav, t.beingSent);
+    } else if (saved) {
       await customShowDialog(nav, t.editDoneSuccessfully, { onTap: () => backToOfflineMenu(nav) });
     } else {
       await customShowDialog(nav, t.unexpectedError);

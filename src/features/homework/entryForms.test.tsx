@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startDemoSite, type DemoSite } from '../../../demo-site/server';
 import { ConnectionState } from '../../core/connectivity/ConnectionState';
 import { DBHelper } from '../../core/db/DBHelper';
+import { settleStatements } from '../../core/db/queueState';
 import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { setHttpTransport } from '../../core/net/transport';
 import { prefs } from '../../core/prefs/prefs';
@@ -469,6 +470,31 @@ describe('the queued lists and the edit of a row', () => {
       }
     },
   );
+
+  it('opens a row being sent read-only, without its button, and takes input once the run has ended', async () => {
+    const built = queued.homework();
+    const id = await DBHelper.db.insertToOfflineTable('homework', built.parameter, built.mapData);
+    await DBHelper.db.claimOfflineRow(id);
+    await open(
+      <AddHomeWork offlineData={JSON.parse(built.mapData) as Record<string, unknown>} offlineId={id} />,
+    );
+    const title = () => screen.getByLabelText('عنوان الواجب') as HTMLInputElement;
+    // A disabled fieldset takes the input of every field inside it (jsdom does not apply it).
+    const readOnly = () => title().closest('fieldset')?.disabled === true;
+    await waitFor(() => expect(document.querySelector('.queue-mark[data-mark="sending"]')).not.toBeNull());
+    expect(title().value).toBe('قديم');
+    expect(readOnly()).toBe(true);
+    expect(screen.queryByText('تعديل', { selector: '.custom-button *' })).toBeNull();
+
+    // The run ends (the site refused it): the form takes the edit again.
+    await DBHelper.db.settleOfflineRow(
+      settleStatements.refused({ id, machineName: 'homework', ...built }, 'x'),
+    );
+    await waitFor(() => expect(readOnly()).toBe(false), { timeout: 3000 });
+    expect(document.querySelector('.queue-mark')).toBeNull();
+    await tapButton('تعديل');
+    await waitFor(() => expect(dialogText()).toContain('تم التعديل بنجاح'));
+  });
 
   it('says "No Data" when the course has nothing queued of the kind', async () => {
     const r = await renderScreen(<OfflineHomeWork />);

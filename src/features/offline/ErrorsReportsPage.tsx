@@ -67,7 +67,36 @@ export function showErrorDetails(nav: Navigator, entry: ErrorDetails): void {
     processGradeResponse(nav, d.response, names);
     return;
   }
-  void customShowDialog(nav, d.kind === 'answer' ? answerText(d.response) : d.message);
+  void customShowDialog(nav, refusalText(d));
+}
+
+/** Tags, scripts and styles of an HTML page, which the dialog shows as plain text. */
+const HTML_PAGE = /^\s*<(!doctype|html|head|body)\b/i;
+
+/** The text of a site's page: its visible words, never its markup. */
+function pageText(html: string): string {
+  return html
+    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/**
+ * What a refused entry's dialog says: the site's text (a page's words, not its markup),
+ * after its status when the site gave one; a 401 asks to sign in again first.
+ */
+export function refusalText(d: RefusalDetails): string {
+  if (d.kind === 'unknown') return d.message;
+  const raw = answerText(d.response);
+  const body = typeof d.response === 'string' && HTML_PAGE.test(d.response) ? pageText(d.response) : raw;
+  const status = typeof d.status === 'number' && d.status !== 200 ? d.status : null;
+  const lines = [
+    status === 401 ? I18n.of().signInAgain : null,
+    status === null ? body : `${status}: ${body}`,
+  ];
+  return lines.filter((l): l is string => l !== null && l !== '').join('\n');
 }
 
 function ErrorCard({

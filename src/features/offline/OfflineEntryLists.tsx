@@ -15,6 +15,8 @@ import {
   staggeredCardAnimation,
 } from '../records';
 import { queuedFormState } from './queueKinds';
+import { QueueMarkLine, queueMarkOf, type QueueMark } from './queueMark';
+import './offline.css';
 
 /** One queued row as its card shows it, with what its form opens on. */
 export interface OfflineCardRow {
@@ -24,6 +26,8 @@ export interface OfflineCardRow {
   readonly sName: string;
   /** The decoded form state (a lesson's with its picture). */
   readonly state: Readonly<Record<string, unknown>>;
+  /** Being sent, refused or of unknown outcome; null while it waits. */
+  readonly mark: QueueMark;
 }
 
 const text = (v: unknown): string =>
@@ -50,6 +54,7 @@ export async function readOfflineCards(db: DBHelper, kind: QueuedEntryKind): Pro
       body: text(state['body']),
       sName: text(state['sName']),
       state,
+      mark: queueMarkOf(row['isError'], row['errorDetails']),
     });
   }
   return cards;
@@ -135,10 +140,14 @@ function OfflineEntryList({ kind }: { kind: QueuedEntryKind }) {
             tabIndex={0}
             className="offline-entry-card"
             data-row-id={row.id}
+            data-mark={row.mark ?? undefined}
             onClick={() => open(row)}
             onKeyDown={(e) => e.key === 'Enter' && open(row)}
           >
-            <RecordCard className={`offline-card offline-${kind}-card`}>{spec.card(row, t)}</RecordCard>
+            <RecordCard className={`offline-card offline-${kind}-card`}>
+              {spec.card(row, t)}
+              <QueueMarkLine mark={row.mark} />
+            </RecordCard>
           </div>,
           i,
         )}

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { queueRowState } from '../../core/db/queueState';
+import { decodeRefusal, queueRowState } from '../../core/db/queueState';
+import { I18n } from '../../core/i18n';
 import { setActiveLocale } from '../../core/i18n/I18n';
 import { prefs } from '../../core/prefs/prefs';
+import { EntryKit } from './entryKit';
+import { refusalText } from './ErrorsReportsPage';
 import { PostOfflineDataProvider } from './PostOfflineDataProvider';
 import { buildAbsence, buildHomework, buildLesson, buildNote } from './queueKinds';
 import { COURSE, queueHarness } from './testHarness';
@@ -120,7 +123,11 @@ describe('one run of the sender', () => {
     await sender().postOfflineData();
 
     expect(await stateOf()).toEqual([
-      [b, 'refused', JSON.stringify({ response: ['اليوم مغلق'], names: { '1057': 'أحمد علي' } })],
+      [
+        b,
+        'refused',
+        JSON.stringify({ response: ['اليوم مغلق'], names: { '1057': 'أحمد علي' }, status: 400 }),
+      ],
     ]);
     expect(h.entries.received.map((e) => e.body)).toEqual([absence(1041).parameter, absence(1063).parameter]);
     expect([a, c]).not.toContain(b);
@@ -280,7 +287,9 @@ describe('a run cut short and concurrent work', () => {
     const report = await sender().sendQueue();
 
     expect(report.interrupted).toBe(1);
-    expect(await stateOf()).toEqual([[a, 'refused', 'An unexpected error occurred, please try again later']]);
+    expect(await stateOf()).toEqual([
+      [a, 'refused', 'Outcome unknown: the school may have received this entry'],
+    ]);
     expect(h.entries.received.map((e) => new URLSearchParams(e.body).get('title'))).toEqual(['hw 2', 'hw 3']);
     expect(b).toBeGreaterThan(a!);
   });
@@ -295,24 +304,23 @@ describe('a run cut short and concurrent work', () => {
     expect(h.entries.received).toHaveLength(3);
   });
 
-  it('keeps an edit saved while its row is being posted, waiting with the new body', async () => {
+  it('takes no edit of a row while it is being posted, so the site gets the entry once', async () => {
     const [a] = await threeRows();
     h.site.control.set({ delayMs: 200 });
     const run = sender().sendQueue();
     await new Promise((r) => setTimeout(r, 80));
     const edit = homework('hw 1 corrected');
-    expect(await h.db.saveQueuedEdit(edit.parameter, edit.mapData, a!)).toBe(1);
+    expect(await h.db.saveQueuedEdit(edit.parameter, edit.mapData, a!)).toBe(0);
+    expect(await new EntryKit('homework', { db: h.db }).saveQueuedEdit(edit, a!)).toBe('sending');
     await run;
 
-    const rows = await h.rows();
-    expect(rows.map((r) => [r['id'], r['isError'], r['parameter']])).toEqual([[a, 0, edit.parameter]]);
+    expect(await h.rows()).toEqual([]);
     h.site.control.reset();
     await sender().postOfflineData();
     expect(h.entries.received.map((e) => new URLSearchParams(e.body).get('title'))).toEqual([
       'hw 1',
       'hw 2',
       'hw 3',
-      'hw 1 corrected',
     ]);
   });
 
@@ -332,12 +340,109 @@ describe('a run cut short and concurrent work', () => {
     expect(await h.rows()).toEqual([]);
   });
 
-  it('marks a stored value that cannot be sent and ends the run there', async () => {
-    await h.db.insertToOfflineTable('today_lesson', '{"parameter": "not a list"}', '{}');
+  it('refuses a stored value that cannot be built before sending, with the reason, and sends the rest', async () => {
+    const bad = await h.db.insertToOfflineTable('today_lesson', '{"parameter": "not a list"}', '{}');
     await threeRows();
     const report = await sender().sendQueue();
-    expect(report.stopped).toBe('failure');
-    expect((await stateOf()).map(([, s]) => s)).toEqual(['refused', 'waiting', 'waiting', 'waiting']);
-    expect(h.entries.received).toEqual([]);
+    expect(report.stopped).toBeNull();
+    expect(report.refused).toEqual([bad]);
+    expect(await stateOf()).toEqual([
+      [bad, 'refused', JSON.stringify({ response: I18n.of().entryCannotBeSent, names: null })],
+    ]);
+    expect(h.posts().map((p) => p.path)).not.toContain('/site/alnoor/api/add-lesson');
+    expect(h.entries.received).toHaveLength(3);
+  });
+});
+
+describe('the outcome of one post', () => {
+  /** What the site gets and what the row becomes; one homework row, then a second one. */
+  const cases = [
+    { why: 'accepted', prep: () => undefined, row: null, stored: 1, next: 'sent' },
+    {
+      why: 'refused with a JSON reason (400)',
+      prep: () => h.entries.refuse('مكرر', { times: 1 }),
+      row: { state: 'refused', status: 400, text: '400: [مكرر]' },
+      stored: 0,
+      next: 'sent',
+    },
+    ...[401, 403, 404, 409, 500, 418].map((status) => ({
+      why: `an HTML page with status ${status}`,
+      prep: () => h.site.control.set({ htmlError: status, faultAfter: 0 }),
+      row: {
+        state: 'refused',
+        status,
+        text: `${status === 401 ? 'Sign in again\n' : ''}${status}: ${status} Error`,
+      },
+      stored: 0,
+      next: 'refused',
+    })),
+    {
+      why: 'the session is gone (the site says 403)',
+      prep: () => prefs.setString('sessionId15', 'expired'),
+      row: { state: 'refused', status: 403, text: '403:' },
+      stored: 0,
+      next: 'refused',
+    },
+    {
+      why: 'a 504',
+      prep: () => h.site.control.set({ status504: true }),
+      row: { state: 'unknown' },
+      stored: 0,
+      next: 'waiting',
+    },
+    {
+      why: 'the line drops after the site stored it',
+      prep: () => h.site.control.set({ dropAfterStore: true }),
+      row: { state: 'unknown' },
+      stored: 1,
+      next: 'waiting',
+    },
+    {
+      why: 'the site resets the connection before answering',
+      prep: () => h.site.control.set({ refuseAll: true }),
+      row: { state: 'unknown' },
+      stored: 0,
+      next: 'waiting',
+    },
+  ];
+
+  it.each(cases)('$why', async ({ prep, row, stored, next }) => {
+    const [first, second] = [
+      await queue('homework', homework('one')),
+      await queue('homework', homework('two')),
+    ];
+    await prep();
+    await sender().sendQueue();
+    const rows = await h.rows();
+    const mine = rows.find((r) => r['id'] === first);
+    expect(h.entries.received.filter((e) => e.body === homework('one').parameter)).toHaveLength(stored);
+    if (row === null) expect(mine).toBeUndefined();
+    else {
+      const details = decodeRefusal(mine?.['errorDetails']);
+      expect(queueRowState(mine?.['isError'])).toBe('refused');
+      if (row.state === 'unknown') expect(details.kind).toBe('unknown');
+      else {
+        expect(details).toMatchObject({ kind: 'answer', status: row.status });
+        expect(refusalText(details).startsWith(row.text ?? '')).toBe(true);
+        // The page's words, never its markup.
+        expect(refusalText(details)).not.toMatch(/<[a-z]/i);
+      }
+    }
+    const other = rows.find((r) => r['id'] === second);
+    if (next === 'sent') expect(other).toBeUndefined();
+    if (next === 'waiting') expect(queueRowState(other?.['isError'])).toBe('waiting');
+    if (next === 'refused') expect(queueRowState(other?.['isError'])).toBe('refused');
+  });
+
+  it('keeps a row waiting when the connection is never made, and sends it on the next run', async () => {
+    await queue('homework', homework('one'));
+    await prefs.setString('schoolURL', 'http://127.0.0.1:9/site/alnoor');
+    const report = await sender().sendQueue();
+    expect(report.stopped).toBe('notSent');
+    expect((await stateOf()).map(([, st]) => st)).toEqual(['waiting']);
+    await prefs.setString('schoolURL', h.site.schoolUrl('alnoor'));
+    await sender().sendQueue();
+    expect(h.entries.received).toHaveLength(1);
+    expect(await h.rows()).toEqual([]);
   });
 });

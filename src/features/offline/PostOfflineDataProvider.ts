@@ -2,13 +2,14 @@ import type { DBHelper } from '../../core/db/DBHelper';
 import { encodeRefusal, sendableRow, settleStatements, type SendableRow } from '../../core/db/queueState';
 import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
-import { NoConnectionError, TimeOutException } from '../../core/net/AppException';
 import type { NetworkServiceResponse } from '../../core/net/NetworkServiceResponse';
 import { QueryModel, type QueryModelOptions } from '../../core/net/QueryModel';
+import { schoolRequestUrl } from '../../core/net/schoolAddress';
 import { prefs as appPrefs, type PrefStore } from '../../core/prefs/prefs';
 import { PrefKeys } from '../../core/prefs/prefKeys';
 import { answerText } from './answerText';
 import { queueKind } from './queueKinds';
+import { queueOutcome, SiteAnswer, siteAnswerOf, type PostResult, type QueueOutcome } from './sendOutcome';
 
 export interface PostOfflineDataOptions extends QueryModelOptions {
   /** A database of its own (tests, tools); the app's otherwise. */
@@ -23,9 +24,9 @@ export interface PostOfflineDataOptions extends QueryModelOptions {
 
 /** What one run did, row by row (tools and tests read it; the app does not). */
 export interface SendRunReport {
-  /** Ids the site accepted (deleted, or kept waiting when edited during the post). */
+  /** Ids the site accepted (deleted). */
   readonly accepted: number[];
-  /** Ids the site answered and refused. */
+  /** Ids the site answered and refused, or refused before sending (the body could not be built). */
   readonly refused: number[];
   /** Ids whose post may have reached the site without an answer: refused, outcome unknown. */
   readonly unknown: number[];
@@ -34,12 +35,6 @@ export interface SendRunReport {
   /** Why the run ended before its last row, if it did. */
   readonly stopped: 'offline' | 'notSent' | 'failure' | null;
 }
-
-type Outcome =
-  | { readonly kind: 'answer'; readonly answer: NetworkServiceResponse<unknown> }
-  | { readonly kind: 'notSent' }
-  | { readonly kind: 'unknown'; readonly message: string }
-  | { readonly kind: 'failure'; readonly message: string };
 
 /**
  * The queue sender: posts the waiting rows of the current school, teacher and course in
@@ -88,6 +83,20 @@ export class PostOfflineDataProvider extends QueryModel {
     return this.current !== null;
   }
 
+  /**
+   * Every answer but 200 and 504 is kept as the site gave it, whatever its body, so that a
+   * refusal keeps the site's status and text (the shared decoding fails on some of them).
+   */
+  override processResponse(
+    answer: Parameters<QueryModel['processResponse']>[0],
+    options: { downloadFile?: boolean } = {},
+  ): NetworkServiceResponse<unknown> {
+    if (answer.status === 504) return super.processResponse(answer, options);
+    if (answer.status !== 200) return siteAnswerOf(answer);
+    const r = super.processResponse(answer, options);
+    return new SiteAnswer(200, r.status, r.response);
+  }
+
   private async run(connection: { readonly isOffline: boolean } | undefined): Promise<SendRunReport> {
     const report = {
       accepted: [] as number[],
@@ -100,7 +109,7 @@ export class PostOfflineDataProvider extends QueryModel {
     try {
       const base = this.store.getString(PrefKeys.schoolURL) ?? '';
       // No run of this process is in progress, so a row still sending was cut off by a stop.
-      report.interrupted = await this.db.recoverInterruptedSends(I18n.of().unexpectedError);
+      report.interrupted = await this.db.recoverInterruptedSends(I18n.of().outcomeUnknown);
       rows = (await this.db.getDataInLocalNeedToSend({ fromProvider: true }))
         .map(sendableRow)
         .filter((r): r is SendableRow => r !== null);
@@ -112,35 +121,38 @@ export class PostOfflineDataProvider extends QueryModel {
         }
         const claimed = await this.db.claimOfflineRow(row.id);
         if (!claimed) continue;
-        const outcome = await this.post(base, claimed);
+        const kind = queueKind(claimed.machineName);
+        const outcome = queueOutcome(await this.post(base, claimed), (status, response) =>
+          kind ? kind.accepts(status, response) : false,
+        );
         await this.settle(claimed, outcome, report);
-        if (outcome.kind !== 'answer') {
-          report.stopped = outcome.kind === 'notSent' ? 'notSent' : 'failure';
+        // The line failed: the rows after this one wait for a run on a working line.
+        if (outcome.row === 'waiting' || outcome.row === 'unknown') {
+          report.stopped = outcome.row === 'waiting' ? 'notSent' : 'failure';
           break;
         }
       }
     } catch (e) {
       // Reading the preferences or the queue failed, or a settlement could not be written:
-      // a claimed row then stays sending and the next run shows it as of unknown outcome.
+      // a claimed row then stays sending and the next start shows it as of unknown outcome.
       log.caught(e, 'catch error ');
       report.stopped = 'failure';
     }
     return report;
   }
 
-  private async post(base: string, row: SendableRow): Promise<Outcome> {
-    const t = I18n.of();
+  private async post(base: string, row: SendableRow): Promise<PostResult> {
     const kind = queueKind(row.machineName);
     let url: string;
     let body;
     try {
       if (!kind) throw new Error(`no such kind of entry: ${row.machineName}`);
-      url = new URL(base + kind.path).href;
+      url = new URL(schoolRequestUrl(base, kind.path)).href;
       body = kind.postBody(row.parameter);
     } catch (e) {
       // Nothing left the app; the row cannot be sent as it is stored.
       log.caught(e, 'catch error ');
-      return { kind: 'failure', message: t.unexpectedError };
+      return { kind: 'notBuilt' };
     }
     try {
       const answer =
@@ -148,51 +160,43 @@ export class PostOfflineDataProvider extends QueryModel {
           ? await this.postDataWithUrlencoded(url, body.body)
           : await this.postData(url, body.body);
       log.debug(`offline post ${row.machineName}`, answer.status);
-      return { kind: 'answer', answer };
+      return {
+        kind: 'answered',
+        answer: answer instanceof SiteAnswer ? answer : new SiteAnswer(0, answer.status, answer.response),
+      };
     } catch (e) {
-      if (e instanceof NoConnectionError) {
-        return e.neverSent ? { kind: 'notSent' } : { kind: 'unknown', message: t.noInternetConnection };
-      }
       log.caught(e, 'catch error ');
-      // A time-out or 504 may follow a stored entry; a 401/403/409 page without JSON
-      // is an answer that could not be read. Neither may be sent again unasked.
-      return { kind: e instanceof TimeOutException ? 'unknown' : 'failure', message: t.unexpectedError };
+      return { kind: 'failed', error: e };
     }
   }
 
   private async settle(
     row: SendableRow,
-    outcome: Outcome,
+    outcome: QueueOutcome,
     report: {
       accepted: number[];
       refused: number[];
       unknown: number[];
     },
   ): Promise<void> {
-    switch (outcome.kind) {
-      case 'notSent':
-        await this.db.settleOfflineRow(settleStatements.notSent(row.id));
+    switch (outcome.row) {
+      case 'waiting':
+        await this.db.settleOfflineRow(settleStatements.notSent(row));
         return;
       case 'unknown':
         await this.db.settleOfflineRow(settleStatements.unknown(row.id, outcome.message));
         report.unknown.push(row.id);
         return;
-      case 'failure':
-        await this.db.settleOfflineRow(settleStatements.unknown(row.id, outcome.message));
-        report.refused.push(row.id);
+      case 'deleted':
+        await this.db.settleOfflineRow(settleStatements.accepted(row));
+        report.accepted.push(row.id);
         return;
-      case 'answer': {
-        const { status, response } = outcome.answer;
-        const kind = queueKind(row.machineName);
-        if (kind?.accepts(status, response)) {
-          await this.db.settleOfflineRow(settleStatements.accepted(row));
-          report.accepted.push(row.id);
-          return;
-        }
-        const names = kind?.names(row.mapData) ?? null;
-        log.debug(`offline refused ${row.machineName}`, answerText(response), names);
+      case 'refused': {
+        const names = queueKind(row.machineName)?.names(row.mapData) ?? null;
+        const { response, status } = outcome;
+        log.debug(`offline refused ${row.machineName}`, status, answerText(response), names);
         await this.db.settleOfflineRow(
-          settleStatements.refused(row, encodeRefusal({ kind: 'answer', response, names })),
+          settleStatements.refused(row, encodeRefusal({ kind: 'answer', response, names, status })),
         );
         report.refused.push(row.id);
       }

@@ -219,3 +219,99 @@ describe('a correction of a stored record', () => {
     expect(await h.rows()).toEqual([]);
   });
 });
+
+describe('a refused row edited while its day has a waiting row of its kind', () => {
+  const monthly = (monthId: number, mark: string) =>
+    buildMonthlyGrades({
+      course: COURSE,
+      monthId,
+      students: [
+        {
+          uid: 1041,
+          name: 'أحمد',
+          marks: { written: mark, homework: '', oral: '', attendance: '', notes: '' },
+        },
+      ],
+    })!;
+
+  /** A refused row, then a newer waiting row of the same day queued beside it. */
+  async function refusedThenWaiting(
+    name: 'absence' | 'month_grades',
+    refused: BuiltEntry,
+    waiting: BuiltEntry,
+  ): Promise<[number, number]> {
+    const k = new EntryKit(name, { db: h.db });
+    const first = await k.saveOffline(refused, dialogs(true).confirm);
+    const a = first.outcome === 'queued' ? first.rowId : 0;
+    await h.db.updateOfflineError(a, '{"response":["closed"],"names":null}');
+    const second = await k.saveOffline(waiting, dialogs(true).confirm);
+    return [a, second.outcome === 'queued' ? second.rowId : 0];
+  }
+
+  it.each([
+    {
+      why: 'attendance: the edit becomes the waiting row, the day is sent once',
+      name: 'absence' as const,
+      refused: absence(1041),
+      waiting: absence(1057),
+      edit: absence(1063),
+      left: (a: number, b: number) => [[b, absence(1063).parameter, 0]] as unknown[],
+    },
+    {
+      why: 'monthly results of the same month: merged',
+      name: 'month_grades' as const,
+      refused: monthly(7, '10'),
+      waiting: monthly(7, '11'),
+      edit: monthly(7, '12'),
+      left: (_a: number, b: number) => [[b, monthly(7, '12').parameter, 0]] as unknown[],
+    },
+    {
+      why: 'monthly results of another month: two rows of their own',
+      name: 'month_grades' as const,
+      refused: monthly(7, '10'),
+      waiting: monthly(8, '11'),
+      edit: monthly(7, '12'),
+      left: (a: number, b: number) =>
+        [
+          [a, monthly(7, '12').parameter, 0],
+          [b, monthly(8, '11').parameter, 0],
+        ] as unknown[],
+    },
+  ])('$why', async ({ name, refused, waiting, edit, left }) => {
+    const [a, b] = await refusedThenWaiting(name, refused, waiting);
+    expect(a).toBeGreaterThan(0);
+    expect(b).toBeGreaterThan(a);
+    expect(await new EntryKit(name, { db: h.db }).saveQueuedEdit(edit, a)).toBe(true);
+    expect((await h.rows()).map((r) => [r['id'], r['parameter'], r['isError']])).toEqual(left(a, b));
+
+    // One run sends what is left, each row once.
+    await new PostOfflineDataProvider({ db: h.db, timeoutMs: 3000 }).sendQueue();
+    expect(h.entries.received.map((e) => e.body).sort()).toEqual(
+      (left(a, b) as [number, string, number][]).map(([, p]) => p).sort(),
+    );
+    expect(await h.rows()).toEqual([]);
+  });
+});
+
+describe('the address and the refusals of an entry screen', () => {
+  it('posts to the school path also when the stored school link ends in "/"', async () => {
+    const { prefs } = await import('../../core/prefs/prefs');
+    await prefs.setString('schoolURL', `${h.site.schoolUrl('alnoor')}/`);
+    const outcome = await kit('homework').sendNow(homework('slash'));
+    expect(outcome).toMatchObject({ outcome: 'sent' });
+    await h.db.insertToOfflineTable('homework', homework('slash queued').parameter, homework('x').mapData);
+    await new PostOfflineDataProvider({ db: h.db, timeoutMs: 3000 }).sendQueue();
+    expect(h.posts().map((p) => p.path)).toEqual([
+      '/site/alnoor/android-add-hw',
+      '/site/alnoor/android-add-hw',
+    ]);
+    expect(h.entries.received).toHaveLength(2);
+  });
+
+  it('shows the own reason of the queue when it refuses an entry without a chosen course', async () => {
+    h.course = null;
+    const outcome = await kit('homework').saveOffline(homework('a'), dialogs(true).confirm);
+    expect(outcome).toEqual({ outcome: 'error', reason: 'unexpected', text: 'Update data and try again' });
+    expect(await h.rows()).toEqual([]);
+  });
+});

@@ -1,8 +1,10 @@
 import { DBHelper } from '../../core/db/DBHelper';
+import { QueueRefusedError } from '../../core/db/offlineQueue';
 import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
 import { NoConnectionError } from '../../core/net/AppException';
 import { QueryModel } from '../../core/net/QueryModel';
+import { schoolRequestUrl } from '../../core/net/schoolAddress';
 import { prefs as appPrefs, type PrefStore } from '../../core/prefs/prefs';
 import { PrefKeys } from '../../core/prefs/prefKeys';
 import type { GlobalProvider } from '../../core/state/GlobalProvider';
@@ -111,14 +113,22 @@ export class EntryKit {
 
   /**
    * Saves an edit of a queued entry (body and form state). A refused row waits again, so
-   * the next run sends the corrected entry. False when the row is gone (sent meanwhile)
-   * or the write failed; the success message waits for this answer.
+   * the next run sends the corrected entry; a refused row of a kind kept once per day whose
+   * day already has a waiting row of its own becomes that row's new body, so the day is
+   * sent once. 'sending' when the row is being sent (no edit is taken then: it could reach
+   * the site only as a second record); false when the row is gone (sent meanwhile) or the
+   * write failed. The success message waits for this answer.
    */
-  async saveQueuedEdit(entry: BuiltEntry, id: number): Promise<boolean | 'ignored'> {
+  async saveQueuedEdit(entry: BuiltEntry, id: number): Promise<boolean | 'ignored' | 'sending'> {
     if (this.running) return 'ignored';
     this.running = true;
     try {
-      return (await this.db.saveQueuedEdit(entry.parameter, entry.mapData, id)) === 1;
+      const kind = this.kind as QueueKind<unknown>;
+      const same = kind.sameDayRow;
+      const sameDay =
+        kind.rows === 'onePerDay' ? (waiting: string) => !same || same(waiting, entry.mapData) : undefined;
+      if ((await this.db.saveQueuedEdit(entry.parameter, entry.mapData, id, { sameDay })) === 1) return true;
+      return (await this.db.offlineRowState(id)) === 'sending' ? 'sending' : false;
     } catch (e) {
       log.caught(e);
       return false;
@@ -161,7 +171,7 @@ export class EntryKit {
     const base = (this.options.prefs ?? appPrefs).getString(PrefKeys.schoolURL) ?? '';
     global?.disableButton();
     try {
-      const url = base + path;
+      const url = schoolRequestUrl(base, path);
       const answer =
         body.request === 'form'
           ? await model.postDataWithUrlencoded(url, body.body)
@@ -212,7 +222,9 @@ export class EntryKit {
       return { outcome: 'queued', rowId, replaced: false };
     } catch (e) {
       log.caught(e);
-      return { outcome: 'error', reason: 'unexpected', text: I18n.of().unexpectedError };
+      // A refusal of the queue says why (no school, teacher or course to file it under).
+      const text = e instanceof QueueRefusedError ? e.message : I18n.of().unexpectedError;
+      return { outcome: 'error', reason: 'unexpected', text };
     }
   }
 }

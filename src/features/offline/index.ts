@@ -12,10 +12,17 @@ export {
   type SendOutcome,
 } from './entryKit';
 export { answerText } from './answerText';
+export { QueueMarkLine, ReadOnlyWhile, queueMarkOf, type QueueMark } from './queueMark';
 export { inFormBody, jsonString, bare, orderedJson, Ordered } from './jsonWriting';
 export { confirmOffline } from './offlineDialogs';
 export { OfflineMainPage } from './OfflineMainPage';
-export { ErrorsReportsPage, errorDetailsOf, showErrorDetails, type ErrorDetails } from './ErrorsReportsPage';
+export {
+  ErrorsReportsPage,
+  errorDetailsOf,
+  refusalText,
+  showErrorDetails,
+  type ErrorDetails,
+} from './ErrorsReportsPage';
 export { getOfflineDataNeedToSend, OfflinePrompt, promptLine, type ReadState } from './offlinePrompt';
 export { offlineTiles, ERROR_DETAILS_ROUTE, BACKGROUND_SEND_TEXT, type OfflineTile } from './offlineMenu';
 export {

@@ -11,9 +11,11 @@ import { palette } from '../../core/ui/colors';
 import { CustomSpaceApp, CustomDivider } from '../../core/ui/components/cover';
 import { CustomTextApp } from '../../core/ui/components/CustomTextApp';
 import { CustomWidgetDialog } from '../../core/ui/components/CustomWidgetDialog';
+import { customShowDialog } from '../../core/ui/dialogs';
+import { showSnackBar } from '../../core/ui/snackBar';
 import { getMachineName } from '../../core/ui/machineNames';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
-import { PostOfflineDataProvider } from './PostOfflineDataProvider';
+import { PostOfflineDataProvider, type SendRunReport } from './PostOfflineDataProvider';
 
 /** One kind's line of the prompt: "(" count ")  " the kind's title and two blanks. */
 export function promptLine(count: unknown, title: string): string {
@@ -100,16 +102,20 @@ export async function getOfflineDataNeedToSend(
 ): Promise<void> {
   if (prompting.has(context)) return;
   let rows;
+  let cutOff = 0;
   try {
+    // Entries cut off by a stop of the app are told once, whether or not others wait.
+    cutOff = await db.takeRecoveredAtOpen();
     rows = await db.getDataInLocalNeedToSend();
   } catch (e) {
     log.caught(e);
     return;
   }
+  if (cutOff > 0) void customShowDialog(context, problemsText(cutOff));
   if (rows.length === 0) return;
   const sender = read(PostOfflineDataProvider);
   const connection = read(ConnectionState);
-  const send = () => void sender.postOfflineData(context, { connection });
+  const send = () => void sendVisibly(context, sender, connection);
   if (prefs.getBool(PrefKeys.prefDoNotAskAgain) === true) {
     send();
     return;
@@ -134,4 +140,26 @@ export async function getOfflineDataNeedToSend(
   } finally {
     prompting.delete(context);
   }
+}
+
+/** "n entries were not accepted or have an unknown outcome: see "Offline Error"". */
+export function problemsText(n: number): string {
+  return I18n.of().sendEndedWithProblems.replace('%n', String(n));
+}
+
+/**
+ * A run started from the home screen, with what it does shown: a bar while it sends, and
+ * at its end, when entries were refused or are of unknown outcome, how many and where to
+ * look. Silence after OK would read as success.
+ */
+export async function sendVisibly(
+  context: Navigator,
+  sender: PostOfflineDataProvider,
+  connection: { readonly isOffline: boolean },
+): Promise<SendRunReport> {
+  showSnackBar(I18n.of().sendingEntries).catch((e: unknown) => log.caught(e, 'snack bar: '));
+  const report = await sender.sendQueue({ connection });
+  const problems = report.refused.length + report.unknown.length + report.interrupted;
+  if (problems > 0) void customShowDialog(context, problemsText(problems));
+  return report;
 }

@@ -7,6 +7,7 @@ import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { renderScreen, screenTestSetUp } from '../../test/screenSetUp';
 import { getOffline } from '../home';
 import { ErrorsReportsPage } from './ErrorsReportsPage';
+import { OfflineHomeWork } from './OfflineEntryLists';
 import { OfflineMainPage } from './OfflineMainPage';
 import { getOfflineDataNeedToSend } from './offlinePrompt';
 import { PostOfflineDataProvider } from './PostOfflineDataProvider';
@@ -64,12 +65,12 @@ describe("the home's send prompt", () => {
     const { s, check } = await home();
     await check();
     expect(promptLines()).toEqual(['(3)  واجبات  ', '(2)  Attendance  ']);
-    expect(s.postOfflineData).not.toHaveBeenCalled();
+    expect(s.sendQueue).not.toHaveBeenCalled();
     promptButton(0);
     await waitFor(() => expect(dialogs()).toHaveLength(0));
-    expect(s.postOfflineData).toHaveBeenCalledTimes(1);
+    expect(s.sendQueue).toHaveBeenCalledTimes(1);
     // The run is told the app's connection state.
-    expect(vi.mocked(s.postOfflineData).mock.calls[0]?.[1]).toHaveProperty('connection');
+    expect(vi.mocked(s.sendQueue).mock.calls[0]?.[0]).toHaveProperty('connection');
   });
 
   it('stores "Don\'t ask again!" at once, also when then cancelled; the next check sends without asking', async () => {
@@ -80,10 +81,50 @@ describe("the home's send prompt", () => {
     expect(prefs.getBool('prefDoNotAskAgain')).toBe(true);
     promptButton(1);
     await waitFor(() => expect(dialogs()).toHaveLength(0));
-    expect(s.postOfflineData).not.toHaveBeenCalled();
+    expect(s.sendQueue).not.toHaveBeenCalled();
     await check();
     expect(dialogs()).toHaveLength(0);
-    expect(s.postOfflineData).toHaveBeenCalledTimes(1);
+    expect(s.sendQueue).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['all accepted', { refused: [], unknown: [], interrupted: 0 }, null],
+    ['one refused, one of unknown outcome', { refused: [4], unknown: [5], interrupted: 0 }, 2],
+    ['one cut off by an earlier stop', { refused: [], unknown: [], interrupted: 1 }, 1],
+  ] as const)('tells at the end of a run how many entries went wrong: %s', async (_why, report, told) => {
+    await queue('homework');
+    const { s, check } = await home();
+    vi.mocked(s.sendQueue).mockResolvedValue({
+      accepted: [],
+      refused: [...report.refused],
+      unknown: [...report.unknown],
+      interrupted: report.interrupted,
+      stopped: null,
+    });
+    await check();
+    promptButton(0);
+    await waitFor(() => expect(s.sendQueue).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const texts = [...dialogs()].map((d) => d.textContent ?? '');
+    if (told === null) expect(texts).toEqual([]);
+    else expect(texts).toEqual([expect.stringContaining(`${told} entries were not accepted`)]);
+    if (told !== null) expect(texts[0]).toContain('"Offline Error"');
+  });
+
+  it('tells once of entries a stop of the app cut off while they were sent, also with nothing waiting', async () => {
+    const id = await DBHelper.db.insertToOfflineTable('homework', 'p', '{}');
+    await DBHelper.db.claimOfflineRow(id);
+    // The app stops and starts again: the file opens anew.
+    await DBHelper.db.close();
+    const { check } = await home();
+    await check();
+    expect([...dialogs()].map((d) => d.textContent)).toEqual([
+      expect.stringContaining('1 entries were not accepted or have an unknown outcome'),
+    ]);
+    const [row] = await DBHelper.db.query('SELECT "isError" FROM "OfflineModeTable"');
+    expect(row?.['isError']).toBe(1);
   });
 
   it('asks nothing without waiting entries, and shows one prompt however often it is checked', async () => {
@@ -231,5 +272,38 @@ describe('the refused entries', () => {
       [id],
     );
     expect([row?.['isError'], row?.['errorDetails']]).toEqual([0, '']);
+  });
+});
+
+describe('the marks of a review list', () => {
+  it('marks rows being sent, refused and of unknown outcome', async () => {
+    const homework = (title: string) =>
+      DBHelper.db.insertToOfflineTable('homework', `title=${title}`, JSON.stringify({ title, body: 'b' }));
+    const waiting = await homework('waiting');
+    const sending = await homework('sending');
+    const refused = await homework('refused');
+    const unknown = await homework('unknown');
+    await DBHelper.db.claimOfflineRow(sending);
+    await DBHelper.db.updateOfflineError(refused, '{"response":["closed"],"names":null,"status":400}');
+    await DBHelper.db.updateOfflineError(unknown, 'No internet connection');
+
+    const form = vi.fn(() => <p>form</p>);
+    const { settle } = await renderScreen(<OfflineHomeWork />, [], { queuedEntryForm: form });
+    await waitFor(() => expect(document.querySelectorAll('.offline-entry-card')).toHaveLength(4));
+    const card = (id: number) => document.querySelector(`.offline-entry-card[data-row-id="${id}"]`)!;
+    expect(
+      [waiting, sending, refused, unknown].map(
+        (id) => card(id).querySelector('.queue-mark')?.textContent ?? null,
+      ),
+    ).toEqual([
+      null,
+      'Being sent: it can be changed once sending ends',
+      'Not accepted by the school: see "Offline Error"',
+      'Outcome unknown: the school may have received this entry',
+    ]);
+
+    fireEvent.click(card(sending));
+    await settle();
+    expect(form).toHaveBeenCalledWith('homework', expect.objectContaining({ title: 'sending' }), sending);
   });
 });

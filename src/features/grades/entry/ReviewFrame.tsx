@@ -15,13 +15,24 @@ import {
   onTapDate,
 } from '../../../core/ui';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
-import { backToOfflineMenu, type BuiltEntry, type EntryKit, type MachineName } from '../../offline';
+import {
+  QueueMarkLine,
+  ReadOnlyWhile,
+  backToOfflineMenu,
+  queueMarkOf,
+  type BuiltEntry,
+  type EntryKit,
+  type MachineName,
+  type QueueMark,
+} from '../../offline';
 import { EntryBanner, EntryFrame } from './EntryFrame';
 
 /** One queued entry of the chosen day, its form state read back. */
 export interface ReviewedRow<State> {
   readonly id: number;
   readonly state: State;
+  /** Being sent, refused or of unknown outcome; null while it waits. */
+  readonly mark?: QueueMark;
 }
 
 /**
@@ -36,12 +47,20 @@ export function entriesOfDay<State>(
   const readable = rows.flatMap((r) => {
     const state = typeof r['mapData'] === 'string' ? decode(r['mapData']) : null;
     return typeof r['id'] === 'number' && state
-      ? [{ id: r['id'], state, waiting: queueRowState(r['isError']) === 'waiting' }]
+      ? [
+          {
+            id: r['id'],
+            state,
+            waiting: queueRowState(r['isError']) === 'waiting',
+            mark: queueMarkOf(r['isError'], r['errorDetails']),
+          },
+        ]
       : [];
   });
   return [...readable.filter((r) => r.waiting), ...readable.filter((r) => !r.waiting)].map((r) => ({
     id: r.id,
     state: r.state,
+    mark: r.mark,
   }));
 }
 
@@ -112,7 +131,11 @@ export function ReviewPage<State>({
             />
           </div>
         )}
-        <div key={entry.id}>{cards(entry)}</div>
+        <div key={entry.id}>
+          <QueueMarkLine mark={entry.mark ?? null} />
+          {/* A row being sent opens read-only until its run ends. */}
+          <ReadOnlyWhile locked={entry.mark === 'sending'}>{cards(entry)}</ReadOnlyWhile>
+        </div>
       </>
     );
   }
@@ -141,8 +164,8 @@ export async function saveReviewed(
   const saved = await kit.saveQueuedEdit(built, id);
   if (saved === 'ignored') return;
   const t = I18n.of();
-  if (!saved) {
-    void customShowDialog(nav, t.unexpectedError);
+  if (saved !== true) {
+    void customShowDialog(nav, saved === 'sending' ? t.beingSent : t.unexpectedError);
     return;
   }
   void nav.showDialog((close) => (
