@@ -377,9 +377,12 @@ try {
   let lost = 0;
   let editsLost = 0;
   let refusalsHidden = 0;
+  /** The entries that break the promise, to say which and how when the run fails. */
+  const faults: string[] = [];
   for (const m of kindOf.keys()) {
     const times = received.get(m) ?? 0;
     const row = queued.get(m);
+    const before = twice + lost + editsLost + refusalsHidden;
     if (times > 1) twice++;
     if (row?.state === 'waiting' || row?.state === 'sending') {
       stillWaiting++;
@@ -404,6 +407,13 @@ try {
     // A refusal the site made is shown: refused with its reason, or of unknown outcome
     // when the answer never reached the app (a process killed before it came).
     if (refusedBySite.has(m) && row?.state !== 'refused') refusalsHidden++;
+    if (twice + lost + editsLost + refusalsHidden > before || row?.state === 'waiting') {
+      faults.push(
+        `${m} (${kindOf.get(m)}): the site stored it ${times} times; its row ` +
+          (row ? `${row.state}${row.unknown ? ', outcome unknown' : ''}` : 'gone') +
+          (acceptedEdit.has(m) ? `; edit ${acceptedEdit.get(m)} taken` : ''),
+      );
+    }
   }
   const madeAccounted = accepted + refusedShown + unknownShown === N;
 
@@ -427,7 +437,10 @@ try {
     twice === 0 &&
     refusalsHidden === 0 &&
     editsLost === 0;
-  if (!ok) console.log('soak FAILED: every entry must be accepted once, or shown as refused or unknown');
+  if (!ok) {
+    console.log('soak FAILED: every entry must be accepted once, or shown as refused or unknown');
+    for (const f of faults.slice(0, 20)) console.log(`  ${f}`);
+  }
   process.exitCode = ok ? 0 : 1;
 } finally {
   await site.close();
