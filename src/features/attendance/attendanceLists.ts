@@ -29,7 +29,8 @@ const identity = (s: RecordSession): AttendanceIdentity => ({
 
 /**
  * Permission requests (`AbsenceReport`), newest request date first: a guardian's child's or
- * a student's own; a teacher sees every request of the chosen course's section and level.
+ * a student's own; a teacher sees the requests his own downloads stored for the chosen
+ * course's section and level (rows a guardian stored on this phone are the guardian's).
  * The period drop-down narrows to one period; none asked are left out.
  */
 export const permissionsList: RecordListDescriptor<AttendanceIdentity, KeyFilter, AbsenceReportProvider> = {
@@ -45,9 +46,8 @@ export const permissionsList: RecordListDescriptor<AttendanceIdentity, KeyFilter
     const teacher = session.userType === 'teacher';
     return [
       { column: 'schoolNid', value: intOrNull(schoolId) },
-      teacher
-        ? { column: 'sectionId', value: c.sectionId }
-        : { column: 'studentId', value: intOrNull(owner) },
+      { column: 'studentId', value: intOrNull(owner) },
+      teacher && { column: 'sectionId', value: c.sectionId },
       teacher && { column: 'levelId', value: c.levelId },
       given(period) && { column: 'periodId', value: String(period) },
     ];
