@@ -327,6 +327,33 @@ describe("the teacher's attendance summary", () => {
   });
 });
 
+describe("the teacher's attendance summary downloaded before the school's terms were stored", () => {
+  it('names each state from the terms stored when it is shown, and counts every day', async () => {
+    GlobalProvider.openSemester = { sName: 'الفصل الدراسي الأول', sId: '1' };
+    await h.signIn('teacher');
+    await download('attendance');
+    await storeReference(h);
+    const data = attendanceOf(h.site.sites.get('alnoor')!);
+    const names = (await getFromTaxonomiesTableWhereName(h.db, 'abs_states'))!.map((t) => t['name']);
+    const course = GlobalProvider.teacherCourse;
+    const summary = await getAbsenceRequestReportTeacher(h.db, 15, statusLog(), null, {
+      course,
+      period: '1503',
+    });
+    expect(summary.length).toBeGreaterThan(0);
+    for (const s of summary) {
+      const days = data.attendance.filter(
+        (r) => Number(r.st_id) === s.studentId && r.period_id === '1503' && r.level_id === '206',
+      ).length;
+      const lines = s.studentAbsenceStatus;
+      expect(lines.every((l) => names.includes(l.absStatus))).toBe(true);
+      expect(lines.reduce((n, l) => n + Number(l.count), 0)).toBe(days);
+      const shown = lines.map((l) => l.absStatus);
+      expect(shown).toEqual([...shown].sort().reverse());
+    }
+  });
+});
+
 describe("the school's reference reads", () => {
   it('periods open first, terms in weight order (as text), the open semester, and none for a period without one', async () => {
     await h.signIn('guardian');
