@@ -312,7 +312,6 @@ const journeys: Journey[] = [
   },
 ];
 
-
 /** "dd/MM/yyyy" as a sortable "yyyyMMdd". */
 function toDay(date: string): string {
   const [d, m, y] = date.split('/');

@@ -98,11 +98,7 @@ describe("stamp filters: whose rows' newest stamp the download asks after", () =
       },
     ],
     ['guardian notes', notesStampPairs(as('guardian')), { schoolNid: 15, studentId: 1052 }],
-    [
-      'teacher notes',
-      notesStampPairs(as('teacher')),
-      { schoolNid: 15, subjectId: '501', periodId: '1503' },
-    ],
+    ['teacher notes', notesStampPairs(as('teacher')), { schoolNid: 15, subjectId: '501', periodId: '1503' }],
     [
       'guardian lessons',
       lessonStampPairs(as('guardian'), classOf(base.child)),
