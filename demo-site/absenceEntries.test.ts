@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { absenceRecordsOf } from './absenceEntries';
+import { attendanceOf } from './attendance';
 import { startDemoSite, type DemoSite } from './server';
 
 let site: DemoSite;
@@ -66,6 +67,45 @@ describe("the site's attendance records", () => {
     const del = await call('DELETE', `/rest/node/${nid}`, '&field_abs_stat[und][tid]=1004');
     expect(await del.json()).toEqual([true]);
     expect(records()).toEqual([]);
+  });
+
+  it("reports what the entries stored in the teacher's and the guardian's attendance, changes and deletions too", async () => {
+    const seeded = attendanceOf(site.sites.get('alnoor')!).attendance.map((r) => Number(r.changed));
+    const since = String(Math.max(...seeded));
+    const report = async (stamp: string) =>
+      (await (
+        await call('GET', `/abs-for-teacher-report-json/1503/206/300/1900/?changed=${stamp}`)
+      ).json()) as Record<string, string>[];
+    await call('POST', '/addabsence', entry('12/10/2026', '{"uid": "1052","abs_st_id":"1005" }'));
+    const added = await report(since);
+    expect(added.map((r) => [r['st_id'], r['abs_state'], r['ab_date'], r['sem_id']])).toEqual([
+      ['1052', '1005', '10/12/2026', '1'],
+    ]);
+    const nid = added[0]!['nid']!;
+    await call('PUT', `/rest/node/${nid}`, '&field_abs_stat[und][tid]=1006');
+    const changed = await report(added[0]!['changed']!);
+    expect(changed.map((r) => [r['nid'], r['abs_state']])).toEqual([[nid, '1006']]);
+
+    const guardian = await fetch(`${site.schoolUrl('alnoor')}/rest/user/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'guardian', password: '123456' }),
+    });
+    const g = (await guardian.json()) as { sessid: string; session_name: string; token: string };
+    const child = await fetch(
+      `${site.schoolUrl('alnoor')}/absences-parents-json/1052/1503?changed=${since}`,
+      {
+        headers: { cookie: `${g.session_name}=${g.sessid}`, 'x-csrf-token': g.token },
+      },
+    );
+    expect(((await child.json()) as Record<string, string>[]).map((r) => r['nid'])).toEqual([nid]);
+
+    await call('DELETE', `/rest/node/${nid}`);
+    expect(await report(since)).toEqual([]);
+    const deleted = (await (await call('GET', '/deleted-nodes?machine_name=absence&changed=')).json()) as {
+      deleted_nid: string;
+    }[];
+    expect(deleted.map((d) => d.deleted_nid)).toContain(nid);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { nextStamp } from './directory';
 import { jsonReply, type Reply } from './http';
 import type { SchoolSite, SiteRoute } from './schoolSite';
 import { sessionDataOf } from './sessionData';
@@ -21,6 +22,8 @@ export interface AbsenceRecord {
   sectionId: string;
   branchId: string;
   departmentId: string;
+  /** The record's change stamp, moved by every change; set by the store. */
+  changed?: string;
 }
 
 /** The records of one site; tests read and seed them. */
@@ -29,18 +32,28 @@ export class AbsenceRecords {
   private nextNid = 812;
 
   /** The record of a student on a day, replaced by a later entry of that day. */
-  put(record: Omit<AbsenceRecord, 'nid'>): AbsenceRecord {
+  put(record: Omit<AbsenceRecord, 'nid' | 'changed'>): AbsenceRecord {
     const same = this.records.find(
       (r) =>
         r.uid === record.uid && r.day === record.day && r.month === record.month && r.year === record.year,
     );
     if (same) {
-      Object.assign(same, record);
+      Object.assign(same, record, { changed: this.nextStamp() });
       return same;
     }
-    const added = { ...record, nid: String(this.nextNid++) };
+    const added = { ...record, nid: String(this.nextNid++), changed: this.nextStamp() };
     this.records.push(added);
     return added;
+  }
+
+  /** Changes a record's state or day; its stamp moves, so the reports bring it again. */
+  update(record: AbsenceRecord, fields: Partial<Omit<AbsenceRecord, 'nid' | 'changed'>>): void {
+    Object.assign(record, fields, { changed: this.nextStamp() });
+  }
+
+  /** A stamp past every record's. */
+  private nextStamp(): string {
+    return nextStamp(this.records.map((r) => r.changed ?? ''));
   }
 
   find(nid: string): AbsenceRecord | undefined {
@@ -153,14 +166,15 @@ const node: SiteRoute = {
     if (!record) return jsonReply([`There is no node with ID ${nid}.`], 404);
     if (req.method === 'DELETE') {
       store.remove(nid);
+      // The reports' readers learn of it from the deleted ids.
+      req.site.deleteNode('absence', nid);
       return jsonReply([true]);
     }
     const form = new URLSearchParams(req.body);
     const tid = form.get('field_abs_stat[und][tid]');
     if (!tid) return jsonReply(['field_abs_stat: the state is required'], 406);
     const day = correctionDay(form.get('field_bas_date[und][0][value][date]'));
-    record.absState = tid;
-    if (day) Object.assign(record, day);
+    store.update(record, { absState: tid, ...(day ?? {}) });
     return jsonReply({ nid: record.nid, uri: `${req.site.cookiePath}/rest/node/${record.nid}` });
   },
 };

@@ -1,3 +1,5 @@
+import { absenceRecordsOf, type AbsenceRecord } from './absenceEntries';
+import { OPEN_STATE } from './data/reference';
 import { after, nextStamp } from './directory';
 import { jsonReply, seg } from './http';
 import { PlantedAnswers } from './plantedAnswers';
@@ -46,6 +48,38 @@ export class AttendanceData extends PlantedAnswers implements AttendanceSeed {
 export const attendanceOf = perSite((site) => new AttendanceData(seedAttendance(site.schoolId)));
 
 const uidOf = (session: { account: { uid: string } } | undefined) => session?.account.uid ?? '';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A record the supervisor's entry made, in the open period; September to January are the first term. */
+function enteredRecord(site: SchoolSite, r: AbsenceRecord): AttendanceRecord {
+  const periods = referenceOf(site).periods;
+  const open = periods.find((p) => p.per_state === OPEN_STATE) ?? periods.at(-1);
+  return {
+    nid: r.nid,
+    st_id: r.uid,
+    abs_state: r.absState,
+    date: `${two(r.day)}/${two(r.month)}/${r.year}`,
+    sem_id: r.month >= 9 || r.month === 1 ? '1' : '2',
+    period_id: open?.nid ?? '',
+    section_id: r.sectionId,
+    level_id: r.levelId,
+    branch_id: r.branchId,
+    department_id: r.departmentId,
+    is_read: null,
+    changed: r.changed ?? '',
+  };
+}
+
+/**
+ * The attendance records a site reports: its seeded ones and those its supervisors'
+ * entries stored (changed and deleted through the correction), so what the app records
+ * comes back in every report.
+ */
+export function reportedAttendance(site: SchoolSite): AttendanceRecord[] {
+  const entered = absenceRecordsOf(site).records.map((r) => enteredRecord(site, r));
+  return [...attendanceOf(site).attendance, ...entered];
+}
 
 /** Names of the site's terms and periods, as its views join them in. */
 function namesOf(site: SchoolSite) {
@@ -132,8 +166,8 @@ const routes: SiteRoute[] = [
     auth: true,
     handle: (req, [per, lvl, br, dep]) =>
       jsonReply(
-        attendanceOf(req.site)
-          .attendance.filter(
+        reportedAttendance(req.site)
+          .filter(
             (r) =>
               r.period_id === seg(per) &&
               r.level_id === seg(lvl) &&
@@ -245,8 +279,8 @@ function permissionsOf(
 /** One student's records of a period as the guardian's and student's views send them. */
 function studentRecords(site: SchoolSite, uid: string, period: string, since: string | undefined) {
   const n = namesOf(site);
-  return attendanceOf(site)
-    .attendance.filter((r) => r.st_id === uid && r.period_id === period && after(r.changed, since))
+  return reportedAttendance(site)
+    .filter((r) => r.st_id === uid && r.period_id === period && after(r.changed, since))
     .map((r) => ({
       nid: r.nid,
       abs_status: n.term(r.abs_state),

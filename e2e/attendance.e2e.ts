@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { attendanceOf } from '../demo-site/attendance';
+import { attendanceOf, reportedAttendance } from '../demo-site/attendance';
 import { referenceOf } from '../demo-site/referenceData';
 import {
   animationsDone,
@@ -8,6 +8,7 @@ import {
   countShown,
   DIALOG,
   dialog,
+  goBack,
   guardianHome,
   NO_MORE_DATA,
   onPage,
@@ -23,6 +24,8 @@ import {
 import type { Journey, JourneyContext } from './types';
 
 const OPEN_PERIOD = '1503';
+/** A student of the supervised class. */
+const OSAMA = '1074';
 
 /** The attendance tile's sub-menu, then its row. */
 async function subMenu(page: Page, row: number, screen: string, route: string): Promise<void> {
@@ -66,9 +69,8 @@ const journeys: Journey[] = [
       await guardianHome(page, ctx.baseUrl);
       await subMenu(page, 0, 'AbsenceRequestReportPage', '/routeAbsenceReport');
       await shownTitle(page, 'تقارير الحضور والغياب');
-      const data = attendanceOf(ctx.site.sites.get('alnoor')!);
       const deleted = new Set(ctx.site.sites.get('alnoor')!.deletedNodes.map((d) => d.deleted_nid));
-      const mine = data.attendance.filter(
+      const mine = reportedAttendance(ctx.site.sites.get('alnoor')!).filter(
         (r) => r.st_id === '1052' && r.period_id === OPEN_PERIOD && !deleted.has(r.nid),
       );
       await countShown(page, '.attendance-card', 5);
@@ -180,10 +182,7 @@ const journeys: Journey[] = [
       await animationsDone(page, DIALOG);
       await dialog(page).locator('.sub-menu-row').nth(2).tap();
       await onPage(page, 'AbsenceReportPage');
-      // The cached road shows the stored rows; the new request arrives with this opening's sync.
-      await countShown(page, '.permission-card', before.length);
-      await backHome(page);
-      await subMenu(page, 2, 'AbsenceReportPage', '/routeAbsenceRequestReport');
+      // The cached road shows the stored rows, then the new request with this opening's sync.
       await countShown(page, '.permission-card', before.length + 1);
       await shown(page).locator('.permission-card', { hasText: title }).waitFor();
       await animationsDone(page);
@@ -247,9 +246,8 @@ const journeys: Journey[] = [
       await shown(page).locator('[data-route="/routeAbsenceRequestReport"]').waitFor();
       // The summary is the absence entry's to open; the journey opens its route directly.
       await openRoute(page, '/routeAbsenceReport', 'AbsenceRequestReportPage');
-      const data = attendanceOf(ctx.site.sites.get('alnoor')!);
       const name = stateNames(ctx);
-      const inClass = data.attendance.filter(
+      const inClass = reportedAttendance(ctx.site.sites.get('alnoor')!).filter(
         (r) => r.period_id === OPEN_PERIOD && r.level_id === '206' && r.section_id === '100',
       );
       const students = [...new Set(inClass.map((r) => r.st_id))];
@@ -265,6 +263,51 @@ const journeys: Journey[] = [
       );
       await animationsDone(page);
       await ctx.shot(page, 'attendance-teacher');
+    },
+  },
+  {
+    name: "a supervisor records an absence and finds it counted in his class's summary when he opens it next",
+    async run(ctx) {
+      const page = await phone(ctx);
+      await teacherHome(page, ctx.baseUrl);
+      // The supervisor's tiles come once his supervised classes are read.
+      await shown(page).locator('[data-route="/routeAddAbsence"]').waitFor();
+      await animationsDone(page);
+      const name = stateNames(ctx);
+      const site = ctx.site.sites.get('alnoor')!;
+      const absentDays = () =>
+        reportedAttendance(site).filter(
+          (r) => r.st_id === OSAMA && r.period_id === OPEN_PERIOD && name(r.abs_state) === 'غائب',
+        ).length;
+      const absentLine = () =>
+        shown(page)
+          .locator('.attendance-item', { hasText: 'أسامة الحكيمي' })
+          .locator('.row-text', { hasText: 'غائب' });
+      const before = absentDays();
+      // Opened once, so the summary's next opening takes the stored-rows road.
+      await openRoute(page, '/routeAbsenceReport', 'AbsenceRequestReportPage');
+      await shown(page).getByText(NO_MORE_DATA, { exact: true }).waitFor();
+      if (before > 0)
+        await absentLine()
+          .filter({ hasText: String(before) })
+          .waitFor();
+      await goBack(page);
+
+      await openTile(page, '/routeAddAbsence', 'add-absence-page');
+      const card = shown(page).locator(`.card-absence[data-uid="${OSAMA}"]`);
+      await card.waitFor();
+      await card.locator('.card-absence-state[data-state="غائب"] input').tap();
+      await shown(page).locator('.custom-button', { hasText: 'إرسال' }).tap();
+      await answerDialog(page, 'تمت العملية بنجاح');
+      await onPage(page, 'main-page');
+      check(absentDays() === before + 1, `the site reports ${absentDays()} absent days, not ${before + 1}`);
+
+      await openRoute(page, '/routeAbsenceReport', 'AbsenceRequestReportPage');
+      await absentLine()
+        .filter({ hasText: String(before + 1) })
+        .waitFor();
+      await animationsDone(page);
+      await ctx.shot(page, 'attendance-teacher-after-entry');
     },
   },
 ];

@@ -252,6 +252,26 @@ const journeys: Journey[] = [
     },
   },
   {
+    name: 'a first start without a connection lists the directory once the connection comes back',
+    async run(ctx) {
+      const { baseUrl, site, shot } = ctx;
+      site.control.set({ offline: true });
+      const page = await phone(ctx);
+      await page.goto(baseUrl + '/');
+      await leaveIntroduction(page);
+      await shownTitle(page, 'المدارس');
+      await shown(page).getByText(NO_INTERNET, { exact: true }).waitFor({ timeout: 15_000 });
+      check((await cards(page).count()) === 0, 'schools are listed while offline');
+
+      site.control.reset();
+      // The connection watch looks again 7 s after its last lookup; nothing was stored before.
+      await cards(page).first().waitFor({ timeout: 15_000 });
+      check((await shown(page).getByText(NO_INTERNET).count()) === 0, 'the offline message stayed');
+      await animationsDone(page);
+      await shot(page, 'schools-first-start-back-online');
+    },
+  },
+  {
     name: 'a newer release is offered once a day; Update opens the store page',
     async run(ctx) {
       const { baseUrl, site, shot } = ctx;

@@ -23,6 +23,8 @@ export const SchoolKeys = {
   role: 'role',
   periodId: 'periodId',
   period: 'period',
+  /** The newest stamps of the teacher's permissions downloads, by what each one asked for (JSON). */
+  permissionStamps: 'permissionStamps',
 } as const;
 
 export type SchoolKey = (typeof SchoolKeys)[keyof typeof SchoolKeys];

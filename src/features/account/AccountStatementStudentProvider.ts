@@ -26,12 +26,18 @@ export function statementAddress(roles: readonly string[], s: RecordSession, sta
 
 /** The account statement's app-wide state: its download (the statement has no paging). */
 export class AccountStatementStudentProvider extends RecordListProvider {
-  /** Brings the owner's entries changed since his newest stored stamp into `AccountStatement`; never fails. */
+  /**
+   * Brings the owner's entries changed since his newest stamp at this school into
+   * `AccountStatement` (another site numbers its users itself); never fails.
+   */
   getAccountStatementStudent(s: RecordSession = currentSession()): Promise<void> {
     return this.quietly(async () => {
       const roles = prefs.getStringList(prefs.schoolKey(SchoolKeys.role)) ?? [];
       const owner = statementOwner(roles, s);
-      const stamp = await this.db.lastChangeFromDB('AccountStatement', { studentId: intOrNull(owner) });
+      const stamp = await this.db.lastChangeFromDB('AccountStatement', {
+        schoolNid: s.schoolId,
+        studentId: intOrNull(owner),
+      });
       const answer = await this.getData(statementAddress(roles, s, stamp));
       if (answer.status !== EnumStatus.COMPLETED) return;
       await setAccountStatementStudent(answer.response, s.schoolId, owner, this.db);

@@ -6,6 +6,7 @@ import { RecordListProvider } from '../records';
 import { currentSession, intOrNull, ownerOf, textOrNull, type RecordSession } from '../records';
 import { setResponseAbsenceReport } from './attendanceParsers';
 import { permissionAddress, permissionStampPairs, type ProfileClass } from './attendanceRequests';
+import { keepTeacherPermissionStamp, teacherPermissionStamp } from './permissionStamps';
 
 /** The permissions report's app-wide state: the reasons, the paging status and the download. */
 export class AbsenceReportProvider extends RecordListProvider {
@@ -27,18 +28,22 @@ export class AbsenceReportProvider extends RecordListProvider {
   }
 
   /**
-   * Brings the permission requests changed since the newest stored stamp of the period
-   * into `AbsenceReport`, for the session a list opened with; never fails.
+   * Brings the permission requests changed since the newest stamp of what the download
+   * covers into `AbsenceReport`, for the session a list opened with; never fails.
    */
   getAbsenceReport(s: RecordSession = currentSession()): Promise<void> {
     return this.quietly(async () => {
-      const stamp = await this.db.lastChangeFromDB('AbsenceReport', permissionStampPairs(s));
+      const teacher = s.userType === 'teacher';
+      const stamp = teacher
+        ? await teacherPermissionStamp(this.db, s)
+        : await this.db.lastChangeFromDB('AbsenceReport', permissionStampPairs(s));
       const profile = s.userType === 'student' ? await this.profileClass(s.userUID) : null;
       const url = permissionAddress(s, stamp, profile);
       log.debug('requestURL ' + url);
       const answer = await this.getData(url);
       if (answer.status !== EnumStatus.COMPLETED) return;
       await setResponseAbsenceReport(answer.response, s.schoolId, ownerOf(s), s.period, this.db);
+      if (teacher) await keepTeacherPermissionStamp(s, answer.response);
     });
   }
 

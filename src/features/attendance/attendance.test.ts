@@ -114,6 +114,57 @@ describe("each role's download asks its own address, then only past its newest s
     expect(await stored(TABLE[kind])).toHaveLength(rows.length);
   });
 
+  it.each(DOWNLOADS)(
+    "%s %s: the same uid's rows at another school hold nothing back",
+    async (role, kind, path, stampIn) => {
+      await h.signIn(role);
+      await storeReference(h);
+      await download(kind);
+      const table = TABLE[kind];
+      const count = (await stored(table)).length;
+      // Each site numbers its own users: the rows become another school's, with newer stamps.
+      await h.db.run(`UPDATE "${table}" SET "schoolNid" = 22, "changed" = '9999999999'`);
+      await download(kind);
+      const again = h.requestsTo(path.split('/').slice(0, 4).join('/')).at(-1)!;
+      if (stampIn === 'query') expect(again.query['changed']).toBe('');
+      else expect(again.path).toBe(path);
+      expect((await stored(table)).filter((r) => r['schoolNid'] === 15)).toHaveLength(count);
+    },
+  );
+
+  it("a teacher's permissions of one course never hold back his course of another department", async () => {
+    const me = await h.signIn('teacher');
+    await storeReference(h);
+    const data = attendanceOf(h.site.sites.get('alnoor')!);
+    const course = GlobalProvider.teacherCourse!;
+    // An older request of a class of department 1901, with the course's section and level.
+    const template = data.permissions.find((p) => p.level_id === '206' && p.section_id === '100')!;
+    const oldest = String(Math.min(...data.permissions.map((p) => Number(p.changed))) - 1);
+    data.permissions.push({
+      ...template,
+      nid: '19010',
+      department_id: '1901',
+      title: 'من قسم آخر',
+      changed: oldest,
+    });
+    await download('permissions');
+    GlobalProvider.teacherCourse = { ...course, departmentId: '1901' };
+    await download('permissions');
+    const asked = h.requestsTo('/per-req-for-teacher-json/').at(-1)!;
+    expect(asked.path).toBe('/site/alnoor/per-req-for-teacher-json/1503/300/1901');
+    expect(asked.query['changed']).toBe('');
+    expect((await stored('AbsenceReport')).map((r) => r['title'])).toContain('من قسم آخر');
+    // Each course's download goes on from its own newest stamp.
+    GlobalProvider.teacherCourse = course;
+    await download('permissions');
+    const newestOfA = data.permissions
+      .filter((p) => p.period_id === me.period && p.department_id === '1900')
+      .map((p) => p.changed)
+      .sort()
+      .at(-1);
+    expect(h.requestsTo('/per-req-for-teacher-json/').at(-1)!.query['changed']).toBe(newestOfA);
+  });
+
   it('a failed download is silent and keeps what is stored', async () => {
     await h.signIn('guardian');
     await download('attendance');
@@ -183,12 +234,15 @@ describe('the permission requests as stored and read', () => {
     await h.signIn('teacher');
     await download('permissions');
     const teacher = await permissions();
-    // The branch's requests arrive; only the course's section and level are listed, whoever they belong to.
+    // The branch's requests arrive; only the course's section and level are listed, and only
+    // from his own downloads: the guardian's copies on this phone are not shown twice.
     const ownStored = (await stored('AbsenceReport')).filter((r) => r['studentId'] === 1077);
-    expect(ownStored.length).toBeGreaterThan(teacher.rows.filter((r) => r['studentId'] === 1077).length);
+    expect(ownStored.length).toBeGreaterThan(teacher.rows.length);
     expect(teacher.rows.length).toBeGreaterThan(0);
     expect(teacher.rows.every((r) => r['sectionId'] === '100' && r['levelId'] === '206')).toBe(true);
-    expect(new Set(teacher.rows.map((r) => r['studentId']))).toEqual(new Set([1052, 1077]));
+    expect(new Set(teacher.rows.map((r) => r['studentId']))).toEqual(new Set([1077]));
+    const nids = teacher.rows.map((r) => r['nid']);
+    expect(new Set(nids).size).toBe(nids.length);
   });
 });
 
@@ -268,6 +322,33 @@ describe("the teacher's attendance summary", () => {
     expect(filtered.length).toBeGreaterThan(0);
     expect(filtered.length).toBeLessThan(summary.length);
     for (const s of filtered) expect(s.studentAbsenceStatus.map((l) => l.absStatus)).toEqual(['مستأذن']);
+  });
+});
+
+describe("the teacher's attendance summary downloaded before the school's terms were stored", () => {
+  it('names each state from the terms stored when it is shown, and counts every day', async () => {
+    GlobalProvider.openSemester = { sName: 'الفصل الدراسي الأول', sId: '1' };
+    await h.signIn('teacher');
+    await download('attendance');
+    await storeReference(h);
+    const data = attendanceOf(h.site.sites.get('alnoor')!);
+    const names = (await getFromTaxonomiesTableWhereName(h.db, 'abs_states'))!.map((t) => t['name']);
+    const course = GlobalProvider.teacherCourse;
+    const summary = await getAbsenceRequestReportTeacher(h.db, 15, statusLog(), null, {
+      course,
+      period: '1503',
+    });
+    expect(summary.length).toBeGreaterThan(0);
+    for (const s of summary) {
+      const days = data.attendance.filter(
+        (r) => Number(r.st_id) === s.studentId && r.period_id === '1503' && r.level_id === '206',
+      ).length;
+      const lines = s.studentAbsenceStatus;
+      expect(lines.every((l) => names.includes(l.absStatus))).toBe(true);
+      expect(lines.reduce((n, l) => n + Number(l.count), 0)).toBe(days);
+      const shown = lines.map((l) => l.absStatus);
+      expect(shown).toEqual([...shown].sort().reverse());
+    }
   });
 });
 

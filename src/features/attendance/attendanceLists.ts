@@ -29,7 +29,8 @@ const identity = (s: RecordSession): AttendanceIdentity => ({
 
 /**
  * Permission requests (`AbsenceReport`), newest request date first: a guardian's child's or
- * a student's own; a teacher sees every request of the chosen course's section and level.
+ * a student's own; a teacher sees the requests his own downloads stored for the chosen
+ * course's section and level (rows a guardian stored on this phone are the guardian's).
  * The period drop-down narrows to one period; none asked are left out.
  */
 export const permissionsList: RecordListDescriptor<AttendanceIdentity, KeyFilter, AbsenceReportProvider> = {
@@ -45,9 +46,8 @@ export const permissionsList: RecordListDescriptor<AttendanceIdentity, KeyFilter
     const teacher = session.userType === 'teacher';
     return [
       { column: 'schoolNid', value: intOrNull(schoolId) },
-      teacher
-        ? { column: 'sectionId', value: c.sectionId }
-        : { column: 'studentId', value: intOrNull(owner) },
+      { column: 'studentId', value: intOrNull(owner) },
+      teacher && { column: 'sectionId', value: c.sectionId },
       teacher && { column: 'levelId', value: c.levelId },
       given(period) && { column: 'periodId', value: String(period) },
     ];
@@ -131,7 +131,7 @@ export class StudentAbsence {
 /**
  * The teacher's attendance summary, not paged: each student of the course's class with
  * records in the open period (and state, when one is chosen), in student id order, with
- * his count lines per state and term (state name descending). The count lines take every
+ * his count lines per state and term (state name descending, named when read). The count lines take every
  * record of the student, of any class. Deleted records are left out, counted at every call.
  * Ends with NOTDATA, so the footer says there is nothing more.
  */
@@ -177,9 +177,14 @@ export async function getAbsenceRequestReportTeacher(
         { column: 'studentId', value: student.studentId },
         ...common,
       ]);
+      // Every day counts, and its state is named from the school's terms stored now: the
+      // download may have run before they were, and its stamp never brings those rows again.
       const lines = await conn.query(
-        `SELECT COUNT("absStatus") AS "count", "studentId", "semester", "absStatus" FROM "AbsenceRequestReport"` +
-          `${and(lw.sql)} GROUP BY "studentId", "absStatus", "semester" ORDER BY "studentId", "absStatus" DESC`,
+        `SELECT COUNT(*) AS "count", "studentId", "semester", COALESCE(` +
+          `(SELECT "name" FROM "Taxonomies" WHERE "machineName" = 'abs_states' ` +
+          `AND "nid" = "AbsenceRequestReport"."schoolNid" AND "tid" = "AbsenceRequestReport"."absStatusId" LIMIT 1), ` +
+          `MAX("absStatus"), '') AS "absStatus" FROM "AbsenceRequestReport"` +
+          `${and(lw.sql)} GROUP BY "studentId", "absStatusId", "semester" ORDER BY "studentId", "absStatus" DESC`,
         [...lw.params, ...exParams],
       );
       for (const line of lines) student.studentAbsenceStatus.push(StudentAbsenceStatus.fromJson(line));

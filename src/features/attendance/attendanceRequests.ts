@@ -18,12 +18,21 @@ export interface ProfileClass {
 // ---- permission requests ----------------------------------------------------------------
 
 /**
- * The permissions' stamp: the current period's rows of the owner. A teacher's rows are
- * stored under his own uid, so the rows another user stored on this phone never hold his
- * download back.
+ * The permissions' stamp of a guardian or a student: the owner's rows of the current
+ * period at this school (another site numbers its users itself).
  */
 export function permissionStampPairs(s: RecordSession): Pairs {
-  return { periodId: s.period, studentId: intOrNull(ownerOf(s)) };
+  return { schoolNid: s.schoolId, periodId: s.period, studentId: intOrNull(ownerOf(s)) };
+}
+
+/**
+ * What a teacher's permissions download covers: the school, the teacher, the period and
+ * the course's branch and department. His rows do not record the branch and department,
+ * so the newest stamp of each such download is kept under this scope.
+ */
+export function teacherPermissionScope(s: RecordSession): string {
+  const c = classOf(s.course);
+  return JSON.stringify([s.schoolId, s.userUID, s.period, c.branchId, c.departmentId]);
 }
 
 /**
@@ -54,13 +63,22 @@ export function permissionAddress(s: RecordSession, stamp: string, profile: Prof
 
 // ---- attendance records -----------------------------------------------------------------
 
-/** The attendance stamp: the current period and the owner, or for a teacher the course's class. */
+/**
+ * The attendance stamp: the school and current period, and the owner, or for a teacher
+ * the course's level, branch and department (what his download asks for).
+ */
 export function attendanceStampPairs(s: RecordSession): Pairs {
   if (s.userType === 'teacher') {
     const c = classOf(s.course);
-    return { perId: s.period, levelId: c.levelId, branchId: c.branchId, departmentId: c.departmentId };
+    return {
+      schoolNid: s.schoolId,
+      perId: s.period,
+      levelId: c.levelId,
+      branchId: c.branchId,
+      departmentId: c.departmentId,
+    };
   }
-  return { perId: s.period, studentId: intOrNull(ownerOf(s)) };
+  return { schoolNid: s.schoolId, perId: s.period, studentId: intOrNull(ownerOf(s)) };
 }
 
 /** The attendance download's address for the role; any role but guardian and student asks as a teacher. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { attendanceOf } from '../../../demo-site/attendance';
-import { readRecords } from '../records/recordDescriptor';
+import { readRecords, recordListConfig } from '../records/recordDescriptor';
+import { RecordListController } from '../records/recordList';
 import { currentSession } from '../records/recordSession';
 import { recordHarness } from '../records/testHarness';
 import { AbsencePermissionRequest, formValue, permissionBody } from './AbsencePermissionRequest';
@@ -61,6 +62,30 @@ describe('sending a permission request', () => {
     const mine = rows.find((r) => r['title'] === FIELDS.title);
     expect(mine?.['desc']).toBe(FIELDS.desc);
     expect(mine?.['reasonId']).toBe('1002');
+  });
+
+  it('a request just sent is in the permissions report the first time it is opened after', async () => {
+    await h.signIn('guardian');
+    await storeReference(h);
+    const provider = new AbsenceReportProvider({ db: h.db, timeoutMs: 3000 });
+    const openReport = async () => {
+      const list = new RecordListController(
+        recordListConfig(permissionsList, { db: h.db, provider, deleted: h.deleted }),
+        null,
+      );
+      list.open();
+      await list.idle();
+      list.close();
+      return (list.state.rows ?? []).map((r) => r['title']);
+    };
+    const before = await openReport();
+    expect(before.length).toBeGreaterThan(0);
+    expect(await new AbsencePermissionRequest({ db: h.db, timeoutMs: 3000 }).sendRequest(FIELDS)).toEqual({
+      kind: 'done',
+    });
+    const after = await openReport();
+    expect(after).toContain(FIELDS.title);
+    expect(after).toHaveLength(before.length + 1);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { getPeriods } from '../../core/db/referenceReads';
 import { prefs } from '../../core/prefs/prefs';
 import { SchoolKeys } from '../../core/prefs/prefKeys';
 import { EnumStatus } from '../../core/net/EnumStatus';
@@ -10,6 +11,8 @@ import { downloadMaxGrades } from './maxMarks';
 /** What a teacher's download asks for; an unset one is the first open month, or the stored period. */
 export interface MonthlyDownload {
   readonly idPeriod?: string | null;
+  /** The name of the period asked for; without it the school's stored periods name it. */
+  readonly periodName?: string | null;
   readonly monthId?: string | null;
   readonly monthName?: string | null;
 }
@@ -26,7 +29,7 @@ export class MonthlyGradeProvider extends RecordListProvider {
   getStudentMonthlyGrade(ask: MonthlyDownload = {}, s: RecordSession = currentSession()): Promise<void> {
     return this.quietly(async () => {
       const student = monthlyStudent(s);
-      const openPeriodName = prefs.schoolString(SchoolKeys.period) ?? '';
+      let periodName = prefs.schoolString(SchoolKeys.period) ?? '';
       let url: string;
       let monthName: string | null = null;
       if (s.userType === 'teacher') {
@@ -35,7 +38,11 @@ export class MonthlyGradeProvider extends RecordListProvider {
         const monthId = chosen(ask.monthId) ? ask.monthId : first?.['mId'];
         if (monthId === undefined || monthId === null) throw new Error('monthly results: no open month');
         monthName = chosen(ask.monthName) ? ask.monthName : String(first?.['mName'] ?? '');
-        url = teacherMonthlyAddress(s, monthId, chosen(ask.idPeriod) ? ask.idPeriod : s.period);
+        const period = chosen(ask.idPeriod) ? ask.idPeriod : s.period;
+        url = teacherMonthlyAddress(s, monthId, period);
+        // The rows are the asked period's, whichever period is open.
+        if (chosen(ask.periodName)) periodName = ask.periodName;
+        else if (period !== s.period) periodName = await this.periodNameOf(s.schoolId, period);
       } else {
         // A guardian without a chosen child has nobody to ask for.
         if (s.userType === 'guardian' && student === null) return;
@@ -50,13 +57,19 @@ export class MonthlyGradeProvider extends RecordListProvider {
           schoolId: s.schoolId,
           studentId: student,
           monthName,
-          openPeriodName,
+          periodName,
           isTeacher: s.userType === 'teacher',
           course: s.course,
         },
         this.db,
       );
     });
+  }
+
+  /** A period's name from the school's stored periods; "" when it is not stored. */
+  private async periodNameOf(schoolId: number | null, periodId: string): Promise<string> {
+    const row = (await getPeriods(this.db, schoolId)).find((p) => String(p['nid']) === periodId);
+    return typeof row?.['period'] === 'string' ? row['period'] : '';
   }
 
   /** The monthly maxima of the current school's open period into `MaxGrades`. Never fails. */

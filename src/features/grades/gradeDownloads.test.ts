@@ -244,7 +244,7 @@ describe("a guardian's daily grades are the chosen child's only", () => {
 });
 
 describe("a teacher's monthly results: every page read after its own download", () => {
-  it('asks for the first open month at opening and before each page, then for the month and year chosen', async () => {
+  it('asks for the first open month at opening and before each page, then for the month and year chosen, stored under that year', async () => {
     await signIn('teacher');
     await prefs.setString('period15', '2026-2027');
     const provider = new MonthlyGradeProvider({ db: h.db, timeoutMs: 3000 });
@@ -269,8 +269,27 @@ describe("a teacher's monthly results: every page read after its own download", 
       monthId: '150202',
     });
     expect(months().at(-1)).toBe('150202/206/1502/501/100/300/1900');
-    // Nothing of that month is stored: the filter shows none of the open month's rows.
-    expect(list.state.rows).toEqual([]);
+    // Last year's October is stored under last year, the period it was asked for.
+    const shown = () => list.state.rows?.map((r) => [r['studentId'], r['subject'], r['month'], r['period']]);
+    expect(shown()).toEqual([[1052, 'الرياضيات', 'أكتوبر', '2025-2026']]);
+    // This year's October has no results yet: last year's mark is not shown as this year's.
+    await list.setFilter({
+      periodName: '2026-2027',
+      periodId: '1503',
+      monthName: 'أكتوبر',
+      monthId: '150302',
+    });
+    expect(months().at(-1)).toBe('150302/206/1503/501/100/300/1900');
+    expect(shown()).toEqual([]);
     list.close();
+  });
+
+  it("names an asked period without its name from the school's stored periods", async () => {
+    await signIn('teacher');
+    await prefs.setString('period15', '2026-2027');
+    const provider = new MonthlyGradeProvider({ db: h.db, timeoutMs: 3000 });
+    await provider.getStudentMonthlyGrade({ idPeriod: '1502', monthId: '150202', monthName: 'أكتوبر' });
+    const rows = await h.db.query('SELECT "period", "month" FROM "MonthlyGrade"');
+    expect(rows).toEqual([{ period: '2025-2026', month: 'أكتوبر' }]);
   });
 });

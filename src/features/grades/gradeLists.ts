@@ -231,7 +231,7 @@ export const monthlyList: RecordListDescriptor<MonthlyIdentity, MonthlyFilter, M
       .catch(() => undefined)
       .then(async () => {
         await provider.getStudentMonthlyGrade(
-          { idPeriod: f.periodId, monthId: f.monthId, monthName: f.monthName },
+          { idPeriod: f.periodId, periodName: f.periodName, monthId: f.monthId, monthName: f.monthName },
           id.session,
         );
         return readRecords(db, monthlyList, id, q);

@@ -127,7 +127,7 @@ describe('daily marks', () => {
 const guardian: MonthlyAnswerContext = {
   schoolId: 15,
   studentId: '1052',
-  openPeriodName: '2026-2027',
+  periodName: '2026-2027',
   isTeacher: false,
   course: null,
 };

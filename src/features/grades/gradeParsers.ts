@@ -138,8 +138,8 @@ export interface MonthlyAnswerContext {
   readonly studentId: unknown;
   /** The month asked for (a teacher's download), for rows without "month". */
   readonly monthName?: string | null;
-  /** The open period's name: a teacher's rows belong to it. */
-  readonly openPeriodName: string;
+  /** The name of the period a teacher's download asked for: his rows belong to it. */
+  readonly periodName: string;
   readonly isTeacher: boolean;
   readonly course: TeacherCourse | null | undefined;
 }
@@ -171,7 +171,7 @@ export async function setMonthlyGrade(
       jsonText(or(o['w_grade'], () => o['wr_grade'])),
       jsonText(or(o['month'], () => a.monthName)),
       jsonText(or(o['level'], fromCourse('levelId', 'level'))),
-      jsonText(a.isTeacher ? a.openPeriodName : o['period']),
+      jsonText(a.isTeacher ? a.periodName : o['period']),
       jsonText(o['notes']),
       jsonText(or(o['att_grd'], () => o['att_grade'])),
       jsonText(or(o['o_grd'], () => o['oral_grade'])),

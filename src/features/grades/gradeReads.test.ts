@@ -252,7 +252,7 @@ describe('monthly results', () => {
     changed: String(nid),
   });
   beforeEach(async () => {
-    const ctx = { schoolId: 15, studentId: '1052', openPeriodName: '', isTeacher: false, course: null };
+    const ctx = { schoolId: 15, studentId: '1052', periodName: '', isTeacher: false, course: null };
     await setMonthlyGrade(
       [
         item(1, '1052', 'سبتمبر', '2025-2026'),

@@ -59,6 +59,20 @@ describe('each role asks its own address, then only for what changed after its n
 });
 
 describe('the stamp belongs to what the list shows', () => {
+  it.each(ADDRESSES)(
+    "%s %s: the same uid's rows at another school hold nothing back",
+    async (role, kind, path) => {
+      await h.signIn(role);
+      await download(kind);
+      const count = (await stored(kind)).length;
+      // Each site numbers its own users: the rows become another school's, with newer stamps.
+      await h.db.run(`UPDATE "${TABLE[kind]}" SET "schoolNid" = 22, "changed" = '9999999999'`);
+      await download(kind);
+      expect(last(path).query['changed']).toBe('');
+      expect((await stored(kind)).filter((r) => r['schoolNid'] === 15)).toHaveLength(count);
+    },
+  );
+
   it("a guardian's second child, and a teacher's second course, start from no stamp", async () => {
     await h.signIn('guardian');
     await download('homework');

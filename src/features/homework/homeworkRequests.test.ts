@@ -69,6 +69,7 @@ describe("stamp filters: whose rows' newest stamp the download asks after", () =
       'guardian',
       homeworkStampPairs(as('guardian')),
       {
+        schoolNid: 15,
         studentId: 1052,
         periodId: '1503',
         sectionId: '100',
@@ -80,12 +81,13 @@ describe("stamp filters: whose rows' newest stamp the download asks after", () =
     [
       'student',
       homeworkStampPairs({ ...as('student'), userUID: '1052' }),
-      { studentId: 1052, periodId: '1503' },
+      { schoolNid: 15, studentId: 1052, periodId: '1503' },
     ],
     [
       'teacher',
       homeworkStampPairs(as('teacher')),
       {
+        schoolNid: 15,
         studentId: 1077,
         periodId: '1503',
         subjectId: '501',
@@ -95,8 +97,8 @@ describe("stamp filters: whose rows' newest stamp the download asks after", () =
         levelId: '206',
       },
     ],
-    ['guardian notes', notesStampPairs(as('guardian')), { studentId: 1052 }],
-    ['teacher notes', notesStampPairs(as('teacher')), { subjectId: '501', periodId: '1503' }],
+    ['guardian notes', notesStampPairs(as('guardian')), { schoolNid: 15, studentId: 1052 }],
+    ['teacher notes', notesStampPairs(as('teacher')), { schoolNid: 15, subjectId: '501', periodId: '1503' }],
     [
       'guardian lessons',
       lessonStampPairs(as('guardian'), classOf(base.child)),

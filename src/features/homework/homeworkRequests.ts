@@ -40,10 +40,11 @@ function followingBookAddress(s: RecordSession, bookType: string, stamp: string)
 
 // ---- homework ------------------------------------------------------------------------
 
-/** The stamp's filter: owner and period; the subject for a teacher; the class for guardian and teacher. */
+/** The stamp's filter: school, owner and period; the subject for a teacher; the class for guardian and teacher. */
 export function homeworkStampPairs(s: RecordSession): Pairs {
   const teacher = s.userType === 'teacher';
   return {
+    schoolNid: s.schoolId,
     studentId: intOrNull(ownerOf(s)),
     periodId: s.period,
     ...(teacher ? { subjectId: textOrNull(s.course?.['courseId']) } : {}),
@@ -74,10 +75,11 @@ export function homeworkAddress(s: RecordSession, stamp: string): string {
 
 // ---- notes ---------------------------------------------------------------------------
 
-/** Guardian and student: the owner's newest note; teacher: the course's in the open period. */
+/** Guardian and student: the owner's newest note at the school; teacher: the course's in the open period. */
 export function notesStampPairs(s: RecordSession): Pairs {
-  if (s.userType === 'guardian' || s.userType === 'student') return { studentId: intOrNull(ownerOf(s)) };
-  return { subjectId: textOrNull(s.course?.['courseId']), periodId: s.period };
+  if (s.userType === 'guardian' || s.userType === 'student')
+    return { schoolNid: s.schoolId, studentId: intOrNull(ownerOf(s)) };
+  return { schoolNid: s.schoolId, subjectId: textOrNull(s.course?.['courseId']), periodId: s.period };
 }
 
 /** The notes download's address; "" for a role without one (the request then fails and is logged). */

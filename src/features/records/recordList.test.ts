@@ -159,9 +159,9 @@ describe('the two roads of an opening', () => {
     expect(online.c.state.rows).toHaveLength(5);
   });
 
-  it('with cached rows it shows them at once; what the download brings shows from the next page-0 read', async () => {
+  it('with cached rows it shows them at once, and what the download brings in the same visit', async () => {
     const me = await h.signIn('guardian');
-    await open();
+    const first = await open();
     const fresh = h.records().add('homework', {
       ...homework(1)[0],
       nid: '7777',
@@ -170,10 +170,14 @@ describe('the two roads of an opening', () => {
       period_id: me.period,
     });
     const again = await open();
-    expect(again.titles()).not.toContain(fresh.title);
-    // The refresh icon starts the list over: the new row is the newest.
-    await again.c.setFilter(null);
-    expect(again.titles()[0]).toBe('الأحدث');
+    // The cached first page, then page 0 again once the download had stored the new row.
+    expect(again.reads()).toBe(2);
+    expect(again.titles()[0]).toBe(fresh.title);
+    expect(again.titles().slice(1)).toEqual(first.titles().slice(0, 4));
+    // A download that brings nothing reads the first page once.
+    const third = await open();
+    expect(third.reads()).toBe(1);
+    expect(third.titles()).toEqual(again.titles());
   });
 
   it('keeps showing the stored rows when the site is unreachable', async () => {

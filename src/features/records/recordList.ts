@@ -1,5 +1,6 @@
 import { StaleReadError, type DBHelper, type PageTicket, type Pairs } from '../../core/db/DBHelper';
-import type { TableName } from '../../core/db/schema';
+import { ident, type TableName } from '../../core/db/schema';
+import { buildWhere } from '../../core/db/sqlWhere';
 import { log } from '../../core/log';
 import { ChangeNotifier } from '../../core/state/ChangeNotifier';
 import { EnumStatusProgress } from '../../core/state/enums';
@@ -58,8 +59,9 @@ export function isAtScrollEnd(pixels: number, maxExtent: number): boolean {
 /**
  * The life every record list lives: on opening it asks for the deleted ids, starts its
  * page counter over and probes the cache. With cached rows it reads the first page and
- * downloads behind it (the new rows show from the next read of page 0); without, it
- * waits for the download and reads afterwards. Further pages come from the table at
+ * downloads behind it; when the download changed the owner's rows the list starts over
+ * at page 0, so what it brought shows in the same visit. Without cached rows it waits
+ * for the download and reads afterwards. Further pages come from the table at
  * the end of the scroll; a filter change starts over at page 0.
  */
 export class RecordListController<Row, Filter = null> extends ChangeNotifier {
@@ -120,19 +122,55 @@ export class RecordListController<Row, Filter = null> extends ChangeNotifier {
   /** Probes the cache and takes the cached road or the empty one. */
   async checkIfThereIsDataInDB(): Promise<void> {
     let cached = false;
+    let pairs: Pairs = {};
     try {
-      const pairs = await this.config.probe();
+      pairs = await this.config.probe();
       cached = (await this.config.db.isDataInTableAvailable(this.config.table, pairs)).length > 0;
     } catch (e) {
       log.caught(e);
     }
     if (cached) {
+      // Taken in the database queue ahead of the download's write.
+      const before = this.rowsMark(pairs);
       this.getDataFromDB();
-      this.track(this.getDataFromApi());
+      this.track(this.refreshAfterDownload(pairs, before));
       return;
     }
     await this.getDataFromApi();
     this.getDataFromDB();
+  }
+
+  /** The cached road's download; rows it added or changed show from page 0 at once. */
+  private async refreshAfterDownload(pairs: Pairs, before: Promise<string | null>): Promise<void> {
+    await this.getDataFromApi();
+    const [was, now] = await Promise.all([before, this.rowsMark(pairs)]);
+    if (was === null || now === null || was === now || this.closed) return;
+    this.resetCounter();
+    this.lastEndExtent = -1;
+    await this.getDataFromDB();
+  }
+
+  /**
+   * What the owner's stored rows look like in brief: their number and newest stamp. A
+   * download that adds or replaces rows moves it; null when it cannot be read.
+   */
+  private async rowsMark(pairs: Pairs): Promise<string | null> {
+    try {
+      const where = buildWhere(
+        this.config.table,
+        Object.entries(pairs).map(([column, value]) =>
+          value === null || value === undefined ? null : { column, value },
+        ),
+      );
+      const rows = await this.config.db.query(
+        `SELECT COUNT(*) AS "n", MAX("changed") AS "c" FROM ${ident(this.config.table)}${where.sql}`,
+        where.params,
+      );
+      return JSON.stringify([rows[0]?.['n'] ?? null, rows[0]?.['c'] ?? null]);
+    } catch (e) {
+      log.caught(e);
+      return null;
+    }
   }
 
   /** The download; it never fails outwards, so the empty road's read always follows. */

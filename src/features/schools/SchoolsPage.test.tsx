@@ -114,6 +114,28 @@ describe('the school directory', () => {
     expect(names()).toEqual(['مدرسة 1', 'مدرسة 2', 'مدرسة 3']);
   });
 
+  it('a first opening without a connection syncs when the connection comes back', async () => {
+    world.directoryGate = Promise.reject(new Error('no route to the directory'));
+    world.directoryGate.catch(() => undefined);
+    await mountScreen(<SchoolsPage />, world.registry);
+    await settle();
+    expect(names()).toEqual([]);
+    world.connection.set(DataConnectionStatus.disconnected);
+    await settle();
+    world.directoryGate = null;
+    world.directory = rows(3);
+    world.connection.set(DataConnectionStatus.connected);
+    await settle();
+    expect(names()).toEqual(['مدرسة 1', 'مدرسة 2', 'مدرسة 3']);
+    expect(footer()).toBe('لا مزيد من البيانات');
+    // Back again with schools stored: no further sync.
+    const asked = world.requests.length;
+    world.connection.set(DataConnectionStatus.disconnected);
+    world.connection.set(DataConnectionStatus.connected);
+    await settle();
+    expect(world.requests.length).toBe(asked);
+  });
+
   it.each([
     { status: 'closed', message: 'النظام مغلق من قبل المدرسة' },
     { status: 'pending', message: 'النظـام قيد الإنشاء' },

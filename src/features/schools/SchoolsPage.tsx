@@ -232,7 +232,8 @@ function atEnd(el: HTMLElement): boolean {
 
 /**
  * The school directory: the stored schools, seven at a time, searchable by name. It
- * only ever shows the local table; the sync with the directory server runs at opening.
+ * only ever shows the local table; the sync with the directory server runs at opening,
+ * and again when the connection comes back while no school is stored.
  */
 export function SchoolsPage() {
   const provider = useWatch(SchoolsProvider);
@@ -248,6 +249,14 @@ export function SchoolsPage() {
     opened.current = true;
     void provider.openDirectory();
   }, [provider]);
+
+  // Back online: a directory that has nothing stored yet syncs now, not at the next start.
+  const wasOffline = useRef(offline);
+  useEffect(() => {
+    const back = wasOffline.current && !offline;
+    wasOffline.current = offline;
+    if (back) void provider.connectionBack();
+  }, [offline, provider]);
 
   const onSearch = (text: string) => {
     setSearch(text);

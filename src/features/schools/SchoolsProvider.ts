@@ -140,6 +140,23 @@ export class SchoolsProvider extends QueryModel implements StatusHolder {
   }
 
   /**
+   * The connection came back while the directory screen is shown. With no school stored
+   * (a first start without a connection), the sync runs now and the list starts over with
+   * what it brought; with schools stored, nothing changes. Resolves with the list.
+   */
+  async connectionBack(): Promise<ListedSchool[]> {
+    let stored = true;
+    try {
+      stored = (await this.db.isDataInTableAvailable('Schools')).length > 0;
+    } catch (e) {
+      log.caught(e);
+    }
+    if (stored) return this.schools;
+    await this.getSchoolsFromApi();
+    return this.read(true);
+  }
+
+  /**
    * Opens the directory before its screen is shown (the splash does, when the directory
    * comes next): the screen's opening then finds the first page read, or on its way,
    * instead of starting again.

@@ -41,13 +41,16 @@ export class GetTableProvider extends QueryModel {
     this.filesOf = () => files ?? appFiles();
   }
 
-  /** Downloads the timetables newer than the stored ones; silent on every failure. */
+  /**
+   * Downloads the timetables newer than the student's stored ones at this school (another
+   * site numbers its users itself); silent on every failure.
+   */
   async getTable(): Promise<void> {
     try {
       const schoolNID = prefs.getInt(PrefKeys.schoolNID);
       const studentId = tablesStudentId();
       const db = this.dbOf();
-      const stamp = await db.lastChangeFromDB('TablesTable', { studentId });
+      const stamp = await db.lastChangeFromDB('TablesTable', { schoolNID, studentId });
       const answer = await this.getData(
         currentSchoolUrl(`/api/get-tables?changed=${encodeURIComponent(stamp)}`),
       );

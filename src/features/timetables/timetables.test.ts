@@ -225,6 +225,20 @@ describe('timetables against the demo site', () => {
     expect(h.site.requests.filter((r) => r.path.endsWith('exams-term1.png'))).toHaveLength(3);
   });
 
+  it("the same uid's timetables at another school hold nothing back", async () => {
+    await asGuardian();
+    const provider = new GetTableProvider({ db: h.db, files: { files, opener } });
+    await provider.getTable();
+    const count = (await h.db.query('SELECT * FROM "TablesTable"')).length;
+    expect(count).toBeGreaterThan(0);
+    // Each site numbers its own users: the rows become another school's, with newer stamps.
+    await h.db.run(`UPDATE "TablesTable" SET "schoolNID" = 22, "changed" = '9999999999'`);
+    await provider.getTable();
+    const asked = h.site.requests.filter((r) => r.path.endsWith('/api/get-tables')).at(-1)!;
+    expect(asked.query['changed']).toBe('');
+    expect(await h.db.query('SELECT * FROM "TablesTable" WHERE "schoolNID" = 15')).toHaveLength(count);
+  });
+
   it('a file the opener cannot open is written but not marked', async () => {
     await asGuardian();
     const provider = new GetTableProvider({ db: h.db, files: { files, opener } });
