@@ -126,6 +126,11 @@ export class OwnerChannel implements SqlChannel {
   }
 
   post(req: SqlRequest): void {
+    if (req.op === 'close') {
+      const n = (this.openFiles.get(req.file) ?? 0) - 1;
+      if (n > 0) this.openFiles.set(req.file, n);
+      else this.openFiles.delete(req.file);
+    }
     if (this.broken !== null) {
       const error = this.broken;
       queueMicrotask(() => this.receive({ id: req.id, ok: false, error }));
@@ -152,11 +157,6 @@ export class OwnerChannel implements SqlChannel {
 
   private send(req: SqlRequest): void {
     this.sent.set(req.id, req);
-    if (req.op === 'close') {
-      const n = (this.openFiles.get(req.file) ?? 0) - 1;
-      if (n > 0) this.openFiles.set(req.file, n);
-      else this.openFiles.delete(req.file);
-    }
     this.bus.post({ kind: 'request', from: this.id, to: this.owner as string, req });
   }
 
