@@ -159,10 +159,11 @@ export async function browserSoak(plan: BrowserSoakPlan): Promise<number> {
           await page.evaluate((o) => (window.soakPage as SoakPage).setUp(o), orderFor(url));
           const run = page.evaluate((off) => (window.soakPage as SoakPage).send(off), round.offline === true);
           if (n !== victim) return run;
+          const cut = run.catch(() => undefined);
           await page.waitForTimeout(round.kill!);
           // The tab goes while it posts: what it had claimed stays "sending" in the one database.
           await page.reload().catch(() => undefined);
-          await run.catch(() => undefined);
+          await cut;
           kills++;
           await soak(page);
           await page.evaluate((o) => (window.soakPage as SoakPage).setUp(o), orderFor(base));

@@ -39,6 +39,8 @@ const theDb = (): DBHelper => {
 window.soakPage = {
   async setUp(o) {
     order = o;
+    // Each round signs in again (its school address may differ): one connection at a time.
+    await db?.close();
     await prefs.init(new MemoryPreferences(), new MemorySecureStore());
     await prefs.setString('schoolURL', o.schoolURL);
     await prefs.setInt('schoolNID', o.schoolNID);
