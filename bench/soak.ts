@@ -10,6 +10,7 @@
  * every accepted edit is what the site got, and nothing was lost or sent twice.
  *
  * SOAK_ENTRIES (default 150), SOAK_ROUNDS (default 60, then one run without faults), SOAK_SECONDS (default 120), SOAK_SEED.
+ * `--browser`: the same with two pages of one Chromium context on one database (soakBrowser.ts).
  */
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
@@ -195,6 +196,23 @@ function nextRound(): Round {
     { name: 'killed mid-run', faults: { delayMs: between(20, 120) }, kill: between(10, 300) },
     { name: 'killed mid-run', faults: { delayMs: between(20, 120) }, kill: between(10, 300) },
   ]);
+}
+
+if (process.argv.includes('--browser')) {
+  const { browserSoak } = await import('./soakBrowser');
+  process.exit(
+    await browserSoak({
+      entries: N,
+      maxRounds: MAX_ROUNDS,
+      maxMs: MAX_MS,
+      seed: SEED,
+      timeoutMs: TIMEOUT_MS,
+      kinds: KINDS,
+      entryOf,
+      mark,
+      random,
+    }),
+  );
 }
 
 const started = Date.now();

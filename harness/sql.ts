@@ -1,8 +1,9 @@
-// Test page for the browser journeys: the SQL adapter the app uses in a browser
-// (sql.js in a worker, the file in IndexedDB), driven from Playwright through window.sqlHarness.
+// Test page for the browser journeys: the SQL adapter the app uses in a browser (sql.js in
+// the origin's one database owner, the file in IndexedDB), driven from Playwright through
+// window.sqlHarness.
 import { runContractChecks, type CheckResult } from '../src/platform/sql/contractChecks';
 import type { SqlConnection } from '../src/platform/sql/SqlDriver';
-import { createSqlDriver } from '../src/platform/sql/web/createSqlDriver';
+import { createBrowserSqlDriver } from '../src/platform/sql/web/WorkerSqlDriver';
 
 export interface SqlHarness {
   /** Runs every driver check against the browser database. */
@@ -19,7 +20,10 @@ declare global {
   }
 }
 
-const driver = createSqlDriver();
+// "?owner=lock": the owner decided by the lock, as in a browser without shared workers.
+const driver = createBrowserSqlDriver({
+  sharedWorker: new URLSearchParams(location.search).get('owner') !== 'lock',
+});
 const status = document.getElementById('status') as HTMLElement;
 let keyValues: Promise<SqlConnection> | undefined;
 

@@ -1,8 +1,9 @@
 /**
- * The SQL port in a browser: sql.js in a worker (sql.worker.ts), each file kept whole in
- * IndexedDB. The page only posts messages, so opening the file and saving it never hold
- * its main thread. Durable writes resolve once saved; relaxed ones are saved together a
- * moment later, and at once when the page is hidden.
+ * The SQL port in a browser: sql.js in the origin's one database owner (sql.worker.ts,
+ * sqlShare.ts), each file kept whole in IndexedDB; every tab works on the same copy. The
+ * page only posts messages, so opening the file and saving it never hold its main thread.
+ * Durable writes resolve once saved; relaxed ones are saved together a moment later, and
+ * at once when the page is hidden.
  */
 import type {
   RunResult,
@@ -13,16 +14,10 @@ import type {
   SqlValue,
   WriteOptions,
 } from '../SqlDriver';
-import { toWire, toWireStatements, type SqlAnswer, type SqlRequest } from './sqlProtocol';
+import { toWire, toWireStatements, type SqlChannel, type SqlRequest } from './sqlProtocol';
+import { OWNER_CHANNEL, OwnerChannel, type Bus, type FromOwner, type ToOwner } from './sqlShare';
 
-/** What the driver needs of a worker; tests connect it to a host in the same thread. */
-export interface SqlChannel {
-  post(req: SqlRequest): void;
-  /** Registers the one receiver of answers. */
-  listen(onAnswer: (answer: SqlAnswer) => void): void;
-  /** Reports a worker that failed as a whole (its script did not load). */
-  onFailure?(listener: (error: Error) => void): void;
-}
+export type { SqlChannel } from './sqlProtocol';
 
 /** Database names stay plain file names. */
 const NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/;
@@ -43,10 +38,6 @@ class WorkerClient {
       this.pending.delete(answer.id);
       if (answer.ok) p.resolve(answer.value);
       else p.reject(new Error(answer.error));
-    });
-    channel.onFailure?.((error) => {
-      for (const p of this.pending.values()) p.reject(error);
-      this.pending.clear();
     });
   }
 
@@ -146,29 +137,63 @@ export class WorkerSqlDriver implements SqlDriver {
   }
 }
 
-/** The worker of this page, started at the first open. */
-export function browserWorkerChannel(): SqlChannel {
-  const worker = new Worker(new URL('./sql.worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'database',
-  });
+export interface BrowserShare {
+  /** Leaves the shared worker aside and decides the owner by the lock (browsers without one). */
+  sharedWorker?: boolean;
+}
+
+const NO_SHARING =
+  "this browser can keep the app's database for one tab only (it has no shared workers and no " +
+  'web locks): the app cannot open it here';
+
+function busOf<In, Out>(target: {
+  postMessage(m: Out): void;
+  onmessage: ((ev: MessageEvent) => void) | null;
+}): Bus<In, Out> {
   return {
-    post: (req) => worker.postMessage(req),
-    listen: (onAnswer) => {
-      worker.onmessage = (ev: MessageEvent<SqlAnswer>) => onAnswer(ev.data);
-    },
-    onFailure: (listener) => {
-      worker.onerror = (ev) => listener(new Error(`database worker failed: ${ev.message}`));
+    post: (m) => target.postMessage(m),
+    listen: (receive) => {
+      target.onmessage = (ev: MessageEvent) => receive(ev.data as In);
     },
   };
 }
 
-/** The browser's driver: the worker starts with the first open; hiding the page saves the files. */
-export function createBrowserSqlDriver(): SqlDriver {
+/**
+ * The channel to the origin's one database owner: a shared worker where the browser has
+ * them; else this tab's worker, which becomes the owner when it gets the owner lock, and a
+ * broadcast channel to whichever tab's worker holds it. Never a copy of this tab's own.
+ */
+export function browserOwnerChannel(share: BrowserShare = {}): SqlChannel {
+  if (share.sharedWorker !== false && typeof SharedWorker !== 'undefined') {
+    const worker = new SharedWorker(new URL('./sql.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'database',
+    });
+    const channel = new OwnerChannel(busOf<FromOwner, ToOwner>(worker.port));
+    worker.onerror = () => channel.fail("the app's database worker failed to start");
+    return channel;
+  }
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (typeof BroadcastChannel === 'undefined' || !locks || typeof Worker === 'undefined') {
+    const channel = new OwnerChannel({ post: () => undefined, listen: () => undefined });
+    channel.fail(NO_SHARING);
+    return channel;
+  }
+  // Waits for the lock; while another tab holds it, that tab's worker answers.
+  const worker = new Worker(new URL('./sql.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'database',
+  });
+  worker.onerror = (ev) => console.warn(`this tab's database worker failed: ${ev.message}`);
+  return new OwnerChannel(busOf<FromOwner, ToOwner>(new BroadcastChannel(OWNER_CHANNEL)));
+}
+
+/** The browser's driver: reaches the owner at the first open; hiding the page saves the files. */
+export function createBrowserSqlDriver(share: BrowserShare = {}): SqlDriver {
   let driver: WorkerSqlDriver | null = null;
   const started = (): WorkerSqlDriver => {
     if (!driver) {
-      const d = new WorkerSqlDriver(browserWorkerChannel());
+      const d = new WorkerSqlDriver(browserOwnerChannel(share));
       driver = d;
       const save = () => void d.flushAll().catch(() => undefined);
       document.addEventListener('visibilitychange', () => {

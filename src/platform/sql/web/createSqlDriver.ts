@@ -1,18 +1,24 @@
 import { Capacitor } from '@capacitor/core';
 import type { SqlConnection, SqlDriver } from '../SqlDriver';
-import { createBrowserSqlDriver } from './WorkerSqlDriver';
 
 /**
- * Native SQLite through the plugin on a phone; sql.js in a worker in a browser. The
- * plugin's adapter is fetched on the first open, so a browser never loads it.
+ * Native SQLite through the plugin on a phone; in a browser, sql.js in the origin's one
+ * database owner. Each adapter is fetched on the first open, so the first screen's code
+ * carries neither and a browser never loads the plugin's.
  */
 export function createSqlDriver(): SqlDriver {
-  if (!Capacitor.isNativePlatform() && typeof Worker !== 'undefined') return createBrowserSqlDriver();
-  let native: Promise<SqlDriver> | null = null;
+  let driver: Promise<SqlDriver> | null = null;
+  const browser = !Capacitor.isNativePlatform() && typeof Worker !== 'undefined';
   return {
     open(name: string): Promise<SqlConnection> {
-      native ??= import('./CapacitorSqliteDriver').then((m) => new m.CapacitorSqliteDriver());
-      return native.then((d) => d.open(name));
+      driver ??= browser
+        ? import('./WorkerSqlDriver').then((m) => m.createBrowserSqlDriver())
+        : import('./CapacitorSqliteDriver').then((m) => new m.CapacitorSqliteDriver());
+      // A failed fetch of the adapter is not kept: the next open tries again.
+      driver.catch(() => {
+        driver = null;
+      });
+      return driver.then((d) => d.open(name));
     },
   };
 }

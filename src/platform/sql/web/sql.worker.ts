@@ -1,20 +1,52 @@
 /// <reference lib="webworker" />
-// The browser's database worker: sql.js and the saves to IndexedDB run here, off the
-// page's main thread, so opening and saving never hold up the screen.
+// The browser's one database owner: sql.js and the saves to IndexedDB run here, off the
+// pages' main threads. Started as a shared worker, it serves every tab of the origin over
+// their ports. Started as a tab's own worker (no shared workers in that browser), it
+// waits for the owner lock and, once it holds it, serves every tab over a broadcast
+// channel; the next tab's worker takes the lock when this tab closes.
 import initSqlJs from 'sql.js';
 import { IndexedDbFileStore } from './idbFileStore';
 import { SqlFileHost } from './sqlFileHost';
 import type { SqlAnswer, SqlRequest } from './sqlProtocol';
+import {
+  newOwnerId,
+  OWNER_CHANNEL,
+  OWNER_LOCK,
+  serveAsOwner,
+  type FromOwner,
+  type ToOwner,
+} from './sqlShare';
 
-declare const self: DedicatedWorkerGlobalScope;
+declare const self: WorkerGlobalScope & {
+  onconnect?: ((ev: MessageEvent) => void) | null;
+};
 
 /** sql-wasm.wasm of the pinned sql.js, put there by scripts/copy-wasm.mjs. */
 const WASM_URL = `${import.meta.env.BASE_URL.replace(/\/+$/, '')}/assets/sql-wasm.wasm`;
+const OWNER = newOwnerId();
 
+/**
+ * Resolves once this worker holds the owner lock, kept until the worker ends. A shared
+ * worker takes it too: one still closing after the last tab left keeps it until its saves
+ * are done, so the next one reads the file only after them.
+ */
+function ownerLock(): Promise<void> {
+  const locks = (self.navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve();
+  return new Promise<void>((granted) => {
+    void locks.request(OWNER_LOCK, () => {
+      granted();
+      return new Promise<never>(() => undefined);
+    });
+  });
+}
+
+const locked = ownerLock();
 let host: Promise<SqlFileHost> | null = null;
 
 function theHost(): Promise<SqlFileHost> {
-  host ??= initSqlJs({ locateFile: () => WASM_URL })
+  host ??= locked
+    .then(() => initSqlJs({ locateFile: () => WASM_URL }))
     .then(
       (sql) =>
         new SqlFileHost(sql, new IndexedDbFileStore(), {
@@ -29,10 +61,42 @@ function theHost(): Promise<SqlFileHost> {
   return host;
 }
 
-self.onmessage = (ev: MessageEvent<SqlRequest>) => {
-  const req = ev.data;
-  theHost()
+/** Every tab's requests meet here, one at a time in arrival order. */
+function handle(req: SqlRequest): Promise<SqlAnswer> {
+  return theHost()
     .then((h) => h.handle(req))
-    .catch((e: unknown): SqlAnswer => ({ id: req.id, ok: false, error: String(e) }))
-    .then((answer) => self.postMessage(answer));
-};
+    .catch((e: unknown): SqlAnswer => ({ id: req.id, ok: false, error: String(e) }));
+}
+
+if ('onconnect' in self) {
+  self.onconnect = (ev: MessageEvent) => {
+    const port = ev.ports[0];
+    if (!port) return;
+    serveAsOwner(
+      {
+        post: (m: FromOwner) => port.postMessage(m),
+        listen: (receive) => {
+          port.onmessage = (e: MessageEvent<ToOwner>) => receive(e.data);
+        },
+      },
+      OWNER,
+      handle,
+    );
+  };
+} else {
+  void locked.then(() => {
+    const channel = new BroadcastChannel(OWNER_CHANNEL);
+    serveAsOwner(
+      {
+        post: (m: FromOwner) => channel.postMessage(m),
+        listen: (receive) => {
+          channel.onmessage = (e: MessageEvent<ToOwner>) => receive(e.data);
+        },
+      },
+      OWNER,
+      handle,
+    );
+    // Read the files' engine now: the tabs' next request should not wait for it.
+    void theHost().catch(() => undefined);
+  });
+}

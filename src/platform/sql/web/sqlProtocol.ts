@@ -1,4 +1,4 @@
-/** Messages between the page and the browser's database worker. */
+/** Messages between a page and the browser's database owner. */
 import type { Durability, RunResult, SqlRow, SqlStatement, SqlValue } from '../SqlDriver';
 
 /** Values as they cross to the worker: bigints are already numbers. */
@@ -27,6 +27,13 @@ export type SqlRequest =
 export type SqlAnswer =
   | { id: number; ok: true; value: SqlRow[] | RunResult | RunResult[] | null }
   | { id: number; ok: false; error: string };
+
+/** What the driver needs of the database's owner; tests connect it to a host in the same thread. */
+export interface SqlChannel {
+  post(req: SqlRequest): void;
+  /** Registers the one receiver of answers; a request that cannot be delivered is answered with an error. */
+  listen(onAnswer: (answer: SqlAnswer) => void): void;
+}
 
 /** Integers beyond a JS number's exact range cannot cross as numbers: refused, never rounded. */
 export function toWire(params: readonly SqlValue[] | undefined): WireValue[] {
