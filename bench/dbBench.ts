@@ -45,7 +45,7 @@ export async function writeFigure(rows = 10_000, rounds = 9): Promise<Figure> {
     const db = await openHelper(helperTmp);
     const raw = rawFile(rawTmp);
     const answer = answerRows(1, rows);
-    const statements = chunkedInsert('StudentHW', bufferOf(answer).rows);
+    const statements = chunkedInsert('StudentHW', bufferOf(answer).values);
     const prepared = new Map<string, Database.Statement<unknown[]>>();
     for (const s of statements) {
       if (!prepared.has(s.sql)) prepared.set(s.sql, raw.prepare<unknown[]>(s.sql));

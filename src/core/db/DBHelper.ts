@@ -37,7 +37,7 @@ import {
 import { DB_FILE, columnOf, ident, tableDef, type BufferTable, type TableName } from './schema';
 import { buildOrder, buildWhere, type Conditions, type OrderTerm, type SqlPart } from './sqlWhere';
 import { currentTeacherCourse, type TeacherCourse } from './teacherCourse';
-import type { BufferRow, ValueBuffer } from './ValueBuffer';
+import type { ValueBuffer } from './ValueBuffer';
 import { jsonText, localDay, toInteger } from './values';
 
 /**
@@ -148,20 +148,18 @@ function insertSql(table: BufferTable, rows: number): string {
   return sql;
 }
 
-/** Insert statements for a batch, each under the variable limit. */
-export function chunkedInsert(table: BufferTable, rows: readonly BufferRow[]): SqlStatement[] {
+/**
+ * Insert statements for a batch given as its rows' values one after another (a buffer's
+ * `values`), each statement under the variable limit.
+ */
+export function chunkedInsert(table: BufferTable, values: readonly SqlValue[]): SqlStatement[] {
   const width = tableDef(table).columns.length;
+  const rows = Math.floor(values.length / width);
   const per = Math.max(1, Math.min(MAX_ROWS_PER_INSERT, Math.floor(MAX_VARIABLES / width)));
   const statements: SqlStatement[] = [];
-  for (let start = 0; start < rows.length; start += per) {
-    const end = Math.min(rows.length, start + per);
-    const params: SqlValue[] = new Array<SqlValue>((end - start) * width);
-    let k = 0;
-    for (let r = start; r < end; r++) {
-      const row = rows[r] as BufferRow;
-      for (let c = 0; c < width; c++) params[k++] = row[c] as SqlValue;
-    }
-    statements.push({ sql: insertSql(table, end - start), params });
+  for (let start = 0; start < rows; start += per) {
+    const end = Math.min(rows, start + per);
+    statements.push({ sql: insertSql(table, end - start), params: values.slice(start * width, end * width) });
   }
   return statements;
 }
@@ -366,10 +364,11 @@ export class DBHelper implements RecordLists, ClosedIdLists {
    * number of rows once they are written; a failure is logged and rejects.
    */
   insertFromBuffer(buffer: ValueBuffer): Promise<number> {
-    const rows = buffer.rows.slice();
+    const rows = buffer.size;
     const table = buffer.table;
-    if (rows.length === 0) return Promise.resolve(0);
-    const statements = chunkedInsert(table, rows);
+    if (rows === 0) return Promise.resolve(0);
+    // The statements take copies of the values, so rows added later are not written with them.
+    const statements = chunkedInsert(table, buffer.values);
     return this.schedule(async (c) => {
       try {
         // Downloaded rows come again if lost (their stamps are read from the rows), so their
@@ -379,8 +378,8 @@ export class DBHelper implements RecordLists, ClosedIdLists {
         log.caught(e, 'insert catch e ');
         throw e;
       }
-      log.debug(`insertFromBuffer table = ${table} rows = ${rows.length}`);
-      return rows.length;
+      log.debug(`insertFromBuffer table = ${table} rows = ${rows}`);
+      return rows;
     });
   }
 
