@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
-import { IonIcon } from '@ionic/react';
+import { IonSpinner } from '../ionic';
+import { IonIcon } from '../ionic';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { GlobalProvider } from '../../state/GlobalProvider';
