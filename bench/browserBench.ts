@@ -48,20 +48,36 @@ export async function startBrowserBench(root: string): Promise<BrowserBench> {
   };
 }
 
-/** P3: the first screen's JavaScript of the release build. */
-export function initialJsFigure(b: BrowserBench): Figure {
+/**
+ * P3: the first screen's JavaScript of the release build, against its budget and against
+ * Ionic's blank React starter built the same way.
+ */
+export function initialJsFigures(b: BrowserBench): Figure[] {
   const app = initialJs(join(b.root, RELEASE_DIST));
   const blank = initialJs(join(b.root, DIST), 'bench/pages/blank.html');
-  const ratio = app.gzip / BUDGET_BYTES;
-  return {
-    name: 'P3 initial JS against the budget',
-    ratio,
-    low: ratio,
-    high: ratio,
-    goal: '<= 1.00x',
-    met: ratio <= 1,
-    detail: `${kb(app.gzip)} gzip (${kb(app.raw)} raw) for the first screen, budget ${kb(BUDGET_BYTES)}; the blank Ionic page ${kb(blank.gzip)} gzip`,
-  };
+  const ofBudget = app.gzip / BUDGET_BYTES;
+  const ofBlank = app.gzip / blank.gzip;
+  const sizes = `${kb(app.gzip)} gzip (${kb(app.raw)} raw) for the first screen`;
+  return [
+    {
+      name: 'P3 initial JS against the budget',
+      ratio: ofBudget,
+      low: ofBudget,
+      high: ofBudget,
+      goal: '<= 1.00x',
+      met: ofBudget <= 1,
+      detail: `${sizes}, budget ${kb(BUDGET_BYTES)}`,
+    },
+    {
+      name: 'P3 initial JS against the blank Ionic page',
+      ratio: ofBlank,
+      low: ofBlank,
+      high: ofBlank,
+      goal: '<= 1.00x',
+      met: ofBlank <= 1,
+      detail: `${sizes}, the blank Ionic page ${kb(blank.gzip)} gzip (${kb(blank.raw)} raw)`,
+    },
+  ];
 }
 
 /** P4: the same rows written in the browser (worker, IndexedDB save) and in node (better-sqlite3). */

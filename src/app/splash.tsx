@@ -63,7 +63,10 @@ function startReleaseSync(read: <T>(cls: StateClass<T>) => T): void {
   // Without a school the directory comes next (after the introduction on a first start):
   // it opens now, so its screen shows the first page as it appears.
   if (prefs.getInt(PrefKeys.schoolNID) !== null) Screens.SchoolDetails.preload();
-  else read(SchoolsProvider).prepareDirectory();
+  else {
+    Screens.SchoolsPage.preload();
+    read(SchoolsProvider).prepareDirectory();
+  }
 }
 
 /** The first screen of every start: the splash animation, then the app's first real screen. */
