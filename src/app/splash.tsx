@@ -62,6 +62,8 @@ function startReleaseSync(read: <T>(cls: StateClass<T>) => T): void {
   // A returning user's first screen is his school's home: its code comes during the splash.
   // Without a school the directory comes next (after the introduction on a first start):
   // it opens now, so its screen shows the first page as it appears.
+  // On a first start the introduction comes first: its code too.
+  if (!(prefs.getBool(PrefKeys.prefWizards) ?? false)) Screens.Wizards.preload();
   if (prefs.getInt(PrefKeys.schoolNID) !== null) Screens.SchoolDetails.preload();
   else {
     Screens.SchoolsPage.preload();
