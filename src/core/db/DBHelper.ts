@@ -40,13 +40,7 @@ import { currentTeacherCourse, type TeacherCourse } from './teacherCourse';
 import type { ValueBuffer } from './ValueBuffer';
 import { jsonText, localDay, toInteger } from './values';
 
-/**
- * Variables per statement: 999 is the smallest limit any SQLite build in use has, so a
- * batch chunked under it runs on every platform.
- */
-export const MAX_VARIABLES = 999;
-/** Rows per insert statement, also for narrow tables. */
-const MAX_ROWS_PER_INSERT = 500;
+export { MAX_VARIABLES } from './ValueBuffer';
 
 export interface DBHelperOptions {
   /** Preference store read for the school, the teacher and cleared by an upgrade. */
@@ -149,19 +143,12 @@ function insertSql(table: BufferTable, rows: number): string {
 }
 
 /**
- * Insert statements for a batch given as its rows' values one after another (a buffer's
- * `values`), each statement under the variable limit.
+ * Insert statements for a batch given as a buffer's lists of values (`batches`), one
+ * statement per list, each under the variable limit.
  */
-export function chunkedInsert(table: BufferTable, values: readonly SqlValue[]): SqlStatement[] {
+export function chunkedInsert(table: BufferTable, batches: readonly (readonly SqlValue[])[]): SqlStatement[] {
   const width = tableDef(table).columns.length;
-  const rows = Math.floor(values.length / width);
-  const per = Math.max(1, Math.min(MAX_ROWS_PER_INSERT, Math.floor(MAX_VARIABLES / width)));
-  const statements: SqlStatement[] = [];
-  for (let start = 0; start < rows; start += per) {
-    const end = Math.min(rows, start + per);
-    statements.push({ sql: insertSql(table, end - start), params: values.slice(start * width, end * width) });
-  }
-  return statements;
+  return batches.map((params) => ({ sql: insertSql(table, params.length / width), params }));
 }
 
 function stampText(value: SqlValue | undefined): string {
@@ -367,8 +354,8 @@ export class DBHelper implements RecordLists, ClosedIdLists {
     const rows = buffer.size;
     const table = buffer.table;
     if (rows === 0) return Promise.resolve(0);
-    // The statements take copies of the values, so rows added later are not written with them.
-    const statements = chunkedInsert(table, buffer.values);
+    // Rows the buffer takes later are not in these lists.
+    const statements = chunkedInsert(table, buffer.batches);
     return this.schedule(async (c) => {
       try {
         // Downloaded rows come again if lost (their stamps are read from the rows), so their

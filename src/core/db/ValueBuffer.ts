@@ -13,6 +13,19 @@ const AS_NUMBER = 2;
 
 const LEFT_OUT = Symbol('left out');
 
+/**
+ * Variables per statement: 999 is the smallest limit any SQLite build in use has, so a
+ * batch chunked under it runs on every platform.
+ */
+export const MAX_VARIABLES = 999;
+/** Rows per insert statement, also for narrow tables. */
+const MAX_ROWS_PER_INSERT = 500;
+
+/** Rows of a table `width` columns wide that one insert statement takes. */
+export function rowsPerInsert(width: number): number {
+  return Math.max(1, Math.min(MAX_ROWS_PER_INSERT, Math.floor(MAX_VARIABLES / width)));
+}
+
 /** Columns that hold an id ("nid", "schoolId", "teacherUID" ...): integers or nothing. */
 const ID_COLUMN = /(id|nid|uid)$/i;
 
@@ -26,15 +39,20 @@ const ID_COLUMN = /(id|nid|uid)$/i;
  * decimal such as 7.5 is a value the server means. A row whose key is not an integer, or
  * whose length is wrong, is left out and logged. Of two rows with one key the first is kept.
  *
- * The values are kept in one flat list, row after row, as the insert statements bind them:
- * an answer of thousands of rows makes no list or key text per row.
+ * The values are kept as the insert statements bind them: row after row in lists of one
+ * statement's rows each, made at their full size, so an answer of thousands of rows makes
+ * no list or key text per row and the write binds the lists as they are.
  */
 export class ValueBuffer {
   readonly table: BufferTable;
   private readonly def: TableDef;
-  /** Every taken row's values, row after row. */
-  private readonly flat: SqlValue[] = [];
+  /** The taken rows' values, row after row, `perBatch` rows to a list; the last one filling. */
+  private readonly batchList: SqlValue[][] = [];
+  private current: SqlValue[] = [];
+  /** Values in `current` so far. */
+  private filled = 0;
   private readonly width: number;
+  private readonly perBatch: number;
   private count = 0;
   private readonly keyIndexes: readonly number[];
   private readonly keyColumns: readonly boolean[];
@@ -56,6 +74,7 @@ export class ValueBuffer {
     this.table = table;
     this.def = tableDef(table);
     this.width = this.def.columns.length;
+    this.perBatch = rowsPerInsert(this.width);
     this.keyIndexes = this.def.keyIndexes;
     this.keyColumns = this.def.columns.map((_, i) => this.keyIndexes.includes(i));
     this.plain = this.def.columns.map((col) =>
@@ -66,12 +85,18 @@ export class ValueBuffer {
   /** Rows taken so far, in the order added (a copy, built on each call). */
   get rows(): readonly BufferRow[] {
     const out: BufferRow[] = [];
-    for (let r = 0; r < this.count; r++) out.push(this.flat.slice(r * this.width, (r + 1) * this.width));
+    for (const batch of this.batches) {
+      for (let at = 0; at < batch.length; at += this.width) out.push(batch.slice(at, at + this.width));
+    }
     return out;
   }
-  /** The taken rows' values, row after row, in column order: what the insert binds. */
-  get values(): readonly SqlValue[] {
-    return this.flat;
+  /**
+   * The taken rows' values in column order, row after row, one list per insert statement
+   * (at most `rowsPerInsert` rows each). Rows taken later do not change the lists given.
+   */
+  get batches(): readonly (readonly SqlValue[])[] {
+    if (this.filled === 0) return this.batchList.slice();
+    return [...this.batchList, this.current.slice(0, this.filled)];
   }
   get size(): number {
     return this.count;
@@ -93,9 +118,15 @@ export class ValueBuffer {
     if (!Array.isArray(values) || values.length !== width) {
       return this.refuse(`${this.table}: row of ${Array.isArray(values) ? values.length : 'no'} values`);
     }
-    const flat = this.flat;
+    if (this.filled === this.current.length) {
+      // The filling list is full (or none was begun): a new one, at its full size.
+      if (this.filled > 0) this.batchList.push(this.current);
+      this.current = new Array<SqlValue>(this.perBatch * width);
+      this.filled = 0;
+    }
+    const row = this.current;
     const plain = this.plain;
-    const start = flat.length;
+    const start = this.filled;
     for (let i = 0; i < width; i++) {
       const v: unknown = values[i];
       // Texts, integers and stamps as the server sends them skip the general conversion.
@@ -105,21 +136,20 @@ export class ValueBuffer {
           ? typeof v === 'string'
           : typeof v === 'number' && (kind === AS_INTEGER ? Number.isSafeInteger(v) : Number.isFinite(v))
       ) {
-        flat.push(v as SqlValue);
+        row[start + i] = v as SqlValue;
         continue;
       }
       const c = this.coerce(this.def.columns[i] as ColumnDef, v, this.keyColumns[i] as boolean);
       if (c === LEFT_OUT) {
-        flat.length = start;
         return this.refuse(`${this.table}: key ${(this.def.columns[i] as ColumnDef).name} is not an integer`);
       }
-      flat.push(c);
+      row[start + i] = c;
     }
-    if (!this.takeKey(start)) {
-      flat.length = start;
+    if (!this.takeKey(row, start)) {
       this.leftOut++;
       return false;
     }
+    this.filled = start + width;
     this.count++;
     return true;
   }
@@ -162,32 +192,37 @@ export class ValueBuffer {
    * key column holds only numbers (integer columns) or only texts, so values compare as
    * they are.
    */
-  private takeKey(start: number): boolean {
-    const flat = this.flat;
+  private takeKey(row: readonly SqlValue[], start: number): boolean {
     const keys = this.keyIndexes;
-    const first = flat[start + (keys[0] as number)] as SqlValue;
-    const row = this.count;
+    const first = row[start + (keys[0] as number)] as SqlValue;
+    const taken = this.count;
     const seen = this.byFirstKey.get(first);
     if (seen === undefined) {
-      this.byFirstKey.set(first, row);
+      this.byFirstKey.set(first, taken);
       return true;
     }
-    const width = this.width;
     const sameKey = (other: number) => {
+      const batch = this.batchOf(other);
+      const at = (other % this.perBatch) * this.width;
       for (let k = 1; k < keys.length; k++) {
         const c = keys[k] as number;
-        if (flat[other * width + c] !== flat[start + c]) return false;
+        if (batch[at + c] !== row[start + c]) return false;
       }
       return true;
     };
     if (typeof seen === 'number') {
       if (sameKey(seen)) return false;
-      this.byFirstKey.set(first, [seen, row]);
+      this.byFirstKey.set(first, [seen, taken]);
       return true;
     }
     if (seen.some(sameKey)) return false;
-    seen.push(row);
+    seen.push(taken);
     return true;
+  }
+
+  /** The list holding the taken row of that number. */
+  private batchOf(row: number): readonly SqlValue[] {
+    return this.batchList[Math.floor(row / this.perBatch)] ?? this.current;
   }
 
   private refuse(why: string): false {
