@@ -48,20 +48,36 @@ export async function startBrowserBench(root: string): Promise<BrowserBench> {
   };
 }
 
-/** P3: the first screen's JavaScript of the release build. */
-export function initialJsFigure(b: BrowserBench): Figure {
+/**
+ * P3: the first screen's JavaScript of the release build, against its budget and against
+ * Ionic's blank React starter built the same way.
+ */
+export function initialJsFigures(b: BrowserBench): Figure[] {
   const app = initialJs(join(b.root, RELEASE_DIST));
   const blank = initialJs(join(b.root, DIST), 'bench/pages/blank.html');
-  const ratio = app.gzip / BUDGET_BYTES;
-  return {
-    name: 'P3 initial JS against the budget',
-    ratio,
-    low: ratio,
-    high: ratio,
-    goal: '<= 1.00x',
-    met: ratio <= 1,
-    detail: `${kb(app.gzip)} gzip (${kb(app.raw)} raw) for the first screen, budget ${kb(BUDGET_BYTES)}; the blank Ionic page ${kb(blank.gzip)} gzip`,
-  };
+  const ofBudget = app.gzip / BUDGET_BYTES;
+  const ofBlank = app.gzip / blank.gzip;
+  const sizes = `${kb(app.gzip)} gzip (${kb(app.raw)} raw) for the first screen`;
+  return [
+    {
+      name: 'P3 initial JS against the budget',
+      ratio: ofBudget,
+      low: ofBudget,
+      high: ofBudget,
+      goal: '<= 1.00x',
+      met: ofBudget <= 1,
+      detail: `${sizes}, budget ${kb(BUDGET_BYTES)}`,
+    },
+    {
+      name: 'P3 initial JS against the blank Ionic page',
+      ratio: ofBlank,
+      low: ofBlank,
+      high: ofBlank,
+      goal: '<= 1.00x',
+      met: ofBlank <= 1,
+      detail: `${sizes}, the blank Ionic page ${kb(blank.gzip)} gzip (${kb(blank.raw)} raw)`,
+    },
+  ];
 }
 
 /** P4: the same rows written in the browser (worker, IndexedDB save) and in node (better-sqlite3). */
@@ -108,21 +124,22 @@ export async function browserWriteFigure(b: BrowserBench, rows = 10_000, rounds 
 }
 
 interface Shown {
-  /** When the watched element was first in a frame, from the start of navigation. */
+  /** When the watched element was first in a frame with nothing over it, from the start of navigation. */
   ms: number;
-  /** The same for the earlier element asked for (the splash screen), when there is one. */
-  earlierMs: number | null;
   fcp: number | null;
 }
 
-/** Loads a page at the CPU slowdown and times its first frame with the element in it. */
+/**
+ * Loads a page at the CPU slowdown and times its first frame that holds the element and
+ * no longer holds `over` (what stands over the page until then, such as the splash).
+ */
 async function firstShown(
   b: BrowserBench,
   path: string,
   selector: string,
   rate: number,
   storage: Record<string, string>,
-  earlier = '',
+  over = '',
 ): Promise<Shown> {
   const ctx = await phoneContext(b.browser);
   try {
@@ -130,17 +147,12 @@ async function firstShown(
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.addInitScript(
-      ({ sel, items, first }: { sel: string; items: Record<string, string>; first: string }) => {
+      ({ sel, items, cover }: { sel: string; items: Record<string, string>; cover: string }) => {
         for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
-        const w = window as unknown as { __shown?: number; __earlier?: number };
+        const w = window as unknown as { __shown?: number };
         const watch = new MutationObserver(() => {
-          if (first && w.__earlier === undefined && document.querySelector(first)) {
-            w.__earlier = -1;
-            requestAnimationFrame(() => {
-              w.__earlier = performance.now();
-            });
-          }
           if (w.__shown !== undefined || !document.querySelector(sel)) return;
+          if (cover && document.querySelector(cover)) return;
           w.__shown = -1;
           watch.disconnect();
           requestAnimationFrame(() => {
@@ -149,7 +161,7 @@ async function firstShown(
         });
         watch.observe(document, { childList: true, subtree: true });
       },
-      { sel: selector, items: storage, first: earlier },
+      { sel: selector, items: storage, cover: over },
     );
     await page.goto(`${b.site.origin}${path}`);
     await page.waitForFunction(() => ((window as unknown as { __shown?: number }).__shown ?? 0) > 0, null, {
@@ -163,7 +175,6 @@ async function firstShown(
       .catch(() => undefined);
     return await page.evaluate(() => ({
       ms: (window as unknown as { __shown: number }).__shown,
-      earlierMs: (window as unknown as { __earlier?: number }).__earlier ?? null,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     }));
   } finally {
@@ -175,22 +186,24 @@ async function firstShown(
 const DIRECTORY_START = { 'CapacitorStorage.prefWizards': JSON.stringify({ t: 'b', v: true }) };
 
 /**
- * P5: the app's own work to the first directory row (its time less the splash's fixed
- * three seconds) against a blank Ionic page's first content, both cold (empty storage).
+ * P5: the app's own work to the first directory row on screen (its time less the
+ * splash's fixed three seconds) against a blank Ionic page's first content, and the
+ * splash's first paint (the app page's first contentful paint) against the same, both
+ * cold (empty storage).
  */
-export async function coldStartFigure(b: BrowserBench, rate: number, rounds = 11): Promise<Figure> {
+export async function coldStartFigures(b: BrowserBench, rate: number, rounds = 11): Promise<Figure[]> {
   const appMs: number[] = [];
+  const splashMs: number[] = [];
   const blankMs: number[] = [];
   const fcps: number[] = [];
-  const splashAt: number[] = [];
   for (let round = -1; round < rounds; round++) {
     const order = round % 2 === 0 ? ['blank', 'app'] : ['app', 'blank'];
     for (const who of order) {
       if (who === 'app') {
-        const s = await firstShown(b, '/', '.school-card', rate, DIRECTORY_START, '.splash-screen');
+        const s = await firstShown(b, '/', '.school-card', rate, DIRECTORY_START, '#splash-curtain');
         if (round >= 0) {
           appMs.push(s.ms - SPLASH_MS);
-          if (s.earlierMs !== null) splashAt.push(s.earlierMs);
+          splashMs.push(s.fcp ?? NaN);
         }
       } else {
         const s = await firstShown(b, '/bench/pages/blank.html', '.blank-first', rate, {});
@@ -202,12 +215,24 @@ export async function coldStartFigure(b: BrowserBench, rate: number, rounds = 11
     }
   }
   const r = pairedRatio(appMs, blankMs);
+  const splash = pairedRatio(splashMs, blankMs);
   const fcp = fcps.length ? median(fcps) : NaN;
-  return {
-    name: `P5 cold start at ${rate}x slower CPU`,
-    ...r,
-    goal: '<= 1.3x',
-    met: r.ratio <= 1.3,
-    detail: `the app's own work to the first directory row ${r.numerator.toFixed(0)} ms (its row at ${(r.numerator + SPLASH_MS).toFixed(0)} ms less the splash's ${SPLASH_MS} ms; the splash on screen at ${median(splashAt).toFixed(0)} ms, the row ${(r.numerator + SPLASH_MS - median(splashAt) - SPLASH_MS).toFixed(0)} ms after its ${SPLASH_MS} ms), the blank Ionic page's first content ${r.denominator.toFixed(0)} ms (first contentful paint ${fcp.toFixed(0)} ms) (medians of ${rounds} interleaved rounds, empty storage)`,
-  };
+  const blank = `the blank Ionic page's first content ${r.denominator.toFixed(0)} ms (first contentful paint ${fcp.toFixed(0)} ms)`;
+  const rounded = `(medians of ${rounds} interleaved rounds, empty storage)`;
+  return [
+    {
+      name: `P5 cold start at ${rate}x slower CPU`,
+      ...r,
+      goal: '<= 1.1x',
+      met: r.ratio <= 1.1,
+      detail: `the app's own work to the first directory row on screen ${r.numerator.toFixed(0)} ms (its row at ${(r.numerator + SPLASH_MS).toFixed(0)} ms less the splash's ${SPLASH_MS} ms; the splash painted at ${splash.numerator.toFixed(0)} ms), ${blank} ${rounded}`,
+    },
+    {
+      name: `P5 splash first paint at ${rate}x slower CPU`,
+      ...splash,
+      goal: '<= 1.0x',
+      met: splash.ratio <= 1,
+      detail: `the splash's first paint (the app page's first contentful paint) ${splash.numerator.toFixed(0)} ms, ${blank} ${rounded}`,
+    },
+  ];
 }

@@ -45,7 +45,7 @@ export async function writeFigure(rows = 10_000, rounds = 9): Promise<Figure> {
     const db = await openHelper(helperTmp);
     const raw = rawFile(rawTmp);
     const answer = answerRows(1, rows);
-    const statements = chunkedInsert('StudentHW', bufferOf(answer).rows);
+    const statements = chunkedInsert('StudentHW', bufferOf(answer).batches);
     const prepared = new Map<string, Database.Statement<unknown[]>>();
     for (const s of statements) {
       if (!prepared.has(s.sql)) prepared.set(s.sql, raw.prepare<unknown[]>(s.sql));
@@ -83,8 +83,8 @@ export async function writeFigure(rows = 10_000, rounds = 9): Promise<Figure> {
       name: 'P1 write',
       ...r,
       // The buffer checks and converts every value, which the raw side never does.
-      goal: '<= 1.5x',
-      met: r.ratio <= 1.5,
+      goal: '<= 1.25x',
+      met: r.ratio <= 1.25,
       detail:
         `${rows} StudentHW rows, value buffer built from the answer's rows + insertFromBuffer ` +
         `${r.numerator.toFixed(1)} ms against the same ${statements.length} multi-row statements run raw ` +

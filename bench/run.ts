@@ -5,7 +5,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { log } from '../src/core/log';
-import { browserWriteFigure, coldStartFigure, initialJsFigure, startBrowserBench } from './browserBench';
+import { browserWriteFigure, coldStartFigures, initialJsFigures, startBrowserBench } from './browserBench';
 import { pageFigures, writeFigure } from './dbBench';
 import { formatFigure, type Figure } from './stats';
 
@@ -29,11 +29,11 @@ if (wanted('P2')) for (const f of await pageFigures()) show(f);
 if (wanted('P3') || wanted('P4') || wanted('P5')) {
   const browser = await startBrowserBench(root);
   try {
-    if (wanted('P3')) show(initialJsFigure(browser));
+    if (wanted('P3')) for (const f of initialJsFigures(browser)) show(f);
     if (wanted('P4')) show(await browserWriteFigure(browser));
     if (wanted('P5')) {
-      show(await coldStartFigure(browser, 1));
-      show(await coldStartFigure(browser, 4));
+      for (const f of await coldStartFigures(browser, 1)) show(f);
+      for (const f of await coldStartFigures(browser, 4)) show(f);
     }
   } finally {
     await browser.close();

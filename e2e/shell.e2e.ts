@@ -50,8 +50,11 @@ const journeys: Journey[] = [
         `kit image width ${doc.units[0]}`,
       );
       await animationsDone(page, '.splash-screen');
+      // The introduction may already be built behind the page's own splash, never shown before it lifts.
       check(
-        (await page.locator('.wizards-screen').count()) === 0,
+        await page.evaluate(
+          () => !document.querySelector('.wizards-screen') || !!document.getElementById('splash-curtain'),
+        ),
         'the introduction came before the splash had finished',
       );
       await shot(page, 'shell-splash');

@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../core/ui/ionic';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   NavigatorOutlet,

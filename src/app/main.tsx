@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from '../core/ui/ionic';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DBHelper } from '../core/db/DBHelper';
@@ -31,7 +31,7 @@ import { APP_TITLE, MainApp } from './MainApp';
  */
 export async function main(root: HTMLElement, device: DevicePorts = createDevicePorts()): Promise<void> {
   // The back key is handled on every platform, so the browser build behaves as the phone does.
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  setupIonic({ mode: 'md', hardwareBackButton: true });
   document.title = APP_TITLE;
   applyLocaleToDocument(document);
 

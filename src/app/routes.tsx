@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { SchoolsPage } from '../features/schools';
 import { Screens } from './screens';
 import { AppSplash } from './splash';
 
@@ -61,7 +60,7 @@ export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
   '/routeTodayLesson': { screen: 'TodayLessonPage', build: () => <Screens.TodayLessonPage /> },
   '/routeNotes': { screen: 'StudentNotesPage', build: () => <Screens.StudentNotesPage /> },
   '/routeStudentHW': { screen: 'StudentHWPage', build: () => <Screens.StudentHWPage /> },
-  '/routeSchoolPage': { screen: 'SchoolsPage', build: () => <SchoolsPage /> },
+  '/routeSchoolPage': { screen: 'SchoolsPage', build: () => <Screens.SchoolsPage /> },
   '/routeMonthlyGrade': { screen: 'MonthlyGradePage', build: () => <Screens.MonthlyGradePage /> },
   '/routeSemesterGrade': { screen: 'SemesterGradePage', build: () => <Screens.SemesterGradePage /> },
   '/routeWizards': { screen: 'Wizards', build: () => <Screens.Wizards /> },

@@ -59,6 +59,10 @@ export const Screens = {
   AccountStatementStudent: lazyComponent('AccountStatementStudent', () =>
     import('../features/account/AccountStatementStudent').then((m) => m.AccountStatementStudent),
   ),
+  // The directory comes after the splash: its code is fetched while the splash stands.
+  SchoolsPage: lazyComponent('SchoolsPage', () =>
+    import('../features/schools/SchoolsPage').then((m) => m.SchoolsPage),
+  ),
   SchoolDetails: lazyComponent('SchoolDetails', () =>
     import('../features/schools/SchoolDetails').then((m) => m.SchoolDetails),
   ),

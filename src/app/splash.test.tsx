@@ -201,3 +201,52 @@ describe('the splash screen and the school home without a row', () => {
     expect(nav.entries().map((e) => e.name)).toEqual(['/routeSchoolPage']);
   });
 });
+
+describe('under the splash the page paints before the app runs (its curtain)', () => {
+  /** A curtain whose animations began `shownMs` before now, on the page's clock. */
+  function curtain(shownMs: number): () => HTMLElement | null {
+    const el = document.createElement('div');
+    el.id = 'splash-curtain';
+    const firstFrame = Date.now() - shownMs;
+    Object.assign(el, { getAnimations: () => [{ startTime: firstFrame }] });
+    Object.defineProperty(document, 'timeline', {
+      configurable: true,
+      value: {
+        get currentTime() {
+          return Date.now();
+        },
+      },
+    });
+    document.body.appendChild(el);
+    return () => document.getElementById('splash-curtain');
+  }
+
+  afterEach(() => {
+    document.getElementById('splash-curtain')?.remove();
+    delete (document as { timeline?: unknown }).timeline;
+  });
+
+  it('builds the next screen behind it when the animation ends and lifts it when the hold ends, timed from its first frame', async () => {
+    const shown = curtain(500);
+    const { nav } = await start();
+    await elapse(1499);
+    expect([nav.currentName(), shown() !== null]).toEqual(['/', true]);
+    await elapse(1);
+    await act(() => nav.idle());
+    // The introduction is built, the splash still over it.
+    expect([nav.currentName(), shown() !== null]).toEqual(['/routeWizards', true]);
+    await elapse(999);
+    expect(shown()).not.toBeNull();
+    await elapse(1);
+    expect(shown()).toBeNull();
+  });
+
+  it('is lifted on time even when the next screen is slow to come', async () => {
+    await store({ prefWizards: true, prefIsSchoolChoose: true, schoolNID: 5 });
+    findSchool = () => new Promise(() => {});
+    const shown = curtain(0);
+    const { nav } = await start();
+    await elapse(3000);
+    expect([nav.currentName(), shown()]).toEqual(['/', null]);
+  });
+});

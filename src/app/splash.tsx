@@ -62,8 +62,13 @@ function startReleaseSync(read: <T>(cls: StateClass<T>) => T): void {
   // A returning user's first screen is his school's home: its code comes during the splash.
   // Without a school the directory comes next (after the introduction on a first start):
   // it opens now, so its screen shows the first page as it appears.
+  // On a first start the introduction comes first: its code too.
+  if (!(prefs.getBool(PrefKeys.prefWizards) ?? false)) Screens.Wizards.preload();
   if (prefs.getInt(PrefKeys.schoolNID) !== null) Screens.SchoolDetails.preload();
-  else read(SchoolsProvider).prepareDirectory();
+  else {
+    Screens.SchoolsPage.preload();
+    read(SchoolsProvider).prepareDirectory();
+  }
 }
 
 /** The first screen of every start: the splash animation, then the app's first real screen. */

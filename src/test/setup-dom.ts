@@ -1,8 +1,8 @@
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from '../core/ui/ionic';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
-setupIonicReact({ mode: 'md' });
+setupIonic({ mode: 'md' });
 afterEach(cleanup);
 
 // happy-dom has no document.dir; ion-icon reads it for its RTL check.

@@ -9,7 +9,7 @@ import type {
 import { log } from '../log';
 import { prefs as appPrefs, type PrefStore } from '../prefs/prefs';
 import { PrefKeys } from '../prefs/prefKeys';
-import { rowsToStore } from './answerStamps';
+import { batchesToStore } from './answerStamps';
 import { openDatabase } from './openDatabase';
 import { I18n } from '../i18n/I18n';
 import {
@@ -42,16 +42,10 @@ import {
 import { DB_FILE, columnOf, ident, tableDef, type BufferTable, type TableName } from './schema';
 import { buildOrder, buildWhere, type Conditions, type OrderTerm, type SqlPart } from './sqlWhere';
 import { currentTeacherCourse, type TeacherCourse } from './teacherCourse';
-import type { BufferRow, ValueBuffer } from './ValueBuffer';
+import type { ValueBuffer } from './ValueBuffer';
 import { jsonText, localDay, toInteger } from './values';
 
-/**
- * Variables per statement: 999 is the smallest limit any SQLite build in use has, so a
- * batch chunked under it runs on every platform.
- */
-export const MAX_VARIABLES = 999;
-/** Rows per insert statement, also for narrow tables. */
-const MAX_ROWS_PER_INSERT = 500;
+export { MAX_VARIABLES } from './ValueBuffer';
 
 export interface DBHelperOptions {
   /** Preference store read for the school, the teacher and cleared by an upgrade. */
@@ -153,22 +147,13 @@ function insertSql(table: BufferTable, rows: number): string {
   return sql;
 }
 
-/** Insert statements for a batch, each under the variable limit. */
-export function chunkedInsert(table: BufferTable, rows: readonly BufferRow[]): SqlStatement[] {
+/**
+ * Insert statements for a batch given as a buffer's lists of values (`batches`), one
+ * statement per list, each under the variable limit.
+ */
+export function chunkedInsert(table: BufferTable, batches: readonly (readonly SqlValue[])[]): SqlStatement[] {
   const width = tableDef(table).columns.length;
-  const per = Math.max(1, Math.min(MAX_ROWS_PER_INSERT, Math.floor(MAX_VARIABLES / width)));
-  const statements: SqlStatement[] = [];
-  for (let start = 0; start < rows.length; start += per) {
-    const end = Math.min(rows.length, start + per);
-    const params: SqlValue[] = new Array<SqlValue>((end - start) * width);
-    let k = 0;
-    for (let r = start; r < end; r++) {
-      const row = rows[r] as BufferRow;
-      for (let c = 0; c < width; c++) params[k++] = row[c] as SqlValue;
-    }
-    statements.push({ sql: insertSql(table, end - start), params });
-  }
-  return statements;
+  return batches.map((params) => ({ sql: insertSql(table, params.length / width), params }));
 }
 
 function stampText(value: SqlValue | undefined): string {
@@ -396,10 +381,11 @@ export class DBHelper implements RecordLists, ClosedIdLists {
    * answer are stored without their change stamps (`answerStamps`).
    */
   insertFromBuffer(buffer: ValueBuffer): Promise<number> {
-    const rows = rowsToStore(buffer).slice();
+    const rows = buffer.size;
     const table = buffer.table;
-    if (rows.length === 0) return Promise.resolve(0);
-    const statements = chunkedInsert(table, rows);
+    if (rows === 0) return Promise.resolve(0);
+    // Rows the buffer takes later are not in these lists.
+    const statements = chunkedInsert(table, batchesToStore(buffer));
     return this.schedule(async (c) => {
       try {
         // Downloaded rows come again if lost (their stamps are read from the rows), so their
@@ -409,8 +395,8 @@ export class DBHelper implements RecordLists, ClosedIdLists {
         log.caught(e, 'insert catch e ');
         throw e;
       }
-      log.debug(`insertFromBuffer table = ${table} rows = ${rows.length}`);
-      return rows.length;
+      log.debug(`insertFromBuffer table = ${table} rows = ${rows}`);
+      return rows;
     });
   }
 

@@ -6,12 +6,28 @@ import { jsonText, toInteger, toNumber } from './values';
 /** One row's values in the table's column order. */
 export type BufferRow = readonly SqlValue[];
 
+/** How a column's value is taken as it comes; anything else goes through the conversion. */
+const AS_TEXT = 0;
+const AS_INTEGER = 1;
+const AS_NUMBER = 2;
+
 const LEFT_OUT = Symbol('left out');
+
+/**
+ * Variables per statement: 999 is the smallest limit any SQLite build in use has, so a
+ * batch chunked under it runs on every platform.
+ */
+export const MAX_VARIABLES = 999;
+/** Rows per insert statement, also for narrow tables. */
+const MAX_ROWS_PER_INSERT = 500;
+
+/** Rows of a table `width` columns wide that one insert statement takes. */
+export function rowsPerInsert(width: number): number {
+  return Math.max(1, Math.min(MAX_ROWS_PER_INSERT, Math.floor(MAX_VARIABLES / width)));
+}
 
 /** Columns that hold an id ("nid", "schoolId", "teacherUID" ...): integers or nothing. */
 const ID_COLUMN = /(id|nid|uid)$/i;
-
-type Coercer = (value: unknown) => SqlValue | typeof LEFT_OUT;
 
 /**
  * The value-tuple buffer: rows that an answer parser lays out for one table, each a list
@@ -22,17 +38,34 @@ type Coercer = (value: unknown) => SqlValue | typeof LEFT_OUT;
  * integer-typed columns (maximum marks, priorities, flags) take any number, since a
  * decimal such as 7.5 is a value the server means. A row whose key is not an integer, or
  * whose length is wrong, is left out and logged. Of two rows with one key the first is kept.
+ *
+ * The values are kept as the insert statements bind them: row after row in lists of one
+ * statement's rows each, made at their full size, so an answer of thousands of rows makes
+ * no list or key text per row and the write binds the lists as they are.
  */
 export class ValueBuffer {
   readonly table: BufferTable;
   private readonly def: TableDef;
-  private readonly data: BufferRow[] = [];
-  private readonly keys = new Set<string>();
+  /** The taken rows' values, row after row, `perBatch` rows to a list; the last one filling. */
+  private readonly batchList: SqlValue[][] = [];
+  private current: SqlValue[] = [];
+  /** Values in `current` so far. */
+  private filled = 0;
+  private readonly width: number;
+  private readonly perBatch: number;
+  private count = 0;
+  private readonly keyIndexes: readonly number[];
+  private readonly keyColumns: readonly boolean[];
+  /**
+   * The first key column's value to the taken row(s) holding it. Most answers repeat no
+   * key, so a row costs one lookup and only a repeated first value makes a list.
+   */
+  private readonly byFirstKey = new Map<SqlValue, number | number[]>();
   private leftOut = 0;
   /** Columns already reported as holding a non-integer, so a long answer logs each once. */
   private readonly reported = new Set<string>();
-  /** One converter per column, chosen once: an answer of thousands of rows runs them all. */
-  private readonly coercers: readonly Coercer[];
+  /** Per column, the kind of value taken as it comes (a text, an integer, a number), chosen once. */
+  private readonly plain: readonly number[];
 
   constructor(table: BufferTable) {
     if ((table as string) === 'OfflineModeTable') {
@@ -40,24 +73,36 @@ export class ValueBuffer {
     }
     this.table = table;
     this.def = tableDef(table);
-    this.coercers = this.def.columns.map((col, i) => {
-      const isKey = this.def.keyIndexes.includes(i);
-      // Texts, the common case, skip the general conversion.
-      if (col.type === 'TEXT')
-        return (v: unknown) => (typeof v === 'string' ? v : this.coerce(col, v, isKey));
-      return (v: unknown) => this.coerce(col, v, isKey);
-    });
+    this.width = this.def.columns.length;
+    this.perBatch = rowsPerInsert(this.width);
+    this.keyIndexes = this.def.keyIndexes;
+    this.keyColumns = this.def.columns.map((_, i) => this.keyIndexes.includes(i));
+    this.plain = this.def.columns.map((col) =>
+      col.type === 'TEXT' ? AS_TEXT : col.type === 'LONG' ? AS_NUMBER : AS_INTEGER,
+    );
   }
 
-  /** Rows taken so far, in the order added. */
+  /** Rows taken so far, in the order added (a copy, built on each call). */
   get rows(): readonly BufferRow[] {
-    return this.data;
+    const out: BufferRow[] = [];
+    for (const batch of this.batches) {
+      for (let at = 0; at < batch.length; at += this.width) out.push(batch.slice(at, at + this.width));
+    }
+    return out;
+  }
+  /**
+   * The taken rows' values in column order, row after row, one list per insert statement
+   * (at most `rowsPerInsert` rows each). Rows taken later do not change the lists given.
+   */
+  get batches(): readonly (readonly SqlValue[])[] {
+    if (this.filled === 0) return this.batchList.slice();
+    return [...this.batchList, this.current.slice(0, this.filled)];
   }
   get size(): number {
-    return this.data.length;
+    return this.count;
   }
   get isEmpty(): boolean {
-    return this.data.length === 0;
+    return this.count === 0;
   }
   /** Rows refused so far (malformed or repeated keys). */
   get refused(): number {
@@ -69,25 +114,43 @@ export class ValueBuffer {
    * out: a wrong number of values, a key that is not an integer, or a key already taken.
    */
   add(values: readonly unknown[]): boolean {
-    const coercers = this.coercers;
-    if (!Array.isArray(values) || values.length !== coercers.length) {
+    const width = this.width;
+    if (!Array.isArray(values) || values.length !== width) {
       return this.refuse(`${this.table}: row of ${Array.isArray(values) ? values.length : 'no'} values`);
     }
-    // A copy filled in place stays a packed array, which the statements read faster.
-    const row = values.slice() as SqlValue[];
-    for (let i = 0; i < coercers.length; i++) {
-      const v = (coercers[i] as Coercer)(row[i]);
-      if (v === LEFT_OUT)
-        return this.refuse(`${this.table}: key ${(this.def.columns[i] as ColumnDef).name} is not an integer`);
-      row[i] = v;
+    if (this.filled === this.current.length) {
+      // The filling list is full (or none was begun): a new one, at its full size.
+      if (this.filled > 0) this.batchList.push(this.current);
+      this.current = new Array<SqlValue>(this.perBatch * width);
+      this.filled = 0;
     }
-    const key = this.keyOf(row);
-    if (this.keys.has(key)) {
+    const row = this.current;
+    const plain = this.plain;
+    const start = this.filled;
+    for (let i = 0; i < width; i++) {
+      const v: unknown = values[i];
+      // Texts, integers and stamps as the server sends them skip the general conversion.
+      const kind = plain[i];
+      if (
+        kind === AS_TEXT
+          ? typeof v === 'string'
+          : typeof v === 'number' && (kind === AS_INTEGER ? Number.isSafeInteger(v) : Number.isFinite(v))
+      ) {
+        row[start + i] = v as SqlValue;
+        continue;
+      }
+      const c = this.coerce(this.def.columns[i] as ColumnDef, v, this.keyColumns[i] as boolean);
+      if (c === LEFT_OUT) {
+        return this.refuse(`${this.table}: key ${(this.def.columns[i] as ColumnDef).name} is not an integer`);
+      }
+      row[start + i] = c;
+    }
+    if (!this.takeKey(row, start)) {
       this.leftOut++;
       return false;
     }
-    this.keys.add(key);
-    this.data.push(row);
+    this.filled = start + width;
+    this.count++;
     return true;
   }
 
@@ -95,7 +158,6 @@ export class ValueBuffer {
   addRecord(record: Readonly<Record<string, unknown>>): boolean {
     return this.add(this.def.columns.map((c) => (c.name in record ? record[c.name] : null)));
   }
-
   private coerce(col: ColumnDef, value: unknown, isKey: boolean): SqlValue | typeof LEFT_OUT {
     switch (col.type) {
       case 'INTEGER':
@@ -125,11 +187,42 @@ export class ValueBuffer {
     }
   }
 
-  private keyOf(row: SqlValue[]): string {
-    const keys = this.def.keyIndexes;
-    let key = String(row[keys[0] as number]);
-    for (let k = 1; k < keys.length; k++) key += '\u0000' + String(row[keys[k] as number]);
-    return key;
+  /**
+   * Marks the key of the row at `start` as taken; false when a taken row has that key. A
+   * key column holds only numbers (integer columns) or only texts, so values compare as
+   * they are.
+   */
+  private takeKey(row: readonly SqlValue[], start: number): boolean {
+    const keys = this.keyIndexes;
+    const first = row[start + (keys[0] as number)] as SqlValue;
+    const taken = this.count;
+    const seen = this.byFirstKey.get(first);
+    if (seen === undefined) {
+      this.byFirstKey.set(first, taken);
+      return true;
+    }
+    const sameKey = (other: number) => {
+      const batch = this.batchOf(other);
+      const at = (other % this.perBatch) * this.width;
+      for (let k = 1; k < keys.length; k++) {
+        const c = keys[k] as number;
+        if (batch[at + c] !== row[start + c]) return false;
+      }
+      return true;
+    };
+    if (typeof seen === 'number') {
+      if (sameKey(seen)) return false;
+      this.byFirstKey.set(first, [seen, taken]);
+      return true;
+    }
+    if (seen.some(sameKey)) return false;
+    seen.push(taken);
+    return true;
+  }
+
+  /** The list holding the taken row of that number. */
+  private batchOf(row: number): readonly SqlValue[] {
+    return this.batchList[Math.floor(row / this.perBatch)] ?? this.current;
   }
 
   private refuse(why: string): false {

@@ -21,16 +21,19 @@ export function answerBuffer(table: BufferTable, answer: unknown): ValueBuffer {
   return buffer;
 }
 
-/** The buffer's rows as they are to be stored: without stamps when they came from a cut answer. */
-export function rowsToStore(buffer: ValueBuffer): ValueBuffer['rows'] {
-  if (!unstamped.has(buffer)) return buffer.rows;
-  const stampAt = tableDef(buffer.table)
-    .columns.map((c, i) => (STAMP_COLUMNS.has(c.name) ? i : -1))
-    .filter((i) => i >= 0);
-  if (stampAt.length === 0) return buffer.rows;
-  return buffer.rows.map((row) => {
-    const copy = row.slice();
-    for (const i of stampAt) copy[i] = null;
+/**
+ * The buffer's insert lists as they are to be stored: without stamps when the rows came from
+ * a cut answer (copies then; the buffer's own lists otherwise).
+ */
+export function batchesToStore(buffer: ValueBuffer): ValueBuffer['batches'] {
+  if (!unstamped.has(buffer)) return buffer.batches;
+  const columns = tableDef(buffer.table).columns;
+  const width = columns.length;
+  const stampAt = columns.map((c, i) => (STAMP_COLUMNS.has(c.name) ? i : -1)).filter((i) => i >= 0);
+  if (stampAt.length === 0) return buffer.batches;
+  return buffer.batches.map((batch) => {
+    const copy = batch.slice();
+    for (let row = 0; row < copy.length; row += width) for (const i of stampAt) copy[row + i] = null;
     return copy;
   });
 }

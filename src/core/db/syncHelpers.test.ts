@@ -145,6 +145,23 @@ describe('insertFromBuffer', () => {
     expect(lines.some((l) => l.startsWith('insert catch e '))).toBe(true);
   });
 
+  it('writes every taken row whole when rows refused on a later key column or as repeats come between them', async () => {
+    const b = new ValueBuffer('StudentHW');
+    const taken: number[] = [];
+    for (let i = 1; i <= 130; i++) {
+      // The student's id is the third column: its refusal comes after two values were read.
+      if (i % 7 === 0) b.add(hw(i, `bad ${i}`, '1', 'x'));
+      else if (i % 11 === 0) b.add(hw(taken[taken.length - 1], `again ${i}`));
+      else if (b.add(hw(i, `t${i}`, String(i)))) taken.push(i);
+    }
+    expect(b.size).toBe(taken.length);
+    await expect(db.insertFromBuffer(b)).resolves.toBe(taken.length);
+    // A row taken after the write was asked for is not in it.
+    b.add(hw(999));
+    const rows = await db.query('SELECT nid, studentId, title, changed FROM StudentHW ORDER BY nid');
+    expect(rows).toEqual(taken.map((i) => ({ nid: i, studentId: 5, title: `t${i}`, changed: String(i) })));
+  });
+
   it('resolves at once with 0 for an empty buffer', async () => {
     await expect(db.insertFromBuffer(new ValueBuffer('StudentHW'))).resolves.toBe(0);
   });

@@ -1,4 +1,4 @@
-import { IonNav } from '@ionic/react';
+import { IonNav } from '../ui/ionic';
 import {
   createContext,
   useCallback,

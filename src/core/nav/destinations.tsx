@@ -1,10 +1,20 @@
 import { createDevicePorts } from '../../platform/device';
 import { I18n } from '../i18n/I18n';
 import { log } from '../log';
-import { RoutePlaceholder } from '../ui/RoutePlaceholder';
+import { Suspense, lazy } from 'react';
 import type { Destinations, Navigator, SchoolHomePorts } from './types';
 
 let devicePorts: SchoolHomePorts | null = null;
+
+// The stand-in page (its toolbar and icons) is fetched when one is first shown.
+const LazyPlaceholder = lazy(() =>
+  import('../ui/RoutePlaceholder').then((m) => ({ default: m.RoutePlaceholder })),
+);
+const RoutePlaceholder = (props: { screen: string; title: string }) => (
+  <Suspense fallback={null}>
+    <LazyPlaceholder {...props} />
+  </Suspense>
+);
 
 /**
  * What opens where no app layer gave its table (a navigator built on its own): every

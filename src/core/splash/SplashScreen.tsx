@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { useNavigator } from '../nav/NavigatorHost';
 import type { Navigator } from '../nav/types';
 import { PrefKeys, SchoolKeys } from '../prefs/prefKeys';
@@ -6,7 +6,7 @@ import { prefs } from '../prefs/prefs';
 import { GlobalProvider } from '../state/GlobalProvider';
 import { useRead, useRegistry, type StateClass } from '../state/registry';
 import { assetUrl } from '../ui/components/cover';
-import './splash.css';
+import { splashCurtain } from './curtain';
 
 /** The fade and slide run this long; the screen then waits `SPLASH_HOLD_MS` more. */
 export const SPLASH_ANIMATION_MS = 2000;
@@ -48,12 +48,22 @@ function useScreenUnits(): void {
   }, []);
 }
 
-/** The first screen of every start: the animation, then the way to the first real screen. */
+/**
+ * The first screen of every start: the animation, then the way to the first real screen.
+ * Its style sheet is in index.html, so that the page paints the splash before any code.
+ *
+ * At a start the page's own splash (the curtain) already stands, and this screen takes
+ * over under it: the times count from the curtain's first frame, the first real screen is
+ * built behind the curtain when the animation ends, and the curtain lifts when the hold
+ * ends. Shown again later (no curtain), the screen itself runs the animation and the hold.
+ */
 export function SplashScreen({ onStart, next }: SplashScreenProps) {
   useScreenUnits();
   const nav = useNavigator();
   const registry = useRegistry();
   const global = useRead(GlobalProvider);
+  // The curtain's time when this screen was first built: its own animation runs in step.
+  const [shownFor] = useState(() => splashCurtain()?.elapsed() ?? 0);
 
   useEffect(() => {
     onStart?.((cls) => registry.get(cls));
@@ -62,6 +72,15 @@ export function SplashScreen({ onStart, next }: SplashScreenProps) {
   useEffect(() => {
     // The flags are read at the first build; the way on waits for the animation.
     const flags = readSplashPreferences(global);
+    const curtain = splashCurtain();
+    if (curtain) {
+      curtain.liftAt(SPLASH_ANIMATION_MS + SPLASH_HOLD_MS);
+      const behind = setTimeout(
+        () => void next(nav, flags),
+        Math.max(0, SPLASH_ANIMATION_MS - curtain.elapsed()),
+      );
+      return () => clearTimeout(behind);
+    }
     let hold: ReturnType<typeof setTimeout> | undefined;
     const animation = setTimeout(() => {
       hold = setTimeout(() => void next(nav, flags), SPLASH_HOLD_MS);
@@ -73,6 +92,7 @@ export function SplashScreen({ onStart, next }: SplashScreenProps) {
   }, [nav, global, next]);
 
   const { W, H } = GlobalProvider;
+  const inStep = shownFor > 0 ? { animationDelay: `${-Math.round(shownFor)}ms` } : undefined;
   return (
     <div
       className="splash-screen"
@@ -83,9 +103,9 @@ export function SplashScreen({ onStart, next }: SplashScreenProps) {
           className="splash-kit"
           src={assetUrl('assets/images/kitImage.png')}
           alt=""
-          style={{ height: 25 * H, width: 25 * W }}
+          style={{ height: 25 * H, width: 25 * W, ...inStep }}
         />
-        <div className="splash-fade">
+        <div className="splash-fade" style={inStep}>
           <img src={assetUrl('assets/images/jovLogo.png')} alt="" style={{ height: 25 * H, width: 45 * W }} />
           <img
             src={assetUrl('assets/images/tovaniJovText.png')}

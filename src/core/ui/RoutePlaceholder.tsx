@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from './ionic';
 import { useNavigator } from '../nav/NavigatorHost';
 import { palette } from '../ui/colors';
 import { CustomLeadingAppBar } from '../ui/components/small';

@@ -1,4 +1,4 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic';
 import type { ReactElement } from 'react';
 import type { Navigator } from '../nav/types';
 import { GlobalProvider } from '../state/GlobalProvider';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic';
 import { notifications } from 'ionicons/icons';
 import { useEffect, useState, type ReactElement } from 'react';
 import { GlobalProvider } from '../state/GlobalProvider';

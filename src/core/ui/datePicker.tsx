@@ -1,4 +1,4 @@
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from './ionic';
 import { useState } from 'react';
 import type { Navigator } from '../nav/types';
 import { DatePickerButton } from './components/small';

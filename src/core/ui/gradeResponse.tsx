@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from './ionic';
 import { I18n } from '../i18n';
 import type { Navigator } from '../nav/types';
 import { GlobalProvider } from '../state/GlobalProvider';

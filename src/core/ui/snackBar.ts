@@ -1,4 +1,4 @@
-import type { ToastOptions } from '@ionic/react';
+import type { ToastOptions } from './ionic';
 import { useCallback } from 'react';
 import { log } from '../log';
 

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../core/ui/ionic';
 import { useState, type ReactNode } from 'react';
 import { DBHelper } from '../../core/db/DBHelper';
 import { localDay } from '../../core/db/values';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../core/ui/ionic';
 import { createOutline } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { log } from '../../core/log';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../core/ui/ionic';
 import { CustomTextApp, palette } from '../../core/ui';
 
 export interface RowTextProps {

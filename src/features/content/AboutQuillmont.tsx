@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '../../core/ui/ionic';
 import { mail } from 'ionicons/icons';
 import { useState } from 'react';
 import { I18n } from '../../core/i18n';

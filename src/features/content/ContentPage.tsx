@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../core/ui/ionic';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { DataConnectionStatus } from '../../core/connectivity/InternetCheck';
 import { useConnectionStatus } from '../../core/connectivity/ConnectionState';

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../core/ui/ionic';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useConnectionStatus } from '../../core/connectivity/ConnectionState';
 import { DataConnectionStatus } from '../../core/connectivity/InternetCheck';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../core/ui/ionic';
 import type { CSSProperties } from 'react';
 import { log } from '../../core/log';
 import { destinationsOf } from '../../core/nav/destinations';

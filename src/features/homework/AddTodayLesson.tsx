@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../core/ui/ionic';
 import { trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { I18n } from '../../core/i18n';

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../core/ui/ionic';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ConnectionState } from '../../core/connectivity/ConnectionState';
 import { DBHelper } from '../../core/db/DBHelper';

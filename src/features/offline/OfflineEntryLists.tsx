@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../core/ui/ionic';
 import { useEffect, useState, type ReactNode } from 'react';
 import { DBHelper } from '../../core/db/DBHelper';
 import { I18n } from '../../core/i18n';

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../core/ui/ionic';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { I18n } from '../../core/i18n';
 import { CoverWidget, CustomLoading, CustomNoDataError, customAppBarApp } from '../../core/ui';

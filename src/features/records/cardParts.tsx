@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../core/ui/ionic';
 import { calendarOutline, refreshOutline } from 'ionicons/icons';
 import { I18n } from '../../core/i18n';
 import { GlobalProvider } from '../../core/state/GlobalProvider';

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonMenuToggle, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonMenuToggle, IonPage } from '../../core/ui/ionic';
 import { menuOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactElement } from 'react';
 import { RoutePlaceholder } from '../../core/ui/RoutePlaceholder';

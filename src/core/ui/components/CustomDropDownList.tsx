@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { chevronDown } from 'ionicons/icons';
 import { useState } from 'react';
 import { GlobalProvider } from '../../state/GlobalProvider';

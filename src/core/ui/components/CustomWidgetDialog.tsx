@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { closeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { I18n } from '../../i18n';

@@ -1,21 +1,18 @@
-import { IonSpinner } from '@ionic/react';
-import { IonIcon } from '@ionic/react';
+import { IonSpinner } from '../ionic';
+import { IonIcon } from '../ionic';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { GlobalProvider } from '../../state/GlobalProvider';
 import { palette } from '../colors';
 import { useValue, type ValueNotifier } from '../notifiers';
+import { assetUrl } from './assetUrl';
 import { CustomTextApp } from './CustomTextApp';
 import { I18n } from '../../i18n';
 
 export const MAIN_SCREEN_BG = 'assets/images/mainScreenBG.png';
 
-/** Asset paths are relative to the app's base, wherever it is served from. */
-export function assetUrl(path: string): string {
-  if (/^([a-z]+:|\/)/i.test(path)) return path;
-  const base = (import.meta as unknown as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
-  return base.endsWith('/') ? base + path : `${base}/${path}`;
-}
+// Re-exported from its own module, so the first screen takes it without this module's components.
+export { assetUrl } from './assetUrl';
 
 /** Page background: the picture stretched over the whole area, the content on top. */
 export function CoverWidget({

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { chevronBack } from 'ionicons/icons';
 import { useNavigator } from '../../nav/NavigatorHost';
 import { AppModel, GlobalProvider } from '../../state/GlobalProvider';

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonMenu } from '@ionic/react';
+import { IonContent, IonIcon, IonMenu } from '../ionic';
 import {
   bulbOutline,
   callOutline,

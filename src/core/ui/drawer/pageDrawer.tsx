@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonMenuToggle, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonMenuToggle, IonPage } from '../ionic';
 import { menuOutline } from 'ionicons/icons';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { I18n } from '../../i18n';

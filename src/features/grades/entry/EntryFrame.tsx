@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../../core/ui/ionic';
 import type { ReactElement, ReactNode } from 'react';
 import { GlobalProvider } from '../../../core/state/GlobalProvider';
 import { CoverWidget, CustomButton, CustomTextApp, customAppBarApp, palette } from '../../../core/ui';
