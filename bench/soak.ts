@@ -36,6 +36,7 @@ import {
   type MachineName,
   // The registry itself: the feature's index brings its screens, which node cannot load.
 } from '../src/features/offline/queueKinds';
+import { FileLock } from '../src/platform/locks/node/FileLock';
 import { tempDriver } from '../src/platform/sql/node/tempDriver';
 import { SOAK_COURSE, type WorkerOrder } from './soakShared';
 
@@ -233,7 +234,12 @@ try {
   await prefs.setInt('schoolNID', 15);
   await prefs.setString('userUID15', '1077');
   let clock = started;
-  const db = DBHelper.create(tmp.driver, { prefs, teacherCourse: () => SOAK_COURSE, now: () => clock });
+  const db = DBHelper.create(tmp.driver, {
+    prefs,
+    teacherCourse: () => SOAK_COURSE,
+    now: () => clock,
+    sendLock: new FileLock(path.join(tmp.folder, 'send.lock')),
+  });
   const kindOf = new Map<string, MachineName>();
   const indexOf = new Map<string, number>();
   for (let i = 0; i < N; i++) {

@@ -13,6 +13,8 @@ import { NodeHttpTransport } from '../src/platform/http/NodeHttpTransport';
 import { MemoryPreferences, MemorySecureStore } from '../src/platform/preferences/Preferences';
 import { BetterSqliteDriver } from '../src/platform/sql/node/BetterSqliteDriver';
 import { SOAK_COURSE, type WorkerOrder } from './soakShared';
+import { join } from 'node:path';
+import { FileLock } from '../src/platform/locks/node/FileLock';
 
 log.capture(() => undefined);
 const order = JSON.parse(process.argv[2] ?? '{}') as WorkerOrder;
@@ -28,6 +30,8 @@ setHttpTransport(new NodeHttpTransport());
 
 const db = DBHelper.create(new BetterSqliteDriver({ folder: order.folder }), {
   prefs,
+  // The lock the processes on this file share, as a browser's tabs share theirs.
+  sendLock: new FileLock(join(order.folder, 'send.lock')),
   teacherCourse: () => SOAK_COURSE,
 });
 const sender = new PostOfflineDataProvider({

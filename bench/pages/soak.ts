@@ -2,6 +2,7 @@
 // origin with the queue on the browser's database (the one owner of every page), the
 // sender as the app runs it, driven by bench/soakBrowser.ts.
 import { DBHelper } from '../../src/core/db/DBHelper';
+import { createSendLock } from '../../src/platform/locks';
 import { log } from '../../src/core/log';
 import { prefs } from '../../src/core/prefs/prefs';
 import type { MachineName } from '../../src/features/offline/queueKinds';
@@ -48,7 +49,11 @@ window.soakPage = {
     await prefs.setString(`sessionId${o.schoolNID}`, o.sessionId);
     await prefs.setString(`sessionName${o.schoolNID}`, o.sessionName);
     await prefs.setString(`token${o.schoolNID}`, o.token);
-    db = DBHelper.create(createSqlDriver(), { prefs, teacherCourse: () => SOAK_COURSE });
+    db = DBHelper.create(createSqlDriver(), {
+      prefs,
+      teacherCourse: () => SOAK_COURSE,
+      sendLock: createSendLock(),
+    });
     await db.ready();
   },
   async queue(kind, parameter, mapData) {

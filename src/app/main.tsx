@@ -7,6 +7,7 @@ import { log } from '../core/log';
 import { setAppInfoPort } from '../core/ui/packageInfo';
 import { createDevicePorts } from '../platform/device';
 import type { DevicePorts } from '../platform/device/ports';
+import { createSendLock } from '../platform/locks';
 import { createSqlDriver } from '../platform/sql/web/createSqlDriver';
 import { bootstrapCore, preparePlatform } from './bootstrap';
 import { createAppDestinations } from './destinations';
@@ -46,7 +47,8 @@ export async function main(root: HTMLElement, device: DevicePorts = createDevice
 
   setAppInfoPort(device.appInfo);
   // Native SQLite on the phone, sql.js in a worker kept in IndexedDB in the browser.
-  DBHelper.configure(createSqlDriver());
+  // Every tab shares the database and its send lock, so one run sends at a time.
+  DBHelper.configure(createSqlDriver(), { sendLock: createSendLock() });
   // One storage and opener for every feature; in the browser a video plays in the app's own player.
   configureAppFiles(createFilePorts(playInApp));
 

@@ -7,6 +7,7 @@ import type {
   SqlValue,
 } from '../../platform/sql/SqlDriver';
 import { log } from '../log';
+import { processLock, type ExclusiveLock } from '../../platform/locks/ExclusiveLock';
 import { prefs as appPrefs, type PrefStore } from '../prefs/prefs';
 import { PrefKeys } from '../prefs/prefKeys';
 import { batchesToStore } from './answerStamps';
@@ -55,6 +56,11 @@ export interface DBHelperOptions {
   /** Clock in milliseconds since the epoch. */
   readonly now?: () => number;
   readonly fileName?: string;
+  /**
+   * The lock every user of this database file shares (the origin's tabs, the tool's
+   * processes); the process's own by default. The queue's sender holds it for a run.
+   */
+  readonly sendLock?: ExclusiveLock;
 }
 
 /** Column/value pairs of the sync helpers' filters. */
@@ -167,9 +173,13 @@ function stampText(value: SqlValue | undefined): string {
  * become refused with an unknown outcome, shown with "Send again", never sent on their own.
  * A failure here is logged and does not keep the file closed.
  */
-async function recoverInterrupted(c: SqlConnection): Promise<number> {
+async function recoverInterrupted(c: SqlConnection, lock: ExclusiveLock): Promise<number> {
   try {
-    const { changes } = await c.run(RECOVER_ALL_SQL, [I18n.of().outcomeUnknown]);
+    // Only while no run holds the send lock: a row sending then is a live post of another
+    // tab or process, which settles it itself; that run recovered what was cut off before.
+    const recovered = await lock.tryRun(() => c.run(RECOVER_ALL_SQL, [I18n.of().outcomeUnknown]));
+    if (recovered === null) return 0;
+    const { changes } = recovered;
     if (changes > 0) log.debug(`offline rows cut off while sending ${changes}`);
     return changes;
   } catch (e) {
@@ -187,19 +197,23 @@ async function recoverInterrupted(c: SqlConnection): Promise<number> {
 export class DBHelper implements RecordLists, ClosedIdLists {
   private static instance: DBHelper | null = null;
   private static processDriver: SqlDriver | null = null;
+  private static processSendLock: ExclusiveLock = processLock;
 
   /** The instance of this process, created at its first use. */
   static get db(): DBHelper {
     if (!DBHelper.instance) {
-      DBHelper.instance = new DBHelper(() => DBHelper.processDriver, {});
+      DBHelper.instance = new DBHelper(() => DBHelper.processDriver, {
+        sendLock: DBHelper.processSendLock,
+      });
     }
     return DBHelper.instance;
   }
 
   /** Gives the process instance its SQL driver; must come before the first statement. */
-  static configure(driver: SqlDriver): void {
+  static configure(driver: SqlDriver, options: { readonly sendLock?: ExclusiveLock } = {}): void {
     if (DBHelper.instance?.opening) throw new Error('the database is already open');
     DBHelper.processDriver = driver;
+    DBHelper.processSendLock = options.sendLock ?? processLock;
   }
 
   /** An instance of its own, on its own connection (a background context, tests, tools). */
@@ -253,6 +267,7 @@ export class DBHelper implements RecordLists, ClosedIdLists {
   private opening: Promise<SqlConnection> | null = null;
   /** Queue rows found sending when the file opened, not yet told to the user. */
   private recoveredAtOpen = 0;
+  private readonly sendLock: ExclusiveLock;
   private tail: Promise<unknown> = Promise.resolve();
 
   private constructor(
@@ -263,6 +278,7 @@ export class DBHelper implements RecordLists, ClosedIdLists {
     this.course = options.teacherCourse ?? currentTeacherCourse;
     this.now = options.now ?? Date.now;
     this.fileName = options.fileName ?? DB_FILE;
+    this.sendLock = options.sendLock ?? processLock;
   }
 
   /** A slot over one of this instance's lists, for `readPage`. */
@@ -317,7 +333,7 @@ export class DBHelper implements RecordLists, ClosedIdLists {
       // A failed open is not kept: the next use tries again.
       this.opening = openDatabase(driver, this.fileName, this.prefs)
         .then(async (c) => {
-          this.recoveredAtOpen += await recoverInterrupted(c);
+          this.recoveredAtOpen += await recoverInterrupted(c, this.sendLock);
           return c;
         })
         .catch((e: unknown) => {
@@ -735,6 +751,14 @@ export class DBHelper implements RecordLists, ClosedIdLists {
    * their outcome is unknown, so they become refused with the message instead of being
    * sent again. Resolves with their number.
    */
+  /**
+   * Runs a send of the queue holding the lock every user of the file shares: one run at a
+   * time across tabs and processes, so a row found sending by the holder was cut off.
+   */
+  whileSending<T>(work: () => Promise<T>): Promise<T> {
+    return this.sendLock.run(work);
+  }
+
   recoverInterruptedSends(message: string = I18n.of().outcomeUnknown): Promise<number> {
     const owner = this.owner();
     if (!owner) return Promise.resolve(0);

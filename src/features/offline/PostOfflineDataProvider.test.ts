@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { DBHelper } from '../../core/db/DBHelper';
 import { decodeRefusal, queueRowState } from '../../core/db/queueState';
 import { I18n } from '../../core/i18n';
 import { setActiveLocale } from '../../core/i18n/I18n';
@@ -322,6 +323,65 @@ describe('a run cut short and concurrent work', () => {
       'hw 2',
       'hw 3',
     ]);
+  });
+
+  describe('another tab or process on the same file while a run posts', () => {
+    /** Holds the site's answer while the first row is out, and waits until it is. */
+    async function postingFirst(): Promise<{ ids: number[]; run: Promise<unknown> }> {
+      const ids = await threeRows();
+      h.site.control.set({ delayMs: 300 });
+      const run = sender().sendQueue();
+      while (h.posts().length === 0) await new Promise((r) => setTimeout(r, 10));
+      return { ids, run };
+    }
+
+    const acts: [string, (other: DBHelper) => Promise<unknown>][] = [
+      ['opens the file', (other) => other.query('SELECT 1')],
+      [
+        'starts a run of its own',
+        (other) => new PostOfflineDataProvider({ db: other, timeoutMs: 3000 }).sendQueue(),
+      ],
+    ];
+    it.each(acts)(
+      'that %s does not take the live post for one cut off: the site gets every entry once',
+      async (_what, act) => {
+        const { ids, run } = await postingFirst();
+        const other = h.another();
+        const acting = act(other);
+        await new Promise((r) => setTimeout(r, 50));
+        const [first] = await other.query('SELECT "isError" FROM "OfflineModeTable" WHERE "id" = ?', [
+          ids[0]!,
+        ]);
+        expect(queueRowState(first?.['isError'])).toBe('sending');
+        // Nor does its review page change it.
+        const edit = homework('hw 1 corrected');
+        expect(await new EntryKit('homework', { db: other }).saveQueuedEdit(edit, ids[0]!)).toBe('sending');
+        await Promise.all([run, acting]);
+        h.site.control.reset();
+        await new PostOfflineDataProvider({ db: other, timeoutMs: 3000 }).sendQueue();
+
+        expect(await h.rows()).toEqual([]);
+        expect(await other.takeRecoveredAtOpen()).toBe(0);
+        expect(h.entries.received.map((e) => new URLSearchParams(e.body).get('title'))).toEqual([
+          'hw 1',
+          'hw 2',
+          'hw 3',
+        ]);
+      },
+    );
+
+    it('recovers a row of a run that no longer holds the lock when it opens the file', async () => {
+      const [a] = await threeRows();
+      await h.db.claimOfflineRow(a!);
+      const other = h.another();
+      const [row] = await other.query(
+        'SELECT "isError", "errorDetails" FROM "OfflineModeTable" WHERE "id" = ?',
+        [a!],
+      );
+      expect(decodeRefusal(row?.['errorDetails']).kind).toBe('unknown');
+      expect(queueRowState(row?.['isError'])).toBe('refused');
+      expect(await other.takeRecoveredAtOpen()).toBe(1);
+    });
   });
 
   it('sends a refused row again once its edit is saved, and only then', async () => {

@@ -72,9 +72,18 @@ export class PostOfflineDataProvider extends QueryModel {
   sendQueue(options: { readonly connection?: { readonly isOffline: boolean } } = {}): Promise<SendRunReport> {
     if (!this.current) {
       const connection = options.connection ?? this.connection;
-      this.current = this.run(connection).finally(() => {
-        this.current = null;
-      });
+      // One run at a time across every tab and process of the database: another one's run
+      // is waited for, then this one sends what is left.
+      this.current = this.db
+        .whileSending(() => this.run(connection))
+        .catch((e: unknown): SendRunReport => {
+          // The lock could not be had: nothing was claimed or sent.
+          log.caught(e, 'offline send lock: ');
+          return { accepted: [], refused: [], unknown: [], interrupted: 0, stopped: 'failure' };
+        })
+        .finally(() => {
+          this.current = null;
+        });
     }
     return this.current;
   }
@@ -108,7 +117,7 @@ export class PostOfflineDataProvider extends QueryModel {
     let rows: SendableRow[];
     try {
       const base = this.store.getString(PrefKeys.schoolURL) ?? '';
-      // No run of this process is in progress, so a row still sending was cut off by a stop.
+      // This run holds the send lock, so a row still sending was cut off by a stop.
       report.interrupted = await this.db.recoverInterruptedSends(I18n.of().outcomeUnknown);
       rows = (await this.db.getDataInLocalNeedToSend({ fromProvider: true }))
         .map(sendableRow)

@@ -11,6 +11,8 @@ import { NodeHttpTransport } from '../../platform/http/NodeHttpTransport';
 import { MemoryPreferences, MemorySecureStore } from '../../platform/preferences/Preferences';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { tempDriver, type TempDriver } from '../../platform/sql/node/tempDriver';
+import { BetterSqliteDriver } from '../../platform/sql/node/BetterSqliteDriver';
+import { MemoryLock, type ExclusiveLock } from '../../platform/locks/ExclusiveLock';
 
 export const SCHOOL_ID = 15;
 export const TEACHER_UID = '1077';
@@ -38,12 +40,18 @@ export interface QueueHarness {
   rows(): Promise<SqlRow[]>;
   /** Signs the teacher in at the demo site and stores the session as sign-in does. */
   signIn(): Promise<void>;
+  /** The send lock that `db` and every `another()` share, as an origin's tabs do. */
+  readonly lock: ExclusiveLock;
+  /** One more user of the same file on a connection of its own (another tab or process). */
+  another(): DBHelper;
 }
 
 export function queueHarness(): QueueHarness {
   let site: DemoSite;
   let tmp: TempDriver;
   let db: DBHelper;
+  let lock: ExclusiveLock;
+  let others: DBHelper[] = [];
   const h = {
     course: COURSE as TeacherCourse | null,
     get site() {
@@ -54,6 +62,18 @@ export function queueHarness(): QueueHarness {
     },
     get entries() {
       return site.entries('alnoor');
+    },
+    get lock() {
+      return lock;
+    },
+    another() {
+      const d = DBHelper.create(new BetterSqliteDriver({ folder: tmp.folder }), {
+        prefs,
+        teacherCourse: () => h.course,
+        sendLock: lock,
+      });
+      others.push(d);
+      return d;
     },
     posts: () => site.requests.filter((r) => r.method === 'POST' && !r.path.endsWith('/rest/user/login')),
     rows: () => db.query('SELECT * FROM "OfflineModeTable" ORDER BY "id"'),
@@ -81,12 +101,15 @@ export function queueHarness(): QueueHarness {
     await prefs.init(new MemoryPreferences(), new MemorySecureStore());
     tmp = tempDriver();
     h.course = COURSE;
-    db = DBHelper.create(tmp.driver, { prefs, teacherCourse: () => h.course });
+    lock = new MemoryLock();
+    db = DBHelper.create(tmp.driver, { prefs, teacherCourse: () => h.course, sendLock: lock });
     await h.signIn();
   });
   afterEach(async () => {
     setActiveLocale('ar');
     await db.close().catch(() => undefined);
+    for (const d of others) await d.close().catch(() => undefined);
+    others = [];
     tmp.remove();
     await site.close();
   });
