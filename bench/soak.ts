@@ -18,7 +18,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDemoSite, type Faults } from '../demo-site/server';
 import { DBHelper } from '../src/core/db/DBHelper';
-import { decodeRefusal, queueRowState } from '../src/core/db/queueState';
 import { log } from '../src/core/log';
 import { PrefStore } from '../src/core/prefs/prefs';
 // The save path of the entry screens and review pages (the feature's index brings its
@@ -39,6 +38,7 @@ import {
 import { FileLock } from '../src/platform/locks/node/FileLock';
 import { tempDriver } from '../src/platform/sql/node/tempDriver';
 import { SOAK_COURSE, type WorkerOrder } from './soakShared';
+import { reportSoak, soakMark, tallySoak } from './soakTally';
 
 log.capture(() => undefined);
 
@@ -146,16 +146,6 @@ function entryOf(kind: MachineName, i: number, version = 0): BuiltEntry {
         sections: ['101'],
         now: Date.now,
       });
-  }
-}
-
-/** Whether a received body (JSON, or form content) holds the text. */
-function bodyHas(body: string, text: string): boolean {
-  if (body.includes(text)) return true;
-  try {
-    return decodeURIComponent(body.replace(/\+/g, ' ')).includes(text);
-  } catch {
-    return false;
   }
 }
 
@@ -268,7 +258,7 @@ try {
     for (let k = 0; k < count && rows.length > 0; k++) {
       const row = rows.splice(Math.floor(random() * rows.length), 1)[0]!;
       const kind = String(row['machineName']) as MachineName;
-      const m = /soak-\d{5}-/.exec(String(row['parameter']))?.[0];
+      const m = soakMark(String(row['parameter']));
       if (!m || !EDITABLE.has(kind)) continue;
       await new Promise((r) => setTimeout(r, between(0, 40)));
       const version = (acceptedEdit.get(m) ?? 0) + 1;
@@ -290,7 +280,7 @@ try {
   /** Marks of the entries that wait, or were being sent when their process was killed. */
   const waiting = async (): Promise<string[]> => {
     const rows = await db.query('SELECT "parameter" FROM "OfflineModeTable" WHERE "isError" IN (0, 2)');
-    return rows.map((r) => /soak-\d{5}-/.exec(String(r['parameter']))?.[0] ?? '');
+    return rows.map((r) => soakMark(String(r['parameter'])) ?? '');
   };
   let left = await waiting();
 
@@ -309,7 +299,7 @@ try {
       const next = await db.query(
         'SELECT "parameter" FROM "OfflineModeTable" WHERE "isError" = 0 ORDER BY "id" LIMIT 3',
       );
-      const m = /soak-\d{5}-/.exec(String(next[between(0, next.length - 1)]?.['parameter'] ?? ''))?.[0];
+      const m = soakMark(String(next[between(0, next.length - 1)]?.['parameter'] ?? ''));
       if (m) {
         site.entries('alnoor').refuse('الفترة مغلقة', { match: m, times: 1 });
         refusalsAsked++;
@@ -362,18 +352,6 @@ try {
 
   // Tally what reached the site and what the queue still shows.
   await db.close();
-  const received = new Map<string, number>();
-  const lastBody = new Map<string, string>();
-  for (const e of site.entries('alnoor').received) {
-    const found = /soak-\d{5}-/.exec(e.body)?.[0];
-    if (found) {
-      received.set(found, (received.get(found) ?? 0) + 1);
-      lastBody.set(found, e.body);
-    }
-  }
-  const refusedBySite = new Set(
-    site.entries('alnoor').refused.flatMap((b) => /soak-\d{5}-/.exec(b)?.[0] ?? []),
-  );
   const raw = tmp.raw('TovaniJOV.db');
   const rows = raw.prepare('SELECT "parameter", "isError", "errorDetails" FROM "OfflineModeTable"').all() as {
     parameter: string;
@@ -381,91 +359,27 @@ try {
     errorDetails: string;
   }[];
   raw.close();
-  const queued = new Map<string, { state: string; unknown: boolean }>();
-  for (const r of rows) {
-    const found = /soak-\d{5}-/.exec(r.parameter)?.[0];
-    if (found) {
-      queued.set(found, {
-        state: queueRowState(r.isError),
-        unknown: decodeRefusal(r.errorDetails).kind === 'unknown',
-      });
-    }
-  }
-
-  let accepted = 0;
-  let twice = 0;
-  let refusedShown = 0;
-  let unknownShown = 0;
-  let unknownReached = 0;
-  let stillWaiting = 0;
-  let lost = 0;
-  let editsLost = 0;
-  let refusalsHidden = 0;
-  /** The entries that break the promise, to say which and how when the run fails. */
-  const faults: string[] = [];
-  for (const m of kindOf.keys()) {
-    const times = received.get(m) ?? 0;
-    const row = queued.get(m);
-    const before = twice + lost + editsLost + refusalsHidden;
-    if (times > 1) twice++;
-    if (row?.state === 'waiting' || row?.state === 'sending') {
-      stillWaiting++;
-      // A waiting entry the site already has would be sent a second time.
-      if (times > 0) twice++;
-    } else if (row?.state === 'refused') {
-      if (row.unknown) {
-        unknownShown++;
-        if (times > 0) unknownReached++;
-      } else {
-        refusedShown++;
-        if (times > 0) twice++;
-      }
-    } else if (times > 0) {
-      accepted++;
-      const version = acceptedEdit.get(m);
-      // An edit the queue took must be what reached the site, in the form's own encoding.
-      if (version !== undefined && !bodyHas(lastBody.get(m) ?? '', `${m}v${version};`)) editsLost++;
-    } else {
-      lost++;
-    }
-    // A refusal the site made is shown: refused with its reason, or of unknown outcome
-    // when the answer never reached the app (a process killed before it came).
-    if (refusedBySite.has(m) && row?.state !== 'refused') refusalsHidden++;
-    if (twice + lost + editsLost + refusalsHidden > before || row?.state === 'waiting') {
-      faults.push(
-        `${m} (${kindOf.get(m)}): the site stored it ${times} times; its row ` +
-          (row ? `${row.state}${row.unknown ? ', outcome unknown' : ''}` : 'gone') +
-          (acceptedEdit.has(m) ? `; edit ${acceptedEdit.get(m)} taken` : ''),
-      );
-    }
-  }
-  const madeAccounted = accepted + refusedShown + unknownShown === N;
+  const t = tallySoak({
+    made: kindOf,
+    stored: site.entries('alnoor').received.map((e) => e.body),
+    refused: site.entries('alnoor').refused,
+    attempted: site.requests.filter((r) => r.method === 'POST').map((r) => r.body),
+    cutOff: kills,
+    rows,
+    acceptedEdit,
+  });
 
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(
     `soak seed ${SEED}: ${rounds} sender runs in ${seconds} s (${kills} killed or failed processes, ` +
       `${refusalsAsked} refusals asked); faults: ${[...tally].map(([k, v]) => `${k} ${v}`).join(', ')}`,
   );
-  console.log(
-    `entries made ${N}, accepted by the site ${accepted}, refused and shown ${refusedShown}, ` +
-      `unknown outcome shown ${unknownShown} (of which the site has ${unknownReached}), ` +
-      `still waiting ${stillWaiting}, lost ${lost}, sent twice ${twice}; ` +
-      `refusals made by the site ${refusedBySite.size}, not shown ${refusalsHidden}; ` +
-      `edits tried during sends ${editsTried}, taken ${editsTried - editsRefused}, ` +
-      `not taken (sent or being sent) ${editsRefused}, lost ${editsLost}`,
+  reportSoak(
+    t,
+    `; edits tried during sends ${editsTried}, taken ${editsTried - editsRefused}, ` +
+      `not taken (sent or being sent) ${editsRefused}, lost ${t.editsLost}`,
   );
-  const ok =
-    madeAccounted &&
-    stillWaiting === 0 &&
-    lost === 0 &&
-    twice === 0 &&
-    refusalsHidden === 0 &&
-    editsLost === 0;
-  if (!ok) {
-    console.log('soak FAILED: every entry must be accepted once, or shown as refused or unknown');
-    for (const f of faults.slice(0, 20)) console.log(`  ${f}`);
-  }
-  process.exitCode = ok ? 0 : 1;
+  process.exitCode = t.ok ? 0 : 1;
 } finally {
   await site.close();
   tmp.remove();

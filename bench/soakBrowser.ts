@@ -13,10 +13,10 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { startDemoSite, type Faults } from '../demo-site/server';
 import { buildForDemoSite, freePort, launchChromium, phoneContext } from '../e2e/launch';
-import { decodeRefusal, queueRowState } from '../src/core/db/queueState';
 import type { MachineName } from '../src/features/offline/queueKinds';
 import type { SoakPage } from './pages/soak';
 import type { WorkerOrder } from './soakShared';
+import { reportSoak, soakMark, tallySoak } from './soakTally';
 
 export interface BrowserSoakPlan {
   entries: number;
@@ -133,7 +133,7 @@ export async function browserSoak(plan: BrowserSoakPlan): Promise<number> {
     const waiting = async () =>
       (await rowsNow())
         .filter((r) => r.isError === 0 || r.isError === 2)
-        .map((r) => /soak-\d{5}-/.exec(r.parameter)?.[0] ?? '');
+        .map((r) => soakMark(r.parameter) ?? '');
     const tally = new Map<string, number>();
     let rounds = 0;
     let kills = 0;
@@ -149,8 +149,13 @@ export async function browserSoak(plan: BrowserSoakPlan): Promise<number> {
       site.control.reset();
       site.control.set(round.faults);
       if (round.refuse) {
-        site.entries('alnoor').refuse('الفترة مغلقة', { match: pick(left), times: 1 });
-        refusalsAsked++;
+        // One of the next entries a run will post is refused with its reason.
+        const next = (await rowsNow()).filter((r) => r.isError === 0).slice(0, 3);
+        const m = soakMark(next[between(0, next.length - 1)]?.parameter ?? '');
+        if (m) {
+          site.entries('alnoor').refuse('الفترة مغلقة', { match: m, times: 1 });
+          refusalsAsked++;
+        }
       }
       const url = round.closed ? base.replace(/:\d+\//, `:${await closedPort()}/`) : base;
       const victim = round.kill !== undefined ? between(0, 1) : -1;
@@ -175,58 +180,22 @@ export async function browserSoak(plan: BrowserSoakPlan): Promise<number> {
     }
     site.control.reset();
 
-    const received = new Map<string, number>();
-    for (const e of site.entries('alnoor').received) {
-      const found = /soak-\d{5}-/.exec(e.body)?.[0];
-      if (found) received.set(found, (received.get(found) ?? 0) + 1);
-    }
-    const queued = new Map<string, { state: string; unknown: boolean }>();
-    for (const r of await rowsNow()) {
-      const found = /soak-\d{5}-/.exec(r.parameter)?.[0];
-      if (found) {
-        queued.set(found, {
-          state: queueRowState(r.isError),
-          unknown: decodeRefusal(r.errorDetails).kind === 'unknown',
-        });
-      }
-    }
-    let accepted = 0;
-    let twice = 0;
-    let refusedShown = 0;
-    let unknownShown = 0;
-    let unknownReached = 0;
-    let stillWaiting = 0;
-    let lost = 0;
-    for (const m of kindOf.keys()) {
-      const times = received.get(m) ?? 0;
-      const row = queued.get(m);
-      if (times > 1) twice++;
-      if (row?.state === 'waiting' || row?.state === 'sending') {
-        stillWaiting++;
-        if (times > 0) twice++;
-      } else if (row?.state === 'refused') {
-        if (row.unknown) {
-          unknownShown++;
-          if (times > 0) unknownReached++;
-        } else {
-          refusedShown++;
-          if (times > 0) twice++;
-        }
-      } else if (times > 0) accepted++;
-      else lost++;
-    }
+    const t = tallySoak({
+      made: kindOf,
+      stored: site.entries('alnoor').received.map((e) => e.body),
+      refused: site.entries('alnoor').refused,
+      attempted: site.requests.filter((r) => r.method === 'POST').map((r) => r.body),
+      cutOff: kills,
+      rows: await rowsNow(),
+    });
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     console.log(
       `soak (browser, two pages) seed ${plan.seed}: ${rounds} rounds of two senders in ${seconds} s ` +
         `(${kills} pages closed mid-run, ${refusalsAsked} refusals asked); faults: ` +
         `${[...tally].map(([k, v]) => `${k} ${v}`).join(', ')}`,
     );
-    console.log(
-      `entries made ${plan.entries}, accepted by the site ${accepted}, refused and shown ${refusedShown}, ` +
-        `unknown outcome shown ${unknownShown} (of which the site has ${unknownReached}), ` +
-        `still waiting ${stillWaiting}, lost ${lost}, sent twice ${twice}`,
-    );
-    return lost === 0 && twice === 0 ? 0 : 1;
+    reportSoak(t);
+    return t.ok ? 0 : 1;
   } finally {
     await browser.close().catch(() => undefined);
     await site.close();

@@ -69,7 +69,9 @@ window.soakPage = {
     await sender.sendQueue();
   },
   async rows() {
-    const rows = await theDb().query('SELECT "parameter", "isError", "errorDetails" FROM "OfflineModeTable"');
+    const rows = await theDb().query(
+      'SELECT "parameter", "isError", "errorDetails" FROM "OfflineModeTable" ORDER BY "id"',
+    );
     return rows.map((r) => ({
       parameter: String(r['parameter']),
       isError: Number(r['isError']),
