@@ -364,7 +364,8 @@ try {
     stored: site.entries('alnoor').received.map((e) => e.body),
     refused: site.entries('alnoor').refused,
     attempted: site.requests.filter((r) => r.method === 'POST').map((r) => r.body),
-    cutOff: kills,
+    // A node transport tells a refused connection apart: only killed processes may.
+    unseenAllowed: kills,
     rows,
     acceptedEdit,
   });

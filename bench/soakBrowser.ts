@@ -78,7 +78,10 @@ export async function browserSoak(plan: BrowserSoakPlan): Promise<number> {
   const port = await freePort();
   execFileSync(process.execPath, ['scripts/copy-wasm.mjs'], { cwd: root, stdio: 'ignore' });
   buildForDemoSite(root, { mode: 'bench', outDir: DIST, port, logLevel: 'error' });
-  const site = await startDemoSite({ port, distDir: join(root, DIST) });
+  // Chromium sends a post again by itself when a kept-alive connection drops before its
+  // answer: no script can stop that, so the site closes every connection after its answer
+  // and the run counts what the app does (the README says so).
+  const site = await startDemoSite({ port, distDir: join(root, DIST), keepAlive: false });
   const browser = await launchChromium();
   try {
     const base = site.schoolUrl('alnoor');
@@ -137,6 +140,8 @@ export async function browserSoak(plan: BrowserSoakPlan): Promise<number> {
     const tally = new Map<string, number>();
     let rounds = 0;
     let kills = 0;
+    /** Runs ended by a failure the page's fetch cannot place (a closed port). */
+    let unplaced = 0;
     let refusalsAsked = 0;
     let left = await waiting();
     let last = false;
@@ -158,6 +163,7 @@ export async function browserSoak(plan: BrowserSoakPlan): Promise<number> {
         }
       }
       const url = round.closed ? base.replace(/:\d+\//, `:${await closedPort()}/`) : base;
+      if (round.closed) unplaced += pages.length;
       const victim = round.kill !== undefined ? between(0, 1) : -1;
       await Promise.all(
         pages.map(async (page, n) => {
@@ -185,7 +191,7 @@ export async function browserSoak(plan: BrowserSoakPlan): Promise<number> {
       stored: site.entries('alnoor').received.map((e) => e.body),
       refused: site.entries('alnoor').refused,
       attempted: site.requests.filter((r) => r.method === 'POST').map((r) => r.body),
-      cutOff: kills,
+      unseenAllowed: kills + unplaced,
       rows: await rowsNow(),
     });
     const seconds = ((Date.now() - started) / 1000).toFixed(1);

@@ -26,8 +26,13 @@ export interface SoakEvidence {
   readonly acceptedEdit?: ReadonlyMap<string, number>;
   /** Bodies of every post the site saw, faults and all (stored, refused, dropped, delayed). */
   readonly attempted: readonly string[];
-  /** Senders stopped mid-run (processes killed, pages closed): each may leave one row unknown unseen. */
-  readonly cutOff: number;
+  /**
+   * Sender runs that may leave one row of unknown outcome whose post the site never saw: a
+   * run stopped mid-post (a process killed, a page closed), and in the browser a run ended by
+   * a failure its fetch cannot place (a refused connection reads as a reset there). A run
+   * stops at its first such row, so each leaves one at most.
+   */
+  readonly unseenAllowed: number;
 }
 
 export interface SoakTally {
@@ -133,7 +138,7 @@ export function tallySoak(e: SoakEvidence): SoakTally {
     t.editsLost === 0 &&
     // "Unknown" says the post may have reached the site: one the site never saw a post of is
     // only honest for the row a sender had claimed when it was stopped.
-    t.unknownUnseen <= e.cutOff;
+    t.unknownUnseen <= e.unseenAllowed;
   return { ...t, made, refusalsMade: refusedBySite.size, ok, faults };
 }
 

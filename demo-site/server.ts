@@ -99,6 +99,11 @@ export interface DemoSiteOptions {
   distDir?: string;
   /** The test-only control endpoint "/__control"; on unless false. */
   control?: boolean;
+  /**
+   * False: every answer closes its connection, so no request goes out on a kept-alive one
+   * (a browser re-sends a post by itself when a kept-alive connection drops unanswered).
+   */
+  keepAlive?: boolean;
 }
 
 const NO_FAULTS: Faults = {
@@ -337,6 +342,7 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     const cors = corsHeaders(headers['origin']);
     const out = (reply: Reply): void => {
       Object.assign(reply.headers, cors);
+      if (opts.keepAlive === false) reply.headers['connection'] = 'close';
       send(res, reply, method === 'HEAD');
     };
     const refuse = (): void => {
