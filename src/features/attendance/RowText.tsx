@@ -31,12 +31,12 @@ export function RowText({ color, first, second, third, fourth, icon, onTap, icon
       {icon && (
         <button
           type="button"
-          className="row-text-icon ion-activatable"
+          className="row-text-icon hit-slop ion-activatable"
           aria-label={iconLabel}
           onClick={onTap}
           style={{ background: 'none', border: 'none', padding: 6, cursor: 'pointer', flexShrink: 0 }}
         >
-          <IonIcon icon={icon} style={{ fontSize: 24, color: palette.primary }} />
+          <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: 24, color: palette.primary }} />
         </button>
       )}
     </div>

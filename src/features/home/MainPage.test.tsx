@@ -161,7 +161,8 @@ describe('the home of a student', () => {
     await prefs.setString('userUID15', '1052');
     await prefs.setString('prefRealName', 'سارة محمد العريقي');
     await setResponseUserInfo(
-      [{ s_tid: '100', section: 'أ', l_tid: '206', level: 'السابع', department_id: '1900' }],
+      // The site's level names may hold the word the line starts with: it is not said twice.
+      [{ s_tid: '100', section: 'أ', l_tid: '206', level: 'الصف السابع', department_id: '1900' }],
       '1052',
       DBHelper.db,
     );
@@ -179,12 +180,13 @@ describe('the home of a student', () => {
     expect(rows).toEqual(['تقارير الحضور والغياب', 'تقارير الإستئذان']);
     fireEvent.click(screen.getByText('تقارير الإستئذان'));
     await settle();
-    // The route opens above the dialog, which is there again on the way back.
+    // The route takes the dialog's place: the way back leads to the home, not to the menu.
     expect(navigator.currentName()).toBe('/routeAbsenceRequestReport');
     expect(document.querySelector('.sub-menu-row')).toBeNull();
     act(() => void navigator.pop());
     await settle();
-    expect(document.querySelectorAll('.sub-menu-row')).toHaveLength(2);
+    expect(document.querySelector('.sub-menu-row')).toBeNull();
+    expect(titleText()).toBe('بوابة الطالب');
   });
 
   it("without a stored profile shows no class line and counts no class's messages", async () => {

@@ -65,7 +65,7 @@ export function OfflinePrompt({
             </div>
           ))}
           <CustomSpaceApp height={2} />
-          <label style={{ display: 'flex', alignItems: 'center', gap: 2 * W }}>
+          <label className="hit-slop" style={{ display: 'flex', alignItems: 'center', gap: 2 * W }}>
             <input
               type="checkbox"
               className="offline-prompt-ask"

@@ -42,12 +42,16 @@ export function RecordListScreen<Row, Filter>({
   useEffect(() => {
     let live = true;
     void content.current?.getScrollElement?.().then((el) => {
-      if (live) scroller.current = el;
+      if (!live) return;
+      scroller.current = el;
+      // Cards hold no control: the list itself takes the focus, so a keyboard can scroll it.
+      el.tabIndex = 0;
+      el.setAttribute('aria-label', title);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [title]);
 
   const onScroll = () => {
     const el = scroller.current;
