@@ -119,6 +119,27 @@ export async function smallTargets(page: Page, root: string, selector = TAPPABLE
   return page.evaluate(measure) as Promise<SmallTarget[]>;
 }
 
+/**
+ * Names the app gives its controls and pictures (aria-label, alt) that are not in the Arabic
+ * the app speaks: a route name ("/routeAbsenceReport") or English words ("edit", "menu").
+ */
+export async function foreignNames(page: Page, root: string): Promise<string[]> {
+  return page.evaluate(
+    `(() => {
+    const scope = [...document.querySelectorAll(${JSON.stringify(root)})].pop();
+    if (!scope || document.documentElement.lang !== 'ar') return [];
+    const out = [];
+    for (const el of scope.querySelectorAll('[aria-label], img[alt]')) {
+      for (const name of [el.getAttribute('aria-label'), el.tagName === 'IMG' ? el.getAttribute('alt') : null]) {
+        if (name && (name.startsWith('/') || (/[A-Za-z]/.test(name) && !/[\u0600-\u06ff]/.test(name))))
+          out.push(el.tagName.toLowerCase() + ' "' + name + '"');
+      }
+    }
+    return out;
+  })()`,
+  );
+}
+
 const TOP = 'ion-nav > .ion-page:not(.ion-page-hidden)';
 const DIALOG = '.nav-dialog:not([hidden])';
 
@@ -183,8 +204,12 @@ export async function checkScreen(page: Page): Promise<void> {
     problems.push(`${v.id}: ${v.help} — ${where}`);
   }
   const dialogOpen = (await page.locator(DIALOG).count()) > 0;
-  for (const t of await smallTargets(page, dialogOpen ? DIALOG : TOP)) {
+  const root = dialogOpen ? DIALOG : TOP;
+  for (const t of await smallTargets(page, root)) {
     problems.push(`hit area ${t.width} x ${t.height} px: ${t.what}`);
+  }
+  for (const name of await foreignNames(page, root)) {
+    problems.push(`name not in the app's language: ${name}`);
   }
   screensChecked.add(key);
   if (problems.length > 0 && process.env.E2E_A11Y === 'report') {

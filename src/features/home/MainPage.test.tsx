@@ -275,12 +275,12 @@ describe('back from the home', () => {
 
 describe('the bell', () => {
   it.each([
-    ['0', null, false],
-    ['null', null, false],
-    [undefined, null, false],
-    ['3', '3', true],
-    ['+99', '+99', true],
-  ])('redrawn for the count %j draws %j, shaking: %s', async (count, shown, shakes) => {
+    ['0', null, false, 'الإشـعارات'],
+    ['null', null, false, 'الإشـعارات'],
+    [undefined, null, false, 'الإشـعارات'],
+    ['3', '3', true, 'الإشـعارات: 3 جديدة'],
+    ['+99', '+99', true, 'الإشـعارات: +99 جديدة'],
+  ])('redrawn for the count %j draws %j, shaking: %s, named %j', async (count, shown, shakes, name) => {
     await prefs.setString('userUID15', '1052');
     const { global } = await open('student');
     await waitFor(() => expect(global.notificationCounts['1052']).toBe('0'));
@@ -296,6 +296,8 @@ describe('the bell', () => {
     });
     expect(document.querySelector('.home-badge')?.textContent ?? null).toBe(shown);
     expect(vi.mocked(runAnimation).mock.calls.length > 0).toBe(shakes);
+    // A screen reader hears the count in the bell's name.
+    expect(document.querySelector('.home-badge-host')?.getAttribute('aria-label')).toBe(name);
   });
 
   it('opens the notifications of the signed-in user', async () => {
