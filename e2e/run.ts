@@ -8,7 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { startDemoSite } from '../demo-site/server';
-import { CONTRAST_EXCEPTIONS, problemsFound, screensChecked } from './a11y';
+import { checkScreen, CONTRAST_EXCEPTIONS, problemsFound, screensChecked } from './a11y';
 import { buildForDemoSite, freePort, launchChromium, phoneContext } from './launch';
 import type { Journey, JourneyContext } from './types';
 
@@ -74,6 +74,8 @@ async function main() {
             return page;
           },
           async shot(page, shotName) {
+            // What a journey pictures is a screen it opened: checked too (dialogs, drawer, pickers).
+            await checkScreen(page);
             await page.screenshot({ path: join(artifacts, `${shotName}.png`) });
           },
         };

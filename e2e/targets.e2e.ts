@@ -13,7 +13,7 @@ const CASES: readonly { name: string; selector: string; drawn: [number | null, n
   { name: 'button 27 px high', selector: '.custom-button', drawn: [null, 27] },
   { name: 'dialog OK and Cancel', selector: '.dialog-button', drawn: [null, 37] },
   { name: 'drop-down', selector: '.custom-drop-down-button', drawn: [null, 27] },
-  { name: 'text field', selector: '.custom-text-field-box', drawn: [null, 40] },
+  { name: 'text field', selector: '.custom-text-field-box', drawn: [null, 51] },
   { name: 'dialog close icon', selector: '.dialog-close', drawn: [23, 23] },
 ];
 
@@ -28,6 +28,7 @@ const journeys: Journey[] = [
       const faults: string[] = [];
       for (const c of CASES) {
         const root = `[data-case="${c.name}"]`;
+        await page.locator(root).evaluate((el) => el.scrollIntoView({ block: 'center' }));
         const boxes = await page.locator(`${root} ${c.selector}`).evaluateAll((els) =>
           els.map((el) => {
             const r = el.getBoundingClientRect();

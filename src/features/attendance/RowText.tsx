@@ -31,10 +31,18 @@ export function RowText({ color, first, second, third, fourth, icon, onTap, icon
       {icon && (
         <button
           type="button"
-          className="row-text-icon hit-slop ion-activatable"
+          className="row-text-icon ion-activatable"
           aria-label={iconLabel}
           onClick={onTap}
-          style={{ background: 'none', border: 'none', padding: 6, cursor: 'pointer', flexShrink: 0 }}
+          // 44 px to a finger, laid out at 36 (the icon and 6 px round it): the card clips a hit slop.
+          style={{
+            background: 'none',
+            border: 'none',
+            padding: 10,
+            margin: -4,
+            cursor: 'pointer',
+            flexShrink: 0,
+          }}
         >
           <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: 24, color: palette.primary }} />
         </button>

@@ -105,7 +105,7 @@ function NotificationsWidget({
   return (
     <button
       type="button"
-      className="home-badge-host hit-slop ion-activatable"
+      className="home-badge-host ion-activatable"
       aria-label={
         shown ? `${I18n.of().notifications}: ${count} ${I18n.of().newLabel}` : I18n.of().notifications
       }
