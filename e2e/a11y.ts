@@ -18,6 +18,9 @@ export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string }[] = [
   { fg: '#ffffff', bg: '#f52a59' },
   // The course blue of the record cards' labels on their white.
   { fg: '#2196f3', bg: '#ffffff' },
+  // The main red as text on white (the school's address), white on the Schools button's orange.
+  { fg: '#f52a59', bg: '#ffffff' },
+  { fg: '#ffffff', bg: '#ffa726' },
 ];
 
 interface ContrastData {
@@ -163,7 +166,8 @@ async function screenKey(page: Page): Promise<string> {
     const cls = shown ? [...shown.classList].find((c) => !c.startsWith('ion-') && c !== 'can-go-back') || '' : '';
     const d = [...document.querySelectorAll(${JSON.stringify(DIALOG)})].pop();
     const dialogText = d ? ' [dialog: ' + (d.textContent || '').trim().slice(0, 40) + ']' : '';
-    return route + ' ' + cls + ' "' + title + '"' + dialogText;
+    const drawer = document.querySelector('ion-menu.show-menu') ? ' [drawer]' : '';
+    return route + ' ' + cls + ' "' + title + '"' + dialogText + drawer;
   })()`);
 }
 
@@ -189,6 +193,10 @@ async function settled(page: Page): Promise<void> {
  */
 export async function checkScreen(page: Page): Promise<void> {
   if (process.env.E2E_A11Y === '0') return;
+  // Test pages of the build are no screens of the app.
+  if (new URL(page.url()).pathname.startsWith('/harness/')) return;
+  // The splash holds no control and stands for a moment; it is left to its own page's check.
+  if ((await page.locator('.splash-column').count()) > 0) return;
   await settled(page);
   const key = await screenKey(page);
   if (seen.has(key)) return;

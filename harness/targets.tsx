@@ -39,9 +39,11 @@ const cases: Record<string, () => ReactElement> = {
     </div>
   ),
   'button 27 px high': () => <CustomButton text="موافق" height={27} />,
-  'dialog OK and Cancel': () => <CustomSimpleAlertDialog body="رسالة" okAction={() => {}} showCancel />,
-  'drop-down': () => <CustomDropDownList hint="اختر" items={['أ', 'ب']} onChanged={() => {}} onTap={() => {}} />,
+  'drop-down': () => (
+    <CustomDropDownList hint="اختر" items={['أ', 'ب']} onChanged={() => {}} onTap={() => {}} />
+  ),
   'text field': () => <CustomTextField accessibleName="الاسم" />,
+  'dialog OK and Cancel': () => <CustomSimpleAlertDialog body="رسالة" okAction={() => {}} showCancel />,
   'dialog close icon': () => (
     <CustomWidgetDialog title="عنوان" body="نص" firstText="موافق" firstAction={() => {}} closeIcon />
   ),
@@ -61,7 +63,7 @@ createRoot(document.getElementById('root') as HTMLElement).render(
   <RegistryProvider registry={registry}>
     <NavigatorProvider navigator={navigator}>
       {Object.entries(cases).map(([name, render]) => (
-        <div key={name} data-case={name} style={{ padding: '40px 16px', display: 'flex' }}>
+        <div key={name} data-case={name} style={{ padding: '24px 16px', display: 'flex' }}>
           {render()}
         </div>
       ))}

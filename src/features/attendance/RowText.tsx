@@ -34,12 +34,16 @@ export function RowText({ color, first, second, third, fourth, icon, onTap, icon
           className="row-text-icon ion-activatable"
           aria-label={iconLabel}
           onClick={onTap}
-          // 44 px to a finger, laid out at 36 (the icon and 6 px round it): the card clips a hit slop.
+          // 44 px to a finger, laid out at 36 (the icon and 6 px round it): the card clips a hit
+          // slop, and the icon ends the row at the card's edge, so the box grows inwards.
           style={{
             background: 'none',
             border: 'none',
-            padding: 10,
-            margin: -4,
+            paddingBlock: 10,
+            marginBlock: -4,
+            paddingInlineStart: 14,
+            paddingInlineEnd: 6,
+            marginInlineStart: -8,
             cursor: 'pointer',
             flexShrink: 0,
           }}

@@ -65,7 +65,10 @@ export function OfflinePrompt({
             </div>
           ))}
           <CustomSpaceApp height={2} />
-          <label className="hit-slop" style={{ display: 'flex', alignItems: 'center', gap: 2 * W }}>
+          {/* 44 px high to a finger, laid out as before: the dialog's scrolling box clips a hit slop. */}
+          <label
+            style={{ display: 'flex', alignItems: 'center', gap: 2 * W, paddingBlock: 5, marginBlock: -5 }}
+          >
             <input
               type="checkbox"
               className="offline-prompt-ask"

@@ -84,7 +84,12 @@ export function RecordListScreen<Row, Filter>({
     <IonPage className={`record-list-screen ${screen}`}>
       <CoverWidget style={{ position: 'absolute', inset: 0, zIndex: -1 }} />
       {customAppBarApp(title, { leading: true })}
-      {toolbar}
+      {/* A landmark of its own, as it stands outside the page's header and body; drawn as before. */}
+      {toolbar && (
+        <div role="region" aria-label={title} style={{ display: 'contents' }}>
+          {toolbar}
+        </div>
+      )}
       <IonContent
         ref={content}
         scrollEvents

@@ -66,7 +66,10 @@ export function CustomNoDataError({ text }: { text?: string }) {
 /** A quiet line that says what to do before anything can be shown (a page waiting for a date). */
 export function CustomHint({ text }: { text: string }) {
   return (
-    <div className="custom-hint" style={{ paddingInline: 4 * GlobalProvider.W, textAlign: 'center' }}>
+    <div
+      className="custom-hint"
+      style={{ padding: `${2 * GlobalProvider.H}px ${4 * GlobalProvider.W}px`, textAlign: 'center' }}
+    >
       <CustomTextApp text={text} color={palette.grey800} textAlign="center" />
     </div>
   );
