@@ -65,10 +65,8 @@ export function OfflinePrompt({
             </div>
           ))}
           <CustomSpaceApp height={2} />
-          {/* 44 px high to a finger, laid out as before: the dialog's scrolling box clips a hit slop. */}
-          <label
-            style={{ display: 'flex', alignItems: 'center', gap: 2 * W, paddingBlock: 5, marginBlock: -5 }}
-          >
+          {/* The whole line toggles the box, 44 px high to a finger. */}
+          <label style={{ display: 'flex', alignItems: 'center', gap: 2 * W, minHeight: 44 }}>
             <input
               type="checkbox"
               className="offline-prompt-ask"
