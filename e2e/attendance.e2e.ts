@@ -38,15 +38,11 @@ async function subMenu(page: Page, row: number, screen: string, route: string): 
   check((await topRoute(page)) === route, `the sub-menu row did not open "${route}"`);
 }
 
-/** Back to the home (the sub-menu stays under the screens it opened). */
+/** Back to the home: the sub-menu gave its place to the screen it opened, so it is not there again. */
 async function backHome(page: Page): Promise<void> {
   await shown(page).locator('.custom-leading-app-bar').tap();
-  if ((await dialog(page).count()) > 0) {
-    await animationsDone(page, DIALOG);
-    await page.mouse.click(8, 8);
-    await dialog(page).waitFor({ state: 'detached' });
-  }
   await onPage(page, 'main-page');
+  check((await page.locator(DIALOG).count()) === 0, 'the sub-menu opened again on the way back');
 }
 
 async function chooseInDropDown(page: Page, text: string): Promise<void> {
@@ -177,11 +173,10 @@ const journeys: Journey[] = [
       await ctx.shot(page, 'permission-sent');
       await answerDialog(page, 'تمت العملية بنجاح');
 
-      // The form closes; the sub-menu is on show again.
-      await dialog(page).locator('.sub-menu-row').nth(2).waitFor();
-      await animationsDone(page, DIALOG);
-      await dialog(page).locator('.sub-menu-row').nth(2).tap();
-      await onPage(page, 'AbsenceReportPage');
+      // The form closes to the home, the sub-menu not drawn again.
+      await onPage(page, 'main-page');
+      check((await page.locator(DIALOG).count()) === 0, 'the sub-menu opened again after the form');
+      await subMenu(page, 2, 'AbsenceReportPage', '/routeAbsenceRequestReport');
       // The cached road shows the stored rows, then the new request with this opening's sync.
       await countShown(page, '.permission-card', before.length + 1);
       await shown(page).locator('.permission-card', { hasText: title }).waitFor();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { seedVersions } from '../demo-site/data/versions';
+import { checkScreen } from './a11y';
 import type { JourneyContext } from './types';
 
 /** The demo school every signed-in journey uses, as the directory names it. */
@@ -56,12 +57,14 @@ export async function onPage(page: Page, className: string): Promise<void> {
     return !!top && (top.classList.contains(cls) || top.querySelector(`.${cls}`) !== null);
   }, className);
   await animationsDone(page);
+  await checkScreen(page);
 }
 
 /** The page on top shows that title, its transition over. */
 export async function shownTitle(page: Page, title: string): Promise<void> {
   await shown(page).locator('ion-title', { hasText: title }).waitFor();
   await animationsDone(page);
+  await checkScreen(page);
 }
 
 /** The navigator handle the e2e build puts on the window. */
@@ -83,6 +86,7 @@ export async function routeOnTop(page: Page, route: string): Promise<void> {
     route,
   );
   await animationsDone(page);
+  await checkScreen(page);
 }
 
 /** Pushes a route by its name, as the app's own links do, without waiting for its screen. */
@@ -186,6 +190,7 @@ export async function answerDialog(page: Page, text: string, button = OK): Promi
   const top = dialog(page);
   await top.getByText(text).waitFor();
   await animationsDone(page, DIALOG);
+  await checkScreen(page);
   await top.getByText(button, { exact: true }).tap();
   await top.getByText(text).first().waitFor({ state: 'detached' });
 }

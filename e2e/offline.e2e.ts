@@ -146,8 +146,12 @@ const journeys: Journey[] = [
       await answerDialog(page, reason);
       await goBack(page, 'offline-main-page');
 
-      // The review page: today's entry, Osama set back to present, saved.
+      // The review page: before a date it says to pick one; today's entry, Osama set back to present, saved.
       await openTile(page, '/routeOfflineAbsence', 'offline-absence-page');
+      await shown(page)
+        .locator('.custom-hint', { hasText: 'اختر تاريخاً لعرض الإدخالات المحفوظة فيه' })
+        .waitFor();
+      await ctx.shot(page, 'offline-absence-hint');
       await shown(page).locator('.absence-header-box').tap();
       await dialog(page).locator('.date-picker-button').tap();
       await card(page, OSAMA).waitFor();
@@ -175,6 +179,13 @@ const journeys: Journey[] = [
       ctx.site.entries('alnoor').clear();
       await supervisorHome(page, ctx.baseUrl);
       await openTile(page, '/routeOfflineMode', 'offline-main-page');
+      // Nothing refused yet: "No Data", clear of the app bar's curved edge.
+      await shown(page).locator('.offline-menu-button').tap();
+      await shown(page).locator('.offline-menu-item.errors').tap();
+      await onPage(page, 'errors-reports-page');
+      await shown(page).locator('.errors-reports-empty').waitFor();
+      await ctx.shot(page, 'offline-errors-empty');
+      await goBack(page, 'offline-main-page');
       await shown(page).locator('.offline-menu-button').tap();
       await shown(page).locator('.background-send-box').tap();
       check(await shown(page).locator('.background-send-box').isChecked(), 'the box is not ticked');

@@ -8,6 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { startDemoSite } from '../demo-site/server';
+import { checkScreen, CONTRAST_EXCEPTIONS, problemsFound, screensChecked } from './a11y';
 import { buildForDemoSite, freePort, launchChromium, phoneContext } from './launch';
 import type { Journey, JourneyContext } from './types';
 
@@ -73,6 +74,8 @@ async function main() {
             return page;
           },
           async shot(page, shotName) {
+            // What a journey pictures is a screen it opened: checked too (dialogs, drawer, pickers).
+            await checkScreen(page);
             await page.screenshot({ path: join(artifacts, `${shotName}.png`) });
           },
         };
@@ -99,6 +102,15 @@ async function main() {
     await site.close();
   }
   writeFileSync(join(artifacts, 'result.json'), JSON.stringify({ passed, failed, results }, null, 2));
+  writeFileSync(
+    join(artifacts, 'a11y.json'),
+    JSON.stringify(
+      { screens: [...screensChecked].sort(), exceptions: CONTRAST_EXCEPTIONS, findings: problemsFound },
+      null,
+      2,
+    ),
+  );
+  console.log(`accessibility: ${screensChecked.size} screens checked`);
   console.log(`e2e: ${passed} passed, ${failed} failed`);
   process.exitCode = failed > 0 || (passed === 0 && only.length === 0) ? 1 : 0;
 }

@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useSyncExternalStore,
@@ -107,6 +108,27 @@ function ionNavSurface(el: HTMLIonNavElement): PageSurface {
   };
 }
 
+/**
+ * A dialog's box. A screen reader names it by the part its content marks with
+ * `data-dialog-label` (its title or message); without one, by all of its text.
+ */
+function DialogBody({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const id = useId();
+  useLayoutEffect(() => {
+    const body = ref.current;
+    if (!body) return;
+    const label = body.querySelector<HTMLElement>('[data-dialog-label]');
+    if (label && !label.id) label.id = `${id}-label`;
+    body.setAttribute('aria-labelledby', label ? label.id : body.id);
+  });
+  return (
+    <div ref={ref} id={id} className="nav-dialog-body" role="dialog" aria-modal="true">
+      {children}
+    </div>
+  );
+}
+
 function DialogLayer({ navigator }: { navigator: StackNavigator }) {
   const subscribe = useCallback((onChange: () => void) => navigator.addListener(onChange), [navigator]);
   useSyncExternalStore(subscribe, () => navigator.version);
@@ -126,9 +148,7 @@ function DialogLayer({ navigator }: { navigator: StackNavigator }) {
             if (ev.target === ev.currentTarget && d.dismissible) d.close(undefined);
           }}
         >
-          <div className="nav-dialog-body" role="dialog" aria-modal="true">
-            {d.element}
-          </div>
+          <DialogBody>{d.element}</DialogBody>
         </div>
       ))}
     </>

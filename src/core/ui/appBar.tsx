@@ -49,6 +49,8 @@ export function customAppBarApp(
 }
 
 export interface ActionWidgetOptions {
+  /** What a screen reader calls the icon: the name of what it opens, in the active language. */
+  label: string;
   destinationPage?: ReactElement;
   /** Logical pixels; 5 H when absent. */
   heightImage?: number;
@@ -59,7 +61,7 @@ export function actionWidget(
   context: Navigator,
   routeName: string,
   svgAsset: string,
-  { destinationPage, heightImage }: ActionWidgetOptions = {},
+  { label, destinationPage, heightImage }: ActionWidgetOptions,
 ): ReactElement {
   const open = () => {
     if (destinationPage) void navigate(context, destinationPage);
@@ -68,8 +70,8 @@ export function actionWidget(
   return (
     <button
       type="button"
-      className="action-widget ion-activatable"
-      aria-label={routeName}
+      className="action-widget hit-slop ion-activatable"
+      aria-label={label}
       onClick={open}
       style={{ border: 'none', background: 'transparent', padding: 8, display: 'flex', cursor: 'pointer' }}
     >

@@ -70,6 +70,7 @@ function Bell({ controller }: { controller: AnimationController }) {
   const value = useValue(controller);
   return (
     <IonIcon
+      aria-hidden="true"
       icon={notifications}
       className="bell-icon"
       style={{

@@ -7,7 +7,7 @@ import { replaceArabicNumber } from './digits';
 import { outsideUrl } from './launch';
 import { getMachineName } from './machineNames';
 import { checkOfflineIsErrorUpdateOrDelete, type OfflineRows } from './offline';
-import { textForm } from './text';
+import { isolated, labelled, textForm } from './text';
 import { fCheckEmpty, validate } from './validators';
 
 afterEach(() => setActiveLocale('ar'));
@@ -206,6 +206,24 @@ describe('textForm', () => {
     [new Error('boom'), 'boom'],
   ])('%j → %j', (value, text) => {
     expect(textForm(value)).toBe(text);
+  });
+});
+
+describe('labelled', () => {
+  it.each([
+    ['a name without the word takes the label', 'الصف ', 'السابع', 'الصف السابع'],
+    ['a name that starts with the word keeps it once', 'الصف ', 'الصف السابع', 'الصف السابع'],
+    [
+      'an isolated name is looked at without its marks',
+      'الصف ',
+      isolated('الصف السابع'),
+      isolated('الصف السابع'),
+    ],
+    ['the word inside a name is no start', 'الصف ', 'السابع الصف', 'الصف السابع الصف'],
+    ['English', 'Level ', 'Level 7', 'Level 7'],
+    ['an empty label leaves the name', '', 'السابع', 'السابع'],
+  ])('%s', (_what, label, name, line) => {
+    expect(labelled(label, name)).toBe(line);
   });
 });
 

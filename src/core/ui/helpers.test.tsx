@@ -95,11 +95,13 @@ describe('actionWidget', () => {
   ])('%s', (_what, destinationPage, top) => {
     function Bar() {
       return actionWidget(useNavigator(), '/routeDailyGrade', 'assets/icons/gradeSmall.svg', {
+        label: 'الدرجات اليومية',
         destinationPage,
       });
     }
     const { navigator, container } = renderWithApp(<Bar />);
-    fireEvent.click(screen.getByRole('button'));
+    // Named by what it opens, never by its route.
+    fireEvent.click(screen.getByRole('button', { name: 'الدرجات اليومية' }));
     expect(stackOf(navigator).at(-1)).toBe(top);
     // 5 H on an 800 high screen.
     expect((container.querySelector('img') as HTMLImageElement).style.height).toBe('40px');

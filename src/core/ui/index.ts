@@ -6,7 +6,7 @@ registerDinFont();
 
 export * from './colors';
 export { DIN_FAMILY, dinFontFaceCss, registerDinFont } from './fonts/din';
-export { isolated, textForm } from './text';
+export { isolated, labelled, textForm } from './text';
 export * from './dates';
 export { replaceArabicNumber } from './digits';
 export { fCheckEmpty, validate } from './validators';

@@ -22,3 +22,14 @@ export function textForm(value: unknown): string {
 export function isolated(value: string): string {
   return value === '' ? '' : `\u2068${value}\u2069`;
 }
+
+/**
+ * A label run into a server's name ("الصف " and "السابع"): the label is left out when the name
+ * already starts with its word ("الصف السابع"), so the word is not said twice.
+ */
+export function labelled(label: string, name: string): string {
+  const word = label.trim();
+  // An isolated name (see `isolated`) is looked at without its marks.
+  const bare = name.replace(/^[\s\u2068]+/, '');
+  return word !== '' && bare.startsWith(word) ? name : `${label}${name}`;
+}

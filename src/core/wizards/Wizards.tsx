@@ -51,7 +51,7 @@ export function Wizards() {
   const onTap = () => Wizards.onTap(nav);
   return (
     <CoverWidget image={WIZARDS_BACKGROUND}>
-      <div className="wizards-screen">
+      <div className="wizards-screen" role="main">
         <div className="wizards-list" style={{ padding: `${5 * H}px ${8 * W}px` }}>
           <button type="button" className="wizards-skip" onClick={onTap}>
             <CustomTextApp text={texts.skip} size={5.5} color={palette.primary} fontWeight={700} />

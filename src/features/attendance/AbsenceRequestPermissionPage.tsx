@@ -131,7 +131,7 @@ export function AbsenceRequestPermissionPage() {
       <CustomSubHeader text={t.requestDate} />
       <CustomSpaceApp height={1} />
       <div style={{ pointerEvents: 'none' }}>
-        <CustomTextField controller={date} enabled={false} />
+        <CustomTextField controller={date} enabled={false} accessibleName={t.requestDate} />
       </div>
       <CustomSpaceApp height={3} />
       {dateMissing && <CustomNoDataError text={t.chooseDate} />}
@@ -147,13 +147,23 @@ export function AbsenceRequestPermissionPage() {
     <div key="title" className="permission-title">
       <CustomSubHeader text={t.title} />
       <CustomSpaceApp height={1} />
-      <CustomTextField controller={title} maxLines={8} validator={(v) => fCheckEmpty(v)} />
+      <CustomTextField
+        controller={title}
+        accessibleName={t.title}
+        maxLines={8}
+        validator={(v) => fCheckEmpty(v)}
+      />
       <CustomSpaceApp height={3} />
     </div>,
     <div key="details" className="permission-details">
       <CustomSubHeader text={t.details} />
       <CustomSpaceApp height={1} />
-      <CustomTextField controller={details} maxLines={8} validator={(v) => fCheckEmpty(v)} />
+      <CustomTextField
+        controller={details}
+        accessibleName={t.details}
+        maxLines={8}
+        validator={(v) => fCheckEmpty(v)}
+      />
       <CustomSpaceApp height={3} />
     </div>,
     <CustomSpaceApp key="space" height={2} />,

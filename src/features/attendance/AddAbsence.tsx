@@ -147,6 +147,7 @@ function AddMode() {
       className="add-absence-page"
       title={t.addAbsence}
       action={actionWidget(nav, ATTENDANCE_REPORT_ROUTE, 'assets/icons/absenceSmall.svg', {
+        label: t.absenceReport,
         heightImage: 2.5 * H,
       })}
       box={<HeaderBox text={text(GlobalProvider.openSemester['sName'])} />}

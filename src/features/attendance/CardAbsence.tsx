@@ -1,6 +1,7 @@
 import { IonIcon } from '../../core/ui/ionic';
 import { createOutline } from 'ionicons/icons';
 import { useId, useState } from 'react';
+import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { CustomDivider, CustomTextApp, palette } from '../../core/ui';
@@ -87,12 +88,12 @@ export function CardAbsence(props: CardAbsenceProps) {
   const end = isEdit ? (
     <button
       type="button"
-      className="card-absence-edit ion-activatable"
-      aria-label="edit"
+      className="card-absence-edit hit-slop ion-activatable"
+      aria-label={I18n.of().edit}
       onClick={props.onEdit}
       style={{ border: 'none', background: 'transparent', padding: 4, display: 'flex' }}
     >
-      <IonIcon icon={createOutline} style={{ fontSize: 6 * W, color: palette.primary }} />
+      <IonIcon aria-hidden="true" icon={createOutline} style={{ fontSize: 6 * W, color: palette.primary }} />
     </button>
   ) : (
     <CustomTextApp
@@ -128,7 +129,7 @@ export function CardAbsence(props: CardAbsenceProps) {
         {statuses.map((s, i) => (
           <label
             key={`${text(s.tid)}:${i}`}
-            className="card-absence-state"
+            className="card-absence-state hit-slop"
             data-state={s.name}
             style={{ display: 'inline-flex', alignItems: 'center', gap: W, marginInlineEnd: 3 * W }}
           >

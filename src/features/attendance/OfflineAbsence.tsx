@@ -5,7 +5,14 @@ import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
 import { useNavigator } from '../../core/nav/NavigatorHost';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
-import { CustomButton, CustomNoDataError, FutureLoading, customShowDialog, onTapDate } from '../../core/ui';
+import {
+  CustomButton,
+  CustomHint,
+  CustomNoDataError,
+  FutureLoading,
+  customShowDialog,
+  onTapDate,
+} from '../../core/ui';
 import {
   QUEUE_KINDS,
   QueueMarkLine,
@@ -110,7 +117,8 @@ export function OfflineAbsence() {
     void customShowDialog(nav, t.editDoneSuccessfully, { onTap: () => backToOfflineMenu(nav) });
   };
 
-  let area: ReactNode = null;
+  // Nothing is read before a date is picked: say so rather than leave the page blank.
+  let area: ReactNode = read === null ? <CustomHint text={t.chooseDateToReview} /> : null;
   if (read?.status === 'loading') area = <FutureLoading />;
   else if (read?.status === 'done') {
     const entry = read.entry;

@@ -34,9 +34,21 @@ export function RowText({ color, first, second, third, fourth, icon, onTap, icon
           className="row-text-icon ion-activatable"
           aria-label={iconLabel}
           onClick={onTap}
-          style={{ background: 'none', border: 'none', padding: 6, cursor: 'pointer', flexShrink: 0 }}
+          // 44 px to a finger, laid out at 36 (the icon and 6 px round it): the card clips a hit
+          // slop, and the icon ends the row at the card's edge, so the box grows inwards.
+          style={{
+            background: 'none',
+            border: 'none',
+            paddingBlock: 10,
+            marginBlock: -4,
+            paddingInlineStart: 14,
+            paddingInlineEnd: 6,
+            marginInlineStart: -8,
+            cursor: 'pointer',
+            flexShrink: 0,
+          }}
         >
-          <IonIcon icon={icon} style={{ fontSize: 24, color: palette.primary }} />
+          <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: 24, color: palette.primary }} />
         </button>
       )}
     </div>

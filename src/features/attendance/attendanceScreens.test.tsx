@@ -208,6 +208,19 @@ describe("the review of a day's queued attendance", () => {
     return view;
   }
 
+  it('before a date is picked says to pick one, and no more once one is', async () => {
+    await queued(false);
+    const view = await renderScreen(<OfflineAbsence />);
+    expect(document.querySelector('.custom-hint')?.textContent).toBe(
+      'Choose a date to show the entries kept for it',
+    );
+    fireEvent.click(document.querySelector('.absence-header-box') as HTMLElement);
+    await view.settle();
+    fireEvent.click(document.querySelector('.test-dialog .date-picker-button') as HTMLElement);
+    await waitFor(() => expect(card(1074)).not.toBeNull());
+    expect(document.querySelector('.custom-hint')).toBeNull();
+  });
+
   it('saves the students still absent; a refused row waits again; OK returns to the offline menu', async () => {
     await queued(true);
     const { navigator } = await openToday();

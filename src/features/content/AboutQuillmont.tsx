@@ -94,25 +94,29 @@ export function AboutQuillmont() {
   const t = I18n.of();
   const { W, H } = GlobalProvider;
   const iconHeight = 4 * H;
-  const actions: { key: string; icon: React.ReactNode; tap: () => void }[] = [
+  const actions: { key: string; label: string; icon: React.ReactNode; tap: () => void }[] = [
     {
       key: 'mobile',
+      label: t.mobileLabel,
       icon: <img src={assetUrl('assets/icons/mobile.svg')} alt="" style={{ height: iconHeight }} />,
       tap: () => launch(telAddress(settings.makerPhone1)),
     },
     {
       key: 'telephone',
+      label: t.telephoneLabel,
       icon: <img src={assetUrl('assets/icons/telephone.svg')} alt="" style={{ height: iconHeight }} />,
       tap: () => launch(telAddress(settings.makerPhone2)),
     },
     {
       key: 'web',
+      label: t.websiteLabel,
       icon: <img src={assetUrl('assets/icons/webSite.svg')} alt="" style={{ height: iconHeight }} />,
       tap: () => launch(settings.makerWebsite),
     },
     {
       key: 'mail',
-      icon: <IonIcon icon={mail} style={{ color: '#ffffff', fontSize: 4.5 * H }} />,
+      label: t.emailLabel,
+      icon: <IonIcon aria-hidden="true" icon={mail} style={{ color: '#ffffff', fontSize: 4.5 * H }} />,
       tap: () => void messageForm(nav),
     },
   ];
@@ -151,7 +155,7 @@ export function AboutQuillmont() {
                   <button
                     type="button"
                     className={`maker-action maker-action-${a.key} ion-activatable`}
-                    aria-label={a.key}
+                    aria-label={a.label}
                     onClick={a.tap}
                   >
                     {a.icon}

@@ -6,7 +6,18 @@ import { pictureUrl } from '../records';
 import { ServerText, plainText, shownText } from './ServerText';
 
 /** A picture across the card, a spinner while it loads and nothing once it fails. */
-export function CardImage({ url, height, className }: { url: string; height: number; className: string }) {
+export function CardImage({
+  url,
+  height,
+  className,
+  alt = '',
+}: {
+  url: string;
+  height: number;
+  className: string;
+  /** The picture's text for a screen reader; none: it only adorns a card that names itself. */
+  alt?: string;
+}) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (state === 'failed') return null;
   return (
@@ -14,7 +25,7 @@ export function CardImage({ url, height, className }: { url: string; height: num
       {state === 'loading' && <FutureLoading />}
       <img
         src={url}
-        alt=""
+        alt={alt}
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
         style={state === 'loading' ? { position: 'absolute', opacity: 0 } : undefined}

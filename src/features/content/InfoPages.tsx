@@ -19,6 +19,7 @@ import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { SchoolsDetailsProvider, getSchoolDetails, type SchoolPageTable, type Schools } from '../schools';
 import { contactAction, contactIcon, contactUnderlined, type ContactIcon } from './contacts';
 import { ContentPage } from './ContentPage';
+import { ContentTabs } from './ContentTabs';
 import { ServerText, shownText } from './ServerText';
 import { useSchoolRows } from './useSchoolRows';
 
@@ -52,17 +53,13 @@ function TabbedRows({
   const row = rows[Math.min(selected, rows.length - 1)];
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
-      <div
-        className="content-tabs"
-        role="tablist"
-        style={{ height: 3.5 * H, margin: `${2 * H}px ${4 * W}px 0` }}
-      >
+      <ContentTabs style={{ height: 3.5 * H, margin: `${2 * H}px ${4 * W}px 0` }}>
         {rows.map((r, i) => (
           <button
             key={`${i}:${String(r['title'])}`}
             type="button"
             role="tab"
-            className="content-tab"
+            className="content-tab hit-slop"
             aria-selected={i === selected}
             onClick={() => setSelected(i)}
           >
@@ -77,7 +74,7 @@ function TabbedRows({
             </span>
           </button>
         ))}
-      </div>
+      </ContentTabs>
       <div className="content-card info-text" style={card(W, H)}>
         <ServerText text={row?.[textKey]} baseUrl={school.schoolLink} size={4} maxLines={100} />
       </div>

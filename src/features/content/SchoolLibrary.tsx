@@ -23,6 +23,7 @@ import {
 } from '../schools';
 import { NO_DATA, atScrollEnd } from './ContentPage';
 import { CardImage } from './CardDataWidget';
+import { ContentTabs } from './ContentTabs';
 import { mayReadMore } from './ListPages';
 import './content.css';
 
@@ -175,6 +176,12 @@ export function SchoolLibrary({ school, ports }: { school: Schools; ports?: AppF
     ) : null;
   } else {
     body = list.map((row, i) => {
+      // Named by its title; a row without one by its kind and place.
+      const title = typeof row['title'] === 'string' ? row['title'].trim() : '';
+      const name =
+        title !== '' && title !== 'null'
+          ? title
+          : `${selectedType === 'image' ? t.images : t.videos} ${String(i + 1)}`;
       const key = `${selectedType}:${i}:${String(row['schoolImageId'] ?? row['schoolVideoId'])}`;
       if (selectedType === 'image') {
         // Resolved against the school's site like every other card's picture (blanks removed).
@@ -188,7 +195,7 @@ export function SchoolLibrary({ school, ports }: { school: Schools; ports?: AppF
             style={{ marginBlock: H }}
             onClick={() => url && void openDialog(url, nav)}
           >
-            {url && <CardImage url={url} height={20 * H} className="library-image" />}
+            {url && <CardImage url={url} height={20 * H} className="library-image" alt={name} />}
           </div>
         );
       }
@@ -198,6 +205,7 @@ export function SchoolLibrary({ school, ports }: { school: Schools; ports?: AppF
           role="button"
           tabIndex={0}
           aria-busy={isDownloading}
+          aria-label={name}
           className="content-card library-item library-video-item"
           data-video-id={String(row['schoolVideoId'])}
           style={{ marginBlock: H, height: 20 * H }}
@@ -227,13 +235,13 @@ export function SchoolLibrary({ school, ports }: { school: Schools; ports?: AppF
     <IonPage className="content-page school-library">
       <CoverWidget style={{ position: 'absolute', inset: 0, zIndex: -1 }} />
       {customAppBarApp(t.library, { leading: true })}
-      <div className="content-tabs" role="tablist" style={{ height: 3.5 * H, margin: `${H}px ${4 * W}px` }}>
+      <ContentTabs label={t.library} style={{ height: 3.5 * H, margin: `${H}px ${4 * W}px` }}>
         {tabs.map(([label, type]) => (
           <button
             key={type}
             type="button"
             role="tab"
-            className="content-tab library-tab"
+            className="content-tab library-tab hit-slop"
             data-type={type}
             aria-selected={type === selectedType}
             onClick={() => choose(type)}
@@ -246,7 +254,7 @@ export function SchoolLibrary({ school, ports }: { school: Schools; ports?: AppF
             />
           </button>
         ))}
-      </div>
+      </ContentTabs>
       <IonContent
         ref={content}
         scrollEvents

@@ -57,9 +57,14 @@ export function GradeTable({
       >
         <thead>
           <tr>
-            {heads.map((h, i) => (
-              <th key={i}>{cell(h, false, true)}</th>
-            ))}
+            {heads.map((h, i) =>
+              // A blank corner is no column's head: a screen reader gets no empty head to read.
+              (typeof h === 'string' ? h : h.text).trim() === '' ? (
+                <td key={i}>{cell(h, false, true)}</td>
+              ) : (
+                <th key={i}>{cell(h, false, true)}</th>
+              ),
+            )}
           </tr>
         </thead>
         <tbody>
@@ -144,12 +149,16 @@ export function GradeMenu({
     body = (
       <button
         type="button"
-        className="grade-menu-button"
+        className="grade-menu-button hit-slop"
         aria-label={label}
         aria-haspopup="menu"
         onClick={open}
       >
-        <IonIcon icon={icon} style={{ fontSize: 22, color: palette.primary, flexShrink: 0 }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={icon}
+          style={{ fontSize: 22, color: palette.primary, flexShrink: 0 }}
+        />
         <CustomTextApp
           text={chosen ?? label}
           size={3.4}

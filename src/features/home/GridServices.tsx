@@ -11,6 +11,14 @@ import { CustomTextApp } from '../../core/ui/components/CustomTextApp';
 import { ATTENDANCE_MENU_ROUTE, EDIT_ATTENDANCE_ROUTE, type MenuLists } from './menus';
 import './home.css';
 
+function replaceRoute(nav: Navigator, route: string): void {
+  try {
+    nav.replace(route);
+  } catch (e) {
+    log.caught(e, 'no screen for the route: ');
+  }
+}
+
 /** Columns of the entrance's stagger: tiles further along the grid come later. */
 const STAGGER_COLUMNS = 4;
 const STAGGER_STEP_MS = 400 / STAGGER_COLUMNS;
@@ -23,7 +31,10 @@ function pushRoute(nav: Navigator, route: string): void {
   }
 }
 
-/** The attendance sub-menu: one row per entry; a tap opens its route above the dialog. */
+/**
+ * The attendance sub-menu: one row per entry; a tap opens its route in the dialog's place, so
+ * coming back from it lands on the home, not on the menu again.
+ */
 export function CustomListDialog({
   titles,
   icons,
@@ -46,9 +57,13 @@ export function CustomListDialog({
           type="button"
           className="sub-menu-row ion-activatable"
           style={{ height: 8 * H, borderBottom: i < 2 ? '1px solid #000000' : 'none' }}
-          onClick={() => pushRoute(nav, routes[i] ?? '')}
+          onClick={() => replaceRoute(nav, routes[i] ?? '')}
         >
-          <IonIcon icon={icons[i]} style={{ fontSize: 7 * W, color: palette.primary, flexShrink: 0 }} />
+          <IonIcon
+            aria-hidden="true"
+            icon={icons[i]}
+            style={{ fontSize: 7 * W, color: palette.primary, flexShrink: 0 }}
+          />
           <span style={{ flex: 1, textAlign: 'center' }}>
             <CustomTextApp text={title} size={4.5} fontWeight={700} textAlign="center" />
           </span>

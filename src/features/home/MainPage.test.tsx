@@ -161,7 +161,8 @@ describe('the home of a student', () => {
     await prefs.setString('userUID15', '1052');
     await prefs.setString('prefRealName', 'سارة محمد العريقي');
     await setResponseUserInfo(
-      [{ s_tid: '100', section: 'أ', l_tid: '206', level: 'السابع', department_id: '1900' }],
+      // The site's level names may hold the word the line starts with: it is not said twice.
+      [{ s_tid: '100', section: 'أ', l_tid: '206', level: 'الصف السابع', department_id: '1900' }],
       '1052',
       DBHelper.db,
     );
@@ -179,12 +180,13 @@ describe('the home of a student', () => {
     expect(rows).toEqual(['تقارير الحضور والغياب', 'تقارير الإستئذان']);
     fireEvent.click(screen.getByText('تقارير الإستئذان'));
     await settle();
-    // The route opens above the dialog, which is there again on the way back.
+    // The route takes the dialog's place: the way back leads to the home, not to the menu.
     expect(navigator.currentName()).toBe('/routeAbsenceRequestReport');
     expect(document.querySelector('.sub-menu-row')).toBeNull();
     act(() => void navigator.pop());
     await settle();
-    expect(document.querySelectorAll('.sub-menu-row')).toHaveLength(2);
+    expect(document.querySelector('.sub-menu-row')).toBeNull();
+    expect(titleText()).toBe('بوابة الطالب');
   });
 
   it("without a stored profile shows no class line and counts no class's messages", async () => {
@@ -273,12 +275,12 @@ describe('back from the home', () => {
 
 describe('the bell', () => {
   it.each([
-    ['0', null, false],
-    ['null', null, false],
-    [undefined, null, false],
-    ['3', '3', true],
-    ['+99', '+99', true],
-  ])('redrawn for the count %j draws %j, shaking: %s', async (count, shown, shakes) => {
+    ['0', null, false, 'الإشـعارات'],
+    ['null', null, false, 'الإشـعارات'],
+    [undefined, null, false, 'الإشـعارات'],
+    ['3', '3', true, 'الإشـعارات: 3 جديدة'],
+    ['+99', '+99', true, 'الإشـعارات: +99 جديدة'],
+  ])('redrawn for the count %j draws %j, shaking: %s, named %j', async (count, shown, shakes, name) => {
     await prefs.setString('userUID15', '1052');
     const { global } = await open('student');
     await waitFor(() => expect(global.notificationCounts['1052']).toBe('0'));
@@ -294,6 +296,8 @@ describe('the bell', () => {
     });
     expect(document.querySelector('.home-badge')?.textContent ?? null).toBe(shown);
     expect(vi.mocked(runAnimation).mock.calls.length > 0).toBe(shakes);
+    // A screen reader hears the count in the bell's name.
+    expect(document.querySelector('.home-badge-host')?.getAttribute('aria-label')).toBe(name);
   });
 
   it('opens the notifications of the signed-in user', async () => {

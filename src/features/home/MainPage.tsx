@@ -106,12 +106,14 @@ function NotificationsWidget({
     <button
       type="button"
       className="home-badge-host ion-activatable"
-      aria-label={I18n.of().notifications}
+      aria-label={
+        shown ? `${I18n.of().notifications}: ${count} ${I18n.of().newLabel}` : I18n.of().notifications
+      }
       onClick={open}
     >
       {animationIcon(controller)}
       {shown && (
-        <span className="home-badge">
+        <span className="home-badge" aria-hidden="true">
           <CustomTextApp text={count} size={3.2} fontWeight={700} color="#ffffff" />
         </span>
       )}

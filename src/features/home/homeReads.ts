@@ -3,6 +3,7 @@ import { toInteger } from '../../core/db/values';
 import { I18n } from '../../core/i18n/I18n';
 import { prefs } from '../../core/prefs/prefs';
 import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
+import { labelled } from '../../core/ui/text';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 
 /** The student's header: the class line, and his level and section ids as texts. */
@@ -33,7 +34,7 @@ export function getStudentNameLevelSectionBranch(db: DBHelper): Promise<StudentH
     const departmentName = department === null || department === undefined ? '' : String(department);
     const { level: levelLabel, section: sectionLabel } = I18n.of();
     return {
-      details: `${levelLabel}${text(row['level'])}   ${sectionLabel}${text(row['section'])} \n ${departmentName} `,
+      details: `${labelled(levelLabel, text(row['level']))}   ${labelled(sectionLabel, text(row['section']))} \n ${departmentName} `,
       level: text(row['lTid']),
       section: text(row['sTid']),
     };

@@ -102,6 +102,7 @@ export function AddHomeWork(props: QueuedEntryProps) {
       title={t.addHomework}
       nav={nav}
       listRoute="/routeStudentHW"
+      listLabel={t.homeWork}
       icon="assets/icons/dailyHWSmall.svg"
       form={fields.form}
       editing={editing}

@@ -112,6 +112,7 @@ export function AddNote(props: QueuedEntryProps) {
       title={t.addNote}
       nav={nav}
       listRoute="/routeNotes"
+      listLabel={t.notes}
       icon="assets/icons/notesSmall.svg"
       form={fields.form}
       editing={editing}

@@ -78,7 +78,7 @@ function LessonPicture({
       <button
         type="button"
         className="lesson-picture-delete"
-        aria-label="delete"
+        aria-label={I18n.of().deleteLabel}
         onClick={onDelete}
         style={{
           top: H,
@@ -88,7 +88,7 @@ function LessonPicture({
           backgroundColor: palette.primary,
         }}
       >
-        <IonIcon icon={trashOutline} style={{ fontSize: 6 * W, color: '#ffffff' }} />
+        <IonIcon aria-hidden="true" icon={trashOutline} style={{ fontSize: 6 * W, color: '#ffffff' }} />
       </button>
     </div>
   );
@@ -143,6 +143,7 @@ export function AddTodayLesson(props: QueuedEntryProps) {
       title={t.addTodayLesson}
       nav={nav}
       listRoute="/routeTodayLesson"
+      listLabel={t.todayLesson}
       icon="assets/icons/todayLessonSmall.svg"
       form={fields.form}
       editing={editing}

@@ -159,6 +159,8 @@ export interface EntryFormScreenProps {
   readonly nav: Navigator;
   /** The list the app-bar icon opens, and the icon. */
   readonly listRoute: string;
+  /** The list's name, for the icon's accessible name. */
+  readonly listLabel: string;
   readonly icon: string;
   /** The fields' validation, around every part. */
   readonly form: FormController;
@@ -179,6 +181,7 @@ export function EntryFormScreen({
   title,
   nav,
   listRoute,
+  listLabel,
   icon,
   form,
   parts,
@@ -189,7 +192,10 @@ export function EntryFormScreen({
   return (
     <IonPage className={`entry-form ${screen}`}>
       <CoverWidget style={{ position: 'absolute', inset: 0, zIndex: -1 }} />
-      {customAppBarApp(title, { leading: true, actionWidget: actionWidget(nav, listRoute, icon) })}
+      {customAppBarApp(title, {
+        leading: true,
+        actionWidget: actionWidget(nav, listRoute, icon, { label: listLabel }),
+      })}
       <IonContent data-screen={screen} style={withVars({ '--background': 'transparent' })}>
         <div className="entry-card">
           <FormScope controller={form}>
@@ -242,7 +248,7 @@ export function EntryCheck({
   className?: string;
 }) {
   return (
-    <label className={className}>
+    <label className={`${className} hit-slop`}>
       <input type="checkbox" checked={checked} onChange={(e) => onChange(e.target.checked)} />
       <CustomTextApp text={label} size={4.5} fontWeight={700} />
     </label>

@@ -72,7 +72,7 @@ function Chip({ icon, text }: { icon: string; text: string }) {
   const W = GlobalProvider.W;
   return (
     <span className="notification-chip" style={{ paddingInline: 2 * W }}>
-      <IonIcon icon={icon} style={{ fontSize: 4 * W, color: '#616161' }} />
+      <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: 4 * W, color: '#616161' }} />
       <span dir="ltr" style={{ fontSize: 3.5 * W }}>
         {text}
       </span>

@@ -184,7 +184,13 @@ export function ErrorsReportsPage() {
 
   let area: ReactNode;
   if (rows === null) area = <FutureLoading />;
-  else if (rows.length === 0) area = <CustomNoDataError text={t.noData} />;
+  else if (rows.length === 0)
+    // Clear of the app bar's curved lower edge, as the other lists' empty state is.
+    area = (
+      <div className="errors-reports-empty" style={{ paddingTop: 4 * GlobalProvider.H }}>
+        <CustomNoDataError text={t.noData} />
+      </div>
+    );
   else {
     const titles = getMachineName();
     area = rows.map((row, i) => {

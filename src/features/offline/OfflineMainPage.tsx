@@ -54,13 +54,13 @@ export function OfflineMainPage() {
   const menuButton = (
     <button
       type="button"
-      className="offline-menu-button ion-activatable"
-      aria-label="menu"
+      className="offline-menu-button hit-slop ion-activatable"
+      aria-label={t.menuLabel}
       aria-expanded={menuOpen}
       onClick={() => setMenuOpen((o) => !o)}
       style={{ border: 'none', background: 'transparent', padding: 8, display: 'flex' }}
     >
-      <IonIcon icon={menu} style={{ fontSize: 7 * W, color: palette.primary }} />
+      <IonIcon aria-hidden="true" icon={menu} style={{ fontSize: 7 * W, color: palette.primary }} />
     </button>
   );
 

@@ -67,7 +67,8 @@ export function OfflinePrompt({
             </div>
           ))}
           <CustomSpaceApp height={2} />
-          <label style={{ display: 'flex', alignItems: 'center', gap: 2 * W }}>
+          {/* The whole line toggles the box, 44 px high to a finger. */}
+          <label style={{ display: 'flex', alignItems: 'center', gap: 2 * W, minHeight: 44 }}>
             <input
               type="checkbox"
               className="offline-prompt-ask"

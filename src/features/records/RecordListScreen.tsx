@@ -42,12 +42,16 @@ export function RecordListScreen<Row, Filter>({
   useEffect(() => {
     let live = true;
     void content.current?.getScrollElement?.().then((el) => {
-      if (live) scroller.current = el;
+      if (!live) return;
+      scroller.current = el;
+      // Cards hold no control: the list itself takes the focus, so a keyboard can scroll it.
+      el.tabIndex = 0;
+      el.setAttribute('aria-label', title);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [title]);
 
   const onScroll = () => {
     const el = scroller.current;
@@ -80,7 +84,12 @@ export function RecordListScreen<Row, Filter>({
     <IonPage className={`record-list-screen ${screen}`}>
       <CoverWidget style={{ position: 'absolute', inset: 0, zIndex: -1 }} />
       {customAppBarApp(title, { leading: true })}
-      {toolbar}
+      {/* A landmark of its own, as it stands outside the page's header and body; drawn as before. */}
+      {toolbar && (
+        <div role="region" aria-label={title} style={{ display: 'contents' }}>
+          {toolbar}
+        </div>
+      )}
       <IonContent
         ref={content}
         scrollEvents

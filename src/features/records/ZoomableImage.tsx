@@ -1,3 +1,4 @@
+import { I18n } from '../../core/i18n';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { FutureLoading } from '../../core/ui';
 import './records.css';
@@ -164,6 +165,7 @@ export function ZoomableImage({
       className={['zoomable-image', zooming && 'is-zooming', className].filter(Boolean).join(' ')}
       data-scale={view.scale.toFixed(2)}
       role={onTap ? 'button' : undefined}
+      aria-label={onTap ? I18n.of().pictureLabel : undefined}
       tabIndex={onTap ? 0 : undefined}
       onKeyDown={(e) => {
         if (onTap && (e.key === 'Enter' || e.key === ' ')) onTap();
@@ -183,7 +185,7 @@ export function ZoomableImage({
       {status === 'loading' && <FutureLoading />}
       <img
         src={src}
-        alt=""
+        alt={I18n.of().pictureLabel}
         draggable={false}
         onLoad={() => setLoad({ src, status: 'loaded' })}
         onError={() => setLoad({ src, status: 'failed' })}

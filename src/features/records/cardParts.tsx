@@ -83,11 +83,11 @@ export function DateFilterBar({
     <div className="record-filter-bar">
       <button
         type="button"
-        className="record-icon-button date-filter"
+        className="record-icon-button date-filter hit-slop"
         aria-label={t.chooseDate}
         onClick={onPick}
       >
-        <IonIcon icon={calendarOutline} style={{ fontSize: 24, color: palette.primary }} />
+        <IonIcon aria-hidden="true" icon={calendarOutline} style={{ fontSize: 24, color: palette.primary }} />
       </button>
       {day !== null && (
         <span
@@ -104,11 +104,11 @@ export function DateFilterBar({
       )}
       <button
         type="button"
-        className="record-icon-button refresh-filter"
+        className="record-icon-button refresh-filter hit-slop"
         aria-label={t.refresh}
         onClick={onClear}
       >
-        <IonIcon icon={refreshOutline} style={{ fontSize: 24, color: palette.primary }} />
+        <IonIcon aria-hidden="true" icon={refreshOutline} style={{ fontSize: 24, color: palette.primary }} />
       </button>
     </div>
   );

@@ -124,7 +124,7 @@ export function SchoolDetails({ school }: { school: Schools }) {
   const menuButton = (
     <IonMenuToggle menu={drawerMenuId(contentId)} autoHide={false}>
       <button type="button" className="school-menu-button ion-activatable" aria-label={t.menuLabel}>
-        <IonIcon icon={menuOutline} style={{ fontSize: 7 * W, color: palette.primary }} />
+        <IonIcon aria-hidden="true" icon={menuOutline} style={{ fontSize: 7 * W, color: palette.primary }} />
       </button>
     </IonMenuToggle>
   );

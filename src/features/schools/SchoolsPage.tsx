@@ -173,52 +173,54 @@ function SearchBox({ value, onChange }: { value: string; onChange: (text: string
   const { W, H } = GlobalProvider;
   const t = I18n.of();
   return (
-    <label
-      className="school-search"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 3 * W,
-        height: 7 * H,
-        marginInline: 4 * W,
-        marginBlock: `${1 * H}px ${0.5 * H}px`,
-        paddingInline: 4 * W,
-        borderRadius: 15,
-        background: '#ffffff',
-        boxShadow: '0 2px 4px rgba(26, 35, 126, 0.08), 0 6px 16px rgba(26, 35, 126, 0.12)',
-      }}
-    >
-      {/* The icon is drawn in the primary colour whatever colour the file has. */}
-      <span
-        aria-hidden="true"
+    <div role="search" style={{ display: 'contents' }}>
+      <label
+        className="school-search"
         style={{
-          width: 6 * W,
-          height: 6 * W,
-          flexShrink: 0,
-          backgroundColor: palette.primary,
-          WebkitMask: `url("${assetUrl(SEARCH_ICON)}") center / contain no-repeat`,
-          mask: `url("${assetUrl(SEARCH_ICON)}") center / contain no-repeat`,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 3 * W,
+          height: 7 * H,
+          marginInline: 4 * W,
+          marginBlock: `${1 * H}px ${0.5 * H}px`,
+          paddingInline: 4 * W,
+          borderRadius: 15,
+          background: '#ffffff',
+          boxShadow: '0 2px 4px rgba(26, 35, 126, 0.08), 0 6px 16px rgba(26, 35, 126, 0.12)',
         }}
-      />
-      <input
-        type="search"
-        value={value}
-        placeholder={t.enterSchoolName}
-        aria-label={t.enterSchoolName}
-        onChange={(e: ChangeEvent<HTMLInputElement>) => onChange(e.target.value)}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: '100%',
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          fontFamily: 'inherit',
-          fontSize: 4 * W,
-          color: palette.black,
-        }}
-      />
-    </label>
+      >
+        {/* The icon is drawn in the primary colour whatever colour the file has. */}
+        <span
+          aria-hidden="true"
+          style={{
+            width: 6 * W,
+            height: 6 * W,
+            flexShrink: 0,
+            backgroundColor: palette.primary,
+            WebkitMask: `url("${assetUrl(SEARCH_ICON)}") center / contain no-repeat`,
+            mask: `url("${assetUrl(SEARCH_ICON)}") center / contain no-repeat`,
+          }}
+        />
+        <input
+          type="search"
+          value={value}
+          placeholder={t.enterSchoolName}
+          aria-label={t.enterSchoolName}
+          onChange={(e: ChangeEvent<HTMLInputElement>) => onChange(e.target.value)}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: '100%',
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            fontFamily: 'inherit',
+            fontSize: 4 * W,
+            color: palette.black,
+          }}
+        />
+      </label>
+    </div>
   );
 }
 

@@ -10,7 +10,7 @@ import { customAppBarApp } from '../../core/ui/appBar';
 import { CustomLoading, FutureLoading } from '../../core/ui/components/cover';
 import { CustomButton } from '../../core/ui/components/CustomButton';
 import { CustomTextApp } from '../../core/ui/components/CustomTextApp';
-import { isolated } from '../../core/ui/text';
+import { isolated, labelled } from '../../core/ui/text';
 import { navigate } from '../../core/ui/navigation';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { CardFrame } from '../children';
@@ -33,7 +33,7 @@ export function courseLines(row: SqlRow): [string, string, string] {
   const t = I18n.of();
   return [
     `${t.course}${text(row['courseName'])}   ${t.section}${text(row['section'])}`,
-    `${t.level}${text(row['level'])} ${t.department}${text(row['name'])}`,
+    `${labelled(t.level, text(row['level']))} ${t.department}${text(row['name'])}`,
     `${t.branch}${text(row['branch'])}`,
   ];
 }

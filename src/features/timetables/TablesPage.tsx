@@ -109,7 +109,11 @@ export function TablesPage() {
             style={{ animationDelay: `${i * 80}ms` }}
             onClick={() => tap(row)}
           >
-            <IonIcon icon={documentTextOutline} style={{ fontSize: 15 * W, color: palette.red }} />
+            <IonIcon
+              aria-hidden="true"
+              icon={documentTextOutline}
+              style={{ fontSize: 15 * W, color: palette.red }}
+            />
             <CustomTextApp text={row['tableType'] === 'exam' ? EXAM_LABEL : WEEKLY_LABEL} fontWeight={700} />
           </button>
         ))}

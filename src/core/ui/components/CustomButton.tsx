@@ -1,5 +1,6 @@
 import { IonSpinner } from '../ionic';
 import type { CSSProperties } from 'react';
+import { I18n } from '../../i18n';
 import { EnumButton } from '../../state/enums';
 import { GlobalProvider } from '../../state/GlobalProvider';
 import { useWatch } from '../../state/registry';
@@ -35,7 +36,7 @@ export function CustomButton({ text, height, minWidth, kind, onTap, color, style
   return (
     <button
       type="button"
-      className="custom-button ion-activatable"
+      className="custom-button hit-slop ion-activatable"
       data-busy={busy || undefined}
       aria-busy={busy}
       onClick={onClick}
@@ -55,7 +56,11 @@ export function CustomButton({ text, height, minWidth, kind, onTap, color, style
       }}
     >
       {busy ? (
-        <IonSpinner name="crescent" style={{ width: 20, height: 20, color: palette.grey800 }} />
+        <IonSpinner
+          name="crescent"
+          aria-label={I18n.of().loadingLabel}
+          style={{ width: 20, height: 20, color: palette.grey800 }}
+        />
       ) : (
         <CustomTextApp
           text={text}

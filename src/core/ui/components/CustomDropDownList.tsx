@@ -34,6 +34,7 @@ export function CustomDropDownList({
     <div className="custom-drop-down" style={{ position: 'relative', width: '100%' }}>
       <button
         type="button"
+        className="custom-drop-down-button hit-slop"
         aria-haspopup="listbox"
         aria-expanded={open}
         onClick={() => {
@@ -58,7 +59,11 @@ export function CustomDropDownList({
         ) : (
           <CustomTextApp text={hint} size={4} color={color} maxLines={1} />
         )}
-        <IonIcon icon={chevronDown} style={{ fontSize: 7 * W, color: palette.primary, flexShrink: 0 }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={chevronDown}
+          style={{ fontSize: 7 * W, color: palette.primary, flexShrink: 0 }}
+        />
       </button>
       {open && (
         <>

@@ -22,7 +22,7 @@ function DialogButton({ title, color, onPress }: { title: string; color: number;
   return (
     <button
       type="button"
-      className="ion-activatable"
+      className="dialog-button hit-slop ion-activatable"
       onClick={onPress}
       style={{ ...buttonElevationStyle(color, color), padding: '6px 16px' }}
     >
@@ -74,6 +74,7 @@ export function CustomSimpleAlertDialog({
         {body !== '' && (
           <div
             className="dialog-message"
+            data-dialog-label
             style={{
               flex: '30 1 auto',
               minHeight: 0,

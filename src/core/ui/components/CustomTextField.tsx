@@ -32,6 +32,8 @@ export const InputFormatters = {
 export interface CustomTextFieldProps {
   password?: boolean;
   labelText?: string;
+  /** The field's name for a screen reader when the label alone does not say enough. */
+  accessibleName?: string;
   /** The keyboard's action key. */
   textInputAction?: 'done' | 'next' | 'go' | 'search' | 'send' | 'enter' | 'previous';
   keyboardType?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url' | 'search' | 'none';
@@ -54,6 +56,7 @@ export interface CustomTextFieldProps {
 export function CustomTextField({
   password = false,
   labelText,
+  accessibleName,
   textInputAction,
   keyboardType,
   inputFormatters,
@@ -150,12 +153,18 @@ export function CustomTextField({
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
     'aria-invalid': error !== null,
+    'aria-label': accessibleName,
+    // Named by the label's text alone, not by the eye button that shares its box.
+    'aria-labelledby': accessibleName === undefined && labelText !== undefined ? `${id}-label` : undefined,
     style: inputStyle,
   };
 
   return (
     <div className="custom-text-field" style={{ width: '100%' }}>
-      <div
+      {/* The whole box is the field's label: a tap anywhere in it (or just around it) focuses it. */}
+      <label
+        htmlFor={id}
+        className="custom-text-field-box hit-slop"
         style={{
           display: 'flex',
           flexDirection: 'column',
@@ -165,8 +174,9 @@ export function CustomTextField({
         }}
       >
         {labelText !== undefined && (
-          <label
-            htmlFor={id}
+          <span
+            id={`${id}-label`}
+            className="custom-text-field-label"
             style={{
               fontFamily: DIN_FAMILY,
               fontSize: 3.5 * W,
@@ -175,7 +185,7 @@ export function CustomTextField({
             }}
           >
             {labelText}
-          </label>
+          </span>
         )}
         <div style={{ display: 'flex', alignItems: 'center' }}>
           {multiline ? (
@@ -190,7 +200,7 @@ export function CustomTextField({
           {password && hasText && (
             <button
               type="button"
-              className="custom-text-field-eye"
+              className="custom-text-field-eye hit-slop"
               aria-label={hidden ? I18n.of().showPasswordLabel : I18n.of().hidePasswordLabel}
               onClick={() => setHidden((h) => !h)}
               style={{
@@ -206,13 +216,14 @@ export function CustomTextField({
               }}
             >
               <IonIcon
+                aria-hidden="true"
                 icon={hidden ? eyeOffOutline : eyeOutline}
                 style={{ fontSize: 5 * W, color: palette.grey800 }}
               />
             </button>
           )}
         </div>
-      </div>
+      </label>
       {error !== null && (
         <div
           role="alert"

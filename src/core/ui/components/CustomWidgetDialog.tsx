@@ -44,7 +44,7 @@ export function CustomWidgetDialog({
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <div style={{ width: W, flexShrink: 0 }} />
-        <div style={{ flex: 1, textAlign: 'center' }}>
+        <div data-dialog-label style={{ flex: 1, textAlign: 'center' }}>
           <CustomTextApp text={title} size={4.8} fontWeight={700} textAlign="center" />
         </div>
         <div style={{ width: 6 * W, flexShrink: 0 }}>
@@ -52,7 +52,7 @@ export function CustomWidgetDialog({
             <button
               type="button"
               aria-label={I18n.of().closeLabel}
-              className="ion-activatable"
+              className="dialog-close hit-slop ion-activatable"
               onClick={() => nav.pop(false)}
               style={{
                 border: 'none',
@@ -62,7 +62,11 @@ export function CustomWidgetDialog({
                 display: 'flex',
               }}
             >
-              <IonIcon icon={closeOutline} style={{ fontSize: 6 * W, color: palette.grey700 }} />
+              <IonIcon
+                aria-hidden="true"
+                icon={closeOutline}
+                style={{ fontSize: 6 * W, color: palette.grey700 }}
+              />
             </button>
           )}
         </div>

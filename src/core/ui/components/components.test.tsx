@@ -209,7 +209,7 @@ describe('CustomTextField', () => {
     [false, 'underline'],
   ])('with outlined %s uses the %s look', (outlined, look) => {
     renderWithApp(<CustomTextField labelText="l" outlined={outlined} />);
-    const box = text(document.querySelector('.custom-text-field > div'));
+    const box = text(document.querySelector('.custom-text-field-box'));
     expect(box.style.borderRadius === '15px').toBe(look === 'outlined');
     expect(box.style.borderBottom !== '' && box.style.borderRadius === '').toBe(look === 'underline');
   });

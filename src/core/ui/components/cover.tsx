@@ -50,8 +50,24 @@ export function CustomNoDataError({ text }: { text?: string }) {
       className="custom-no-data-error"
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: W }}
     >
-      <IonIcon icon={alertCircleOutline} style={{ fontSize: 5 * W, color: palette.red, flexShrink: 0 }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={alertCircleOutline}
+        style={{ fontSize: 5 * W, color: palette.red, flexShrink: 0 }}
+      />
       <CustomTextApp text={text ?? I18n.of().updateDataAndTryAgain} color={palette.red} fontWeight={700} />
+    </div>
+  );
+}
+
+/** A quiet line that says what to do before anything can be shown (a page waiting for a date). */
+export function CustomHint({ text }: { text: string }) {
+  return (
+    <div
+      className="custom-hint"
+      style={{ padding: `${2 * GlobalProvider.H}px ${4 * GlobalProvider.W}px`, textAlign: 'center' }}
+    >
+      <CustomTextApp text={text} color={palette.grey800} textAlign="center" />
     </div>
   );
 }
@@ -77,7 +93,7 @@ export function CustomLoading() {
         justifyContent: 'center',
       }}
     >
-      <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />
+      <IonSpinner name="crescent" aria-label={I18n.of().loadingLabel} style={{ width: 20, height: 20 }} />
     </div>
   );
 }

@@ -19,12 +19,17 @@ export function CustomLeadingAppBar({ onTap, color }: { onTap?: () => void; colo
     <button
       type="button"
       aria-label={I18n.of().backLabel}
-      className="custom-leading-app-bar ion-activatable"
+      className="custom-leading-app-bar hit-slop ion-activatable"
       onClick={() => (onTap ? onTap() : nav.pop())}
       style={{ border: 'none', background: 'transparent', padding: 8, display: 'flex', cursor: 'pointer' }}
     >
       {/* flip-rtl: in Arabic the arrow points to the right, where "back" is. */}
-      <IonIcon icon={chevronBack} flipRtl style={{ fontSize: size, color: color ?? palette.primary }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={chevronBack}
+        flipRtl
+        style={{ fontSize: size, color: color ?? palette.primary }}
+      />
     </button>
   );
 }
@@ -34,7 +39,7 @@ export function DatePickerButton({ onTap }: { onTap?: () => void }) {
   return (
     <button
       type="button"
-      className="date-picker-button ion-activatable"
+      className="date-picker-button hit-slop ion-activatable"
       onClick={onTap}
       style={{
         width: 0.17 * (GlobalProvider.fullWidth ?? 0),

@@ -33,7 +33,7 @@ export function usePageDrawer(prefix: string): PageDrawer {
       <IonMenuToggle menu={drawerMenuId(contentId)} autoHide={false}>
         <button
           type="button"
-          className="page-menu-button ion-activatable"
+          className="page-menu-button hit-slop ion-activatable"
           aria-label={I18n.of().menuLabel}
           style={{
             border: 'none',
@@ -43,7 +43,11 @@ export function usePageDrawer(prefix: string): PageDrawer {
             cursor: 'pointer',
           }}
         >
-          <IonIcon icon={menuOutline} style={{ fontSize: 7 * GlobalProvider.W, color: palette.white }} />
+          <IonIcon
+            aria-hidden="true"
+            icon={menuOutline}
+            style={{ fontSize: 7 * GlobalProvider.W, color: palette.white }}
+          />
         </button>
       </IonMenuToggle>
     ),

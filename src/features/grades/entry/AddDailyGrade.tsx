@@ -179,7 +179,7 @@ export function AddDailyGrade({ card }: { card?: DailyListCard }) {
     <EntryFrame
       screen="AddDailyGrade"
       title={group ? t.editDailyGrade : t.addDailyGrade}
-      action={actionWidget(nav, '/routeDailyGrade', 'assets/icons/gradeSmall.svg')}
+      action={actionWidget(nav, '/routeDailyGrade', 'assets/icons/gradeSmall.svg', { label: t.dailyGrade })}
     >
       {body}
     </EntryFrame>

@@ -231,7 +231,11 @@ export function AddMonthlyGrade({ gradeRow }: { gradeRow?: MonthlyGradeRow }) {
     <EntryFrame
       screen="AddMonthlyGrade"
       title={gradeRow ? t.editMonthlyGrade : t.addMonthlyGrade}
-      action={gradeRow ? undefined : actionWidget(nav, '/routeMonthlyGrade', 'assets/icons/gradeSmall.svg')}
+      action={
+        gradeRow
+          ? undefined
+          : actionWidget(nav, '/routeMonthlyGrade', 'assets/icons/gradeSmall.svg', { label: t.monthlyGrade })
+      }
       banner={picker || undefined}
     >
       <FormScope controller={form}>

@@ -23,7 +23,12 @@ export function EntryFrame({
     <IonPage className={`grade-entry-screen ${screen}`}>
       <CoverWidget style={{ position: 'absolute', inset: 0, zIndex: -1 }} />
       {customAppBarApp(title, { leading: true, actionWidget: action })}
-      {banner}
+      {/* A landmark of its own, as it stands outside the page's header and body; drawn as before. */}
+      {banner && (
+        <div role="region" aria-label={title} style={{ display: 'contents' }}>
+          {banner}
+        </div>
+      )}
       <IonContent
         data-screen={screen}
         className="grade-entry-content"

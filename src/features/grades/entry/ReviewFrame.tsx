@@ -8,6 +8,7 @@ import type { Navigator } from '../../../core/nav/types';
 import { useNavigator } from '../../../core/nav/NavigatorHost';
 import {
   CustomDropDownList,
+  CustomHint,
   CustomNoDataError,
   CustomSimpleAlertDialog,
   customShowDialog,
@@ -112,7 +113,8 @@ export function ReviewPage<State>({
         .then((entries) => setRead((r) => (r?.day === day ? { day, entries, shown: 0 } : r)));
     });
 
-  let body: ReactNode = null;
+  // Nothing is read before a date is picked: say so rather than leave the page blank.
+  let body: ReactNode = <CustomHint text={t.chooseDateToReview} />;
   const entries = read?.entries;
   const entry = read && entries ? entries[read.shown] : undefined;
   if (read && entries === undefined) body = <FutureLoading />;

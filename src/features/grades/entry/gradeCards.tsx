@@ -40,16 +40,26 @@ export interface MarkFieldProps {
   /** At most this many characters; none: no limit. */
   readonly maxLength: number | null;
   readonly validator: (text: string) => string | null;
+  /** What a screen reader calls the field: its student and its mark. */
+  readonly accessibleName?: string;
 }
 
 /**
  * A grade card's field (`dataCellTextField`): a mark takes the grade filter on everything
  * that arrives; a note (the text keyboard) is text and only limited in length.
  */
-export function MarkField({ controller, label, keyboard, maxLength, validator }: MarkFieldProps) {
+export function MarkField({
+  controller,
+  label,
+  keyboard,
+  maxLength,
+  validator,
+  accessibleName,
+}: MarkFieldProps) {
   return (
     <CustomTextField
       labelText={label}
+      accessibleName={accessibleName}
       controller={controller}
       keyboardType={keyboard}
       textInputAction="next"
@@ -59,8 +69,13 @@ export function MarkField({ controller, label, keyboard, maxLength, validator }:
   );
 }
 
+/** A field's name for a screen reader: "student — mark", or the mark alone without a name. */
+export const fieldName = (student: string | null, label: string): string =>
+  student === null || student === '' ? label : `${student} — ${label}`;
+
 /** A mark's row: "Enter Grade" on the number keyboard. */
 function gradeRow(
+  student: string | null,
   key: string,
   label: string,
   controller: TextController,
@@ -71,6 +86,7 @@ function gradeRow(
     <MarkField
       controller={controller}
       label={I18n.of().enterGrade}
+      accessibleName={fieldName(student, label)}
       keyboard="numeric"
       maxLength={maxLength}
       validator={validator}
@@ -81,6 +97,7 @@ function gradeRow(
 
 /** The notes row: "Enter Note" on the text keyboard. */
 function noteRow(
+  student: string | null,
   controller: TextController,
   maxLength: number | null,
   validator: MarkFieldProps['validator'],
@@ -90,6 +107,7 @@ function noteRow(
     <MarkField
       controller={controller}
       label={t.enterNote}
+      accessibleName={fieldName(student, t.notes)}
       keyboard="text"
       maxLength={maxLength}
       validator={validator}
@@ -179,7 +197,14 @@ export function CardDailyWidget({ studentName, fields, index, isOffline = false 
       index={index}
       lines={[nameLine(studentName)]}
       rows={fields.map((f) =>
-        gradeRow(`${String(f.type.tid)}-${f.type.name}`, f.label, f.controller, 1, dailyMarkError),
+        gradeRow(
+          studentName,
+          `${String(f.type.tid)}-${f.type.name}`,
+          f.label,
+          f.controller,
+          1,
+          dailyMarkError,
+        ),
       )}
     />
   );
@@ -218,10 +243,10 @@ export function AddSemesterGradeCard({
       index={index}
       lines={[nameLine(studentName), secretNumber ? `${t.secretNumber}: ${secretNumber}` : null]}
       rows={[
-        gradeRow('fin_ex', t.total, finalExamController, known ? 3 : null, (x) =>
+        gradeRow(studentName, 'fin_ex', t.total, finalExamController, known ? 3 : null, (x) =>
           semesterFieldError(x, maxSemesterGrade),
         ),
-        noteRow(notesController, null, semesterNoteError),
+        noteRow(studentName, notesController, null, semesterNoteError),
       ]}
     />
   );
@@ -296,7 +321,7 @@ export function CardAddMonthlyGrade({
 }: CardAddMonthlyGradeProps) {
   // The offline layout keeps the fixed heads: a queued entry has no labels of its own.
   const mark = (key: string, label: unknown, fixed: string, controller: TextController, max: unknown) =>
-    gradeRow(key, isOffline ? fixed : labelOr(label, fixed), controller, 3, (x) =>
+    gradeRow(studentName, key, isOffline ? fixed : labelOr(label, fixed), controller, 3, (x) =>
       monthlyMarkError(x, maxText(max)),
     );
   return (
@@ -310,7 +335,7 @@ export function CardAddMonthlyGrade({
         mark('oral', m.oralGradeLabel, 'شفهي', c.oral, m.maxOralGrade),
         mark('attendance', m.attGradeLabel, 'مواظبة', c.attendance, m.maxAttGrade),
         mark('homework', m.hwGradeLabel, 'واجبات', c.homework, m.maxHwGrade),
-        noteRow(c.notes, 100, () => null),
+        noteRow(studentName, c.notes, 100, () => null),
       ]}
     />
   );

@@ -22,7 +22,7 @@ import { AddDailyGrade } from './AddDailyGrade';
 import { AddMonthlyGrade } from './AddMonthlyGrade';
 import { AddSemesterGrade } from './AddSemesterGrade';
 import type { DailyListCard } from './gradeModels';
-import { OfflineDailyGrade, OfflineMonthlyGrade } from './OfflineGradePages';
+import { OfflineDailyGrade, OfflineMonthlyGrade, OfflineSemesterGrade } from './OfflineGradePages';
 import { buildMonthlyGrades } from '../../offline';
 import { DailyGradeProvider } from '../DailyGradeProvider';
 import { getDailyGrade } from '../gradeReads';
@@ -363,6 +363,37 @@ describe('the grade entry screens, sent online to the demo site', () => {
       'application/json',
       '[{"nid":7001,"tagreeri_grade":"21","homework_grade":"4","oral_grade":"9","attendance_grade":"","notes":"جيد"}]',
     ]);
+  });
+});
+
+describe('the names a screen reader gives the mark fields', () => {
+  it.each([
+    ['daily', () => <AddDailyGrade />, '.daily-grade-card', '1008-واجبات', 'سارة العريقي — واجبات'],
+    ['monthly', () => <AddMonthlyGrade />, '.monthly-grade-card', 'homework', 'سارة العريقي — واجبات'],
+    ['monthly note', () => <AddMonthlyGrade />, '.monthly-grade-card', 'notes', 'سارة العريقي — Notes'],
+    ['semester', () => <AddSemesterGrade />, '.semester-grade-card', 'fin_ex', 'سارة العريقي — Total'],
+  ] as const)('%s: the student and the mark', async (_what, build, card, row, name) => {
+    await renderScreen(build());
+    await cards(card, 3);
+    expect(field(card, 0, row).getAttribute('aria-label')).toBe(name);
+  });
+});
+
+describe('the review pages before a date is picked', () => {
+  it.each([
+    ['daily', () => <OfflineDailyGrade />],
+    ['monthly', () => <OfflineMonthlyGrade />],
+    ['semester', () => <OfflineSemesterGrade />],
+  ] as const)('%s: say to pick one, and no more once one is picked', async (_what, build) => {
+    const view = await renderScreen(build());
+    expect(document.querySelector('.custom-hint')?.textContent).toBe(
+      'Choose a date to show the entries kept for it',
+    );
+    fireEvent.click(document.querySelector('.review-date')!);
+    await view.settle();
+    await act(async () => void fireEvent.click(document.querySelector('.test-dialog .date-picker-button')!));
+    await waitFor(() => expect(document.querySelector('.custom-no-data-error')).not.toBeNull());
+    expect(document.querySelector('.custom-hint')).toBeNull();
   });
 });
 
