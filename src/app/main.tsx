@@ -1,16 +1,10 @@
 import { setupIonic } from '../core/ui/ionic';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DBHelper } from '../core/db/DBHelper';
 import { applyLocaleToDocument } from '../core/i18n/I18n';
 import { log } from '../core/log';
-import { setLaunchPorts } from '../core/ui/launch';
-import { setAppInfoPort } from '../core/ui/packageInfo';
-import { setPhotoPicker } from '../core/ui/photoPicker';
-import { setHttpTransport } from '../core/net/transport';
 import { bootstrapCore, preparePlatform } from './bootstrap';
 import { createAppDestinations } from './destinations';
-import { configureAppFiles } from '../core/files/appFiles';
 import { prefs } from '../core/prefs/prefs';
 import { PrefKeys } from '../core/prefs/prefKeys';
 import { GlobalProvider } from '../core/state/GlobalProvider';
@@ -22,7 +16,7 @@ import {
 } from '../features/notifications';
 import { createAppRegistry } from './appRegistry';
 import { APP_TITLE, MainApp } from './MainApp';
-import { createPlatformPorts, type AppPorts } from './ports';
+import { bindPorts, createPlatformPorts, type AppPorts } from './ports';
 
 /**
  * The process entry and the app's one composition root: binds the toolkit, hands the
@@ -37,12 +31,7 @@ export async function main(root: HTMLElement, ports: AppPorts = createPlatformPo
   applyLocaleToDocument(document);
 
   // Bound before anything runs, so no step of the start finds a port missing.
-  setAppInfoPort(device.appInfo);
-  setHttpTransport(ports.http);
-  setLaunchPorts({ urlLauncher: ports.urlLauncher, share: ports.share });
-  setPhotoPicker(ports.photoPicker);
-  DBHelper.configure(ports.sql, { sendLock: ports.sendLock });
-  configureAppFiles(ports.files);
+  bindPorts(ports);
 
   const destinations = createAppDestinations(() => ({ appInfo: device.appInfo, appExit: device.appExit }));
 

@@ -12,7 +12,13 @@ import { createPreferencePorts } from '../platform/preferences/CapacitorPreferen
 import type { Preferences, SecureStore } from '../platform/preferences/Preferences';
 import type { SqlDriver } from '../platform/sql/SqlDriver';
 import { createSqlDriver } from '../platform/sql/web/createSqlDriver';
+import { DBHelper } from '../core/db/DBHelper';
+import { configureAppFiles } from '../core/files/appFiles';
 import { playInApp } from '../core/files/FilePlayer';
+import { setHttpTransport } from '../core/net/transport';
+import { setLaunchPorts } from '../core/ui/launch';
+import { setAppInfoPort } from '../core/ui/packageInfo';
+import { setPhotoPicker } from '../core/ui/photoPicker';
 import { settings } from '../settings';
 
 /** Every adapter through which the app reaches its platform. */
@@ -50,6 +56,19 @@ export function createPlatformPorts(): AppPorts {
     share: createShare(),
     photoPicker: lazyPhotoPicker(),
   };
+}
+
+/**
+ * Hands each adapter to the binding that serves it to the core and the features; the
+ * device's other ports go to the start-up steps and the push set-up by name.
+ */
+export function bindPorts(ports: AppPorts): void {
+  setAppInfoPort(ports.device.appInfo);
+  setHttpTransport(ports.http);
+  setLaunchPorts({ urlLauncher: ports.urlLauncher, share: ports.share });
+  setPhotoPicker(ports.photoPicker);
+  DBHelper.configure(ports.sql, { sendLock: ports.sendLock });
+  configureAppFiles(ports.files);
 }
 
 /** The camera's code is fetched with the first pick, not with the first screen. */
