@@ -5,12 +5,35 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const platformOnly = [
-  { group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', 'firebase', 'firebase/*', 'capacitor-*', 'jeep-sqlite*'], message: 'Use a port in src/platform.' },
+  {
+    group: [
+      '@capacitor/*',
+      '@capacitor-community/*',
+      '@capacitor-firebase/*',
+      'firebase',
+      'firebase/*',
+      'capacitor-*',
+      'jeep-sqlite*',
+    ],
+    message: 'Use a port in src/platform.',
+  },
   { group: ['node:*'], message: 'Node built-ins belong to node adapters, tests and tools.' },
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-bench', 'dist-bench-release', 'node_modules', 'android', 'ios', 'e2e/artifacts', 'public'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'dist-bench',
+      'dist-bench-release',
+      'node_modules',
+      'android',
+      'ios',
+      'e2e/artifacts',
+      'public',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -39,7 +62,10 @@ export default tseslint.config(
         {
           patterns: [
             ...platformOnly,
-            { regex: '^(\\.\\./)+(features|app|test)(/|$)', message: 'Core never imports a feature, the app layer or a test helper.' },
+            {
+              regex: '^(\\.\\./)+(features|app|test)(/|$)',
+              message: 'Core never imports a feature, the app layer or a test helper.',
+            },
           ],
         },
       ],

@@ -1,4 +1,4 @@
-// The whole test run: type check, lint, unit and integration tests, browser journeys.
+// The whole test run: type check, lint, formatting, unit and integration tests, browser journeys.
 // Ends with one line "N passed, N failed" counting every test and journey.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -26,6 +26,7 @@ count(
   step('type check', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']),
 );
 count('lint', step('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']));
+count('formatting', step('formatting', ['node_modules/prettier/bin/prettier.cjs', '--check', '.']));
 
 rmSync('vitest.json', { force: true });
 const unitOk = step('unit and integration tests', [

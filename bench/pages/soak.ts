@@ -4,10 +4,12 @@
 import { DBHelper } from '../../src/core/db/DBHelper';
 import { createSendLock } from '../../src/platform/locks';
 import { log } from '../../src/core/log';
+import { setHttpTransport } from '../../src/core/net/transport';
 import { prefs } from '../../src/core/prefs/prefs';
 import type { MachineName } from '../../src/features/offline/queueKinds';
 import { PostOfflineDataProvider } from '../../src/features/offline/PostOfflineDataProvider';
 import { MemoryPreferences, MemorySecureStore } from '../../src/platform/preferences/Preferences';
+import { createHttpTransport } from '../../src/platform/http/createHttpTransport';
 import { createSqlDriver } from '../../src/platform/sql/web/createSqlDriver';
 import { SOAK_COURSE, type WorkerOrder } from '../soakShared';
 
@@ -29,6 +31,8 @@ declare global {
 }
 
 log.capture(() => undefined);
+// This page is its own start-up: the sender posts through the browser's transport.
+setHttpTransport(createHttpTransport());
 let db: DBHelper | null = null;
 let order: WorkerOrder | null = null;
 

@@ -1,7 +1,5 @@
 import type { HostResolver } from '../platform/connectivity/HostResolver';
-import { ProbeHostResolver } from '../platform/connectivity/ProbeHostResolver';
 import type { DevicePorts } from '../platform/device/ports';
-import { createPreferencePorts } from '../platform/preferences/CapacitorPreferences';
 import type { Preferences, SecureStore } from '../platform/preferences/Preferences';
 import { settings } from '../settings';
 import { InternetCheck } from '../core/connectivity/InternetCheck';
@@ -13,14 +11,13 @@ import { _firebaseMessagingBackgroundHandler, type MessageStore } from './backgr
 export const STATUS_BAR_COLOR = '#2633C5';
 
 /** Binds the core to the platform's adapters; runs once before the first screen. */
-export async function bootstrapCore(
-  ports: { store: Preferences; secure: SecureStore; resolver?: HostResolver } = createPreferencePorts(),
-): Promise<void> {
+export async function bootstrapCore(ports: {
+  store: Preferences;
+  secure: SecureStore;
+  resolver: HostResolver;
+}): Promise<void> {
   // First, and whatever the preferences do: without it the app would stay offline.
-  InternetCheck.configure(
-    ports.resolver ?? new ProbeHostResolver(settings.connectivityProbeUrl),
-    settings.connectivityHost,
-  );
+  InternetCheck.configure(ports.resolver, settings.connectivityHost);
   await prefs.init(ports.store, ports.secure);
 }
 

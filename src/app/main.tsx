@@ -1,18 +1,10 @@
 import { setupIonic } from '../core/ui/ionic';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DBHelper } from '../core/db/DBHelper';
 import { applyLocaleToDocument } from '../core/i18n/I18n';
 import { log } from '../core/log';
-import { setAppInfoPort } from '../core/ui/packageInfo';
-import { createDevicePorts } from '../platform/device';
-import type { DevicePorts } from '../platform/device/ports';
-import { createSendLock } from '../platform/locks';
-import { createSqlDriver } from '../platform/sql/web/createSqlDriver';
 import { bootstrapCore, preparePlatform } from './bootstrap';
 import { createAppDestinations } from './destinations';
-import { configureAppFiles } from '../core/files/appFiles';
-import { playInApp } from '../core/files/FilePlayer';
 import { prefs } from '../core/prefs/prefs';
 import { PrefKeys } from '../core/prefs/prefKeys';
 import { GlobalProvider } from '../core/state/GlobalProvider';
@@ -22,35 +14,33 @@ import {
   PostNotificationsProvider,
   PushNotificationManager,
 } from '../features/notifications';
-import { createFilePorts } from '../platform/files';
 import { createAppRegistry } from './appRegistry';
 import { APP_TITLE, MainApp } from './MainApp';
+import { bindPorts, createPlatformPorts, type AppPorts } from './ports';
 
 /**
- * The process entry: binds the toolkit, prepares the platform, then shows the root.
- * A failing step is logged and the start goes on; the splash screen always appears.
+ * The process entry and the app's one composition root: binds the toolkit, hands the
+ * platform's adapters (made once, here) to the core, prepares the platform, then shows
+ * the root. A failing step is logged and the start goes on; the splash screen always appears.
  */
-export async function main(root: HTMLElement, device: DevicePorts = createDevicePorts()): Promise<void> {
+export async function main(root: HTMLElement, ports: AppPorts = createPlatformPorts()): Promise<void> {
+  const { device } = ports;
   // The back key is handled on every platform, so the browser build behaves as the phone does.
   setupIonic({ mode: 'md', hardwareBackButton: true });
   document.title = APP_TITLE;
   applyLocaleToDocument(document);
 
+  // Bound before anything runs, so no step of the start finds a port missing.
+  bindPorts(ports);
+
   const destinations = createAppDestinations(() => ({ appInfo: device.appInfo, appExit: device.appExit }));
 
   try {
-    await bootstrapCore();
+    await bootstrapCore({ ...ports.preferences, resolver: ports.resolver });
   } catch (e) {
     log.caught(e, 'core start failed: ');
   }
   await preparePlatform(device, destinations.storeBackgroundMessage);
-
-  setAppInfoPort(device.appInfo);
-  // Native SQLite on the phone, sql.js in a worker kept in IndexedDB in the browser.
-  // Every tab shares the database and its send lock, so one run sends at a time.
-  DBHelper.configure(createSqlDriver(), { sendLock: createSendLock() });
-  // One storage and opener for every feature; in the browser a video plays in the app's own player.
-  configureAppFiles(createFilePorts(playInApp));
 
   // The push set-up reaches the app-wide state and the overlay host through the root's registry.
   const registry = createAppRegistry();

@@ -1,10 +1,7 @@
-import { createDevicePorts } from '../../platform/device';
 import { I18n } from '../i18n/I18n';
 import { log } from '../log';
 import { Suspense, lazy } from 'react';
 import type { Destinations, Navigator, SchoolHomePorts } from './types';
-
-let devicePorts: SchoolHomePorts | null = null;
 
 // The stand-in page (its toolbar and icons) is fetched when one is first shown.
 const LazyPlaceholder = lazy(() =>
@@ -70,12 +67,8 @@ export const standInDestinations: Destinations = {
     postNotifications: () => log.debug('device token post is not available yet'),
   },
   storeBackgroundMessage: null,
-  schoolHomePorts: () => {
-    if (!devicePorts) {
-      const device = createDevicePorts();
-      devicePorts = { appInfo: device.appInfo, appExit: device.appExit };
-    }
-    return devicePorts;
+  schoolHomePorts: (): SchoolHomePorts => {
+    throw new Error('no device ports were handed in: the app root gives them to createAppDestinations');
   },
 };
 

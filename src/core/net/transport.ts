@@ -1,15 +1,14 @@
-import { createHttpTransport } from '../../platform/http/createHttpTransport';
 import type { HttpTransport } from '../../platform/http/HttpTransport';
 
 let current: HttpTransport | null = null;
 
-/** The transport every request goes through; the platform's own unless one was set. */
+/** The transport every request goes through. Throws before start-up (or a test) has bound one. */
 export function getHttpTransport(): HttpTransport {
-  current ??= createHttpTransport();
+  if (!current) throw new Error('no HTTP transport is bound: start-up binds one with setHttpTransport');
   return current;
 }
 
-/** Replaces the transport (tests, tools); `null` goes back to the platform's own. */
+/** Binds the transport: start-up once, tests and tools their own; `null` unbinds it. */
 export function setHttpTransport(transport: HttpTransport | null): void {
   current = transport;
 }

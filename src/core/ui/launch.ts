@@ -1,8 +1,7 @@
-import { createShare, createUrlLauncher, type SharePort, type UrlLauncher } from '../../platform/launcher';
+import type { SharePort, UrlLauncher } from '../../platform/launcher';
 import { log } from '../log';
 
-// The launcher and share ports in use. The device adapters are made on first use;
-// tests (and the app root, if it wants) put others in place.
+// The launcher and share ports in use: start-up binds the device's, tests their own.
 let launcher: UrlLauncher | null = null;
 let sharer: SharePort | null = null;
 
@@ -12,12 +11,12 @@ export function setLaunchPorts(ports: { urlLauncher?: UrlLauncher; share?: Share
 }
 
 export function urlLauncher(): UrlLauncher {
-  launcher ??= createUrlLauncher();
+  if (!launcher) throw new Error('no URL launcher is bound: start-up binds one with setLaunchPorts');
   return launcher;
 }
 
 export function sharePort(): SharePort {
-  sharer ??= createShare();
+  if (!sharer) throw new Error('no share port is bound: start-up binds one with setLaunchPorts');
   return sharer;
 }
 

@@ -1,14 +1,14 @@
-import { createDevicePorts, type AppInfoPort } from '../../platform/device';
+import type { AppInfoPort } from '../../platform/device';
 
 let appInfo: AppInfoPort | null = null;
 
-/** Tests and the app root may put their own port in place. */
+/** Binds the installed app's identity: start-up once, tests their own; `null` unbinds it. */
 export function setAppInfoPort(port: AppInfoPort | null): void {
   appInfo = port;
 }
 
 function port(): AppInfoPort {
-  appInfo ??= createDevicePorts().appInfo;
+  if (!appInfo) throw new Error('no app info port is bound: start-up binds one with setAppInfoPort');
   return appInfo;
 }
 

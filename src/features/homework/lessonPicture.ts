@@ -1,19 +1,10 @@
-import { createPhotoPicker, type PhotoPicker, type PickedPhoto } from '../../platform/photo';
+import type { PickedPhoto } from '../../platform/photo';
 
 /** The largest picture a lesson carries, as the picker is asked for it. */
 export const LESSON_PICTURE_LIMIT = { maxWidth: 1000, maxHeight: 1000 } as const;
 
-let picker: PhotoPicker | null = null;
-
-/** The picker in use: the device's or the browser's, made on first use; tests put a fake in place. */
-export function photoPicker(): PhotoPicker {
-  picker ??= createPhotoPicker();
-  return picker;
-}
-
-export function setPhotoPicker(p: PhotoPicker | null): void {
-  picker = p;
-}
+// The picker is bound at start-up with the other device ports.
+export { photoPicker, setPhotoPicker } from '../../core/ui/photoPicker';
 
 const SIGNATURES: readonly (readonly [string, readonly number[]])[] = [
   ['image/jpeg', [0xff, 0xd8, 0xff]],

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DataConnectionStatus } from '../../core/connectivity/InternetCheck';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
+import { FakeAppExit, FakeAppInfo } from '../../platform/device/fakes';
 import { SchoolsPage } from './SchoolsPage';
 import { SchoolDetails } from './SchoolDetails';
 import {
@@ -160,6 +161,8 @@ describe('the school directory', () => {
     ]);
     const { nav } = await mountScreen(<SchoolsPage />, world.registry, {
       schoolHome: (school) => <SchoolDetails school={school} />,
+      // A browser's identity, so no update reminder comes up.
+      schoolHomePorts: () => ({ appInfo: new FakeAppInfo(undefined, 'other'), appExit: new FakeAppExit() }),
     });
     await settle();
     const [other, running] = [...document.querySelectorAll('.school-card')] as HTMLElement[];
