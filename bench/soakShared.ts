@@ -1,5 +1,5 @@
 import type { TeacherCourse } from '../src/core/db/teacherCourse';
-import { QUEUED_COURSE } from '../src/features/offline/courseFixture';
+import { QUEUED_COURSE } from '../src/test/courseFixture';
 
 /** The course every entry of the fault run is queued under. */
 export const SOAK_COURSE: TeacherCourse = { schoolNID: 15, ...QUEUED_COURSE };

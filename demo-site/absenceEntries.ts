@@ -1,6 +1,6 @@
 import { nextStamp } from './directory';
 import { jsonReply, type Reply } from './http';
-import type { SchoolSite, SiteRoute } from './schoolSite';
+import type { SchoolSite, SiteRoute } from './site';
 import { sessionDataOf } from './sessionData';
 import { perSite } from './perSite';
 

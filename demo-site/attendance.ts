@@ -4,7 +4,7 @@ import { after, nextStamp } from './directory';
 import { jsonReply, seg } from './http';
 import { PlantedAnswers } from './plantedAnswers';
 import { referenceOf } from './referenceData';
-import type { SchoolSite, SiteRoute } from './schoolSite';
+import type { SchoolSite, SiteRoute } from './site';
 import { sessionDataOf } from './sessionData';
 import {
   seedAttendance,

@@ -1,7 +1,7 @@
 import { after, nextStamp } from './directory';
 import { jsonReply, type Reply } from './http';
 import { PlantedAnswers } from './plantedAnswers';
-import type { SiteRequest, SiteRoute } from './schoolSite';
+import type { SiteRequest, SiteRoute } from './site';
 import { seedContent, type ContentSeed, type VideoEntry } from './data/content';
 import { perSite } from './perSite';
 

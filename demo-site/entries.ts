@@ -9,7 +9,7 @@ import {
 import { jsonReply, textReply, type Reply } from './http';
 import { PlantedAnswers } from './plantedAnswers';
 import { recordsOf } from './records';
-import type { SchoolSite, SiteRoute } from './schoolSite';
+import type { SchoolSite, SiteRoute } from './site';
 import { sessionDataOf } from './sessionData';
 import { perSite } from './perSite';
 

@@ -1,6 +1,6 @@
 import { jsonReply, type Reply } from './http';
 import { referenceOf } from './referenceData';
-import type { SchoolSite } from './schoolSite';
+import type { SchoolSite } from './site';
 import { sessionDataOf } from './sessionData';
 
 /*

@@ -1,7 +1,7 @@
 import { after, nextStamp } from './directory';
 import { jsonReply, seg } from './http';
 import { PlantedAnswers } from './plantedAnswers';
-import type { SiteRequest, SiteRoute, Session } from './schoolSite';
+import type { SiteRequest, SiteRoute, Session } from './site';
 import { sessionDataOf } from './sessionData';
 import {
   seedGrades,

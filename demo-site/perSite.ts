@@ -1,4 +1,4 @@
-import type { SchoolSite } from './schoolSite';
+import type { SchoolSite } from './site';
 
 /**
  * A site's own data: made at its first use and kept with the site object, so each server

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { jsonReply } from './http';
 import { recordsOf } from './records';
-import type { SchoolSite, SiteRoute } from './schoolSite';
+import type { SchoolSite, SiteRoute } from './site';
 import { sessionDataOf } from './sessionData';
 import { perSite } from './perSite';
 

@@ -1,7 +1,7 @@
 import { after, nextStamp } from './directory';
 import { PlantedAnswers } from './plantedAnswers';
 import { jsonReply, seg } from './http';
-import type { SchoolSite, SiteRequest, SiteRoute, Session } from './schoolSite';
+import type { SchoolSite, SiteRequest, SiteRoute, Session } from './site';
 import { sessionDataOf } from './sessionData';
 import {
   seedRecords,

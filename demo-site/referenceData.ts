@@ -1,7 +1,7 @@
 import { after, nextStamp } from './directory';
 import { PlantedAnswers } from './plantedAnswers';
 import { jsonReply } from './http';
-import type { SiteRoute } from './schoolSite';
+import type { SiteRoute } from './site';
 import {
   seedReference,
   type BranchRow,

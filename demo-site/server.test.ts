@@ -5,7 +5,8 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { changedSchools } from './directory';
 import type { SchoolRow } from './data/schools';
-import { handleSiteRequest, sessionOf, type SiteRequest, type SiteRoute } from './schoolSite';
+import { handleSiteRequest, sessionOf } from './schoolSite';
+import type { SiteRequest, SiteRoute } from './site';
 import { startDemoSite, type DemoSite, type VersionRow } from './server';
 
 const SCHOOL_KEYS = [

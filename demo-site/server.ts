@@ -15,7 +15,8 @@ import {
   splitTarget,
   type Reply,
 } from './http';
-import { handleSiteRequest, FILES_DIR, SchoolSite } from './schoolSite';
+import { handleSiteRequest } from './schoolSite';
+import { FILES_DIR, SchoolSite } from './site';
 import { PushHub, pushToUser, type DemoPushMessage, type PushRequest } from './push';
 import { entriesOf, type EntriesData } from './entries';
 import { badPath, fileReply, notFound, safeResolve, serveBuild } from './staticFiles';
@@ -27,7 +28,8 @@ import type { VersionRow } from './data/versions';
 export type { SchoolRow } from './data/schools';
 export type { VersionRow } from './data/versions';
 export type { DeletedNodeRow } from './data/sites';
-export { sessionOf, siteRoutes, type Session, type SiteRequest, type SiteRoute } from './schoolSite';
+export { sessionOf, siteRoutes } from './schoolSite';
+export type { Session, SiteRequest, SiteRoute } from './site';
 export { referenceOf, type ReferenceData } from './referenceData';
 export { deviceTokensOf, PUSH_TYPES, type DemoPushMessage, type PushRequest } from './push';
 export { timetablesOf, type TableRow } from './timetables';

@@ -2,7 +2,7 @@ import { after, nextStamp } from './directory';
 import { PlantedAnswers } from './plantedAnswers';
 import { jsonReply } from './http';
 import { referenceOf, referenceRoutes } from './referenceData';
-import type { SchoolSite, SiteRequest, SiteRoute, Session } from './schoolSite';
+import type { SchoolSite, SiteRequest, SiteRoute, Session } from './site';
 import { seedPeople, type PeopleSeed, type SessionTerm } from './data/people';
 import { perSite } from './perSite';
 

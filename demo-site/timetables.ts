@@ -1,7 +1,7 @@
 import { after } from './directory';
 import { fileReply } from './staticFiles';
 import { htmlReply, jsonReply } from './http';
-import { FILES_DIR, type SchoolSite, type SiteRequest, type SiteRoute } from './schoolSite';
+import { FILES_DIR, type SchoolSite, type SiteRequest, type SiteRoute } from './site';
 import { SEED_EPOCH } from './data/schools';
 import { perSite } from './perSite';
 

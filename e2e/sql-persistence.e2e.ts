@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { SqlHarness } from '../harness/sql';
-import type { CheckResult } from '../src/platform/sql/contractChecks';
+import type { CheckResult } from '../src/test/sqlDriverChecks';
 import { check } from './helpers';
 import type { Journey } from './types';
 

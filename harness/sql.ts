@@ -1,7 +1,7 @@
 // Test page for the browser journeys: the SQL adapter the app uses in a browser (sql.js in
 // the origin's one database owner, the file in IndexedDB), driven from Playwright through
 // window.sqlHarness.
-import { runContractChecks, type CheckResult } from '../src/platform/sql/contractChecks';
+import { runContractChecks, type CheckResult } from '../src/test/sqlDriverChecks';
 import type { SqlConnection } from '../src/platform/sql/SqlDriver';
 import { createBrowserSqlDriver } from '../src/platform/sql/web/WorkerSqlDriver';
 

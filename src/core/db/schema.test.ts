@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import { tempDriver, type TempDriver } from '../../platform/sql/node/tempDriver';
 import { PrefStore } from '../prefs/prefs';
 import { DBHelper } from './DBHelper';
-import { PUBLISHED_TABLES } from './schema.fixture';
+import { PUBLISHED_TABLES } from '../../test/schemaFixture';
 import { DB_FILE, DB_VERSION, TABLES, storedOrder, type TableName } from './schema';
 
 /**

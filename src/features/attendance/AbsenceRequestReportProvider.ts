@@ -7,12 +7,13 @@ import { GlobalProvider } from '../../core/state/GlobalProvider';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { RecordListProvider } from '../records';
 import { currentSession, ownerOf, type RecordSession } from '../records';
+import type { AttendanceDownload } from './attendanceDownload';
 import { statesByTid } from './attendanceLists';
 import { setResponseAbsenceReportRequest } from './attendanceParsers';
 import { attendanceAddress, attendanceStampPairs } from './attendanceRequests';
 
 /** The attendance report's app-wide state: its paging status and its download. */
-export class AbsenceRequestReportProvider extends RecordListProvider {
+export class AbsenceRequestReportProvider extends RecordListProvider implements AttendanceDownload {
   /**
    * Brings the attendance records changed since the newest stored stamp into
    * `AbsenceRequestReport`, for the session a list opened with; never fails. A teacher's

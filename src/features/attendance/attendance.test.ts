@@ -11,7 +11,7 @@ import { GlobalProvider } from '../../core/state/GlobalProvider';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { readRecords } from '../records/recordDescriptor';
 import { currentSession } from '../records/recordSession';
-import { recordHarness, type Role } from '../records/testHarness';
+import { recordHarness, type Role } from '../../test/recordHarness';
 import { AccountStatementStudentProvider } from '../account';
 import { AbsenceReportProvider } from './AbsenceReportProvider';
 import { AbsenceRequestReportProvider } from './AbsenceRequestReportProvider';
@@ -24,7 +24,7 @@ import {
 } from './attendanceLists';
 import { setResponseAbsenceReport } from './attendanceParsers';
 import { attendanceAddress, permissionAddress } from './attendanceRequests';
-import { storeReference, statusLog } from './attendanceTestSupport';
+import { storeReference, statusLog } from '../../test/attendanceFixtures';
 
 const h = recordHarness();
 const options = () => ({ db: h.db, timeoutMs: 3000 });

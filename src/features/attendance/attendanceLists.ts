@@ -7,7 +7,7 @@ import type { RecordListDescriptor } from '../records';
 import type { StatusHolder } from '../records';
 import { classOf, intOrNull, ownerOf, textOrNull, type RecordSession } from '../records';
 import type { AbsenceReportProvider } from './AbsenceReportProvider';
-import type { AbsenceRequestReportProvider } from './AbsenceRequestReportProvider';
+import type { AttendanceDownload } from './attendanceDownload';
 
 /** The key of a drop-down filter: a period's nid or a state's tid as text; "" or null is none. */
 export type KeyFilter = string | null;
@@ -61,11 +61,7 @@ export const permissionsList: RecordListDescriptor<AttendanceIdentity, KeyFilter
  * open period, newest day first, without the records deleted on the site; the state
  * drop-down narrows to one state, and a notification opens one record alone.
  */
-export const attendanceList: RecordListDescriptor<
-  AttendanceIdentity,
-  KeyFilter,
-  AbsenceRequestReportProvider
-> = {
+export const attendanceList: RecordListDescriptor<AttendanceIdentity, KeyFilter, AttendanceDownload> = {
   table: 'AbsenceRequestReport',
   key: (row) => String(row['nid']),
   counterKey: 'requestAbsencePageTo',

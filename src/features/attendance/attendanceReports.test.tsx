@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { attendanceOf } from '../../../demo-site/attendance';
 import { renderWithApp } from '../../test/ui';
 import { AccountStatementStudent } from '../account';
-import { recordHarness } from '../records/testHarness';
+import { recordHarness } from '../../test/recordHarness';
 import { AbsenceRequestPermissionPage } from './AbsenceRequestPermissionPage';
 import { AbsenceRequestReportPage } from './AbsenceRequestReportPage';
-import { storeReference } from './attendanceTestSupport';
+import { storeReference } from '../../test/attendanceFixtures';
 
 const h = recordHarness({ processDb: true });
 

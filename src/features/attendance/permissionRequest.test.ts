@@ -3,11 +3,11 @@ import { attendanceOf } from '../../../demo-site/attendance';
 import { readRecords, recordListConfig } from '../records/recordDescriptor';
 import { RecordListController } from '../records/recordList';
 import { currentSession } from '../records/recordSession';
-import { recordHarness } from '../records/testHarness';
+import { recordHarness } from '../../test/recordHarness';
 import { AbsencePermissionRequest, formValue, permissionBody } from './AbsencePermissionRequest';
 import { AbsenceReportProvider } from './AbsenceReportProvider';
 import { permissionsList } from './attendanceLists';
-import { statusLog, storeReference } from './attendanceTestSupport';
+import { statusLog, storeReference } from '../../test/attendanceFixtures';
 
 const h = recordHarness();
 

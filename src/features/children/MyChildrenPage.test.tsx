@@ -6,7 +6,7 @@ import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { LEAVE_WAYS, leaveForSchoolHome } from '../../test/leaveForSchoolHome';
 import { renderScreen, screenTestSetUp } from '../../test/screenSetUp';
 import { CARD_BACKGROUNDS, resetCardBackgrounds } from './cards';
-import { storeClassNames } from './classNamesFixture';
+import { storeClassNames } from '../../test/classNamesFixture';
 import { GetMyChildrenProvider, setResponseMyChildren } from './GetMyChildrenProvider';
 import { MyChildrenPage } from './MyChildrenPage';
 

@@ -7,20 +7,12 @@ import { getSectionsAndMonths } from './gradeReads';
 import { setMonthlyGrade } from './gradeParsers';
 import { monthlyAddress, monthlyStampPairs, monthlyStudent, teacherMonthlyAddress } from './gradeRequests';
 import { downloadMaxGrades } from './maxMarks';
-
-/** What a teacher's download asks for; an unset one is the first open month, or the stored period. */
-export interface MonthlyDownload {
-  readonly idPeriod?: string | null;
-  /** The name of the period asked for; without it the school's stored periods name it. */
-  readonly periodName?: string | null;
-  readonly monthId?: string | null;
-  readonly monthName?: string | null;
-}
+import type { MonthlyDownload, MonthlyGradeDownload } from './monthlyDownload';
 
 const chosen = (v: string | null | undefined): v is string => typeof v === 'string';
 
 /** The monthly results list's app-wide state: its paging status, its download and the monthly maxima. */
-export class MonthlyGradeProvider extends RecordListProvider {
+export class MonthlyGradeProvider extends RecordListProvider implements MonthlyGradeDownload {
   /**
    * Brings monthly results into `MonthlyGrade`: a guardian's child's or a student's own
    * changed results of the open period, or one month of a teacher's course's class (the

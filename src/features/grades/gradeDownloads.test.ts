@@ -6,9 +6,9 @@ import { EnumStatusProgress } from '../../core/state/enums';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { prefs } from '../../core/prefs/prefs';
 import { RecordListController, RecordListProvider, currentSession, recordListConfig } from '../records';
-import { recordHarness, type Role } from '../records/testHarness';
+import { recordHarness, type Role } from '../../test/recordHarness';
 import { DailyGradeProvider } from './DailyGradeProvider';
-import { storeReference } from './gradeFixtures';
+import { storeReference } from '../../test/gradeFixtures';
 import { NO_MONTHLY_FILTER, monthlyList } from './gradeLists';
 import { getDailyGrade } from './gradeReads';
 import {

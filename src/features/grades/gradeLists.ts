@@ -17,7 +17,7 @@ import {
 import type { DailyGradeProvider } from './DailyGradeProvider';
 import { SubjectDailyGradeModel, SubjectGrades } from './gradeModels';
 import { dailyClassPairs, dailyIdentity, type DailyIdentity } from './gradeRequests';
-import type { MonthlyGradeProvider } from './MonthlyGradeProvider';
+import type { MonthlyGradeDownload } from './monthlyDownload';
 import type { SemesterGradeProvider } from './SemesterGradeProvider';
 
 const given = (v: number | null | undefined): v is number => v !== null && v !== undefined;
@@ -197,7 +197,7 @@ export interface MonthlyIdentity extends OwnerIdentity {
  * for a teacher every stored result of his course's subject. A teacher's every page first
  * downloads the chosen month (else the first open one) of his course's class.
  */
-export const monthlyList: RecordListDescriptor<MonthlyIdentity, MonthlyFilter, MonthlyGradeProvider> = {
+export const monthlyList: RecordListDescriptor<MonthlyIdentity, MonthlyFilter, MonthlyGradeDownload> = {
   table: 'MonthlyGrade',
   key: (row) => `${String(row['nid'])}-${String(row['studentId'])}`,
   counterKey: 'monthlyGradePageTo',

@@ -12,7 +12,7 @@ import { RecordListController, RecordListProvider, recordListConfig, type DayFil
 import { DailyGradeProvider } from './DailyGradeProvider';
 import { dailyList } from './gradeLists';
 import type { SubjectDailyGradeModel } from './gradeModels';
-import { storeMarks, type StoredMark } from './gradeFixtures';
+import { storeMarks, type StoredMark } from '../../test/gradeFixtures';
 import { setMonthlyGrade, setSemesterGrade } from './gradeParsers';
 import {
   getDailyGrade,

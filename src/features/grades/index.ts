@@ -22,7 +22,8 @@ export {
 } from './entry/gradeModels';
 export { DailyGradeProvider } from './DailyGradeProvider';
 export { SemesterGradeProvider } from './SemesterGradeProvider';
-export { MonthlyGradeProvider, type MonthlyDownload } from './MonthlyGradeProvider';
+export { MonthlyGradeProvider } from './MonthlyGradeProvider';
+export type { MonthlyDownload } from './monthlyDownload';
 export { DailyGradePage, DailyGradeLoading, ADD_DAILY_GRADE_ROUTE } from './DailyGradePage';
 export { SemesterGradePage, SemesterGradeLoading } from './SemesterGradePage';
 export { MonthlyGradePage, MonthlyGradeLoading, ADD_MONTHLY_GRADE_ROUTE } from './MonthlyGradePage';

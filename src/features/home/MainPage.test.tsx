@@ -9,7 +9,7 @@ import type { Destinations } from '../../core/nav';
 import type * as BellModule from '../../core/ui/bell';
 import { runAnimation } from '../../core/ui/bell';
 import type { MyChildrenModel } from '../../core/state/models';
-import { storeClassNames } from '../children/classNamesFixture';
+import { storeClassNames } from '../../test/classNamesFixture';
 import { GetMyChildrenProvider } from '../children/GetMyChildrenProvider';
 import { connectionOf, pressBackKey, renderScreen, screenTestSetUp } from '../../test/screenSetUp';
 import { setResponseUserInfo } from '../session/LoginProvider';

@@ -1,12 +1,13 @@
 import { EnumStatus } from '../../core/net/EnumStatus';
 import { RecordListProvider } from '../records';
 import { studentClass } from './homeworkLists';
+import type { LessonDownload } from './lessonDownload';
 import { lessonAddress, lessonClass, lessonStampPairs } from './homeworkRequests';
 import { setResponseTodayLesson } from './homeworkParsers';
 import { currentSession, type ClassIds, type RecordSession } from '../records';
 
 /** The lesson list's app-wide state: its paging status and its download. */
-export class TodayLessonProvider extends RecordListProvider {
+export class TodayLessonProvider extends RecordListProvider implements LessonDownload {
   /**
    * Brings the class's lessons changed since the newest stored one into `TodayLesson`;
    * never fails. A list hands the session and the class it opened with.

@@ -16,7 +16,7 @@ import { loadCourseClass } from '../teacher';
 import { lessonClass } from './homeworkRequests';
 import type { StudentHWProvider } from './StudentHWProvider';
 import type { StudentNotesProvider } from './StudentNotesProvider';
-import type { TodayLessonProvider } from './TodayLessonProvider';
+import type { LessonDownload } from './lessonDownload';
 
 /** Who reads a list of owned records: the session of the opening, its school and the rows' owner. */
 export interface OwnerIdentity {
@@ -121,7 +121,7 @@ export const notesList: RecordListDescriptor<OwnerIdentity, DayFilter, StudentNo
  * from his stored profile, read once when the list opens; a class id that is missing
  * matches no row.
  */
-export const lessonList: RecordListDescriptor<ClassIdentity, DayFilter, TodayLessonProvider> = {
+export const lessonList: RecordListDescriptor<ClassIdentity, DayFilter, LessonDownload> = {
   table: 'TodayLesson',
   key: (row) => String(row['nid']),
   counterKey: 'todayLessonPageTo',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { recordHarness, type Role } from '../records/testHarness';
+import { recordHarness, type Role } from '../../test/recordHarness';
 import { StudentHWProvider } from './StudentHWProvider';
 import { StudentNotesProvider } from './StudentNotesProvider';
 import { TodayLessonProvider } from './TodayLessonProvider';

@@ -5,7 +5,7 @@ import { renderWithApp } from '../../test/ui';
 import { ContainerText } from '../records';
 import { RecordListFooter } from '../records';
 import { RecordListProvider } from '../records';
-import { recordHarness } from '../records/testHarness';
+import { recordHarness } from '../../test/recordHarness';
 import { StudentHWPage } from './StudentHWPage';
 import { StudentNotesPage } from './StudentNotesPage';
 import { TodayLessonPage } from './TodayLessonPage';

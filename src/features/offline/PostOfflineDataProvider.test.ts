@@ -8,7 +8,7 @@ import { EntryKit } from './entryKit';
 import { refusalText } from './ErrorsReportsPage';
 import { PostOfflineDataProvider } from './PostOfflineDataProvider';
 import { buildAbsence, buildHomework, buildLesson, buildNote } from './queueKinds';
-import { COURSE, queueHarness } from './testHarness';
+import { COURSE, queueHarness } from '../../test/queueHarness';
 
 const h = queueHarness();
 

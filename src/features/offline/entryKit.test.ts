@@ -3,7 +3,7 @@ import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { EntryKit, type OfflineDialog } from './entryKit';
 import { PostOfflineDataProvider } from './PostOfflineDataProvider';
 import { buildAbsence, buildHomework, buildMonthlyGrades, buildNote, type BuiltEntry } from './queueKinds';
-import { COURSE, queueHarness } from './testHarness';
+import { COURSE, queueHarness } from '../../test/queueHarness';
 
 const h = queueHarness();
 

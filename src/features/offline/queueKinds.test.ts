@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EnumStatus } from '../../core/net/EnumStatus';
-import { QUEUED_COURSE as COURSE } from './courseFixture';
+import { QUEUED_COURSE as COURSE } from '../../test/courseFixture';
 import {
   InvalidMarkError,
   QUEUE_KINDS,

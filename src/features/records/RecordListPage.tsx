@@ -15,10 +15,11 @@ import { useRecordList, type RecordListHandle } from './useRecordList';
 
 type Holder = ChangeNotifier & StatusHolder;
 
-export interface RecordListPageProps<Id, P extends Holder, Filter = DayFilter, Row = SqlRow> {
+export interface RecordListPageProps<Id, P, Filter = DayFilter, Row = SqlRow> {
+  /** Its download may name only the part of the state object it calls. */
   readonly descriptor: RecordListDescriptor<Id, Filter, P, Row>;
   /** The list's app-wide state object (paging status and download). */
-  readonly provider: P;
+  readonly provider: P & Holder;
   readonly title: string;
   /** The screen's class name, on its content for tests and journeys. */
   readonly screen: string;
@@ -42,7 +43,7 @@ export interface RecordListPageProps<Id, P extends Holder, Filter = DayFilter, R
  * frame, the day filter icons of a dated list (or the list's own controls) and the
  * footer bound to its state object.
  */
-export function RecordListPage<Id, P extends Holder, Filter = DayFilter, Row = SqlRow>({
+export function RecordListPage<Id, P, Filter = DayFilter, Row = SqlRow>({
   descriptor,
   provider,
   title,

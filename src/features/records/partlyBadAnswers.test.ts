@@ -14,13 +14,13 @@ import { AccountStatementStudentProvider } from '../account';
 import { AbsenceReportProvider, AbsenceRequestReportProvider } from '../attendance';
 import { GetMyChildrenProvider } from '../children';
 import { DailyGradeProvider, SemesterGradeProvider } from '../grades';
-import { storeReference } from '../grades/gradeFixtures';
+import { storeReference } from '../../test/gradeFixtures';
 import { StudentHWProvider, StudentNotesProvider, TodayLessonProvider } from '../homework';
 import { SchoolsDetailsProvider, SchoolsProvider } from '../schools';
 import { LoginProvider } from '../session';
 import { GetTeacherDataProvider } from '../teacher';
 import { GetTableProvider } from '../timetables';
-import { recordHarness, type Role } from './testHarness';
+import { recordHarness, type Role } from '../../test/recordHarness';
 
 const h = recordHarness();
 

@@ -7,7 +7,7 @@ import { StudentHWProvider } from '../homework/StudentHWProvider';
 import { recordListConfig } from './recordDescriptor';
 import { dateFromDayMonthYear, type DayFilter } from './recordDates';
 import { RecordListController, isAtScrollEnd } from './recordList';
-import { recordHarness } from './testHarness';
+import { recordHarness } from '../../test/recordHarness';
 
 const h = recordHarness();
 

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll } from 'vitest';
-import { sqlDriverContract } from './contract';
+import { sqlDriverContract } from '../../test/sqlDriverContract';
 import { CapacitorSqliteDriver } from './web/CapacitorSqliteDriver';
 import { FakeSqlitePlugin, type FakePlatform } from './web/fakeSqlitePlugin';
 

@@ -1,5 +1,5 @@
 import { afterAll } from 'vitest';
-import { sqlDriverContract } from './contract';
+import { sqlDriverContract } from '../../test/sqlDriverContract';
 import { BetterSqliteDriver } from './node/BetterSqliteDriver';
 import { tempDriver, type TempDriver } from './node/tempDriver';
 

@@ -3,7 +3,7 @@
 // files in memory. The real worker and IndexedDB run the same checks in the journeys.
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { sqlDriverContract } from '../contract';
+import { sqlDriverContract } from '../../../test/sqlDriverContract';
 import { ManualTimers, MemoryStore, channelTo, storedCount } from './inProcessWorker';
 import { SqlFileHost } from './sqlFileHost';
 import { WorkerSqlDriver } from './WorkerSqlDriver';

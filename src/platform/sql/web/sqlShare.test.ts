@@ -4,7 +4,7 @@
 // in memory in place of IndexedDB; the journeys run the real workers in Chromium.
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { sqlDriverContract } from '../contract';
+import { sqlDriverContract } from '../../../test/sqlDriverContract';
 import type { SqlConnection, SqlDriver } from '../SqlDriver';
 import {
   lockTab,

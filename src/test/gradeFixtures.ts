@@ -1,9 +1,9 @@
 // Test scaffolding of the grade lists: the reference rows a school's home would have
 // stored (grade types, periods, months), and marks laid straight into the table.
-import { referenceOf } from '../../../demo-site/referenceData';
-import type { DemoSite } from '../../../demo-site/server';
-import type { DBHelper } from '../../core/db/DBHelper';
-import { ValueBuffer } from '../../core/db/ValueBuffer';
+import { referenceOf } from '../../demo-site/referenceData';
+import type { DemoSite } from '../../demo-site/server';
+import type { DBHelper } from '../core/db/DBHelper';
+import { ValueBuffer } from '../core/db/ValueBuffer';
 
 /** The site's taxonomies, periods and months as the school's home stores them. */
 export async function storeReference(

@@ -1,11 +1,11 @@
 /**
  * Behaviours every SqlDriver adapter must show, as plain async checks with no test
- * framework, so that vitest (contract.ts) and the browser test page run the very same code.
+ * framework, so that vitest (sqlDriverContract.ts) and the browser test page run the very same code.
  *
  * Each check works in its own file and drops its tables first, because a browser keeps
  * files from earlier runs in IndexedDB.
  */
-import type { SqlConnection, SqlDriver, SqlRow, SqlValue } from './SqlDriver';
+import type { SqlConnection, SqlDriver, SqlRow, SqlValue } from '../platform/sql/SqlDriver';
 
 export interface ContractOptions {
   /** The adapter keeps files, so a later open() of the same name sees earlier writes. */

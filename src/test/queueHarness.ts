@@ -1,18 +1,18 @@
 // Test scaffolding of the offline queue: a demo site, a signed-in teacher of one course,
 // fresh preferences and a real database file per test.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { startDemoSite, type DemoSite, type EntriesData } from '../../../demo-site/server';
-import { DBHelper } from '../../core/db/DBHelper';
-import { setActiveLocale } from '../../core/i18n/I18n';
-import type { TeacherCourse } from '../../core/db/teacherCourse';
-import { setHttpTransport } from '../../core/net/transport';
-import { prefs } from '../../core/prefs/prefs';
-import { NodeHttpTransport } from '../../platform/http/NodeHttpTransport';
-import { MemoryPreferences, MemorySecureStore } from '../../platform/preferences/Preferences';
-import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { tempDriver, type TempDriver } from '../../platform/sql/node/tempDriver';
-import { BetterSqliteDriver } from '../../platform/sql/node/BetterSqliteDriver';
-import { MemoryLock, type ExclusiveLock } from '../../platform/locks/ExclusiveLock';
+import { startDemoSite, type DemoSite, type EntriesData } from '../../demo-site/server';
+import { DBHelper } from '../core/db/DBHelper';
+import { setActiveLocale } from '../core/i18n/I18n';
+import type { TeacherCourse } from '../core/db/teacherCourse';
+import { setHttpTransport } from '../core/net/transport';
+import { prefs } from '../core/prefs/prefs';
+import { NodeHttpTransport } from '../platform/http/NodeHttpTransport';
+import { MemoryPreferences, MemorySecureStore } from '../platform/preferences/Preferences';
+import type { SqlRow } from '../platform/sql/SqlDriver';
+import { tempDriver, type TempDriver } from '../platform/sql/node/tempDriver';
+import { BetterSqliteDriver } from '../platform/sql/node/BetterSqliteDriver';
+import { MemoryLock, type ExclusiveLock } from '../platform/locks/ExclusiveLock';
 
 export const SCHOOL_ID = 15;
 export const TEACHER_UID = '1077';

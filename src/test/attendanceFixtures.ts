@@ -1,9 +1,9 @@
 // Shared steps of the attendance and statement tests: the school's reference data as the
 // school home downloads it, and a holder that records the paging statuses it is given.
-import type { DBHelper } from '../../core/db/DBHelper';
-import type { EnumStatusProgress } from '../../core/state/enums';
-import { SchoolsDetailsProvider } from '../schools';
-import type { DemoSite } from '../../../demo-site/server';
+import type { DBHelper } from '../core/db/DBHelper';
+import type { EnumStatusProgress } from '../core/state/enums';
+import { SchoolsDetailsProvider } from '../features/schools';
+import type { DemoSite } from '../../demo-site/server';
 
 /** Downloads the periods, vocabularies and the open period's months of the school. */
 export async function storeReference(

@@ -1,10 +1,10 @@
 /**
- * The SqlDriver contract as a vitest block: one test per check of contractChecks.ts.
+ * The SqlDriver contract as a vitest block: one test per check of sqlDriverChecks.ts.
  * Only test files import this module (it pulls in vitest).
  */
 import { describe, it } from 'vitest';
-import type { SqlDriver } from './SqlDriver';
-import { checksFor, type ContractOptions } from './contractChecks';
+import type { SqlDriver } from '../platform/sql/SqlDriver';
+import { checksFor, type ContractOptions } from './sqlDriverChecks';
 
 export function sqlDriverContract(
   name: string,

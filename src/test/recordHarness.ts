@@ -1,22 +1,22 @@
 // Test scaffolding of the record lists: a demo site per test, fresh preferences and a
 // fresh database file, and sign-ins that leave the session as the app's screens do.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { recordsOf, type RecordsData } from '../../../demo-site/records';
-import { startDemoSite, type DemoSite, type RecordedRequest } from '../../../demo-site/server';
-import { sessionDataOf } from '../../../demo-site/sessionData';
-import { DBHelper } from '../../core/db/DBHelper';
-import { ValueBuffer } from '../../core/db/ValueBuffer';
-import { DeletedNodesProvider } from '../../core/deleted/DeletedNodesProvider';
-import { log } from '../../core/log';
-import { QueryModel } from '../../core/net/QueryModel';
-import { setHttpTransport } from '../../core/net/transport';
-import { prefs } from '../../core/prefs/prefs';
-import { SharedPrefsHelper } from '../../core/prefs/SharedPrefsHelper';
-import { GlobalProvider } from '../../core/state/GlobalProvider';
-import type { MyChildrenModel, TeacherCourse } from '../../core/state/models';
-import { NodeHttpTransport } from '../../platform/http/NodeHttpTransport';
-import { MemoryPreferences, MemorySecureStore } from '../../platform/preferences/Preferences';
-import { tempDriver, type TempDriver } from '../../platform/sql/node/tempDriver';
+import { recordsOf, type RecordsData } from '../../demo-site/records';
+import { startDemoSite, type DemoSite, type RecordedRequest } from '../../demo-site/server';
+import { sessionDataOf } from '../../demo-site/sessionData';
+import { DBHelper } from '../core/db/DBHelper';
+import { ValueBuffer } from '../core/db/ValueBuffer';
+import { DeletedNodesProvider } from '../core/deleted/DeletedNodesProvider';
+import { log } from '../core/log';
+import { QueryModel } from '../core/net/QueryModel';
+import { setHttpTransport } from '../core/net/transport';
+import { prefs } from '../core/prefs/prefs';
+import { SharedPrefsHelper } from '../core/prefs/SharedPrefsHelper';
+import { GlobalProvider } from '../core/state/GlobalProvider';
+import type { MyChildrenModel, TeacherCourse } from '../core/state/models';
+import { NodeHttpTransport } from '../platform/http/NodeHttpTransport';
+import { MemoryPreferences, MemorySecureStore } from '../platform/preferences/Preferences';
+import { tempDriver, type TempDriver } from '../platform/sql/node/tempDriver';
 
 export type Role = 'guardian' | 'student' | 'teacher';
 

@@ -1,5 +1,5 @@
-import type { DBHelper } from '../../core/db/DBHelper';
-import { ValueBuffer } from '../../core/db/ValueBuffer';
+import type { DBHelper } from '../core/db/DBHelper';
+import { ValueBuffer } from '../core/db/ValueBuffer';
 
 /** Term id and name of one stored level, section or taxonomy term. */
 export type StoredName = [tid: number, name: string];
