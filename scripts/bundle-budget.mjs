@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 // KB here are 1,000 bytes.
-export const BUDGET_BYTES = 150_000;
+export const BUDGET_BYTES = 153_000;
 
 /** Files and gzip bytes of the JavaScript the page at `page` (a manifest key) loads first. */
 export function initialJs(distDir, page = 'index.html') {

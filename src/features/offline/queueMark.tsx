@@ -26,7 +26,8 @@ export function QueueMarkLine({ mark }: { mark: QueueMark }) {
   );
 }
 
-const BARE = { border: 0, margin: 0, padding: 0, minWidth: 0 } as const;
+// Its contents lay out as if it were not there: the form's own spacing between its parts stays.
+const BARE = { display: 'contents', border: 0, margin: 0, padding: 0, minWidth: 0 } as const;
 
 /** Its contents take no input while `locked` (a row being sent opens read-only). */
 export function ReadOnlyWhile({ locked, children }: { locked: boolean; children: ReactNode }) {
