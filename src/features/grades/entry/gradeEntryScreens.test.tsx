@@ -26,6 +26,7 @@ import { OfflineDailyGrade, OfflineMonthlyGrade } from './OfflineGradePages';
 import { buildMonthlyGrades } from '../../offline';
 import { DailyGradeProvider } from '../DailyGradeProvider';
 import { getDailyGrade } from '../gradeReads';
+import { settleStatements } from '../../../core/db/queueState';
 
 // Screens against the demo site: a signed-in teacher of the mathematics class (three
 // students), its grade types, the open month and the maxima stored as the syncs store them.
@@ -384,7 +385,9 @@ describe('the review page of queued daily grades', () => {
         ],
       });
     const refused = await DBHelper.db.insertToOfflineTable('daily_grades', 'old', state('1'));
-    await DBHelper.db.updateOfflineError(refused, 'refused');
+    await DBHelper.db.settleOfflineRow(
+      settleStatements.refused((await DBHelper.db.claimOfflineRow(refused))!, 'refused'),
+    );
     const waiting = await DBHelper.db.insertToOfflineTable('daily_grades', 'new', state('3'));
     const view = await renderScreen(<OfflineDailyGrade />);
     fireEvent.click(document.querySelector('.review-date')!);
