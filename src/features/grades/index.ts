@@ -23,9 +23,9 @@ export {
 export { DailyGradeProvider } from './DailyGradeProvider';
 export { SemesterGradeProvider } from './SemesterGradeProvider';
 export { MonthlyGradeProvider, type MonthlyDownload } from './MonthlyGradeProvider';
-export { DailyGradePage, DailyGradeLoading, ADD_DAILY_GRADE_ROUTE } from './DailyGradePage';
-export { SemesterGradePage, SemesterGradeLoading } from './SemesterGradePage';
-export { MonthlyGradePage, MonthlyGradeLoading, ADD_MONTHLY_GRADE_ROUTE } from './MonthlyGradePage';
+export { DailyGradePage, ADD_DAILY_GRADE_ROUTE } from './DailyGradePage';
+export { SemesterGradePage } from './SemesterGradePage';
+export { MonthlyGradePage, ADD_MONTHLY_GRADE_ROUTE } from './MonthlyGradePage';
 export { SubjectDailyGradeModel, SubjectGrades } from './gradeModels';
 export { setResponseDailyGrade, setSemesterGrade, setMonthlyGrade } from './gradeParsers';
 export { dailyList, semesterList, monthlyList } from './gradeLists';
