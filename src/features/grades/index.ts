@@ -29,11 +29,4 @@ export { MonthlyGradePage, ADD_MONTHLY_GRADE_ROUTE } from './MonthlyGradePage';
 export { SubjectDailyGradeModel, SubjectGrades } from './gradeModels';
 export { setResponseDailyGrade, setSemesterGrade, setMonthlyGrade } from './gradeParsers';
 export { dailyList, semesterList, monthlyList } from './gradeLists';
-export {
-  getDailyGrade,
-  getSemesterGrade,
-  getMonthlyGrade,
-  getTeacherMonthlyGrade,
-  getMonthOfYear,
-  getSectionsAndMonths,
-} from './gradeReads';
+export { getMonthOfYear, getSectionsAndMonths } from './gradeReads';

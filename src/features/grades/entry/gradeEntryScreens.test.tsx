@@ -25,7 +25,8 @@ import type { DailyListCard } from './gradeModels';
 import { OfflineDailyGrade, OfflineMonthlyGrade } from './OfflineGradePages';
 import { buildMonthlyGrades } from '../../offline';
 import { DailyGradeProvider } from '../DailyGradeProvider';
-import { getDailyGrade } from '../gradeReads';
+import { readDailyGroups } from '../gradeLists';
+import { currentSession } from '../../records';
 import { settleStatements } from '../../../core/db/queueState';
 
 // Screens against the demo site: a signed-in teacher of the mathematics class (three
@@ -310,13 +311,18 @@ describe('the grade entry screens, sent online to the demo site', () => {
     await new DailyGradeProvider().postDailyGrade();
     DBHelper.db.pageToMap.dailyGradePageTo = 0;
     const [card] =
-      (await getDailyGrade(DBHelper.db, {
-        schoolId: 15,
-        class: COURSE,
-        courseId: String(COURSE.courseId),
-        holder: new DailyGradeProvider(),
-        userType: 'teacher',
-      })) ?? [];
+      (await readDailyGroups(
+        DBHelper.db,
+        {
+          role: 'teacher',
+          schoolId: 15,
+          class: COURSE,
+          courseId: String(COURSE.courseId),
+          studentId: null,
+          session: currentSession(),
+        },
+        { filter: null, holder: new DailyGradeProvider(), nodeId: null },
+      )) ?? [];
     if (!card) throw new Error('no daily card downloaded');
     const stored = await DBHelper.db.query(
       'SELECT "nid", "gradeName" FROM "DailyGradeTable" WHERE "studentId" = ? AND "date" = ? AND "subjectId" = ?',
