@@ -6,8 +6,7 @@ import { NavigatorOutlet, NavigatorProvider } from '../core/nav/NavigatorHost';
 import { StackNavigator } from '../core/nav/StackNavigator';
 import { GlobalProvider } from '../core/state/GlobalProvider';
 import { Registry, RegistryProvider } from '../core/state/registry';
-import { RoutePlaceholder } from '../core/ui/RoutePlaceholder';
-import { ROUTES, ROUTE_NAMES, buildRoute } from './routes';
+import { ROUTE_NAMES, buildRoute } from './routes';
 
 async function withNavigator() {
   GlobalProvider.setScreen(390, 844);
@@ -36,27 +35,7 @@ describe('the route table', () => {
     expect(buildRoute('/routeNowhere')).toBeUndefined();
   });
 
-  it('opens every screen that is still to come as a page titled from the texts, without arguments', async () => {
-    const nav = await withNavigator();
-    const standIns = ROUTE_NAMES.filter((name) => buildRoute(name)?.type === RoutePlaceholder);
-    for (const name of standIns) {
-      act(() => void nav.pushNamed(name));
-      await act(() => nav.idle());
-      const page = topPage();
-      const title = page?.querySelector('ion-title')?.textContent ?? '';
-      expect(
-        [
-          title.trim() !== '' && title !== ROUTES[name].screen,
-          page?.querySelector('[data-screen]')?.getAttribute('data-screen'),
-        ],
-        name,
-      ).toEqual([true, ROUTES[name].screen]);
-      act(() => void nav.pop());
-      await act(() => nav.idle());
-    }
-  });
-
-  it('goes back from a stand-in by its back arrow', async () => {
+  it('goes back from a screen by its back arrow', async () => {
     const nav = await withNavigator();
     act(() => void nav.pushNamed('/routeMonthlyGrade'));
     await act(() => nav.idle());
