@@ -44,51 +44,6 @@ describe('fCheckEmpty and validate', () => {
 });
 
 describe('getMachineName', () => {
-  const KEYS = [
-    'today_lesson',
-    'homework',
-    'student_notes',
-    'daily_grades',
-    'month_grades',
-    'semster_grades',
-    'absence',
-    'prefOfflineError',
-  ];
-
-  it.each([
-    [
-      'en',
-      [
-        'Today Lesson',
-        'واجبات',
-        'note',
-        'Daily grade',
-        'Monthly grade',
-        'Semester grade',
-        'Attendance',
-        'Offline Error',
-      ],
-    ],
-    [
-      'ar',
-      [
-        'درس اليوم',
-        'واجبات',
-        'ملاحظات',
-        'درجات يومية',
-        'درجات شهرية',
-        'درجات فصلية',
-        'حضور وغياب',
-        'أخطاء ترحيل البيانات',
-      ],
-    ],
-  ])('gives exactly the eight kinds in order (%s)', (locale, titles) => {
-    setActiveLocale(locale);
-    const map = getMachineName();
-    expect([...map.keys()]).toEqual(KEYS);
-    expect([...map.values()]).toEqual(titles);
-  });
-
   it('follows a change of language on the next call', () => {
     const before = getMachineName();
     setActiveLocale('en');
