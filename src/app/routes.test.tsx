@@ -6,6 +6,8 @@ import { NavigatorOutlet, NavigatorProvider } from '../core/nav/NavigatorHost';
 import { StackNavigator } from '../core/nav/StackNavigator';
 import { GlobalProvider } from '../core/state/GlobalProvider';
 import { Registry, RegistryProvider } from '../core/state/registry';
+import { I18nArYE } from '../core/i18n/I18n';
+import { EDIT_ATTENDANCE_ROUTE, setCardData } from '../features/home';
 import { ROUTE_NAMES, buildRoute } from './routes';
 
 async function withNavigator() {
@@ -33,6 +35,16 @@ describe('the route table', () => {
   it('builds a screen for every route name, and nothing for a name not in the table', () => {
     for (const name of ROUTE_NAMES) expect(isValidElement(buildRoute(name)), name).toBe(true);
     expect(buildRoute('/routeNowhere')).toBeUndefined();
+  });
+
+  it("opens a screen of the table from every home tile and sub-menu entry (the edit of attendance is the home's hook)", () => {
+    const missing = (['teacher', 'student', 'guardian', null] as const).flatMap((role) => {
+      const menu = setCardData(role, true, I18nArYE);
+      return [...menu.routes, ...menu.subMenuRoutes].filter(
+        (route) => route !== EDIT_ATTENDANCE_ROUTE && !isValidElement(buildRoute(route)),
+      );
+    });
+    expect(missing).toEqual([]);
   });
 
   it('goes back from a screen by its back arrow', async () => {
