@@ -10,8 +10,7 @@ const { StudentHWPage, StudentNotesPage, TodayLessonPage } = Screens;
 
 /**
  * The one table of what each area of the app opens in another (the named routes are in
- * `routes.tsx`). A null entry is a screen still to come: the caller shows its titled
- * stand-in or its route instead. A new screen is added here and nowhere else.
+ * `routes.tsx`). A new screen is added here and nowhere else.
  */
 export function createAppDestinations(
   schoolHomePorts: () => SchoolHomePorts = standInDestinations.schoolHomePorts,
@@ -55,7 +54,6 @@ export function createAppDestinations(
       ),
     // The home's hooks.
     editAttendance: () => <Screens.AddAbsence isEdit />,
-    // The grade entries come later: a titled stand-in, handed the record, until then.
     // The grade lists' taps: the entry screens in edit mode.
     editDailyGrade: (card) => <Screens.AddDailyGrade card={card} />,
     editMonthlyGrade: (row) => <Screens.AddMonthlyGrade gradeRow={row} />,
@@ -75,9 +73,8 @@ export function createAppDestinations(
     },
     offlineDataNeedToSend: (context, read) =>
       void import('../features/offline/offlinePrompt').then((m) => m.getOfflineDataNeedToSend(context, read)),
-    // The queued kinds' review pages; the others open their stand-ins until they are built.
+    // The queued kinds' review pages.
     offlineReviewPages: {
-      ...standInDestinations.offlineReviewPages,
       '/routeOfflineAbsence': () => <Screens.OfflineAbsence />,
       '/routeOfflineHomeWork': () => <Screens.OfflineHomeWork />,
       '/routeOfflineShowNote': () => <Screens.OfflineShowNote />,

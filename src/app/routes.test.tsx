@@ -6,8 +6,9 @@ import { NavigatorOutlet, NavigatorProvider } from '../core/nav/NavigatorHost';
 import { StackNavigator } from '../core/nav/StackNavigator';
 import { GlobalProvider } from '../core/state/GlobalProvider';
 import { Registry, RegistryProvider } from '../core/state/registry';
-import { RoutePlaceholder } from '../core/ui/RoutePlaceholder';
-import { ROUTES, ROUTE_NAMES, buildRoute } from './routes';
+import { I18nArYE } from '../core/i18n/I18n';
+import { EDIT_ATTENDANCE_ROUTE, setCardData } from '../features/home';
+import { ROUTE_NAMES, buildRoute } from './routes';
 
 async function withNavigator() {
   GlobalProvider.setScreen(390, 844);
@@ -36,27 +37,17 @@ describe('the route table', () => {
     expect(buildRoute('/routeNowhere')).toBeUndefined();
   });
 
-  it('opens every screen that is still to come as a page titled from the texts, without arguments', async () => {
-    const nav = await withNavigator();
-    const standIns = ROUTE_NAMES.filter((name) => buildRoute(name)?.type === RoutePlaceholder);
-    for (const name of standIns) {
-      act(() => void nav.pushNamed(name));
-      await act(() => nav.idle());
-      const page = topPage();
-      const title = page?.querySelector('ion-title')?.textContent ?? '';
-      expect(
-        [
-          title.trim() !== '' && title !== ROUTES[name].screen,
-          page?.querySelector('[data-screen]')?.getAttribute('data-screen'),
-        ],
-        name,
-      ).toEqual([true, ROUTES[name].screen]);
-      act(() => void nav.pop());
-      await act(() => nav.idle());
-    }
+  it("opens a screen of the table from every home tile and sub-menu entry (the edit of attendance is the home's hook)", () => {
+    const missing = (['teacher', 'student', 'guardian', null] as const).flatMap((role) => {
+      const menu = setCardData(role, true, I18nArYE);
+      return [...menu.routes, ...menu.subMenuRoutes].filter(
+        (route) => route !== EDIT_ATTENDANCE_ROUTE && !isValidElement(buildRoute(route)),
+      );
+    });
+    expect(missing).toEqual([]);
   });
 
-  it('goes back from a stand-in by its back arrow', async () => {
+  it('goes back from a screen by its back arrow', async () => {
     const nav = await withNavigator();
     act(() => void nav.pushNamed('/routeMonthlyGrade'));
     await act(() => nav.idle());

@@ -13,25 +13,8 @@ import { PrefKeys } from '../prefs/prefKeys';
 import { batchesToStore } from './answerStamps';
 import { openDatabase } from './openDatabase';
 import { I18n } from '../i18n/I18n';
-import {
-  QUEUE_STATE_CODE,
-  RECOVER_ALL_SQL,
-  RESEND_SQL,
-  SAVE_EDIT_SQL,
-  queueRowState,
-  sendableRow,
-  settleStatements,
-  type QueueRowState,
-  type SendableRow,
-} from './queueState';
-import {
-  QUEUE_INSERT_COLUMNS,
-  ownerConditions,
-  queueInsertValues,
-  queueOwner,
-  QueueRefusedError,
-  type QueueOwner,
-} from './offlineQueue';
+import type { QueueRowState, SendableRow } from './queueState';
+import { OfflineQueueStore, queueOwner, recoverInterruptedAtOpen } from './offlineQueue';
 import {
   newPageToMap,
   type ClosedIdLists,
@@ -44,7 +27,6 @@ import { DB_FILE, columnOf, ident, tableDef, type BufferTable, type TableName } 
 import { buildOrder, buildWhere, type Conditions, type OrderTerm, type SqlPart } from './sqlWhere';
 import { currentTeacherCourse, type TeacherCourse } from './teacherCourse';
 import type { ValueBuffer } from './ValueBuffer';
-import { jsonText, localDay, toInteger } from './values';
 
 export { MAX_VARIABLES } from './ValueBuffer';
 
@@ -168,27 +150,6 @@ function stampText(value: SqlValue | undefined): string {
 }
 
 /**
- * Queue rows left sending when the file opens were cut off by a stop of the app (nothing of
- * this page or process is sending yet): nobody knows whether the site stored them, so they
- * become refused with an unknown outcome, shown with "Send again", never sent on their own.
- * A failure here is logged and does not keep the file closed.
- */
-async function recoverInterrupted(c: SqlConnection, lock: ExclusiveLock): Promise<number> {
-  try {
-    // Only while no run holds the send lock: a row sending then is a live post of another
-    // tab or process, which settles it itself; that run recovered what was cut off before.
-    const recovered = await lock.tryRun(() => c.run(RECOVER_ALL_SQL, [I18n.of().outcomeUnknown]));
-    if (recovered === null) return 0;
-    const { changes } = recovered;
-    if (changes > 0) log.debug(`offline rows cut off while sending ${changes}`);
-    return changes;
-  } catch (e) {
-    log.caught(e, 'offline rows left sending: ');
-    return 0;
-  }
-}
-
-/**
  * The one gateway to the local database. Every statement and transaction goes through
  * one FIFO queue that is entered when the method is called, so work runs in the order it
  * was asked for even when nobody awaits it, and a read asked for after a write sees it.
@@ -268,6 +229,8 @@ export class DBHelper implements RecordLists, ClosedIdLists {
   /** Queue rows found sending when the file opened, not yet told to the user. */
   private recoveredAtOpen = 0;
   private readonly sendLock: ExclusiveLock;
+  /** The queue's statements, run on this instance's one queue of jobs. */
+  private readonly queue: OfflineQueueStore;
   private tail: Promise<unknown> = Promise.resolve();
 
   private constructor(
@@ -279,6 +242,11 @@ export class DBHelper implements RecordLists, ClosedIdLists {
     this.now = options.now ?? Date.now;
     this.fileName = options.fileName ?? DB_FILE;
     this.sendLock = options.sendLock ?? processLock;
+    this.queue = new OfflineQueueStore({
+      schedule: (job) => this.schedule(job),
+      owner: () => queueOwner(this.prefs, this.course() ?? null),
+      now: () => this.now(),
+    });
   }
 
   /** A slot over one of this instance's lists, for `readPage`. */
@@ -333,7 +301,7 @@ export class DBHelper implements RecordLists, ClosedIdLists {
       // A failed open is not kept: the next use tries again.
       this.opening = openDatabase(driver, this.fileName, this.prefs)
         .then(async (c) => {
-          this.recoveredAtOpen += await recoverInterrupted(c, this.sendLock);
+          this.recoveredAtOpen += await recoverInterruptedAtOpen(c, this.sendLock);
           return c;
         })
         .catch((e: unknown) => {
@@ -569,188 +537,35 @@ export class DBHelper implements RecordLists, ClosedIdLists {
     });
   }
 
-  // ---- the offline queue -------------------------------------------------------------
+  // ---- the offline queue (its statements: `offlineQueue.ts`) --------------------------
 
-  private owner(): QueueOwner | null {
-    return queueOwner(this.prefs, this.course() ?? null);
-  }
-
-  /**
-   * Queues a teacher's entry for the current school, teacher and course; resolves with the
-   * new row's id. Without a school, a signed-in teacher and a chosen course the entry could
-   * never be listed or sent, so it is refused with a `QueueRefusedError` whose message the
-   * screen shows.
-   */
   insertToOfflineTable(machineName: string, parameter: string, mapData: string): Promise<number> {
-    const owner = this.owner();
-    if (!owner) return Promise.reject(new QueueRefusedError());
-    const now = this.now();
-    const values = queueInsertValues(
-      owner,
-      jsonText(machineName),
-      jsonText(parameter),
-      jsonText(mapData),
-      now,
-      localDay(now),
-    );
-    const sql =
-      `INSERT INTO "OfflineModeTable" (${QUEUE_INSERT_COLUMNS.map(ident).join(', ')}) ` +
-      `VALUES (${values.map(() => '?').join(', ')})`;
-    return this.schedule(async (c) => (await c.run(sql, values)).lastInsertRowid);
+    return this.queue.insert(machineName, parameter, mapData);
   }
 
-  /** Id of today's waiting row of that kind for the current course, or 0. */
-  getOfflineDataCurrentTime(machineName: string): Promise<number> {
-    const owner = this.owner();
-    if (!owner) return Promise.resolve(0);
-    const where = buildWhere('OfflineModeTable', [
-      { column: 'machineName', value: jsonText(machineName) },
-      ...ownerConditions(owner),
-      { column: 'currentTime', value: localDay(this.now()) },
-      { column: 'isError', value: 0 },
-    ]);
-    const sql = `SELECT "id" FROM "OfflineModeTable"${where.sql} ORDER BY "id" LIMIT 1`;
-    return this.schedule(async (c) => {
-      const rows = await c.query(sql, where.params);
-      log.debug(`result inside offline ${machineName}  ${rows.length}`);
-      const id = rows[0]?.['id'];
-      return typeof id === 'number' ? id : 0;
-    });
-  }
-
-  /** Today's waiting rows of that kind for the current course: id and form state, in id order. */
   getOfflineDayRows(machineName: string): Promise<{ id: number; mapData: string }[]> {
-    const owner = this.owner();
-    if (!owner) return Promise.resolve([]);
-    const where = buildWhere('OfflineModeTable', [
-      { column: 'machineName', value: jsonText(machineName) },
-      ...ownerConditions(owner),
-      { column: 'currentTime', value: localDay(this.now()) },
-      { column: 'isError', value: 0 },
-    ]);
-    const sql = `SELECT "id", "mapData" FROM "OfflineModeTable"${where.sql} ORDER BY "id"`;
-    return this.schedule(async (c) =>
-      (await c.query(sql, where.params)).flatMap((r) =>
-        typeof r['id'] === 'number' ? [{ id: r['id'], mapData: jsonText(r['mapData']) }] : [],
-      ),
-    );
+    return this.queue.dayRows(machineName);
   }
 
-  /** Sets the body and form state of a row; its state, stamp and day stay. A row being sent is left. */
-  updateOfflineTable(parameter: string, mapData: string, id: number): Promise<number> {
-    const rowId = toInteger(id);
-    if (rowId === null) return Promise.resolve(0);
-    return this.schedule(
-      async (c) =>
-        (
-          await c.run(
-            `UPDATE "OfflineModeTable" SET "parameter" = ?, "mapData" = ? WHERE "id" = ? AND "isError" <> ${QUEUE_STATE_CODE.sending}`,
-            [jsonText(parameter), jsonText(mapData), rowId],
-          )
-        ).changes,
-    );
-  }
-
-  /**
-   * Rows of the current course: of one kind (waiting and failed alike), or with
-   * `fromError` the failed rows of every kind; `date` narrows to the day queued.
-   */
   getOfflineData(
     machineName: string,
     options: { readonly date?: string; readonly fromError?: boolean } = {},
   ): Promise<SqlRow[]> {
-    const owner = this.owner();
-    if (!owner) return Promise.resolve([]);
-    const where = buildWhere('OfflineModeTable', [
-      ...ownerConditions(owner),
-      options.fromError === true
-        ? { column: 'isError', value: 1 }
-        : { column: 'machineName', value: jsonText(machineName) },
-      typeof options.date === 'string' && { column: 'currentTime', value: options.date },
-    ]);
-    const sql = `SELECT * FROM "OfflineModeTable"${where.sql} ORDER BY "id"`;
-    return this.schedule((c) => c.query(sql, where.params));
+    return this.queue.rows(machineName, options);
   }
 
-  /**
-   * The waiting rows of the current course: with `fromProvider` each row's kind, body, id
-   * and form state in id order (the send order); without it one row per kind with its count.
-   */
   getDataInLocalNeedToSend(options: { readonly fromProvider?: boolean } = {}): Promise<SqlRow[]> {
-    const owner = this.owner();
-    if (!owner) return Promise.resolve([]);
-    const where = buildWhere('OfflineModeTable', [
-      ...ownerConditions(owner),
-      { column: 'isError', value: 0 },
-    ]);
-    const sql =
-      options.fromProvider === true
-        ? `SELECT "machineName", "parameter", "id", "mapData" FROM "OfflineModeTable"${where.sql} ORDER BY "id"`
-        : // With one min() aggregate, the bare columns come from the group's oldest row.
-          `SELECT "machineName", COUNT(*) AS "count", "parameter", MIN("id") AS "id", "mapData" ` +
-          `FROM "OfflineModeTable"${where.sql} GROUP BY "machineName" ORDER BY MIN("id")`;
-    return this.schedule((c) => c.query(sql, where.params));
+    return this.queue.waiting(options);
   }
 
-  /** Marks a row failed with the reason; a failed row is never sent again. */
-  updateOfflineError(id: number, details: string): Promise<number> {
-    const rowId = toInteger(id);
-    if (rowId === null) return Promise.resolve(0);
-    return this.schedule(
-      async (c) =>
-        (
-          await c.run('UPDATE "OfflineModeTable" SET "isError" = 1, "errorDetails" = ? WHERE "id" = ?', [
-            jsonText(details),
-            rowId,
-          ])
-        ).changes,
-    );
-  }
-
-  /** Removes a row; a row being sent stays (its post's outcome settles it). */
-  deleteFromOffline(id: number): Promise<number> {
-    const rowId = toInteger(id);
-    if (rowId === null) return Promise.resolve(0);
-    return this.schedule(
-      async (c) =>
-        (
-          await c.run(
-            `DELETE FROM "OfflineModeTable" WHERE "id" = ? AND "isError" <> ${QUEUE_STATE_CODE.sending}`,
-            [rowId],
-          )
-        ).changes,
-    );
-  }
-
-  // ---- queue row states (the sender's claim and settlement) --------------------------
-
-  /**
-   * Claims a waiting row for a post (state sending) and reads it again in the same job, so
-   * the post carries the version that was stored when it was claimed. Null when the row is
-   * gone or no longer waiting.
-   */
   claimOfflineRow(id: number): Promise<SendableRow | null> {
-    return this.schedule(async (c) => {
-      const [claim] = await c.transaction(settleStatements.claim(id));
-      if ((claim?.changes ?? 0) !== 1) return null;
-      const rows = await c.query(
-        'SELECT "machineName", "parameter", "id", "mapData" FROM "OfflineModeTable" WHERE "id" = ?',
-        [id],
-      );
-      return rows[0] ? sendableRow(rows[0]) : null;
-    });
+    return this.queue.claim(id);
   }
 
-  /** Runs the statements that settle a claimed row (see `settleStatements`) in one transaction. */
-  async settleOfflineRow(statements: readonly SqlStatement[]): Promise<void> {
-    await this.transaction(statements);
+  settleOfflineRow(statements: readonly SqlStatement[]): Promise<void> {
+    return this.queue.settle(statements);
   }
 
-  /**
-   * Rows of the current course left in the sending state by a run that never finished:
-   * their outcome is unknown, so they become refused with the message instead of being
-   * sent again. Resolves with their number.
-   */
   /**
    * Runs a send of the queue holding the lock every user of the file shares: one run at a
    * time across tabs and processes, so a row found sending by the holder was cut off.
@@ -760,55 +575,16 @@ export class DBHelper implements RecordLists, ClosedIdLists {
   }
 
   recoverInterruptedSends(message: string = I18n.of().outcomeUnknown): Promise<number> {
-    const owner = this.owner();
-    if (!owner) return Promise.resolve(0);
-    const where = buildWhere('OfflineModeTable', [
-      ...ownerConditions(owner),
-      { column: 'isError', value: QUEUE_STATE_CODE.sending },
-    ]);
-    const sql =
-      `UPDATE "OfflineModeTable" SET "isError" = ${QUEUE_STATE_CODE.refused}, "errorDetails" = ?` + where.sql;
-    return this.schedule(async (c) => (await c.run(sql, [message, ...where.params])).changes);
+    return this.queue.recoverInterrupted(message);
   }
 
-  /**
-   * Saves an edit of a queued entry: body and form state; a refused row becomes waiting
-   * again (the edit is the user's answer to the refusal). A row being sent is not changed:
-   * 0. With `sameDay` (kinds of one row per day), a refused row whose day already has a
-   * waiting row of its kind that `sameDay` accepts merges into it: the edit replaces that
-   * row's body and the refused row goes, so the day is sent once. Resolves with 1 when the
-   * edit was saved.
-   */
   saveQueuedEdit(
     parameter: string,
     mapData: string,
     id: number,
     options: { readonly sameDay?: (waitingMapData: string) => boolean } = {},
   ): Promise<number> {
-    const rowId = toInteger(id);
-    if (rowId === null) return Promise.resolve(0);
-    const body = jsonText(parameter);
-    const state = jsonText(mapData);
-    return this.schedule(async (c) => {
-      const sameDay = options.sameDay;
-      if (sameDay) {
-        const into = await dayRowOfRefused(c, rowId, sameDay);
-        if (into !== null) {
-          const [, gone] = await c.transaction([
-            {
-              sql: `UPDATE "OfflineModeTable" SET "parameter" = ?, "mapData" = ? WHERE "id" = ? AND "isError" = ${QUEUE_STATE_CODE.waiting}`,
-              params: [body, state, into],
-            },
-            {
-              sql: `DELETE FROM "OfflineModeTable" WHERE "id" = ? AND "isError" = ${QUEUE_STATE_CODE.refused}`,
-              params: [rowId],
-            },
-          ]);
-          return gone?.changes ?? 0;
-        }
-      }
-      return (await c.run(SAVE_EDIT_SQL, [body, state, rowId])).changes;
-    });
+    return this.queue.saveEdit(parameter, mapData, id, options);
   }
 
   /**
@@ -822,63 +598,15 @@ export class DBHelper implements RecordLists, ClosedIdLists {
     return n;
   }
 
-  /** The state of one queue row, or null when it is gone. */
   offlineRowState(id: number): Promise<QueueRowState | null> {
-    const rowId = toInteger(id);
-    if (rowId === null) return Promise.resolve(null);
-    return this.schedule(async (c) => {
-      const [row] = await c.query('SELECT "isError" FROM "OfflineModeTable" WHERE "id" = ?', [rowId]);
-      return row ? queueRowState(row['isError']) : null;
-    });
+    return this.queue.rowState(id);
   }
 
-  /**
-   * Replaces the body and form state of a row only while it still waits (an entry of the
-   * day made again offline). 0 when the row was meanwhile claimed, settled or deleted: the
-   * caller then queues the entry as a row of its own.
-   */
   replaceWaitingOfflineRow(parameter: string, mapData: string, id: number): Promise<number> {
-    const rowId = toInteger(id);
-    if (rowId === null) return Promise.resolve(0);
-    return this.schedule(
-      async (c) =>
-        (
-          await c.run(
-            `UPDATE "OfflineModeTable" SET "parameter" = ?, "mapData" = ? WHERE "id" = ? AND "isError" = ${QUEUE_STATE_CODE.waiting}`,
-            [jsonText(parameter), jsonText(mapData), rowId],
-          )
-        ).changes,
-    );
+    return this.queue.replaceWaiting(parameter, mapData, id);
   }
 
-  /** Makes a refused row waiting again (the user chose to send it once more). */
   resendRefused(id: number): Promise<number> {
-    const rowId = toInteger(id);
-    if (rowId === null) return Promise.resolve(0);
-    return this.schedule(async (c) => (await c.run(RESEND_SQL, [rowId])).changes);
+    return this.queue.resendRefused(id);
   }
-}
-
-/**
- * The waiting row of the same kind, owner and day as the refused row `id` that `sameDay`
- * accepts, or null (the row is not refused, or its day has no such row).
- */
-async function dayRowOfRefused(
-  c: SqlConnection,
-  id: number,
-  sameDay: (waitingMapData: string) => boolean,
-): Promise<number | null> {
-  const [row] = await c.query('SELECT * FROM "OfflineModeTable" WHERE "id" = ?', [id]);
-  if (!row || queueRowState(row['isError']) !== 'refused') return null;
-  const keys = ['machineName', 'schoolNID', 'teacherId', 'levelId', 'courseId', 'sectionId', 'currentTime'];
-  const rows = await c.query(
-    `SELECT "id", "mapData" FROM "OfflineModeTable" WHERE ${keys.map((k) => `${ident(k)} IS ?`).join(' AND ')}` +
-      ` AND "isError" = ${QUEUE_STATE_CODE.waiting} AND "id" <> ? ORDER BY "id"`,
-    [...keys.map((k) => row[k] ?? null), id],
-  );
-  for (const r of rows) {
-    const rid = r['id'];
-    if (typeof rid === 'number' && sameDay(jsonText(r['mapData']))) return rid;
-  }
-  return null;
 }

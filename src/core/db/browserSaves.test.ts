@@ -8,6 +8,7 @@ import { WorkerSqlDriver } from '../../platform/sql/web/WorkerSqlDriver';
 import { log } from '../log';
 import { PrefStore } from '../prefs/prefs';
 import { DBHelper } from './DBHelper';
+import { settleStatements } from './queueState';
 import { DB_FILE } from './schema';
 import { ValueBuffer } from './ValueBuffer';
 
@@ -62,8 +63,8 @@ describe('saves of the browser database', () => {
     const id = await db.insertToOfflineTable('homework', 'title=x', '{}');
     expect(id).toBeGreaterThan(0);
     expect([stored('OfflineModeTable'), stored('StudentHW')]).toEqual([1, 10]);
-    await db.updateOfflineTable('title=y', '{}', id);
-    await db.deleteFromOffline(id);
+    await db.saveQueuedEdit('title=y', '{}', id);
+    await db.settleOfflineRow(settleStatements.accepted((await db.claimOfflineRow(id))!));
     expect(stored('OfflineModeTable')).toBe(0);
   });
 

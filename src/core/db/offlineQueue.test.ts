@@ -4,6 +4,7 @@ import { PrefStore } from '../prefs/prefs';
 import { I18n } from '../i18n/I18n';
 import { DBHelper } from './DBHelper';
 import { QueueRefusedError } from './offlineQueue';
+import { settleStatements } from './queueState';
 import type { TeacherCourse } from './teacherCourse';
 import { localDay } from './values';
 
@@ -18,6 +19,19 @@ const SCIENCE = { ...MATH, courseId: 12 };
 /** 2024-03-10 09:00 in Aden (UTC+3). */
 const MORNING = Date.UTC(2024, 2, 10, 6, 0);
 const DAY = 24 * 3600 * 1000;
+
+/** The site refused the row's post (claimed, then settled refused with the details). */
+async function refuse(id: number, details: string): Promise<void> {
+  await db.settleOfflineRow(settleStatements.refused((await db.claimOfflineRow(id))!, details));
+}
+
+/** The site accepted the row's post: it leaves the queue. */
+async function accept(id: number): Promise<void> {
+  await db.settleOfflineRow(settleStatements.accepted((await db.claimOfflineRow(id))!));
+}
+
+/** Ids of today's waiting rows of the kind. */
+const dayIds = async (kind: string) => (await db.getOfflineDayRows(kind)).map((r) => r.id);
 
 async function signIn(school: number, uid: string): Promise<void> {
   await prefs.setInt('schoolNID', school);
@@ -90,14 +104,15 @@ describe('queuing an entry', () => {
       const rows = await db.getOfflineData('homework');
       expect(rows.map((r) => [r['id'], r['teacherId'], r['parameter']])).toEqual([[id, uid, 'mine']]);
       expect((await db.getDataInLocalNeedToSend()).map((r) => r['count'])).toEqual([1]);
-      expect(await db.getOfflineDataCurrentTime('homework')).toBe(id);
+      expect(await dayIds('homework')).toEqual([id]);
     },
   );
 
   it('never gives an id out twice, also after the highest one was deleted', async () => {
     const a = await db.insertToOfflineTable('homework', 'a', '{}');
     const b = await db.insertToOfflineTable('homework', 'b', '{}');
-    expect(await db.deleteFromOffline(b)).toBe(1);
+    await accept(b);
+    expect(await db.offlineRowState(b)).toBeNull();
     const c = await db.insertToOfflineTable('homework', 'c', '{}');
     expect([a, b, c]).toEqual([1, 2, 3]);
   });
@@ -142,16 +157,16 @@ describe('the owner filter', () => {
     course = { ...MATH, levelId: undefined };
     expect(await bodies()).toEqual([]);
     expect(await db.getDataInLocalNeedToSend()).toEqual([]);
-    expect(await db.getOfflineDataCurrentTime('absence')).toBe(0);
+    expect(await dayIds('absence')).toEqual([]);
   });
 });
 
 describe("today's entry of a kind", () => {
   it('is the waiting row of today; a second entry updates it', async () => {
     const id = await db.insertToOfflineTable('absence', 'first', '{"a":1}');
-    expect(await db.getOfflineDataCurrentTime('absence')).toBe(id);
-    expect(await db.getOfflineDataCurrentTime('homework')).toBe(0);
-    expect(await db.updateOfflineTable('second', '{"a":2}', id)).toBe(1);
+    expect(await dayIds('absence')).toEqual([id]);
+    expect(await dayIds('homework')).toEqual([]);
+    expect(await db.replaceWaitingOfflineRow('second', '{"a":2}', id)).toBe(1);
     const rows = await db.getOfflineData('absence');
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({
@@ -164,14 +179,14 @@ describe("today's entry of a kind", () => {
 
   it('is not a row the server refused', async () => {
     const id = await db.insertToOfflineTable('absence', 'first', '{}');
-    await db.updateOfflineError(id, 'refused');
-    expect(await db.getOfflineDataCurrentTime('absence')).toBe(0);
+    await refuse(id, 'refused');
+    expect(await dayIds('absence')).toEqual([]);
   });
 
   it('is not yesterday’s row: the next day queues a new one', async () => {
     await db.insertToOfflineTable('absence', 'monday', '{}');
     now += DAY;
-    expect(await db.getOfflineDataCurrentTime('absence')).toBe(0);
+    expect(await dayIds('absence')).toEqual([]);
   });
 
   it('follows the local day of the phone’s time zone', async () => {
@@ -183,10 +198,10 @@ describe("today's entry of a kind", () => {
       expect(localDay(now)).toBe('2024-03-10');
       const id = await db.insertToOfflineTable('absence', 'late', '{}');
       expect(await db.getOfflineData('absence', { date: '2024-03-10' })).toHaveLength(1);
-      expect(await db.getOfflineDataCurrentTime('absence')).toBe(id);
+      expect(await dayIds('absence')).toEqual([id]);
       process.env.TZ = 'Asia/Aden';
       expect(localDay(now)).toBe('2024-03-11');
-      expect(await db.getOfflineDataCurrentTime('absence')).toBe(0);
+      expect(await dayIds('absence')).toEqual([]);
     } finally {
       process.env.TZ = before;
     }
@@ -201,8 +216,8 @@ describe('listing, failing and sending', () => {
     const h = await db.insertToOfflineTable('homework', 'h1', '{}');
     await db.insertToOfflineTable('homework', 'h2', '{}');
     const details = JSON.stringify({ response: { error: "can't" }, names: { '1': 'Ali' } });
-    expect(await db.updateOfflineError(h, details)).toBe(1);
-    await db.updateOfflineError(a, 'No internet connection');
+    await refuse(h, details);
+    await refuse(a, 'No internet connection');
 
     const params = (rows: { parameter?: unknown }[]) => rows.map((r) => r.parameter);
     expect(params(await db.getOfflineData('absence', { date: '2024-03-10' }))).toEqual(['a1']);
@@ -217,7 +232,7 @@ describe('listing, failing and sending', () => {
       await db.insertToOfflineTable(kind, kind, '{}');
     }
     const failed = await db.insertToOfflineTable('homework', 'failed', '{}');
-    await db.updateOfflineError(failed, 'x');
+    await refuse(failed, 'x');
     expect((await db.getDataInLocalNeedToSend()).map((r) => [r['machineName'], r['count'], r['id']])).toEqual(
       [
         ['homework', 3, 1],
@@ -231,18 +246,20 @@ describe('listing, failing and sending', () => {
 
   it('changes nothing for an id that is gone or not an id', async () => {
     const id = await db.insertToOfflineTable('homework', 'p', '{}');
-    await db.deleteFromOffline(id);
-    expect(await db.deleteFromOffline(id)).toBe(0);
-    expect(await db.updateOfflineTable('p', '{}', id)).toBe(0);
-    expect(await db.updateOfflineError(id, 'x')).toBe(0);
-    expect(await db.deleteFromOffline(Number.NaN)).toBe(0);
+    await accept(id);
+    expect(await db.claimOfflineRow(id)).toBeNull();
+    expect(await db.replaceWaitingOfflineRow('p', '{}', id)).toBe(0);
+    expect(await db.saveQueuedEdit('p', '{}', id)).toBe(0);
+    expect(await db.resendRefused(id)).toBe(0);
+    expect(await db.replaceWaitingOfflineRow('p', '{}', Number.NaN)).toBe(0);
+    expect(await db.offlineRowState(Number.NaN)).toBeNull();
   });
 
   it('lets a queued write that nobody awaited reach the read asked for after it', async () => {
     const id = db.insertToOfflineTable('homework', 'unawaited', '{}');
-    const del = db.deleteFromOffline(1);
-    expect(await db.getOfflineData('homework')).toEqual([]);
+    const claim = db.claimOfflineRow(1);
+    expect(await db.getDataInLocalNeedToSend()).toEqual([]);
     expect(await id).toBe(1);
-    expect(await del).toBe(1);
+    expect((await claim)?.parameter).toBe('unawaited');
   });
 });

@@ -69,8 +69,7 @@ describe('the states of a queued row', () => {
 
   it.each([
     ['the edit', (id: number) => db.saveQueuedEdit('new', '{"n":2}', id)],
-    ['the plain update', (id: number) => db.updateOfflineTable('new', '{"n":2}', id)],
-    ['the delete', (id: number) => db.deleteFromOffline(id)],
+    ['the replacement of a waiting row', (id: number) => db.replaceWaitingOfflineRow('new', '{"n":2}', id)],
   ] as const)(
     'refuses %s of a row being sent; after the accepted post nothing of it is left',
     async (_w, change) => {

@@ -160,3 +160,13 @@ export const RECOVER_ALL_SQL = `UPDATE ${T} SET "isError" = ${R}, "errorDetails"
 
 /** A refused row sent again by the user's choice: waiting, details cleared. */
 export const RESEND_SQL = `UPDATE ${T} SET "isError" = ${W}, "errorDetails" = '' WHERE "id" = ? AND "isError" = ${R}`;
+
+/** The body and form state of a row that still waits (an entry of the day made again offline). */
+export const REPLACE_WAITING_SQL = `UPDATE ${T} SET "parameter" = ?, "mapData" = ? WHERE "id" = ? AND "isError" = ${W}`;
+
+/** A refused row merged into its day's waiting row goes. */
+export const DELETE_REFUSED_SQL = `DELETE FROM ${T} WHERE "id" = ? AND "isError" = ${R}`;
+
+/** Rows left sending under a filter (the owner's): refused with the message as their details. */
+export const recoverSendingSql = (where: string): string =>
+  `UPDATE ${T} SET "isError" = ${R}, "errorDetails" = ?${where}${where ? ' AND' : ' WHERE'} "isError" = ${S}`;

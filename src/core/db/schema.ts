@@ -283,10 +283,6 @@ export const TABLES: readonly TableDef[] = Object.entries(LAYOUTS).map(([name, l
 
 const BY_NAME = new Map<string, TableDef>(TABLES.map((t) => [t.name, t]));
 
-export function isTableName(name: string): name is TableName {
-  return BY_NAME.has(name);
-}
-
 export function tableDef(name: TableName): TableDef {
   const def = BY_NAME.get(name);
   if (!def) throw new Error(`unknown table ${String(name)}`);

@@ -1,5 +1,3 @@
-import type { SqlValue } from '../../platform/sql/SqlDriver';
-
 /**
  * The text form in which server values are stored in TEXT columns: a text as it came,
  * a number or truth value in its JSON form, and a missing or null value as the four
@@ -53,17 +51,6 @@ export function toNumber(value: unknown): number | null {
     return DECIMAL.test(t) && Number.isFinite(Number(t)) ? Number(t) : null;
   }
   return toInteger(value);
-}
-
-/** True for the values a statement may bind. */
-export function isSqlValue(value: unknown): value is SqlValue {
-  return (
-    value === null ||
-    typeof value === 'string' ||
-    typeof value === 'number' ||
-    typeof value === 'bigint' ||
-    value instanceof Uint8Array
-  );
 }
 
 /** Today's local date (or that of the given instant) as "yyyy-MM-dd". */

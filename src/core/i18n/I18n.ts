@@ -118,11 +118,6 @@ export function isArabic(): boolean {
   return active === I18nArYE;
 }
 
-/** The English or Arabic form of a text that is not in the sets, by the active set. */
-export function pickText(en: string, ar: string): string {
-  return isArabic() ? ar : en;
-}
-
 /**
  * Makes a locale active (through the app root's resolution). The app keeps "ar";
  * tests use this to see a screen in English.

@@ -8,7 +8,6 @@ export {
   SUPPORTED_LOCALES,
   applyLocaleToDocument,
   isArabic,
-  pickText,
   resolveLocale,
   setActiveLocale,
   type AppLocale,

@@ -113,7 +113,8 @@ export interface SchoolHomePorts {
 /**
  * Everything one area of the app opens in another, apart from the named routes: the app
  * layer fills it with the features' screens and hooks and gives it to the navigator, so
- * no feature imports another's pages. A null member is a screen or step still to come.
+ * no feature imports another's pages. A null member (as in a navigator built without the
+ * app's table) falls back as its line says.
  */
 export interface Destinations {
   /** The directory row of a school; the start-up and the way back to a school's home use it. */
@@ -149,7 +150,7 @@ export interface Destinations {
   notificationScreen: ((uid: number | null, levelId: unknown, sectionId: unknown) => ReactElement) | null;
   /**
    * The record screen a notification of each type opens for one record id (none: the
-   * whole list). Null: the type's named route, while its screen is still to come.
+   * whole list). Null: the type's named route.
    */
   notificationRecords: Readonly<
     Record<NotificationRecordType, ((recordId: number | null) => ReactElement) | null>
@@ -158,13 +159,12 @@ export interface Destinations {
   offlineDataNeedToSend:
     ((context: Navigator, read: <T>(cls: StateClass<T>) => T) => Promise<void> | void) | null;
   /**
-   * The offline menu's review pages, pushed under their route names (null: the named route,
-   * a titled stand-in until the page exists).
+   * The offline menu's review pages, pushed under their route names (null: the named route).
    */
   offlineReviewPages: Readonly<Record<OfflineReviewRoute, (() => ReactElement) | null>>;
   /**
    * The entry form of a queued homework, note or lesson, opened on its form state to edit
-   * the row (null: not built).
+   * the row (null: a tap opens nothing).
    */
   queuedEntryForm:
     | ((

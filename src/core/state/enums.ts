@@ -9,5 +9,3 @@ export enum EnumStatusProgress {
 export enum EnumButton {
   MAIN = 'MAIN',
 }
-
-export const enumText = <T extends string>(enumName: string, member: T): string => `${enumName}.${member}`;

@@ -3,7 +3,7 @@ import { useNavigator } from '../nav/NavigatorHost';
 import { palette } from '../ui/colors';
 import { CustomLeadingAppBar } from '../ui/components/small';
 
-/** Stands for a screen that is not built yet: its title and a way back. */
+/** Stands for a screen that no table gives (a navigator built on its own): its title and a way back. */
 export function RoutePlaceholder({ title, screen }: { title: string; screen: string }) {
   const nav = useNavigator();
   return (

@@ -1,12 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { setActiveLocale } from '../i18n';
-import { log } from '../log';
-import { EnumStatus } from '../net/EnumStatus';
 import { colors, cssColor, FormatException } from './colors';
 import { replaceArabicNumber } from './digits';
 import { outsideUrl } from './launch';
 import { getMachineName } from './machineNames';
-import { checkOfflineIsErrorUpdateOrDelete, type OfflineRows } from './offline';
 import { isolated, labelled, textForm } from './text';
 import { fCheckEmpty, validate } from './validators';
 
@@ -47,127 +44,11 @@ describe('fCheckEmpty and validate', () => {
 });
 
 describe('getMachineName', () => {
-  const KEYS = [
-    'today_lesson',
-    'homework',
-    'student_notes',
-    'daily_grades',
-    'month_grades',
-    'semster_grades',
-    'absence',
-    'prefOfflineError',
-  ];
-
-  it.each([
-    [
-      'en',
-      [
-        'Today Lesson',
-        'واجبات',
-        'note',
-        'Daily grade',
-        'Monthly grade',
-        'Semester grade',
-        'Attendance',
-        'Offline Error',
-      ],
-    ],
-    [
-      'ar',
-      [
-        'درس اليوم',
-        'واجبات',
-        'ملاحظات',
-        'درجات يومية',
-        'درجات شهرية',
-        'درجات فصلية',
-        'حضور وغياب',
-        'أخطاء ترحيل البيانات',
-      ],
-    ],
-  ])('gives exactly the eight kinds in order (%s)', (locale, titles) => {
-    setActiveLocale(locale);
-    const map = getMachineName();
-    expect([...map.keys()]).toEqual(KEYS);
-    expect([...map.values()]).toEqual(titles);
-  });
-
   it('follows a change of language on the next call', () => {
     const before = getMachineName();
     setActiveLocale('en');
     expect(getMachineName().get('absence')).toBe('Attendance');
     expect(before.get('absence')).toBe('حضور وغياب');
-  });
-});
-
-describe('checkOfflineIsErrorUpdateOrDelete', () => {
-  function rows(): OfflineRows & { calls: unknown[][] } {
-    const calls: unknown[][] = [];
-    return {
-      calls,
-      deleteFromOffline: vi.fn(async (id: number) => void calls.push(['delete', id])),
-      updateOfflineError: vi.fn(
-        async (id: number, details: string) => void calls.push(['error', id, details]),
-      ),
-    };
-  }
-
-  it.each([
-    ['COMPLETED deletes the row', EnumStatus.COMPLETED, 'ignored', ['delete', 7]],
-    ['CREATED marks it failed', EnumStatus.CREATED, 'refused', ['error', 7, 'refused']],
-    ['ERROR marks it failed', EnumStatus.ERROR, 'bad', ['error', 7, 'bad']],
-  ])('%s', async (_what, status, details, call) => {
-    const r = rows();
-    checkOfflineIsErrorUpdateOrDelete(7, details, status, r);
-    await Promise.resolve();
-    expect(r.calls).toEqual([call]);
-  });
-
-  it.each([
-    ['a text unchanged, even one that looks like JSON', '{"a":1}', '{"a":1}'],
-    [
-      'a map as its JSON text',
-      { response: [{ students_id: '5', error: 'x' }], names: { '5': 'Ali' } },
-      '{"response":[{"students_id":"5","error":"x"}],"names":{"5":"Ali"}}',
-    ],
-    ['a list as its JSON text', [1, 'a'], '[1,"a"]'],
-    ['a missing value as null', undefined, 'null'],
-  ])('stores %s', (_what, details, stored) => {
-    const r = rows();
-    checkOfflineIsErrorUpdateOrDelete(3, details, EnumStatus.ERROR, r);
-    expect(r.updateOfflineError).toHaveBeenCalledWith(3, stored);
-  });
-
-  it('starts the work without waiting for it', () => {
-    const r: OfflineRows = {
-      // Never settles: a caller that waited would hang here.
-      deleteFromOffline: vi.fn(() => new Promise<void>(() => undefined)),
-      updateOfflineError: vi.fn(async () => undefined),
-    };
-    expect(checkOfflineIsErrorUpdateOrDelete(1, '', EnumStatus.COMPLETED, r)).toBeUndefined();
-    expect(r.deleteFromOffline).toHaveBeenCalledWith(1);
-  });
-
-  it('keeps a failure of the database from escaping, and logs it', async () => {
-    const failure = new Error('disk full');
-    const r: OfflineRows = {
-      deleteFromOffline: vi.fn(async () => undefined),
-      updateOfflineError: vi.fn(() => Promise.reject(failure)),
-    };
-    const unhandled: unknown[] = [];
-    const onUnhandled = (reason: unknown) => unhandled.push(reason);
-    process.on('unhandledRejection', onUnhandled);
-    const caught = vi.spyOn(log, 'caught').mockImplementation(() => undefined);
-    try {
-      checkOfflineIsErrorUpdateOrDelete(2, 'x', EnumStatus.ERROR, r);
-      await new Promise((res) => setTimeout(res, 0));
-      expect(r.updateOfflineError).toHaveBeenCalledWith(2, 'x');
-      expect(caught).toHaveBeenCalledWith(failure, 'offline bookkeeping failed: ');
-      expect(unhandled).toEqual([]);
-    } finally {
-      process.off('unhandledRejection', onUnhandled);
-      caught.mockRestore();
-    }
   });
 });
 

@@ -11,7 +11,6 @@ export * from './dates';
 export { replaceArabicNumber } from './digits';
 export { fCheckEmpty, validate } from './validators';
 export { getMachineName } from './machineNames';
-export { checkOfflineIsErrorUpdateOrDelete, type OfflineRows } from './offline';
 export * from './navigation';
 export { customShowDialog, type CustomShowDialogOptions } from './dialogs';
 export { customAppBarApp, actionWidget, type AppBarOptions, type ActionWidgetOptions } from './appBar';

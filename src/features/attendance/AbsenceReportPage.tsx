@@ -9,26 +9,12 @@ import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { useRead } from '../../core/state/registry';
 import { CustomDivider, CustomSpaceApp } from '../../core/ui';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import {
-  CardLabel,
-  CardValue,
-  ContainerText,
-  RecordCard,
-  RecordListFooter,
-  RecordListPage,
-  dateText,
-  shown,
-} from '../records';
+import { CardLabel, CardValue, ContainerText, RecordCard, RecordListPage, dateText, shown } from '../records';
 import { AbsenceReportProvider } from './AbsenceReportProvider';
 import { permissionsList } from './attendanceLists';
 import { KeyFilterBar } from './attendanceParts';
 import { useReadOnce } from '../../core/state/useReadOnce';
 import { loggedNone } from './absenceReads';
-
-/** The permissions list's footer, bound to its state object. */
-export function AbsenceReportLoading() {
-  return <RecordListFooter holder={useRead(AbsenceReportProvider)} />;
-}
 
 /** The reason of a request by its id, from the school's reasons; nothing when none matches. */
 export function PermissionStatus({ reasonId }: { reasonId: unknown }) {

@@ -41,11 +41,6 @@ export interface AbsenceRequestReportPageProps {
   readonly uid?: number | null;
 }
 
-/** The attendance list's footer, bound to its state object. */
-export function AbsenceRequestReportLoading() {
-  return <RecordListFooter holder={useRead(AbsenceRequestReportProvider)} />;
-}
-
 /** The name line of one of the teacher's students; nothing while the class list does not hold him. */
 export function StudentNames({ studentId }: { studentId: number | null }) {
   const students = useWatch(AddAbsenceProvider);

@@ -25,6 +25,7 @@ import { AddAbsence } from './AddAbsence';
 import { EditAbsence } from './EditAbsence';
 import { NOBODY_ABSENT } from './attendanceBodies';
 import { OfflineAbsence } from './OfflineAbsence';
+import { settleStatements } from '../../core/db/queueState';
 
 screenTestSetUp();
 
@@ -195,7 +196,13 @@ describe("the review of a day's queued attendance", () => {
       names: CLASS.map(([uid, name]) => [String(uid), name]),
     })!;
     const id = await DBHelper.db.insertToOfflineTable('absence', entry.parameter, entry.mapData);
-    if (refused) await DBHelper.db.updateOfflineError(id, '{"response":["closed"],"names":null}');
+    if (refused)
+      await DBHelper.db.settleOfflineRow(
+        settleStatements.refused(
+          (await DBHelper.db.claimOfflineRow(id))!,
+          '{"response":["closed"],"names":null}',
+        ),
+      );
     return entry;
   }
 

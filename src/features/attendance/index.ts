@@ -33,10 +33,9 @@ export {
   type PermissionOutcome,
   type PermissionRequestFields,
 } from './AbsencePermissionRequest';
-export { AbsenceReportPage, AbsenceReportLoading, PermissionStatus } from './AbsenceReportPage';
+export { AbsenceReportPage, PermissionStatus } from './AbsenceReportPage';
 export {
   AbsenceRequestReportPage,
-  AbsenceRequestReportLoading,
   StudentNames,
   type AbsenceRequestReportPageProps,
 } from './AbsenceRequestReportPage';

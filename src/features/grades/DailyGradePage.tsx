@@ -6,14 +6,7 @@ import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { useRead } from '../../core/state/registry';
 import { pushReplacement } from '../../core/ui';
 import { AddAbsenceProvider } from '../attendance';
-import {
-  ContainerText,
-  CourseLine,
-  RecordCard,
-  RecordListFooter,
-  RecordListPage,
-  dateText,
-} from '../records';
+import { ContainerText, CourseLine, RecordCard, RecordListPage, dateText } from '../records';
 import { COURSE_BLUE } from '../records';
 import { DailyGradeProvider } from './DailyGradeProvider';
 import { GRADE_ROW, GradeTable, StudentNameLine } from './gradeParts';
@@ -21,11 +14,6 @@ import { dailyList } from './gradeLists';
 import type { SubjectDailyGradeModel } from './gradeModels';
 
 export const ADD_DAILY_GRADE_ROUTE = '/routeAddDailyGrade';
-
-/** The daily grades list's footer, bound to its state object. */
-export function DailyGradeLoading() {
-  return <RecordListFooter holder={useRead(DailyGradeProvider)} />;
-}
 
 /** One group: the subject (a teacher: the student), the day, and a row of its marks under their types. */
 function DailyCard({

@@ -16,7 +16,6 @@ import {
   ContainerText,
   CourseLine,
   RecordCard,
-  RecordListFooter,
   RecordListPage,
   shown,
   type RecordListHandle,
@@ -42,11 +41,6 @@ export const ADD_MONTHLY_GRADE_ROUTE = '/routeAddMonthlyGrade';
 
 /** The four marks' heads when the school has sent no labels, Arabic in both languages. */
 export const MONTHLY_HEADS = ['تحريري', 'شفهي', 'مواظبة', 'واجبات'] as const;
-
-/** The monthly results list's footer, bound to its state object. */
-export function MonthlyGradeLoading() {
-  return <RecordListFooter holder={useRead(MonthlyGradeProvider)} />;
-}
 
 /** The open period's labels and maxima of the four marks; the fixed heads without them. */
 export interface MonthlyHeads {

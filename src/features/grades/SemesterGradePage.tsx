@@ -11,7 +11,6 @@ import {
   ContainerText,
   CourseLine,
   RecordCard,
-  RecordListFooter,
   RecordListPage,
   shown,
   type RecordListHandle,
@@ -32,11 +31,6 @@ import { SemesterGradeProvider } from './SemesterGradeProvider';
 
 /** The semester's prefix, Arabic in both languages. */
 export const SEMESTER_PREFIX = 'الفصل الدراسي ';
-
-/** The semester results list's footer, bound to its state object. */
-export function SemesterGradeLoading() {
-  return <RecordListFooter holder={useRead(SemesterGradeProvider)} />;
-}
 
 /** One result: semester and period, course, the final exam and coursework with their total, the notes. */
 function SemesterCard({ row }: { row: SqlRow }) {

@@ -9,8 +9,7 @@ import { RecordListController, RecordListProvider, currentSession, recordListCon
 import { recordHarness, type Role } from '../../test/recordHarness';
 import { DailyGradeProvider } from './DailyGradeProvider';
 import { storeReference } from '../../test/gradeFixtures';
-import { NO_MONTHLY_FILTER, monthlyList } from './gradeLists';
-import { getDailyGrade } from './gradeReads';
+import { NO_MONTHLY_FILTER, monthlyList, readDailyGroups } from './gradeLists';
 import {
   guardianDailyAddress,
   monthlyAddress,
@@ -205,18 +204,23 @@ describe("a guardian's daily grades are the chosen child's only", () => {
       const groups = [];
       for (let page = 0; page < 5 && holder.statuesProgress !== EnumStatusProgress.NOTDATA; page++) {
         groups.push(
-          ...((await getDailyGrade(h.db, {
-            schoolId: me.schoolId,
-            class: {
-              sectionId: me.child!.sectionId,
-              levelId: me.child!.levelId,
-              branchId: me.child!.branchId,
-              departmentId: me.child!.departmentId,
+          ...((await readDailyGroups(
+            h.db,
+            {
+              role: 'guardian',
+              schoolId: me.schoolId,
+              class: {
+                sectionId: me.child!.sectionId,
+                levelId: me.child!.levelId,
+                branchId: me.child!.branchId,
+                departmentId: me.child!.departmentId,
+              },
+              courseId: null,
+              studentId: me.child!.uid,
+              session: currentSession(),
             },
-            holder,
-            studentId: me.child!.uid,
-            userType: 'guardian',
-          })) ?? []),
+            { filter: null, holder, nodeId: null },
+          )) ?? []),
         );
       }
       return groups;

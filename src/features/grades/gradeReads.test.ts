@@ -8,20 +8,149 @@ import { prefs } from '../../core/prefs/prefs';
 import { EnumStatusProgress } from '../../core/state/enums';
 import { MemoryPreferences, MemorySecureStore } from '../../platform/preferences/Preferences';
 import { tempDriver, type TempDriver } from '../../platform/sql/node/tempDriver';
-import { RecordListController, RecordListProvider, recordListConfig, type DayFilter } from '../records';
+import {
+  RecordListController,
+  RecordListProvider,
+  readRecords,
+  recordListConfig,
+  type ClassIds,
+  type DayFilter,
+  type RecordSession,
+  type StatusHolder,
+  type UserType,
+} from '../records';
+import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { DailyGradeProvider } from './DailyGradeProvider';
-import { dailyList } from './gradeLists';
+import { dailyList, monthlyList, readDailyGroups, semesterList, type MonthlyIdentity } from './gradeLists';
 import type { SubjectDailyGradeModel } from './gradeModels';
 import { storeMarks, type StoredMark } from '../../test/gradeFixtures';
 import { setMonthlyGrade, setSemesterGrade } from './gradeParsers';
-import {
-  getDailyGrade,
-  getMonthOfYear,
-  getMonthlyGrade,
-  getSectionsAndMonths,
-  getSemesterGrade,
-  getTeacherMonthlyGrade,
-} from './gradeReads';
+import { getMonthOfYear, getSectionsAndMonths } from './gradeReads';
+
+// The lists' reads as a screen runs them, with the bare session of a read that needs none.
+/** The reads a session is not needed for carry one of their own, as bare as their callers give it. */
+const bare = (userType: UserType | null): RecordSession => ({
+  userType,
+  child: null,
+  course: null,
+  schoolURL: '',
+  schoolId: null,
+  userUID: '',
+  period: '',
+});
+
+/** The next window of daily-grade groups of a class; nothing when the read fails. */
+function getDailyGrade(
+  db: DBHelper,
+  q: {
+    readonly schoolId: number | null;
+    readonly class: ClassIds;
+    readonly courseId?: string | null;
+    readonly holder: StatusHolder;
+    readonly nodeId?: number | null;
+    readonly day?: number | null;
+    /** A guardian's chosen child. */
+    readonly studentId?: string | null;
+    readonly userType: UserType | null;
+  },
+): Promise<SubjectDailyGradeModel[] | null> {
+  return readDailyGroups(
+    db,
+    {
+      role: q.userType,
+      schoolId: q.schoolId,
+      class: q.class,
+      courseId: q.courseId ?? null,
+      studentId: q.studentId ?? null,
+      session: bare(q.userType),
+    },
+    { filter: q.day ?? null, holder: q.holder, nodeId: q.nodeId ?? null },
+  );
+}
+
+/** The next page of a student's semester results; every page read since page 0. */
+function getSemesterGrade(
+  db: DBHelper,
+  q: {
+    readonly schoolId: number | null;
+    readonly studentId: unknown;
+    readonly holder: StatusHolder;
+    readonly nodeId?: number | null;
+    readonly period?: string;
+    readonly semester?: string;
+  },
+): Promise<SqlRow[]> {
+  return readRecords(
+    db,
+    semesterList,
+    {
+      session: bare('student'),
+      schoolId: q.schoolId,
+      owner: q.studentId === null ? null : String(q.studentId),
+    },
+    {
+      filter: { period: q.period ?? '', semester: q.semester ?? '' },
+      holder: q.holder,
+      nodeId: q.nodeId ?? null,
+    },
+  );
+}
+
+interface MonthlyQuery {
+  readonly schoolId: number | null;
+  readonly holder: StatusHolder;
+  readonly monthName?: string | null;
+  readonly nodeId?: number | null;
+  readonly periodName?: string | null;
+}
+
+function monthlyRead(db: DBHelper, id: MonthlyIdentity, q: MonthlyQuery): Promise<SqlRow[]> {
+  return readRecords(db, monthlyList, id, {
+    filter: {
+      periodName: q.periodName ?? null,
+      periodId: null,
+      monthName: q.monthName ?? null,
+      monthId: null,
+    },
+    holder: q.holder,
+    nodeId: q.nodeId ?? null,
+  });
+}
+
+/** The next page of a student's monthly results; every page read since page 0. */
+function getMonthlyGrade(db: DBHelper, q: MonthlyQuery & { readonly studentId: unknown }): Promise<SqlRow[]> {
+  return monthlyRead(
+    db,
+    {
+      session: bare('student'),
+      schoolId: q.schoolId,
+      owner: q.studentId === null || q.studentId === undefined ? null : String(q.studentId),
+      teacher: false,
+      courseName: null,
+      chain: { last: Promise.resolve() },
+    },
+    q,
+  );
+}
+
+/** The next page of a subject's monthly results at the school, whatever the class; the same list as above. */
+function getTeacherMonthlyGrade(
+  db: DBHelper,
+  q: MonthlyQuery & { readonly subjectName: string | null },
+): Promise<SqlRow[]> {
+  return monthlyRead(
+    db,
+    {
+      session: bare('teacher'),
+      schoolId: q.schoolId,
+      owner: null,
+      teacher: true,
+      courseName: q.subjectName,
+      chain: { last: Promise.resolve() },
+    },
+    q,
+  );
+}
 
 let tmp: TempDriver;
 let db: DBHelper;

@@ -24,17 +24,10 @@ export { DailyGradeProvider } from './DailyGradeProvider';
 export { SemesterGradeProvider } from './SemesterGradeProvider';
 export { MonthlyGradeProvider } from './MonthlyGradeProvider';
 export type { MonthlyDownload } from './monthlyDownload';
-export { DailyGradePage, DailyGradeLoading, ADD_DAILY_GRADE_ROUTE } from './DailyGradePage';
-export { SemesterGradePage, SemesterGradeLoading } from './SemesterGradePage';
-export { MonthlyGradePage, MonthlyGradeLoading, ADD_MONTHLY_GRADE_ROUTE } from './MonthlyGradePage';
+export { DailyGradePage, ADD_DAILY_GRADE_ROUTE } from './DailyGradePage';
+export { SemesterGradePage } from './SemesterGradePage';
+export { MonthlyGradePage, ADD_MONTHLY_GRADE_ROUTE } from './MonthlyGradePage';
 export { SubjectDailyGradeModel, SubjectGrades } from './gradeModels';
 export { setResponseDailyGrade, setSemesterGrade, setMonthlyGrade } from './gradeParsers';
 export { dailyList, semesterList, monthlyList } from './gradeLists';
-export {
-  getDailyGrade,
-  getSemesterGrade,
-  getMonthlyGrade,
-  getTeacherMonthlyGrade,
-  getMonthOfYear,
-  getSectionsAndMonths,
-} from './gradeReads';
+export { getMonthOfYear, getSectionsAndMonths } from './gradeReads';

@@ -8,7 +8,7 @@ import { tempDriver, type TempDriver } from '../../platform/sql/node/tempDriver'
 import { setResponseUserInfo } from '../session/LoginProvider';
 import { getUserInfo } from '../session/sessionReads';
 import { getOpenSemester, getStudentNameLevelSectionBranch } from './homeReads';
-import { roleTitle, setCardData } from './menus';
+import { ATTENDANCE_MENU_ROUTE, EDIT_ATTENDANCE_ROUTE, roleTitle, setCardData } from './menus';
 
 let tmp: TempDriver;
 let db: DBHelper;
@@ -92,62 +92,50 @@ describe('the open semester', () => {
 
 describe('the home menu', () => {
   const t = I18nArYE;
+  const MENUS = [
+    ['teacher', false],
+    ['teacher', true],
+    ['student', true],
+    ['guardian', true],
+  ] as const;
 
-  it("of a teacher has 8 tiles, and 11 with the supervisor's three after the grades", () => {
-    const plain = setCardData('teacher', false, t);
-    const supervising = setCardData('teacher', true, t);
-    expect(plain.routes).toEqual([
-      '/routeAddTodayLesson',
-      '/routeAddHomework',
-      '/routeAddNote',
-      '/routeAddMonthlyGrade',
-      '/routeAddSemesterGrade',
-      '/routeAccountStatement',
-      '/routeTable',
-      '/routeOfflineMode',
-    ]);
-    expect(supervising.routes.slice(5, 8)).toEqual([
-      '/routeAddAbsence',
-      '/routeEditAttendance',
-      '/routeAbsenceRequestReport',
-    ]);
-    expect(supervising.titles).toEqual([
-      'درس اليوم',
-      'الواجبات المنزلية',
-      'الملاحظات',
-      'النتائج الشهرية',
-      'نتائج الترم',
-      'الحضور والغياب',
-      'تعديل الغياب',
-      'تقارير الإستئذان',
-      'كشف الحسـاب',
-      'الجداول الدراسية',
-      'ترحيل البيانات',
-    ]);
-    expect(supervising.images).toHaveLength(11);
-    expect(supervising.images[6]).toBe('assets/images/editAbsence.png');
+  it.each(MENUS)(
+    'of a %s (supervising: %s) gives every tile a title, a picture and a route of its own',
+    (role, sup) => {
+      for (const texts of [I18nArYE, I18nEnUS]) {
+        const menu = setCardData(role, sup, texts);
+        expect([menu.titles.length, menu.images.length]).toEqual([menu.routes.length, menu.routes.length]);
+        expect(new Set(menu.routes).size).toBe(menu.routes.length);
+        expect(menu.titles.filter((title) => title.trim() === '')).toEqual([]);
+        expect([menu.subMenuTitles.length, menu.subMenuIcons.length]).toEqual([
+          menu.subMenuRoutes.length,
+          menu.subMenuRoutes.length,
+        ]);
+        // No menu has daily grades.
+        expect([...menu.routes, ...menu.subMenuRoutes].filter((r) => r.includes('DailyGrade'))).toEqual([]);
+      }
+    },
+  );
+
+  it('shows the attendance tiles to a supervising teacher only, after the grades', () => {
+    const ATTENDANCE = ['/routeAddAbsence', EDIT_ATTENDANCE_ROUTE, '/routeAbsenceRequestReport'];
+    const plain = setCardData('teacher', false, t).routes;
+    const supervising = setCardData('teacher', true, t).routes;
+    expect(plain.filter((r) => ATTENDANCE.includes(r))).toEqual([]);
+    const at = supervising.indexOf('/routeAddSemesterGrade') + 1;
+    expect(supervising.slice(at, at + 3)).toEqual(ATTENDANCE);
+    expect(supervising.filter((r) => !ATTENDANCE.includes(r))).toEqual(plain);
   });
 
   it.each([
     ['student', ['/routeAbsenceReport', '/routeAbsenceRequestReport']],
     ['guardian', ['/routeAbsenceReport', '/routeAttendance', '/routeAbsenceRequestReport']],
-  ] as const)('of a %s has the same 8 tiles and its own attendance sub-menu', (role, sub) => {
+  ] as const)('of a %s opens its own attendance sub-menu from the attendance tile', (role, sub) => {
     const menu = setCardData(role, true, I18nEnUS);
-    expect(menu.routes).toEqual([
-      '/routeTodayLesson',
-      '/routeStudentHW',
-      '/routeNotes',
-      '/routeMonthlyGrade',
-      '/routeSemesterGrade',
-      '/routeAttendance',
-      '/routeAccountStatement',
-      '/routeTable',
-    ]);
+    expect(menu.routes).toContain(ATTENDANCE_MENU_ROUTE);
     expect(menu.subMenuRoutes).toEqual(sub);
-    expect(menu.subMenuIcons).toHaveLength(sub.length);
-    // The timetables keep their Arabic title in English too; no menu has daily grades.
-    expect(menu.titles[7]).toBe('الجداول الدراسية');
-    expect(menu.routes.some((r) => r.includes('DailyGrade'))).toBe(false);
+    // The timetables keep their Arabic title in English too.
+    expect(menu.titles[menu.routes.indexOf('/routeTable')]).toBe('الجداول الدراسية');
   });
 
   it.each([

@@ -3,16 +3,10 @@ import { useRead } from '../../core/state/registry';
 import { CustomDivider, CustomSpaceApp } from '../../core/ui';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { RecordCard } from '../records';
-import { RecordListFooter } from '../records';
 import { RecordListPage } from '../records';
 import { CardBody, CardLabel, CardValue, CourseLine, dateText } from '../records';
 import { homeworkList } from './homeworkLists';
 import { StudentHWProvider } from './StudentHWProvider';
-
-/** The homework list's footer, bound to its state object. */
-export function HWLoading() {
-  return <RecordListFooter holder={useRead(StudentHWProvider)} />;
-}
 
 /** One homework: course, title, delivery date (not the task date) and details. */
 function HomeworkCard({ row }: { row: SqlRow }) {

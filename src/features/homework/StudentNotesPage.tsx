@@ -6,16 +6,10 @@ import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { AddAbsenceProvider, studentNameOf } from '../attendance';
 import { ContainerText } from '../records';
 import { RecordCard } from '../records';
-import { RecordListFooter } from '../records';
 import { RecordListPage } from '../records';
 import { COURSE_BLUE, CardBody, CardLabel, CardValue, CourseLine, dateText } from '../records';
 import { notesList } from './homeworkLists';
 import { StudentNotesProvider } from './StudentNotesProvider';
-
-/** The notes list's footer, bound to its state object. */
-export function NotesLoading() {
-  return <RecordListFooter holder={useRead(StudentNotesProvider)} />;
-}
 
 /** The student's name on a teacher's card; nothing when the class list does not hold him. */
 function StudentNameLine({ studentId }: { studentId: unknown }) {

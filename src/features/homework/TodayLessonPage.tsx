@@ -7,18 +7,12 @@ import { useRead } from '../../core/state/registry';
 import { CustomDivider, CustomSpaceApp } from '../../core/ui';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { RecordCard } from '../records';
-import { RecordListFooter } from '../records';
 import { RecordListPage } from '../records';
 import { ZoomableImage } from '../records';
 import { openDialog, pictureUrl } from '../records';
 import { CardBody, CardLabel, CardValue, CourseLine, dateText } from '../records';
 import { lessonList } from './homeworkLists';
 import { TodayLessonProvider } from './TodayLessonProvider';
-
-/** The lesson list's footer, bound to its state object. */
-export function TodayLessonLoading() {
-  return <RecordListFooter holder={useRead(TodayLessonProvider)} />;
-}
 
 /** The lesson's picture, zoomable in place; a tap opens it large. Nothing without a usable address. */
 function LessonPicture({ img, site }: { img: unknown; site: string }) {

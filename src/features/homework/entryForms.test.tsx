@@ -428,7 +428,12 @@ describe('the queued lists and the edit of a row', () => {
       GlobalProvider.teacherCourse = COURSE;
       const built = queued[kind]();
       const id = await DBHelper.db.insertToOfflineTable(kind, built.parameter, built.mapData);
-      await DBHelper.db.updateOfflineError(id, '{"response":["refused"],"names":null}');
+      await DBHelper.db.settleOfflineRow(
+        settleStatements.refused(
+          (await DBHelper.db.claimOfflineRow(id))!,
+          '{"response":["refused"],"names":null}',
+        ),
+      );
 
       const r = await renderScreen(<p>menu</p>, [[ConnectionState, connectionOf(true)]]);
       act(() => void r.navigator.push(<p>offline menu</p>, { name: '/routeOfflineMode' }));

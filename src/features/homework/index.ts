@@ -2,9 +2,9 @@
 export { StudentHWProvider } from './StudentHWProvider';
 export { StudentNotesProvider } from './StudentNotesProvider';
 export { TodayLessonProvider } from './TodayLessonProvider';
-export { StudentHWPage, HWLoading } from './StudentHWPage';
-export { StudentNotesPage, NotesLoading } from './StudentNotesPage';
-export { TodayLessonPage, TodayLessonLoading } from './TodayLessonPage';
+export { StudentHWPage } from './StudentHWPage';
+export { StudentNotesPage } from './StudentNotesPage';
+export { TodayLessonPage } from './TodayLessonPage';
 export { setResponseHW, setResponseNotes, setResponseTodayLesson } from './homeworkParsers';
 export { homeworkList, lessonList, notesList } from './homeworkLists';
 export { getStudentHW, getStudentNotes, getTodayLesson, RECORD_PAGE_SIZE } from './homeworkReads';

@@ -35,7 +35,7 @@ import './notifications.css';
 /** The stripe colours, taken in turn card after card. */
 export const STRIPE_COLORS = [palette.primary, '#FFA726', palette.primary2, palette.primary4] as const;
 
-/** The named route of each type's record screen, opened while the screen itself is still to come. */
+/** The named route of each type's record screen, opened when the table gives no screen for it. */
 export const NOTIFICATION_TYPE_ROUTES: Readonly<Record<NotificationRecordType, string>> = {
   homework: '/routeStudentHW',
   today_lesson: '/routeTodayLesson',

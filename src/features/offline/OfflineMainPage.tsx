@@ -16,7 +16,7 @@ import { ErrorsReportsPage } from './ErrorsReportsPage';
 import { BACKGROUND_SEND_TEXT, ERROR_DETAILS_ROUTE, offlineTiles, type OfflineTile } from './offlineMenu';
 import './offline.css';
 
-/** A tile's review page, under its route name; a kind still to come opens its stand-in. */
+/** A tile's review page, under its route name; without one in the table, the named route. */
 function openTile(nav: Navigator, route: OfflineTile['route']): void {
   const page = destinationsOf(nav).offlineReviewPages[route];
   try {

@@ -4,6 +4,7 @@ import { EntryKit, type OfflineDialog } from './entryKit';
 import { PostOfflineDataProvider } from './PostOfflineDataProvider';
 import { buildAbsence, buildHomework, buildMonthlyGrades, buildNote, type BuiltEntry } from './queueKinds';
 import { COURSE, queueHarness } from '../../test/queueHarness';
+import { settleStatements } from '../../core/db/queueState';
 
 const h = queueHarness();
 
@@ -158,13 +159,15 @@ describe('an edit of a queued entry', () => {
     await k.saveOffline(homework('a'), dialogs(true).confirm);
     const [row] = await h.rows();
     const id = row!['id'] as number;
-    await h.db.updateOfflineError(id, '{"response":"no","names":null}');
+    await h.db.settleOfflineRow(
+      settleStatements.refused((await h.db.claimOfflineRow(id))!, '{"response":"no","names":null}'),
+    );
 
     expect(await k.saveQueuedEdit(homework('a2'), id)).toBe(true);
     expect((await h.rows()).map((r) => [r['parameter'], r['isError'], r['errorDetails']])).toEqual([
       [homework('a2').parameter, 0, ''],
     ]);
-    await h.db.deleteFromOffline(id);
+    await h.db.settleOfflineRow(settleStatements.accepted((await h.db.claimOfflineRow(id))!));
     expect(await k.saveQueuedEdit(homework('a3'), id)).toBe(false);
   });
 });
@@ -243,7 +246,9 @@ describe('a refused row edited while its day has a waiting row of its kind', () 
     const k = new EntryKit(name, { db: h.db });
     const first = await k.saveOffline(refused, dialogs(true).confirm);
     const a = first.outcome === 'queued' ? first.rowId : 0;
-    await h.db.updateOfflineError(a, '{"response":["closed"],"names":null}');
+    await h.db.settleOfflineRow(
+      settleStatements.refused((await h.db.claimOfflineRow(a))!, '{"response":["closed"],"names":null}'),
+    );
     const second = await k.saveOffline(waiting, dialogs(true).confirm);
     return [a, second.outcome === 'queued' ? second.rowId : 0];
   }

@@ -35,7 +35,6 @@ export {
 export { useEntryKit, backToOfflineMenu, OFFLINE_MENU_ROUTE } from './useEntryKit';
 export {
   QUEUE_KINDS,
-  MACHINE_NAMES,
   FORM_CONTENT_TYPE,
   JSON_CONTENT_TYPE,
   queueKind,

@@ -11,6 +11,7 @@ import { OfflineHomeWork } from './OfflineEntryLists';
 import { OfflineMainPage } from './OfflineMainPage';
 import { getOfflineDataNeedToSend } from './offlinePrompt';
 import { PostOfflineDataProvider } from './PostOfflineDataProvider';
+import { settleStatements } from '../../core/db/queueState';
 
 screenTestSetUp();
 
@@ -197,7 +198,9 @@ describe('the offline menu', () => {
 describe('the refused entries', () => {
   async function refused(kind: string, details: string) {
     const [id] = await queue(kind);
-    await DBHelper.db.updateOfflineError(id!, details);
+    await DBHelper.db.settleOfflineRow(
+      settleStatements.refused((await DBHelper.db.claimOfflineRow(id!))!, details),
+    );
     return id!;
   }
 
@@ -284,8 +287,15 @@ describe('the marks of a review list', () => {
     const refused = await homework('refused');
     const unknown = await homework('unknown');
     await DBHelper.db.claimOfflineRow(sending);
-    await DBHelper.db.updateOfflineError(refused, '{"response":["closed"],"names":null,"status":400}');
-    await DBHelper.db.updateOfflineError(unknown, 'No internet connection');
+    await DBHelper.db.settleOfflineRow(
+      settleStatements.refused(
+        (await DBHelper.db.claimOfflineRow(refused))!,
+        '{"response":["closed"],"names":null,"status":400}',
+      ),
+    );
+    await DBHelper.db.settleOfflineRow(
+      settleStatements.refused((await DBHelper.db.claimOfflineRow(unknown))!, 'No internet connection'),
+    );
 
     const form = vi.fn(() => <p>form</p>);
     const { settle } = await renderScreen(<OfflineHomeWork />, [], { queuedEntryForm: form });

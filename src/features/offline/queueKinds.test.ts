@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setActiveLocale } from '../../core/i18n';
 import { EnumStatus } from '../../core/net/EnumStatus';
+import { getMachineName } from '../../core/ui';
 import { QUEUED_COURSE as COURSE } from '../../test/courseFixture';
 import {
   InvalidMarkError,
@@ -328,5 +330,17 @@ describe('the success tests', () => {
     ['today_lesson', 'success', 'success'],
   ])('entry screen of %s: %j is %s', (name, answer, verdict) => {
     expect(QUEUE_KINDS[name].entryVerdict(EnumStatus.COMPLETED, answer)).toBe(verdict);
+  });
+});
+
+describe('the kinds’ titles', () => {
+  afterEach(() => setActiveLocale('ar'));
+
+  it.each(['ar', 'en'])('names every kind the queue writes, each apart from the others (%s)', (locale) => {
+    setActiveLocale(locale);
+    const titles = getMachineName();
+    const shown = Object.keys(QUEUE_KINDS).map((kind) => titles.get(kind) ?? '');
+    expect(shown.filter((title) => title.trim() === '')).toEqual([]);
+    expect(new Set(shown).size).toBe(shown.length);
   });
 });

@@ -836,8 +836,6 @@ export const QUEUE_KINDS = {
 
 export type QueueKinds = typeof QUEUE_KINDS;
 
-export const MACHINE_NAMES = Object.keys(QUEUE_KINDS) as MachineName[];
-
 /** The kind of a stored `machineName`, or null for a name the queue never writes. */
 export function queueKind(machineName: string): QueueKinds[MachineName] | null {
   return Object.prototype.hasOwnProperty.call(QUEUE_KINDS, machineName)

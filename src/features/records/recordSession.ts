@@ -78,10 +78,8 @@ export const classPairs = (c: ClassIds) => ({
   levelId: c.levelId,
 });
 
-const seg = (v: unknown): string => encodeURIComponent(textOrNull(v) ?? '');
-
 /** Path segments and query values go out percent-encoded: no server value can reshape the address. */
-export const pathValue = seg;
+const seg = (v: unknown): string => encodeURIComponent(textOrNull(v) ?? '');
 
 /** "/a/b/c" from the values, each percent-encoded. */
 export const pathOf = (...values: unknown[]): string => values.map((v) => '/' + seg(v)).join('');

@@ -20,15 +20,6 @@ import { I18n } from '../../i18n';
 
 export type TextInputFormatter = (text: string) => string;
 
-/** Common input filters. */
-export const InputFormatters = {
-  digitsOnly: ((t) => t.replace(/[^0-9]/g, '')) as TextInputFormatter,
-  maxLength:
-    (n: number): TextInputFormatter =>
-    (t) =>
-      [...t].slice(0, n).join(''),
-};
-
 export interface CustomTextFieldProps {
   password?: boolean;
   labelText?: string;

@@ -25,7 +25,9 @@ import type { DailyListCard } from './gradeModels';
 import { OfflineDailyGrade, OfflineMonthlyGrade, OfflineSemesterGrade } from './OfflineGradePages';
 import { buildMonthlyGrades } from '../../offline';
 import { DailyGradeProvider } from '../DailyGradeProvider';
-import { getDailyGrade } from '../gradeReads';
+import { readDailyGroups } from '../gradeLists';
+import { currentSession } from '../../records';
+import { settleStatements } from '../../../core/db/queueState';
 
 // Screens against the demo site: a signed-in teacher of the mathematics class (three
 // students), its grade types, the open month and the maxima stored as the syncs store them.
@@ -309,13 +311,18 @@ describe('the grade entry screens, sent online to the demo site', () => {
     await new DailyGradeProvider().postDailyGrade();
     DBHelper.db.pageToMap.dailyGradePageTo = 0;
     const [card] =
-      (await getDailyGrade(DBHelper.db, {
-        schoolId: 15,
-        class: COURSE,
-        courseId: String(COURSE.courseId),
-        holder: new DailyGradeProvider(),
-        userType: 'teacher',
-      })) ?? [];
+      (await readDailyGroups(
+        DBHelper.db,
+        {
+          role: 'teacher',
+          schoolId: 15,
+          class: COURSE,
+          courseId: String(COURSE.courseId),
+          studentId: null,
+          session: currentSession(),
+        },
+        { filter: null, holder: new DailyGradeProvider(), nodeId: null },
+      )) ?? [];
     if (!card) throw new Error('no daily card downloaded');
     const stored = await DBHelper.db.query(
       'SELECT "nid", "gradeName" FROM "DailyGradeTable" WHERE "studentId" = ? AND "date" = ? AND "subjectId" = ?',
@@ -415,7 +422,9 @@ describe('the review page of queued daily grades', () => {
         ],
       });
     const refused = await DBHelper.db.insertToOfflineTable('daily_grades', 'old', state('1'));
-    await DBHelper.db.updateOfflineError(refused, 'refused');
+    await DBHelper.db.settleOfflineRow(
+      settleStatements.refused((await DBHelper.db.claimOfflineRow(refused))!, 'refused'),
+    );
     const waiting = await DBHelper.db.insertToOfflineTable('daily_grades', 'new', state('3'));
     const view = await renderScreen(<OfflineDailyGrade />);
     fireEvent.click(document.querySelector('.review-date')!);
