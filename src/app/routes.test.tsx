@@ -7,7 +7,9 @@ import { StackNavigator } from '../core/nav/StackNavigator';
 import { GlobalProvider } from '../core/state/GlobalProvider';
 import { Registry, RegistryProvider } from '../core/state/registry';
 import { RoutePlaceholder } from '../core/ui/RoutePlaceholder';
-import { ROUTES, ROUTE_NAMES, buildRoute } from './routes';
+import { QUEUE_KINDS } from '../features/offline';
+import { createAppDestinations } from './destinations';
+import { ROUTES, ROUTE_NAMES, buildRoute, isRouteName } from './routes';
 
 async function withNavigator() {
   GlobalProvider.setScreen(390, 844);
@@ -35,6 +37,17 @@ describe('the route table', () => {
     for (const name of ROUTE_NAMES) expect(isValidElement(buildRoute(name)), name).toBe(true);
     expect(buildRoute('/routeNowhere')).toBeUndefined();
   });
+
+  it.each(Object.values(QUEUE_KINDS))(
+    'opens the entry screen and the review page that the queue kind $machineName names',
+    (kind) => {
+      expect([isRouteName(kind.entryRoute), isRouteName(kind.reviewRoute)]).toEqual([true, true]);
+      // The offline menu's page of the kind is its route's screen.
+      const page = createAppDestinations().offlineReviewPage(kind.reviewRoute);
+      expect(page?.type).toBe(buildRoute(kind.reviewRoute)?.type);
+      expect(page?.type).toBeDefined();
+    },
+  );
 
   it('opens every screen that is still to come as a page titled from the texts, without arguments', async () => {
     const nav = await withNavigator();

@@ -5,7 +5,6 @@ import { EnumStatus } from '../net/EnumStatus';
 import { colors, cssColor, FormatException } from './colors';
 import { replaceArabicNumber } from './digits';
 import { outsideUrl } from './launch';
-import { getMachineName } from './machineNames';
 import { checkOfflineIsErrorUpdateOrDelete, type OfflineRows } from './offline';
 import { isolated, labelled, textForm } from './text';
 import { fCheckEmpty, validate } from './validators';
@@ -43,60 +42,6 @@ describe('fCheckEmpty and validate', () => {
     expect(fCheckEmpty(' ')).toBe(' قم بملء الحقل');
     setActiveLocale('en');
     expect(fCheckEmpty(' ')).toBe('Fill in the field');
-  });
-});
-
-describe('getMachineName', () => {
-  const KEYS = [
-    'today_lesson',
-    'homework',
-    'student_notes',
-    'daily_grades',
-    'month_grades',
-    'semster_grades',
-    'absence',
-    'prefOfflineError',
-  ];
-
-  it.each([
-    [
-      'en',
-      [
-        'Today Lesson',
-        'واجبات',
-        'note',
-        'Daily grade',
-        'Monthly grade',
-        'Semester grade',
-        'Attendance',
-        'Offline Error',
-      ],
-    ],
-    [
-      'ar',
-      [
-        'درس اليوم',
-        'واجبات',
-        'ملاحظات',
-        'درجات يومية',
-        'درجات شهرية',
-        'درجات فصلية',
-        'حضور وغياب',
-        'أخطاء ترحيل البيانات',
-      ],
-    ],
-  ])('gives exactly the eight kinds in order (%s)', (locale, titles) => {
-    setActiveLocale(locale);
-    const map = getMachineName();
-    expect([...map.keys()]).toEqual(KEYS);
-    expect([...map.values()]).toEqual(titles);
-  });
-
-  it('follows a change of language on the next call', () => {
-    const before = getMachineName();
-    setActiveLocale('en');
-    expect(getMachineName().get('absence')).toBe('Attendance');
-    expect(before.get('absence')).toBe('حضور وغياب');
   });
 });
 

@@ -78,4 +78,4 @@ export {
   type NoteState,
   type LessonEntry,
   type LessonState,
-} from './queueKinds';
+} from './kinds';

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { EnumStatus } from '../../core/net/EnumStatus';
-import { QUEUED_COURSE as COURSE } from '../../test/courseFixture';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setActiveLocale } from '../../../core/i18n';
+import { EnumStatus } from '../../../core/net/EnumStatus';
+import { QUEUED_COURSE as COURSE } from '../../../test/courseFixture';
 import {
   InvalidMarkError,
   QUEUE_KINDS,
@@ -12,11 +13,12 @@ import {
   buildNote,
   buildSemesterGrades,
   dailyGradeValue,
+  getMachineName,
   monthlyMarksOf,
   queueKind,
   type BuiltEntry,
   type MachineName,
-} from './queueKinds';
+} from '.';
 
 const STATUSES = [
   { name: 'حاضر', tid: 56 },
@@ -328,5 +330,61 @@ describe('the success tests', () => {
     ['today_lesson', 'success', 'success'],
   ])('entry screen of %s: %j is %s', (name, answer, verdict) => {
     expect(QUEUE_KINDS[name].entryVerdict(EnumStatus.COMPLETED, answer)).toBe(verdict);
+  });
+});
+
+describe('getMachineName', () => {
+  afterEach(() => setActiveLocale('ar'));
+
+  const KEYS = [
+    'today_lesson',
+    'homework',
+    'student_notes',
+    'daily_grades',
+    'month_grades',
+    'semster_grades',
+    'absence',
+    'prefOfflineError',
+  ];
+
+  it.each([
+    [
+      'en',
+      [
+        'Today Lesson',
+        'واجبات',
+        'note',
+        'Daily grade',
+        'Monthly grade',
+        'Semester grade',
+        'Attendance',
+        'Offline Error',
+      ],
+    ],
+    [
+      'ar',
+      [
+        'درس اليوم',
+        'واجبات',
+        'ملاحظات',
+        'درجات يومية',
+        'درجات شهرية',
+        'درجات فصلية',
+        'حضور وغياب',
+        'أخطاء ترحيل البيانات',
+      ],
+    ],
+  ])('gives exactly the eight kinds in order (%s)', (locale, titles) => {
+    setActiveLocale(locale);
+    const map = getMachineName();
+    expect([...map.keys()]).toEqual(KEYS);
+    expect([...map.values()]).toEqual(titles);
+  });
+
+  it('follows a change of language on the next call', () => {
+    const before = getMachineName();
+    setActiveLocale('en');
+    expect(getMachineName().get('absence')).toBe('Attendance');
+    expect(before.get('absence')).toBe('حضور وغياب');
   });
 });
