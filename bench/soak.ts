@@ -31,10 +31,11 @@ import {
   buildMonthlyGrades,
   buildNote,
   buildSemesterGrades,
+  MACHINE_NAMES,
   type BuiltEntry,
   type MachineName,
   // The registry itself: the feature's index brings its screens, which node cannot load.
-} from '../src/features/offline/queueKinds';
+} from '../src/features/offline/kinds';
 import { FileLock } from '../src/platform/locks/node/FileLock';
 import { tempDriver } from '../src/platform/sql/node/tempDriver';
 import { SOAK_COURSE, type WorkerOrder } from './soakShared';
@@ -66,15 +67,8 @@ const between = (lo: number, hi: number): number => Math.floor(lo + random() * (
 /** Marks an entry in every body it can be sent with; fixed width so no mark holds another. */
 const mark = (i: number): string => `soak-${String(i).padStart(5, '0')}-`;
 
-const KINDS: MachineName[] = [
-  'absence',
-  'daily_grades',
-  'month_grades',
-  'semster_grades',
-  'homework',
-  'student_notes',
-  'today_lesson',
-];
+/** Every kind of the queue's registry, in turn. */
+const KINDS: readonly MachineName[] = MACHINE_NAMES;
 
 /** The kinds whose review page edits a free text: the soak edits their titles. */
 const EDITABLE = new Set<MachineName>(['homework', 'student_notes', 'today_lesson']);

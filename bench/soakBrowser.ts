@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { startDemoSite, type Faults } from '../demo-site/server';
 import { buildForDemoSite, freePort, launchChromium, phoneContext } from '../e2e/launch';
-import type { MachineName } from '../src/features/offline/queueKinds';
+import type { MachineName } from '../src/features/offline/kinds';
 import type { SoakPage } from './pages/soak';
 import type { WorkerOrder } from './soakShared';
 import { reportSoak, soakMark, tallySoak } from './soakTally';

@@ -6,7 +6,7 @@ import { createSendLock } from '../../src/platform/locks';
 import { log } from '../../src/core/log';
 import { setHttpTransport } from '../../src/core/net/transport';
 import { prefs } from '../../src/core/prefs/prefs';
-import type { MachineName } from '../../src/features/offline/queueKinds';
+import type { MachineName } from '../../src/features/offline/kinds';
 import { PostOfflineDataProvider } from '../../src/features/offline/PostOfflineDataProvider';
 import { MemoryPreferences, MemorySecureStore } from '../../src/platform/preferences/Preferences';
 import { createHttpTransport } from '../../src/platform/http/createHttpTransport';

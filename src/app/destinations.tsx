@@ -3,6 +3,7 @@ import { standInDestinations } from '../core/nav/destinations';
 import type { Destinations, SchoolHomePorts } from '../core/nav/types';
 import { PushNotificationManager } from '../features/notifications';
 import { getDetailsOfSpecificSchool } from '../features/schools';
+import { buildRoute } from './routes';
 import { Screens } from './screens';
 
 const { MainPage, MyChildrenPage, TeacherMainScreen, NotificationScreen } = Screens;
@@ -73,16 +74,8 @@ export function createAppDestinations(
     },
     offlineDataNeedToSend: (context, read) =>
       void import('../features/offline/offlinePrompt').then((m) => m.getOfflineDataNeedToSend(context, read)),
-    // The queued kinds' review pages.
-    offlineReviewPages: {
-      '/routeOfflineAbsence': () => <Screens.OfflineAbsence />,
-      '/routeOfflineHomeWork': () => <Screens.OfflineHomeWork />,
-      '/routeOfflineShowNote': () => <Screens.OfflineShowNote />,
-      '/routeOfflineTodayLesson': () => <Screens.OfflineTodayLesson />,
-      '/routeOfflineDailyGrade': () => <Screens.OfflineDailyGrade />,
-      '/routeOfflineMonthlyGrade': () => <Screens.OfflineMonthlyGrade />,
-      '/routeOfflineSemesterGrade': () => <Screens.OfflineSemesterGrade />,
-    },
+    // The queue kinds' review pages are their routes' screens.
+    offlineReviewPage: buildRoute,
     // A queued homework, note or lesson opens in its entry form to be edited.
     queuedEntryForm: (kind, offlineData, offlineId) => {
       const Form = {

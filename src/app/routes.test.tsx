@@ -8,7 +8,9 @@ import { GlobalProvider } from '../core/state/GlobalProvider';
 import { Registry, RegistryProvider } from '../core/state/registry';
 import { I18nArYE } from '../core/i18n/I18n';
 import { EDIT_ATTENDANCE_ROUTE, setCardData } from '../features/home';
-import { ROUTE_NAMES, buildRoute } from './routes';
+import { QUEUE_KINDS } from '../features/offline';
+import { createAppDestinations } from './destinations';
+import { ROUTE_NAMES, buildRoute, isRouteName } from './routes';
 
 async function withNavigator() {
   GlobalProvider.setScreen(390, 844);
@@ -46,6 +48,17 @@ describe('the route table', () => {
     });
     expect(missing).toEqual([]);
   });
+
+  it.each(Object.values(QUEUE_KINDS))(
+    'opens the entry screen and the review page that the queue kind $machineName names',
+    (kind) => {
+      expect([isRouteName(kind.entryRoute), isRouteName(kind.reviewRoute)]).toEqual([true, true]);
+      // The offline menu's page of the kind is its route's screen.
+      const page = createAppDestinations().offlineReviewPage(kind.reviewRoute);
+      expect(page?.type).toBe(buildRoute(kind.reviewRoute)?.type);
+      expect(page?.type).toBeDefined();
+    },
+  );
 
   it('goes back from a screen by its back arrow', async () => {
     const nav = await withNavigator();

@@ -52,15 +52,7 @@ export const standInDestinations: Destinations = {
     absence: null,
   },
   offlineDataNeedToSend: null,
-  offlineReviewPages: {
-    '/routeOfflineTodayLesson': null,
-    '/routeOfflineHomeWork': null,
-    '/routeOfflineShowNote': null,
-    '/routeOfflineDailyGrade': null,
-    '/routeOfflineMonthlyGrade': null,
-    '/routeOfflineSemesterGrade': null,
-    '/routeOfflineAbsence': null,
-  },
+  offlineReviewPage: () => undefined,
   queuedEntryForm: null,
   pushRegistration: {
     init: () => log.debug('push set-up is not available yet'),

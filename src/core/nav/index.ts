@@ -3,7 +3,6 @@ export type {
   Destinations,
   DrawerPage,
   Navigator,
-  OfflineReviewRoute,
   PushRegistration,
   QueuedEntryKind,
   SchoolHomePorts,

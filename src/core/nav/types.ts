@@ -86,16 +86,6 @@ export const NOTIFICATION_RECORD_TYPES = [
 ] as const;
 export type NotificationRecordType = (typeof NOTIFICATION_RECORD_TYPES)[number];
 
-/** The review pages of the queued kinds, one per tile of the offline menu. */
-export type OfflineReviewRoute =
-  | '/routeOfflineTodayLesson'
-  | '/routeOfflineHomeWork'
-  | '/routeOfflineShowNote'
-  | '/routeOfflineDailyGrade'
-  | '/routeOfflineMonthlyGrade'
-  | '/routeOfflineSemesterGrade'
-  | '/routeOfflineAbsence';
-
 /** How a sign-in registers the device for push messages. */
 export interface PushRegistration {
   /** No device token is stored yet: the whole push set-up. */
@@ -159,9 +149,10 @@ export interface Destinations {
   offlineDataNeedToSend:
     ((context: Navigator, read: <T>(cls: StateClass<T>) => T) => Promise<void> | void) | null;
   /**
-   * The offline menu's review pages, pushed under their route names (null: the named route).
+   * The offline menu's review page of a queue kind's route: the route table's screen,
+   * pushed under the route name so a save can return to the menu (undefined: the named route).
    */
-  offlineReviewPages: Readonly<Record<OfflineReviewRoute, (() => ReactElement) | null>>;
+  offlineReviewPage(route: string): ReactElement | undefined;
   /**
    * The entry form of a queued homework, note or lesson, opened on its form state to edit
    * the row (null: a tap opens nothing).

@@ -3,7 +3,6 @@ import { setActiveLocale } from '../i18n';
 import { colors, cssColor, FormatException } from './colors';
 import { replaceArabicNumber } from './digits';
 import { outsideUrl } from './launch';
-import { getMachineName } from './machineNames';
 import { isolated, labelled, textForm } from './text';
 import { fCheckEmpty, validate } from './validators';
 
@@ -40,15 +39,6 @@ describe('fCheckEmpty and validate', () => {
     expect(fCheckEmpty(' ')).toBe(' قم بملء الحقل');
     setActiveLocale('en');
     expect(fCheckEmpty(' ')).toBe('Fill in the field');
-  });
-});
-
-describe('getMachineName', () => {
-  it('follows a change of language on the next call', () => {
-    const before = getMachineName();
-    setActiveLocale('en');
-    expect(getMachineName().get('absence')).toBe('Attendance');
-    expect(before.get('absence')).toBe('حضور وغياب');
   });
 });
 

@@ -10,7 +10,6 @@ export { isolated, labelled, textForm } from './text';
 export * from './dates';
 export { replaceArabicNumber } from './digits';
 export { fCheckEmpty, validate } from './validators';
-export { getMachineName } from './machineNames';
 export * from './navigation';
 export { customShowDialog, type CustomShowDialogOptions } from './dialogs';
 export { customAppBarApp, actionWidget, type AppBarOptions, type ActionWidgetOptions } from './appBar';

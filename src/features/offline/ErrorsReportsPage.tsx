@@ -18,7 +18,6 @@ import {
   FutureLoading,
   customAppBarApp,
   customShowDialog,
-  getMachineName,
   palette,
   processGradeResponse,
   type GradeNames,
@@ -27,6 +26,7 @@ import { withVars } from '../../core/ui/style';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { ContainerText, staggeredCardAnimation } from '../records';
 import { answerText } from './answerText';
+import { getMachineName } from './kinds';
 import { PostOfflineDataProvider } from './PostOfflineDataProvider';
 import './offline.css';
 

@@ -14,7 +14,7 @@ import {
   RecordCard,
   staggeredCardAnimation,
 } from '../records';
-import { queuedFormState } from './queueKinds';
+import { queuedFormState } from './kinds';
 import { QueueMarkLine, queueMarkOf, type QueueMark } from './queueMark';
 import './offline.css';
 

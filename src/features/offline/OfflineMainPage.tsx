@@ -16,11 +16,11 @@ import { ErrorsReportsPage } from './ErrorsReportsPage';
 import { BACKGROUND_SEND_TEXT, ERROR_DETAILS_ROUTE, offlineTiles, type OfflineTile } from './offlineMenu';
 import './offline.css';
 
-/** A tile's review page, under its route name; without one in the table, the named route. */
+/** A tile's review page, under its route name. */
 function openTile(nav: Navigator, route: OfflineTile['route']): void {
-  const page = destinationsOf(nav).offlineReviewPages[route];
   try {
-    if (page) void nav.push(page(), { name: route });
+    const page = destinationsOf(nav).offlineReviewPage(route);
+    if (page) void nav.push(page, { name: route });
     else void nav.pushNamed(route);
   } catch (e) {
     log.caught(e, 'no screen for the route: ');

@@ -7,7 +7,7 @@ import { prefs } from '../../core/prefs/prefs';
 import { EntryKit } from './entryKit';
 import { refusalText } from './ErrorsReportsPage';
 import { PostOfflineDataProvider } from './PostOfflineDataProvider';
-import { buildAbsence, buildHomework, buildLesson, buildNote } from './queueKinds';
+import { buildAbsence, buildHomework, buildLesson, buildNote } from './kinds';
 import { COURSE, queueHarness } from '../../test/queueHarness';
 
 const h = queueHarness();

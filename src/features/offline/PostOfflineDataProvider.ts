@@ -8,7 +8,7 @@ import { schoolRequestUrl } from '../../core/net/schoolAddress';
 import { prefs as appPrefs, type PrefStore } from '../../core/prefs/prefs';
 import { PrefKeys } from '../../core/prefs/prefKeys';
 import { answerText } from './answerText';
-import { queueKind } from './queueKinds';
+import { queueKind } from './kinds';
 import { queueOutcome, SiteAnswer, siteAnswerOf, type PostResult, type QueueOutcome } from './sendOutcome';
 
 export interface PostOfflineDataOptions extends QueryModelOptions {

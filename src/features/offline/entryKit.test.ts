@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { EntryKit, type OfflineDialog } from './entryKit';
 import { PostOfflineDataProvider } from './PostOfflineDataProvider';
-import { buildAbsence, buildHomework, buildMonthlyGrades, buildNote, type BuiltEntry } from './queueKinds';
+import { buildAbsence, buildHomework, buildMonthlyGrades, buildNote, type BuiltEntry } from './kinds';
 import { COURSE, queueHarness } from '../../test/queueHarness';
 import { settleStatements } from '../../core/db/queueState';
 

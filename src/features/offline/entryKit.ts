@@ -10,8 +10,8 @@ import { PrefKeys } from '../../core/prefs/prefKeys';
 import type { GlobalProvider } from '../../core/state/GlobalProvider';
 import { answerText } from './answerText';
 import type { EnumStatus } from '../../core/net/EnumStatus';
-import type { BuiltEntry, EntryVerdict, MachineName, PostBody, QueueKind } from './queueKinds';
-import { QUEUE_KINDS } from './queueKinds';
+import type { BuiltEntry, EntryVerdict, MachineName, PostBody, QueueKind } from './kinds';
+import { QUEUE_KINDS } from './kinds';
 
 /** What a send of an entry came to. */
 export type SendOutcome =

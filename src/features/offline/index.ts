@@ -77,4 +77,4 @@ export {
   type NoteState,
   type LessonEntry,
   type LessonState,
-} from './queueKinds';
+} from './kinds';

@@ -1,5 +1,5 @@
 import type { TextSet } from '../../core/i18n/I18n';
-import type { OfflineReviewRoute } from '../../core/nav/types';
+import { MACHINE_NAMES, QUEUE_KINDS, type OfflineReviewRoute } from './kinds';
 
 /** The refused entries' route, also the offline menu's first app-bar item. */
 export const ERROR_DETAILS_ROUTE = '/routeErrorDetails';
@@ -13,17 +13,10 @@ export interface OfflineTile {
   readonly route: OfflineReviewRoute;
 }
 
-const img = (name: string) => `assets/images/${name}.png`;
-
-/** The seven tiles of the offline menu, titles in the active language. */
+/** The tiles of the offline menu, one per queue kind, titles in the active language. */
 export function offlineTiles(t: TextSet): OfflineTile[] {
-  return [
-    { title: t.todayLesson, image: img('todayLesson'), route: '/routeOfflineTodayLesson' },
-    { title: t.homeWork, image: img('dailyHW'), route: '/routeOfflineHomeWork' },
-    { title: t.notes, image: img('notes'), route: '/routeOfflineShowNote' },
-    { title: t.dailyGrade, image: img('dailyGrade'), route: '/routeOfflineDailyGrade' },
-    { title: t.monthlyGrade, image: img('monthlyGrade'), route: '/routeOfflineMonthlyGrade' },
-    { title: t.semesterGrade, image: img('semesterGrade'), route: '/routeOfflineSemesterGrade' },
-    { title: t.attendanceTitle, image: img('attendance'), route: '/routeOfflineAbsence' },
-  ];
+  return MACHINE_NAMES.map((name) => {
+    const kind = QUEUE_KINDS[name];
+    return { title: kind.tile.title(t), image: kind.tile.image, route: kind.reviewRoute };
+  });
 }

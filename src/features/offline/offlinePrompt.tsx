@@ -13,7 +13,7 @@ import { CustomTextApp } from '../../core/ui/components/CustomTextApp';
 import { CustomWidgetDialog } from '../../core/ui/components/CustomWidgetDialog';
 import { customShowDialog } from '../../core/ui/dialogs';
 import { showSnackBar } from '../../core/ui/snackBar';
-import { getMachineName } from '../../core/ui/machineNames';
+import { getMachineName } from './kinds';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { PostOfflineDataProvider, type SendRunReport } from './PostOfflineDataProvider';
 

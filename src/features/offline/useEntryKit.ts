@@ -4,7 +4,7 @@ import type { QueryModel } from '../../core/net/QueryModel';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { useRead } from '../../core/state/registry';
 import { EntryKit } from './entryKit';
-import type { MachineName } from './queueKinds';
+import type { MachineName } from './kinds';
 
 /** The offline menu's route: every save of a queued entry returns to it. */
 export const OFFLINE_MENU_ROUTE = '/routeOfflineMode';

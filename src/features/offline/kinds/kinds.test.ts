@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setActiveLocale } from '../../core/i18n';
-import { EnumStatus } from '../../core/net/EnumStatus';
-import { getMachineName } from '../../core/ui';
-import { QUEUED_COURSE as COURSE } from '../../test/courseFixture';
+import { setActiveLocale } from '../../../core/i18n';
+import { EnumStatus } from '../../../core/net/EnumStatus';
+import { QUEUED_COURSE as COURSE } from '../../../test/courseFixture';
 import {
   InvalidMarkError,
   QUEUE_KINDS,
@@ -14,11 +13,12 @@ import {
   buildNote,
   buildSemesterGrades,
   dailyGradeValue,
+  getMachineName,
   monthlyMarksOf,
   queueKind,
   type BuiltEntry,
   type MachineName,
-} from './queueKinds';
+} from '.';
 
 const STATUSES = [
   { name: 'حاضر', tid: 56 },
@@ -342,5 +342,12 @@ describe('the kinds’ titles', () => {
     const shown = Object.keys(QUEUE_KINDS).map((kind) => titles.get(kind) ?? '');
     expect(shown.filter((title) => title.trim() === '')).toEqual([]);
     expect(new Set(shown).size).toBe(shown.length);
+  });
+
+  it('follows a change of language on the next call', () => {
+    const before = getMachineName();
+    setActiveLocale('en');
+    expect(getMachineName().get('absence')).toBe('Attendance');
+    expect(before.get('absence')).toBe('حضور وغياب');
   });
 });
