@@ -20,8 +20,8 @@ import {
 } from '../../core/ui';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { buildAbsence, confirmOffline, useEntryKit, type SendOutcome } from '../offline';
-import { getCourseStudents } from '../teacher';
-import { AddAbsenceProvider } from './AddAbsenceProvider';
+import { AddAbsenceProvider, getCourseStudents } from '../roster';
+import { getAbsenceForEdit } from './absenceCorrection';
 import { getPermissionStatus, type AbsenceStatus } from './absenceReads';
 import { ALREADY_PRESENT, NOBODY_ABSENT } from './attendanceBodies';
 import { CardAbsence, type ValueMap } from './CardAbsence';
@@ -190,7 +190,7 @@ function EditMode() {
       setWaiting(null);
       // Only the read asked for last is shown; the previous day's records stay meanwhile.
       const ticket = ++lastRead.current;
-      void provider.getAbsenceForEdit(d.getMonth() + 1, d.getDate(), d.getFullYear()).then((rows) => {
+      void getAbsenceForEdit(provider, d.getMonth() + 1, d.getDate(), d.getFullYear()).then((rows) => {
         if (ticket !== lastRead.current) return;
         setRecords(
           rows?.map((r) =>

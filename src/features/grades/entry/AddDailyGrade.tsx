@@ -18,7 +18,7 @@ import {
   useSnackBar,
 } from '../../../core/ui';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
-import { AddAbsenceProvider, studentNameOf } from '../../attendance';
+import { AddAbsenceProvider, studentNameOf } from '../../roster';
 import { answerText, buildDailyGrades, useEntryKit, type GradeType } from '../../offline';
 import { CardDailyWidget } from './gradeCards';
 import { buildDailyGradeEdit, fieldText, marksByType } from './gradeBodies';

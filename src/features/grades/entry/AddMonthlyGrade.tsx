@@ -19,7 +19,7 @@ import {
   useSnackBar,
 } from '../../../core/ui';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
-import { AddAbsenceProvider, studentNameOf } from '../../attendance';
+import { AddAbsenceProvider, studentNameOf } from '../../roster';
 import { answerText, buildMonthlyGrades, useEntryKit } from '../../offline';
 import { getGrades } from '../maxMarksReads';
 import {
