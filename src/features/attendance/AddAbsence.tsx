@@ -6,7 +6,6 @@ import { localDay } from '../../core/db/values';
 import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
 import { useNavigator } from '../../core/nav/NavigatorHost';
-import type { Navigator } from '../../core/nav/types';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { useRead } from '../../core/state/registry';
 import {
@@ -19,7 +18,7 @@ import {
   onTapDate,
 } from '../../core/ui';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { buildAbsence, confirmOffline, useEntryKit, type SendOutcome } from '../offline';
+import { buildAbsence, confirmOffline, showSendOutcome, useEntryKit } from '../offline';
 import { AddAbsenceProvider, getCourseStudents } from '../roster';
 import { getAbsenceForEdit } from './absenceCorrection';
 import { getPermissionStatus, type AbsenceStatus } from './absenceReads';
@@ -40,31 +39,6 @@ interface LoadedClass {
 }
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
-/** What a send came to: its dialog, or the screen closes after a queued entry. */
-function showOutcome(nav: Navigator, outcome: SendOutcome): void {
-  const t = I18n.of();
-  switch (outcome.outcome) {
-    case 'sent':
-      void customShowDialog(nav, t.operationSuccessfullyDone, {
-        onTap: () => {
-          nav.pop();
-          nav.pop();
-        },
-      });
-      return;
-    case 'refused':
-    case 'error':
-      void customShowDialog(nav, outcome.text);
-      return;
-    case 'queued':
-      nav.pop();
-      return;
-    default:
-      // Cancelled (nothing written) or a second tap while the first runs.
-      return;
-  }
-}
 
 /** The add mode: today's absences of the supervised class, sent at once or queued. */
 function AddMode() {
@@ -118,7 +92,7 @@ function AddMode() {
       void customShowDialog(nav, NOBODY_ABSENT);
       return;
     }
-    showOutcome(nav, await kit.sendOrQueue(entry, offline, (d) => confirmOffline(nav, d)));
+    void showSendOutcome(nav, await kit.sendOrQueue(entry, offline, (d) => confirmOffline(nav, d)));
   };
 
   let area: ReactNode;
