@@ -20,9 +20,8 @@ import {
   useRecordList,
   type RecordListConfig,
 } from '../records';
-import { getCourseStudents } from '../teacher';
 import { AbsenceRequestReportProvider } from './AbsenceRequestReportProvider';
-import { AddAbsenceProvider, studentNameOf } from './AddAbsenceProvider';
+import { AddAbsenceProvider, getCourseStudents, studentNameOf } from '../roster';
 import {
   attendanceList,
   getAbsenceRequestReportTeacher,

@@ -6,7 +6,6 @@ import { localDay } from '../../core/db/values';
 import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
 import { useNavigator } from '../../core/nav/NavigatorHost';
-import type { Navigator } from '../../core/nav/types';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { useRead } from '../../core/state/registry';
 import {
@@ -19,9 +18,9 @@ import {
   onTapDate,
 } from '../../core/ui';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { buildAbsence, confirmOffline, useEntryKit, type SendOutcome } from '../offline';
-import { getCourseStudents } from '../teacher';
-import { AddAbsenceProvider } from './AddAbsenceProvider';
+import { buildAbsence, confirmOffline, showSendOutcome, useEntryKit } from '../offline';
+import { AddAbsenceProvider, getCourseStudents } from '../roster';
+import { getAbsenceForEdit } from './absenceCorrection';
 import { getPermissionStatus, type AbsenceStatus } from './absenceReads';
 import { ALREADY_PRESENT, NOBODY_ABSENT } from './attendanceBodies';
 import { CardAbsence, type ValueMap } from './CardAbsence';
@@ -40,31 +39,6 @@ interface LoadedClass {
 }
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
-/** What a send came to: its dialog, or the screen closes after a queued entry. */
-function showOutcome(nav: Navigator, outcome: SendOutcome): void {
-  const t = I18n.of();
-  switch (outcome.outcome) {
-    case 'sent':
-      void customShowDialog(nav, t.operationSuccessfullyDone, {
-        onTap: () => {
-          nav.pop();
-          nav.pop();
-        },
-      });
-      return;
-    case 'refused':
-    case 'error':
-      void customShowDialog(nav, outcome.text);
-      return;
-    case 'queued':
-      nav.pop();
-      return;
-    default:
-      // Cancelled (nothing written) or a second tap while the first runs.
-      return;
-  }
-}
 
 /** The add mode: today's absences of the supervised class, sent at once or queued. */
 function AddMode() {
@@ -118,7 +92,7 @@ function AddMode() {
       void customShowDialog(nav, NOBODY_ABSENT);
       return;
     }
-    showOutcome(nav, await kit.sendOrQueue(entry, offline, (d) => confirmOffline(nav, d)));
+    void showSendOutcome(nav, await kit.sendOrQueue(entry, offline, (d) => confirmOffline(nav, d)));
   };
 
   let area: ReactNode;
@@ -190,7 +164,7 @@ function EditMode() {
       setWaiting(null);
       // Only the read asked for last is shown; the previous day's records stay meanwhile.
       const ticket = ++lastRead.current;
-      void provider.getAbsenceForEdit(d.getMonth() + 1, d.getDate(), d.getFullYear()).then((rows) => {
+      void getAbsenceForEdit(provider, d.getMonth() + 1, d.getDate(), d.getFullYear()).then((rows) => {
         if (ticket !== lastRead.current) return;
         setRecords(
           rows?.map((r) =>

@@ -6,7 +6,8 @@ import { useNavigator } from '../../core/nav/NavigatorHost';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { useRead } from '../../core/state/registry';
 import { CustomButton, customShowDialog } from '../../core/ui';
-import { AddAbsenceProvider } from './AddAbsenceProvider';
+import { AddAbsenceProvider } from '../roster';
+import { editAbsence } from './absenceCorrection';
 import { AbsenceFrame } from './absenceFrame';
 import { PRESENT, type AbsenceStatus } from './absenceReads';
 import { correctionBody } from './attendanceBodies';
@@ -53,7 +54,8 @@ export function EditAbsence({
     if (running.current) return;
     running.current = true;
     try {
-      await provider.editAbsence(
+      await editAbsence(
+        provider,
         nav,
         correctionBody(status.tid, text(record['ab_date'])),
         status.name === PRESENT ? 'delete' : 'edit',

@@ -4,7 +4,8 @@ import { setActiveLocale } from '../../core/i18n/I18n';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { DEMO_TEACHER, storeDemoSession } from '../../test/demoSession';
 import { RecordingNavigator, sessionHarness } from '../../test/sessionHarness';
-import { AddAbsenceProvider, absenceForEditUrl, nodeUrl } from './AddAbsenceProvider';
+import { AddAbsenceProvider } from '../roster';
+import { absenceForEditUrl, editAbsence, getAbsenceForEdit, nodeUrl } from './absenceCorrection';
 import { correctionBody, correctionDate } from './attendanceBodies';
 
 const h = sessionHarness();
@@ -76,12 +77,12 @@ describe('the correction of recorded absences against the site', () => {
   it("reads the day's records, an empty day as an empty list, a failure as none", async () => {
     record();
     const p = new AddAbsenceProvider({ db: h.db });
-    expect(await p.getAbsenceForEdit(3, 5, 2024)).toMatchObject([
+    expect(await getAbsenceForEdit(p, 3, 5, 2024)).toMatchObject([
       { name: 'سارة العريقي', abs_state: '1005', ab_date: '05/03/2024' },
     ]);
-    expect(await p.getAbsenceForEdit(3, 6, 2024)).toEqual([]);
+    expect(await getAbsenceForEdit(p, 3, 6, 2024)).toEqual([]);
     h.site.control.set({ offline: true });
-    expect(await p.getAbsenceForEdit(3, 5, 2024)).toBeNull();
+    expect(await getAbsenceForEdit(p, 3, 5, 2024)).toBeNull();
   });
 
   it.each([
@@ -94,7 +95,8 @@ describe('the correction of recorded absences against the site', () => {
       const r = record();
       const nav = new RecordingNavigator();
       const global = new GlobalProvider();
-      const ok = await new AddAbsenceProvider({ db: h.db }).editAbsence(
+      const ok = await editAbsence(
+        new AddAbsenceProvider({ db: h.db }),
         nav,
         correctionBody(tid, '05/03/2024'),
         op,
@@ -124,7 +126,8 @@ describe('the correction of recorded absences against the site', () => {
     record();
     fault();
     const nav = new RecordingNavigator();
-    const ok = await new AddAbsenceProvider({ db: h.db }).editAbsence(
+    const ok = await editAbsence(
+      new AddAbsenceProvider({ db: h.db }),
       nav,
       correctionBody('1006', '05/03/2024'),
       'edit',
@@ -143,7 +146,8 @@ describe('the correction of recorded absences against the site', () => {
     h.transport.answer(`/rest/node/${r.nid}`, 200, '"saved"');
     const nav = new RecordingNavigator();
     expect(
-      await new AddAbsenceProvider({ db: h.db }).editAbsence(
+      await editAbsence(
+        new AddAbsenceProvider({ db: h.db }),
         nav,
         'x',
         'edit',

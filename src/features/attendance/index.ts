@@ -1,13 +1,6 @@
-// Attendance and permissions: the class student list, the two reports and the leave request.
+// Attendance and permissions: the absence entry and its correction, the two reports and the leave request.
 export { AbsenceReportProvider } from './AbsenceReportProvider';
 export { AbsenceRequestReportProvider } from './AbsenceRequestReportProvider';
-export {
-  AddAbsenceProvider,
-  absenceForEditUrl,
-  nodeUrl,
-  studentNameOf,
-  type StudentEntry,
-} from './AddAbsenceProvider';
 export { AddAbsence } from './AddAbsence';
 export { EditAbsence, type EditAbsenceResult } from './EditAbsence';
 export { OfflineAbsence } from './OfflineAbsence';

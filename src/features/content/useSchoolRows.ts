@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DBHelper } from '../../core/db/DBHelper';
+import { probeThenRoad } from '../../core/db/cacheRoad';
 import type { TableName } from '../../core/db/schema';
 import { log } from '../../core/log';
 
@@ -51,21 +52,21 @@ export function useSchoolRows<T>(source: SchoolRowsSource<T>): SchoolRows<T> {
       const s = src.current;
       const db = s.db ?? DBHelper.db;
       s.start?.();
-      void (async () => {
-        let found = false;
-        try {
-          found = (await db.isDataInTableAvailable(s.table, { schoolId: s.schoolId })).length > 0;
-        } catch (e) {
-          log.caught(e);
-        }
-        if (found) {
-          show(s.read());
-          void s.download();
-          return;
-        }
-        await s.download();
-        if (live.current) show(s.read());
-      })();
+      void probeThenRoad(
+        db,
+        s.table,
+        { schoolId: s.schoolId },
+        {
+          cached: () => {
+            show(s.read());
+            void s.download();
+          },
+          empty: async () => {
+            await s.download();
+            if (live.current) show(s.read());
+          },
+        },
+      );
     }
     return () => {
       live.current = false;

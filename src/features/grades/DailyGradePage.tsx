@@ -5,7 +5,7 @@ import type { Navigator } from '../../core/nav/types';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { useRead } from '../../core/state/registry';
 import { pushReplacement } from '../../core/ui';
-import { AddAbsenceProvider } from '../attendance';
+import { AddAbsenceProvider } from '../roster';
 import { ContainerText, CourseLine, RecordCard, RecordListPage, dateText } from '../records';
 import { COURSE_BLUE } from '../records';
 import { DailyGradeProvider } from './DailyGradeProvider';

@@ -11,7 +11,7 @@ import { useRead } from '../../core/state/registry';
 import { useReadOnce } from '../../core/state/useReadOnce';
 import { isolated, palette } from '../../core/ui';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { AddAbsenceProvider } from '../attendance';
+import { AddAbsenceProvider } from '../roster';
 import {
   ContainerText,
   CourseLine,

@@ -2,7 +2,7 @@ import { StaleReadError, type DBHelper } from '../../core/db/DBHelper';
 import { buildWhere, type Conditions } from '../../core/db/sqlWhere';
 import { log } from '../../core/log';
 import { EnumStatusProgress } from '../../core/state/enums';
-import { loadCourseClass } from '../teacher';
+import { loadCourseClass } from '../roster';
 import {
   intOrNull,
   ownerOf,

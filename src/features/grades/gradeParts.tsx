@@ -6,7 +6,7 @@ import { useNavigator } from '../../core/nav';
 import { useWatch } from '../../core/state/registry';
 import { CustomLoading, CustomNoDataError, CustomTextApp, palette, useSnackBar } from '../../core/ui';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { AddAbsenceProvider, studentNameOf } from '../attendance';
+import { AddAbsenceProvider, studentNameOf } from '../roster';
 import { COURSE_BLUE, ContainerText, shown, type RecordListHandle } from '../records';
 import './grades.css';
 

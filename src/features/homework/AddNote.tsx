@@ -12,7 +12,7 @@ import {
 } from '../../core/ui';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { buildNote } from '../offline';
-import { getCourseStudents } from '../teacher';
+import { getCourseStudents } from '../roster';
 import {
   EntryCheck,
   EntryFormScreen,

@@ -3,7 +3,7 @@ import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { useRead, useWatch } from '../../core/state/registry';
 import { CustomDivider, CustomSpaceApp } from '../../core/ui';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
-import { AddAbsenceProvider, studentNameOf } from '../attendance';
+import { AddAbsenceProvider, studentNameOf } from '../roster';
 import { ContainerText } from '../records';
 import { RecordCard } from '../records';
 import { RecordListPage } from '../records';

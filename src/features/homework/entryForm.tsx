@@ -24,13 +24,15 @@ import {
 import { withVars } from '../../core/ui/style';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import {
+  backToOfflineMenu,
+  type BuiltEntry,
+  confirmOffline,
+  type EntryKit,
   QUEUE_KINDS,
   QueueMarkLine,
   ReadOnlyWhile,
-  backToOfflineMenu,
+  showSendOutcome,
   useEntryKit,
-  type BuiltEntry,
-  type EntryKit,
 } from '../offline';
 import { getTeacherSections } from '../teacher';
 import './entryForm.css';
@@ -390,18 +392,6 @@ export function ErrorLine({ show, text }: { show: boolean; text: string }) {
 
 // ---- send, queue or save the edit ---------------------------------------------------
 
-/** The offline dialog: OK stores the entry, Cancel leaves the form as it is. */
-function askToStore(nav: Navigator): Promise<boolean> {
-  let ok = false;
-  return customShowDialog(nav, I18n.of().noInternetDataWillBeStored, {
-    showCancel: true,
-    onTap: () => {
-      ok = true;
-      nav.pop();
-    },
-  }).then(() => ok);
-}
-
 export interface SubmitOptions {
   readonly offline: boolean;
   /** The queued row being edited: nothing is posted, only the row is rewritten. */
@@ -432,25 +422,5 @@ export async function submitEntry(
     }
     return;
   }
-  const outcome = await kit.sendOrQueue(entry, offline, () => askToStore(nav));
-  switch (outcome.outcome) {
-    case 'sent':
-      await customShowDialog(nav, t.operationSuccessfullyDone, {
-        onTap: () => {
-          nav.pop();
-          nav.pop();
-        },
-      });
-      return;
-    case 'queued':
-      nav.pop();
-      return;
-    case 'refused':
-    case 'error':
-      await customShowDialog(nav, outcome.text);
-      return;
-    case 'cancelled':
-    case 'ignored':
-      return;
-  }
+  await showSendOutcome(nav, await kit.sendOrQueue(entry, offline, (d) => confirmOffline(nav, d)));
 }

@@ -12,7 +12,7 @@ import {
   type ClassIds,
   type RecordSession,
 } from '../records';
-import { loadCourseClass } from '../teacher';
+import { loadCourseClass } from '../roster';
 import { lessonClass } from './homeworkRequests';
 import type { StudentHWProvider } from './StudentHWProvider';
 import type { StudentNotesProvider } from './StudentNotesProvider';

@@ -14,7 +14,7 @@ export {
 export { answerText } from './answerText';
 export { QueueMarkLine, ReadOnlyWhile, queueMarkOf, type QueueMark } from './queueMark';
 export { inFormBody, jsonString, bare, orderedJson, Ordered } from './jsonWriting';
-export { confirmOffline } from './offlineDialogs';
+export { confirmOffline, showSendOutcome, type ResultsView } from './offlineDialogs';
 export { OfflineMainPage } from './OfflineMainPage';
 export {
   ErrorsReportsPage,

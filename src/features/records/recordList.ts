@@ -1,4 +1,5 @@
 import { StaleReadError, type DBHelper, type PageTicket, type Pairs } from '../../core/db/DBHelper';
+import { probeThenRoad } from '../../core/db/cacheRoad';
 import { ident, type TableName } from '../../core/db/schema';
 import { buildWhere } from '../../core/db/sqlWhere';
 import { log } from '../../core/log';
@@ -120,24 +121,19 @@ export class RecordListController<Row, Filter = null> extends ChangeNotifier {
   }
 
   /** Probes the cache and takes the cached road or the empty one. */
-  async checkIfThereIsDataInDB(): Promise<void> {
-    let cached = false;
-    let pairs: Pairs = {};
-    try {
-      pairs = await this.config.probe();
-      cached = (await this.config.db.isDataInTableAvailable(this.config.table, pairs)).length > 0;
-    } catch (e) {
-      log.caught(e);
-    }
-    if (cached) {
-      // Taken in the database queue ahead of the download's write.
-      const before = this.rowsMark(pairs);
-      this.getDataFromDB();
-      this.track(this.refreshAfterDownload(pairs, before));
-      return;
-    }
-    await this.getDataFromApi();
-    this.getDataFromDB();
+  checkIfThereIsDataInDB(): Promise<void> {
+    return probeThenRoad(this.config.db, this.config.table, () => this.config.probe(), {
+      cached: (pairs) => {
+        // Taken in the database queue ahead of the download's write.
+        const before = this.rowsMark(pairs);
+        this.getDataFromDB();
+        this.track(this.refreshAfterDownload(pairs, before));
+      },
+      empty: async () => {
+        await this.getDataFromApi();
+        this.getDataFromDB();
+      },
+    });
   }
 
   /** The cached road's download; rows it added or changed show from page 0 at once. */

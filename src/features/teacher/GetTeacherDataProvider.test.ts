@@ -4,12 +4,8 @@ import { prefs } from '../../core/prefs/prefs';
 import { DEMO_TEACHER, storeDemoSession } from '../../test/demoSession';
 import { RecordingNavigator, sessionHarness } from '../../test/sessionHarness';
 import { GetTeacherDataProvider, setCourses, setStudents } from './GetTeacherDataProvider';
-import {
-  getStudentsCourse,
-  getSupervisorCourses,
-  getTeacherCourse,
-  getTeacherSections,
-} from './teacherReads';
+import { getStudentsCourse } from '../roster';
+import { getSupervisorCourses, getTeacherCourse, getTeacherSections } from './teacherReads';
 
 const h = sessionHarness();
 

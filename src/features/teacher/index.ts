@@ -5,12 +5,4 @@ export {
   setSupervisorCourses,
 } from './GetTeacherDataProvider';
 export { MyCoursesWidget, TeacherMainScreen, courseLines } from './TeacherMainScreen';
-export {
-  getCourseStudents,
-  getStudentsCourse,
-  getSupervisorCourses,
-  getTeacherCourse,
-  getTeacherSections,
-  loadCourseClass,
-  type StudentListTarget,
-} from './teacherReads';
+export { getSupervisorCourses, getTeacherCourse, getTeacherSections } from './teacherReads';

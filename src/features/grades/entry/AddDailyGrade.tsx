@@ -18,13 +18,13 @@ import {
   useSnackBar,
 } from '../../../core/ui';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
-import { AddAbsenceProvider, studentNameOf } from '../../attendance';
-import { answerText, buildDailyGrades, useEntryKit, type GradeType } from '../../offline';
+import { AddAbsenceProvider, studentNameOf } from '../../roster';
+import { answerText, buildDailyGrades, confirmOffline, useEntryKit, type GradeType } from '../../offline';
 import { CardDailyWidget } from './gradeCards';
 import { buildDailyGradeEdit, fieldText, marksByType } from './gradeBodies';
 import { dailyGroupOf, type DailyListCard } from './gradeModels';
 import { isDailyMark, markDigits } from './gradeInput';
-import { askOffline, showOutcome } from './entryFlow';
+import { showOutcome } from './entryFlow';
 import { EntryFrame, SendButton } from './EntryFrame';
 import { classStudents, currentCourse, dailyGradeTypes, idText, storedPeriodId, uidOf } from './entryReads';
 
@@ -143,7 +143,7 @@ export function AddDailyGrade({ card }: { card?: DailyListCard }) {
       })),
     });
     if (!built) return;
-    const outcome = await kit.sendOrQueue(built, offline, (d) => askOffline(nav, d));
+    const outcome = await kit.sendOrQueue(built, offline, (d) => confirmOffline(nav, d));
     showOutcome(nav, outcome, {});
   };
 

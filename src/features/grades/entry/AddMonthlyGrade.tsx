@@ -19,8 +19,8 @@ import {
   useSnackBar,
 } from '../../../core/ui';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
-import { AddAbsenceProvider, studentNameOf } from '../../attendance';
-import { answerText, buildMonthlyGrades, useEntryKit } from '../../offline';
+import { AddAbsenceProvider, studentNameOf } from '../../roster';
+import { answerText, buildMonthlyGrades, confirmOffline, useEntryKit } from '../../offline';
 import { getGrades } from '../maxMarksReads';
 import {
   CardAddMonthlyGrade,
@@ -31,7 +31,7 @@ import {
 } from './gradeCards';
 import { buildMonthlyGradeEdit, fieldText, monthlyRowTexts } from './gradeBodies';
 import type { MonthlyGradeRow } from './gradeModels';
-import { askOffline, showOutcome } from './entryFlow';
+import { showOutcome } from './entryFlow';
 import { EntryFrame, SendButton } from './EntryFrame';
 import { classStudents, currentCourse, idText, openMonths, storedPeriodId, uidOf } from './entryReads';
 
@@ -170,7 +170,7 @@ export function AddMonthlyGrade({ gradeRow }: { gradeRow?: MonthlyGradeRow }) {
       snack(t.fillInAtLeastOneField);
       return;
     }
-    const outcome = await kit.sendOrQueue(built, offline, (d) => askOffline(nav, d));
+    const outcome = await kit.sendOrQueue(built, offline, (d) => confirmOffline(nav, d));
     showOutcome(nav, outcome, Object.fromEntries(students.map((s) => [String(s.uid), s.name])));
   };
 

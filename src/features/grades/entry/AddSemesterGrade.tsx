@@ -17,12 +17,12 @@ import {
   textForm,
 } from '../../../core/ui';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
-import { buildSemesterGrades, useEntryKit } from '../../offline';
+import { buildSemesterGrades, confirmOffline, useEntryKit } from '../../offline';
 import { getMaxSemesterGrade } from '../maxMarksReads';
 import { AddSemesterGradeCard } from './gradeCards';
 import { ENTER_MARKS_OF_ONE_STUDENT, isMarkUnder, markDigits } from './gradeInput';
 import { fieldText } from './gradeBodies';
-import { askOffline, showOutcome } from './entryFlow';
+import { showOutcome } from './entryFlow';
 import { EntryBanner, EntryFrame, SendButton } from './EntryFrame';
 import { AddSemesterGradeProvider } from './AddSemesterGradeProvider';
 import { classStudents, currentCourse, idText, serialNumbers, uidOf } from './entryReads';
@@ -107,7 +107,7 @@ export function AddSemesterGrade() {
       void customShowDialog(nav, ENTER_MARKS_OF_ONE_STUDENT);
       return;
     }
-    const outcome = await kit.sendOrQueue(built, offline, (d) => askOffline(nav, d));
+    const outcome = await kit.sendOrQueue(built, offline, (d) => confirmOffline(nav, d));
     showOutcome(nav, outcome, Object.fromEntries(students.map((s) => [String(s.uid), s.name])));
   };
 

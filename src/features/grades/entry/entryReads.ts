@@ -12,7 +12,7 @@ import { SchoolKeys } from '../../../core/prefs/prefKeys';
 import { GlobalProvider } from '../../../core/state/GlobalProvider';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import type { GradeType } from '../../offline';
-import { getCourseStudents, type StudentListTarget } from '../../teacher';
+import { getCourseStudents, type StudentListTarget } from '../../roster';
 import { getFromTaxonomiesTableWhereName } from '../../../core/db/referenceReads';
 
 export type Course = Readonly<Record<string, unknown>>;

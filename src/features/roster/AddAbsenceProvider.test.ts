@@ -3,7 +3,7 @@ import { DBHelper } from '../../core/db/DBHelper';
 import { ValueBuffer } from '../../core/db/ValueBuffer';
 import { log } from '../../core/log';
 import { tempDriver, type TempDriver } from '../../platform/sql/node/tempDriver';
-import { getCourseStudents, loadCourseClass } from '../teacher';
+import { getCourseStudents, loadCourseClass } from './rosterReads';
 import { AddAbsenceProvider, studentNameOf } from './AddAbsenceProvider';
 
 let tmp: TempDriver;
