@@ -58,7 +58,7 @@ export function answerObjects(response: unknown, what: string): JsonObject[] {
 }
 
 /** Writes a filled buffer (nothing when empty); rows the buffer refused are only counted in the log. */
-export function writeBuffer(buffer: ValueBuffer, db: DBHelper, what: string = buffer.table): Promise<number> {
+function writeBuffer(buffer: ValueBuffer, db: DBHelper, what: string = buffer.table): Promise<number> {
   if (buffer.refused > 0) log.debug(`${what}: ${buffer.refused} rows left out`);
   return buffer.isEmpty ? Promise.resolve(0) : db.insertFromBuffer(buffer);
 }

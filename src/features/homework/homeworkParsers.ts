@@ -48,43 +48,27 @@ export function setResponseHW(
   return storeAnswer(response, 'StudentHW', db, (item) => {
     const isRead = missing(item['is_read']) ? '0' : jsonText(item['is_read']);
     const deliverDate = optionalDate(item['deliver_date'], 'deliver_date');
-    if (isTeacher) {
-      const c = needCourse(course, 'homework');
-      return {
-        nid: item['nid'],
-        schoolNid: schoolId,
-        studentId: ownerId,
-        title: jsonText(item['title']),
-        body: jsonText(item['desc']),
-        periodId: jsonText(c['periodId']),
-        sectionId: jsonText(c['sectionId']),
-        branchId: jsonText(c['branchId']),
-        levelId: jsonText(c['levelId']),
-        courseName: jsonText(c['courseName']),
-        deliverDate,
-        departmentId: jsonText(c['departmentId']),
-        taskDate: dateFromDayMonthYear(item['h_date'], 'h_date'),
-        isRead,
-        subjectId: jsonText(c['courseId']),
-        changed: jsonText(item['changed']),
-      };
-    }
+    // A teacher's record takes its class, period and subject from the chosen course.
+    const c = isTeacher ? needCourse(course, 'homework') : null;
+    const from = (courseKey: string, itemKey: string) => jsonText(c ? c[courseKey] : item[itemKey]);
     return {
       nid: item['nid'],
       schoolNid: schoolId,
       studentId: ownerId,
       title: jsonText(item['title']),
-      body: jsonText(item['body']),
-      periodId: jsonText(item['period_id']),
-      sectionId: jsonText(item['section_id']),
-      branchId: jsonText(item['branch_id']),
-      levelId: jsonText(item['level_id']),
-      courseName: jsonText(item['course_name']),
+      body: jsonText(item[c ? 'desc' : 'body']),
+      periodId: from('periodId', 'period_id'),
+      sectionId: from('sectionId', 'section_id'),
+      branchId: from('branchId', 'branch_id'),
+      levelId: from('levelId', 'level_id'),
+      courseName: from('courseName', 'course_name'),
       deliverDate,
-      departmentId: jsonText(item['department_id']),
-      taskDate: dateFromDayMonthYear(item['task_date'], 'task_date'),
+      departmentId: from('departmentId', 'department_id'),
+      taskDate: c
+        ? dateFromDayMonthYear(item['h_date'], 'h_date')
+        : dateFromDayMonthYear(item['task_date'], 'task_date'),
       isRead,
-      subjectId: jsonText(item['subject_id']),
+      subjectId: from('courseId', 'subject_id'),
       changed: jsonText(item['changed']),
     };
   });
