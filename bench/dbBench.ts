@@ -35,7 +35,7 @@ function rawFile(tmp: TempDriver): Database.Database {
 }
 
 /**
- * P1: rows as an answer gives them, through the value buffer and DBHelper.insertFromBuffer,
+ * P1: rows as an answer parser lays them out (by column name), through the value buffer and DBHelper.insertFromBuffer,
  * against the very same multi-row insert statements run on better-sqlite3 directly.
  */
 export async function writeFigure(rows = 10_000, rounds = 9): Promise<Figure> {
@@ -64,7 +64,7 @@ export async function writeFigure(rows = 10_000, rounds = 9): Promise<Figure> {
         const t0 = performance.now();
         if (who === 'helper') {
           const buffer = new ValueBuffer('StudentHW');
-          for (const r of answer) buffer.add(r);
+          for (const r of answer) buffer.addRow(r);
           await db.insertFromBuffer(buffer);
         } else runAll();
         const ms = performance.now() - t0;

@@ -15,36 +15,45 @@ export async function storeReference(
   const r = referenceOf(site.sites.get(slug)!);
   const terms = new ValueBuffer('Taxonomies');
   for (const t of r.taxonomies)
-    terms.add([
-      t.tid,
-      schoolId,
-      t.parent_tid,
-      t.name,
-      t.changed,
-      t.machin_name,
-      t.depth,
-      t.code,
-      t.weight,
-      t.description,
-      t.gov_id,
-    ]);
+    terms.addRow({
+      tid: t.tid,
+      nid: schoolId,
+      parentTid: t.parent_tid,
+      name: t.name,
+      changed: t.changed,
+      machineName: t.machin_name,
+      depth: t.depth,
+      code: t.code,
+      weight: t.weight,
+      description: t.description,
+      govId: t.gov_id,
+    });
   const periods = new ValueBuffer('SchoolsPeriodsTable');
-  for (const p of r.periods) periods.add([p.nid, schoolId, p.start, p.end, p.period, p.per_state, p.changed]);
+  for (const p of r.periods)
+    periods.addRow({
+      nid: p.nid,
+      schoolNID: schoolId,
+      start: p.start,
+      end: p.end,
+      period: p.period,
+      perState: p.per_state,
+      changed: p.changed,
+    });
   const months = new ValueBuffer('MonthOfYear');
   for (const [periodId, rows] of Object.entries(r.months))
     for (const m of rows)
-      months.add([
-        m.m_id,
+      months.addRow({
+        mId: m.m_id,
         periodId,
-        schoolId,
-        m.nid,
-        m.s_id,
-        m.m_name,
-        m.changed,
-        m.is_sem_open,
-        m.is_month_open,
-        m.s_name,
-      ]);
+        schoolNid: schoolId,
+        nid: m.nid,
+        sId: m.s_id,
+        mName: m.m_name,
+        changed: m.changed,
+        isSemOpen: m.is_sem_open,
+        isMonthOpen: m.is_month_open,
+        sName: m.s_name,
+      });
   for (const b of [terms, periods, months]) await db.insertFromBuffer(b);
 }
 
@@ -62,22 +71,22 @@ export interface StoredMark {
 export async function storeMarks(db: DBHelper, marks: readonly StoredMark[]): Promise<void> {
   const b = new ValueBuffer('DailyGradeTable');
   for (const m of marks)
-    b.add([
-      m.nid,
-      15,
-      m.student,
-      '300',
-      '1900',
-      '206',
-      '100',
-      String(1767300000 + m.nid),
-      '1008',
-      m.type ?? 'واجبات',
-      m.value ?? '9',
-      m.subject,
-      `مادة ${m.subject}`,
-      '1503',
-      m.day,
-    ]);
+    b.addRow({
+      nid: m.nid,
+      schoolNid: 15,
+      studentId: m.student,
+      branchId: '300',
+      deptId: '1900',
+      levelId: '206',
+      sectionId: '100',
+      changed: String(1767300000 + m.nid),
+      gradeName: '1008',
+      nameOfGrade: m.type ?? 'واجبات',
+      gradeValue: m.value ?? '9',
+      subjectId: m.subject,
+      subjectName: `مادة ${m.subject}`,
+      periodId: '1503',
+      date: m.day,
+    });
   await db.insertFromBuffer(b);
 }

@@ -160,20 +160,20 @@ export function recordHarness(options: { processDb?: boolean } = {}): RecordHarn
     } else {
       const p = people.profiles[account.uid]![0]!;
       const b = new ValueBuffer('UserInfo');
-      b.add([
-        account.uid,
-        p.s_tid,
-        p.section,
-        p.branch,
-        p.l_tid,
-        p.b_tid,
-        p.level,
-        p.gender,
-        p.gender_id,
-        p.show_grades,
-        p.changed,
-        p.department_id,
-      ]);
+      b.addRow({
+        studentId: account.uid,
+        sTid: p.s_tid,
+        section: p.section,
+        branch: p.branch,
+        lTid: p.l_tid,
+        bTid: p.b_tid,
+        level: p.level,
+        gender: p.gender,
+        genderId: p.gender_id,
+        showGrades: p.show_grades,
+        changed: p.changed,
+        departmentId: p.department_id,
+      });
       await db.insertFromBuffer(b);
     }
     return { schoolId, uid: account.uid, period, child, course };
@@ -184,16 +184,16 @@ export function recordHarness(options: { processDb?: boolean } = {}): RecordHarn
     const b = new ValueBuffer('StudentsTable');
     for (const rows of Object.values(people.students)) {
       for (const s of rows)
-        b.add([
-          s.uid,
-          SCHOOL_IDS[slug],
-          s.level_id,
-          s.section_id,
-          s.branch_id,
-          s.department_id,
-          s.s_name,
-          s.is_disabled,
-        ]);
+        b.addRow({
+          uid: s.uid,
+          schoolNID: SCHOOL_IDS[slug],
+          levelId: s.level_id,
+          sectionId: s.section_id,
+          branchId: s.branch_id,
+          departmentId: s.department_id,
+          sName: s.s_name,
+          isDisabled: s.is_disabled,
+        });
     }
     await db.insertFromBuffer(b);
   }

@@ -6,6 +6,9 @@ import { jsonText, toInteger, toNumber } from './values';
 /** One row's values in the table's column order. */
 export type BufferRow = readonly SqlValue[];
 
+/** One row by column name: every column of the table, and no other name. */
+export type NamedRow = Readonly<Record<string, unknown>>;
+
 /** How a column's value is taken as it comes; anything else goes through the conversion. */
 const AS_TEXT = 0;
 const AS_INTEGER = 1;
@@ -66,6 +69,8 @@ export class ValueBuffer {
   private readonly reported = new Set<string>();
   /** Per column, the kind of value taken as it comes (a text, an integer, a number), chosen once. */
   private readonly plain: readonly number[];
+  /** The column names in column order. */
+  private readonly names: readonly string[];
 
   constructor(table: BufferTable) {
     if ((table as string) === 'OfflineModeTable') {
@@ -80,6 +85,7 @@ export class ValueBuffer {
     this.plain = this.def.columns.map((col) =>
       col.type === 'TEXT' ? AS_TEXT : col.type === 'LONG' ? AS_NUMBER : AS_INTEGER,
     );
+    this.names = this.def.columns.map((c) => c.name);
   }
 
   /** Rows taken so far, in the order added (a copy, built on each call). */
@@ -110,54 +116,104 @@ export class ValueBuffer {
   }
 
   /**
-   * Adds one row given as values in column order. Returns false when the row was left
-   * out: a wrong number of values, a key that is not an integer, or a key already taken.
+   * Adds one row given as values in column order (rows laid out by a parser go through
+   * `addRow`, by name). Returns false when the row was left out: a wrong number of values,
+   * a key that is not an integer, or a key already taken.
    */
   add(values: readonly unknown[]): boolean {
     const width = this.width;
     if (!Array.isArray(values) || values.length !== width) {
       return this.refuse(`${this.table}: row of ${Array.isArray(values) ? values.length : 'no'} values`);
     }
+    const start = this.begin();
+    for (let i = 0; i < width; i++) if (!this.put(start, i, values[i])) return false;
+    return this.end(start);
+  }
+
+  /**
+   * Adds one row given by column name, in any order. The names must be the table's columns,
+   * every one of them and no other: a missing or unknown name is a fault of the code that
+   * laid the row out, not of the answer, and throws. Returns false when the row was left
+   * out, as `add` does.
+   */
+  addRow(row: NamedRow): boolean {
+    const names = this.names;
+    const width = this.width;
+    const start = this.begin();
+    // Rows are mostly written in column order: then one pass checks the names and takes
+    // the values (a read by the loop's own key is the engine's quick one).
+    let i = 0;
+    for (const name in row) {
+      if (i === width || name !== names[i]) return this.addAnyOrder(row, start);
+      if (!this.put(start, i, row[name])) return false;
+      i++;
+    }
+    return i === width ? this.end(start) : this.addAnyOrder(row, start);
+  }
+
+  /** A named row whose names do not come in column order: each column read by its name. */
+  private addAnyOrder(row: NamedRow, start: number): boolean {
+    const names = this.names;
+    let given = 0;
+    // With every column there, a count above the width is a name that is none of them.
+    for (const name in row) if (Object.hasOwn(row, name)) given++;
+    if (given !== names.length) this.misnamed(row);
+    for (let i = 0; i < names.length; i++) {
+      const name = names[i] as string;
+      if (!Object.hasOwn(row, name)) this.misnamed(row);
+      if (!this.put(start, i, row[name])) return false;
+    }
+    return this.end(start);
+  }
+
+  /** Where the next row's values go in the filling list, begun when full (or none yet). */
+  private begin(): number {
     if (this.filled === this.current.length) {
-      // The filling list is full (or none was begun): a new one, at its full size.
       if (this.filled > 0) this.batchList.push(this.current);
-      this.current = new Array<SqlValue>(this.perBatch * width);
+      this.current = new Array<SqlValue>(this.perBatch * this.width);
       this.filled = 0;
     }
-    const row = this.current;
-    const plain = this.plain;
-    const start = this.filled;
-    for (let i = 0; i < width; i++) {
-      const v: unknown = values[i];
-      // Texts, integers and stamps as the server sends them skip the general conversion.
-      const kind = plain[i];
-      if (
-        kind === AS_TEXT
-          ? typeof v === 'string'
-          : typeof v === 'number' && (kind === AS_INTEGER ? Number.isSafeInteger(v) : Number.isFinite(v))
-      ) {
-        row[start + i] = v as SqlValue;
-        continue;
-      }
-      const c = this.coerce(this.def.columns[i] as ColumnDef, v, this.keyColumns[i] as boolean);
-      if (c === LEFT_OUT) {
-        return this.refuse(`${this.table}: key ${(this.def.columns[i] as ColumnDef).name} is not an integer`);
-      }
-      row[start + i] = c;
+    return this.filled;
+  }
+
+  /** Puts the value of column `i` of the row at `start`; false (logged) when it is a key that cannot be. */
+  private put(start: number, i: number, v: unknown): boolean {
+    // Texts, integers and stamps as the server sends them skip the general conversion.
+    const kind = this.plain[i];
+    if (
+      kind === AS_TEXT
+        ? typeof v === 'string'
+        : typeof v === 'number' && (kind === AS_INTEGER ? Number.isSafeInteger(v) : Number.isFinite(v))
+    ) {
+      this.current[start + i] = v as SqlValue;
+      return true;
     }
-    if (!this.takeKey(row, start)) {
+    const col = this.def.columns[i] as ColumnDef;
+    const c = this.coerce(col, v, this.keyColumns[i] as boolean);
+    if (c === LEFT_OUT) return this.refuse(`${this.table}: key ${col.name} is not an integer`);
+    this.current[start + i] = c;
+    return true;
+  }
+
+  /** Takes the row laid out at `start` unless its key is taken. */
+  private end(start: number): boolean {
+    if (!this.takeKey(this.current, start)) {
       this.leftOut++;
       return false;
     }
-    this.filled = start + width;
+    this.filled = start + this.width;
     this.count++;
     return true;
   }
 
-  /** Adds one row given by column name; columns not named are stored as NULL. */
+  /**
+   * Adds one row given by some of its column names, the others stored as NULL and unknown
+   * names passed over: for fixtures that name only what they test. Parsers use `addRow`.
+   */
   addRecord(record: Readonly<Record<string, unknown>>): boolean {
     return this.add(this.def.columns.map((c) => (c.name in record ? record[c.name] : null)));
   }
+
   private coerce(col: ColumnDef, value: unknown, isKey: boolean): SqlValue | typeof LEFT_OUT {
     switch (col.type) {
       case 'INTEGER':
@@ -223,6 +279,16 @@ export class ValueBuffer {
   /** The list holding the taken row of that number. */
   private batchOf(row: number): readonly SqlValue[] {
     return this.batchList[Math.floor(row / this.perBatch)] ?? this.current;
+  }
+
+  /** A row whose names are not the table's columns: a fault of the code that laid it out. */
+  private misnamed(row: NamedRow): never {
+    const missing = this.names.filter((n) => !Object.hasOwn(row, n));
+    const unknown = Object.keys(row).filter((n) => !this.names.includes(n));
+    const faults = [];
+    if (missing.length > 0) faults.push(`without column ${missing.join(', ')}`);
+    if (unknown.length > 0) faults.push(`with unknown column ${unknown.join(', ')}`);
+    throw new Error(`${this.table}: row ${faults.join(' and ')}`);
   }
 
   private refuse(why: string): false {

@@ -2,7 +2,7 @@ import { log } from '../log';
 import type { DBHelper } from './DBHelper';
 import type { BufferTable } from './schema';
 import { answerBuffer } from './answerStamps';
-import type { ValueBuffer } from './ValueBuffer';
+import { ValueBuffer, type NamedRow } from './ValueBuffer';
 
 /**
  * An answer that cannot be stored as a whole; nothing of it is written. A kind of
@@ -58,36 +58,63 @@ export function answerObjects(response: unknown, what: string): JsonObject[] {
 }
 
 /** Writes a filled buffer (nothing when empty); rows the buffer refused are only counted in the log. */
-export function writeBuffer(buffer: ValueBuffer, db: DBHelper, what: string = buffer.table): Promise<number> {
+function writeBuffer(buffer: ValueBuffer, db: DBHelper, what: string = buffer.table): Promise<number> {
   if (buffer.refused > 0) log.debug(`${what}: ${buffer.refused} rows left out`);
   return buffer.isEmpty ? Promise.resolve(0) : db.insertFromBuffer(buffer);
 }
 
+/** How `writeRows` takes an answer's items. */
+export interface RowOptions<T> {
+  /** Of two items with one such value the first is taken and the other is not even built. */
+  readonly distinctBy?: (item: T) => string;
+  /**
+   * The answer the items came from, when they are not the answer's own list (a filtered or
+   * flattened one): whether it came cut off decides the stamps.
+   */
+  readonly answer?: unknown;
+  /** The item's id in the log of a row left out (by default its "nid" or "node_id"). */
+  readonly idOf?: (item: T) => unknown;
+  /** Called with each item whose row was taken, before anything is written; may throw to drop the answer. */
+  readonly onTaken?: (item: T) => void;
+  /** What the log calls the rows (the table by default). */
+  readonly what?: string;
+  /**
+   * For a table whose stamp no sync reads: its rows keep their stamps even from a cut
+   * answer, since a stored stamp there asks for nothing again.
+   */
+  readonly keepStamps?: true;
+}
+
 /**
- * One batch of a table from objects; of two rows with one key the first is kept. With
- * `distinctBy`, of two objects with one such value the first is taken and the other is
- * not even built. Every row is built before anything is written: an object whose row
- * cannot be stored (`RowFormatError`, a bad date) is left out and logged; any other
- * failure of the builder leaves the whole answer unstored. Rows of a cut-off answer keep
- * no stamp (`answerStamps`).
+ * The one road from an answer's items to stored rows: one batch of a table, each row
+ * built by column name (`ValueBuffer.addRow`); of two rows with one key the first is kept.
+ * Every row is built before anything is written: an item whose row cannot be stored
+ * (`RowFormatError`, a bad date) is left out and logged; any other failure of the builder
+ * leaves the whole answer unstored. Rows of a cut-off answer keep no stamp (`answerStamps`).
  */
-export function writeRows(
+export function writeRows<T = JsonObject>(
   table: BufferTable,
-  items: readonly JsonObject[],
-  row: (o: JsonObject) => readonly unknown[],
+  items: Iterable<T>,
+  row: (item: T) => NamedRow,
   db: DBHelper,
-  options: { readonly distinctBy?: (o: JsonObject) => string } = {},
+  options: RowOptions<T> = {},
 ): Promise<number> {
-  const buffer = answerBuffer(table, items);
+  const buffer = options.keepStamps
+    ? new ValueBuffer(table)
+    : answerBuffer(table, 'answer' in options ? options.answer : items);
+  const { distinctBy, idOf = defaultId } = options;
   const taken = new Set<string>();
-  for (const o of items) {
-    if (options.distinctBy) {
-      const key = options.distinctBy(o);
+  for (const item of items) {
+    if (distinctBy) {
+      const key = distinctBy(item);
       if (taken.has(key)) continue;
       taken.add(key);
     }
-    const values = rowOrSkip(table, o['nid'] ?? o['node_id'], () => row(o));
-    if (values) buffer.add(values);
+    const values = rowOrSkip(table, idOf(item), () => row(item));
+    if (values && buffer.addRow(values)) options.onTaken?.(item);
   }
-  return writeBuffer(buffer, db);
+  return writeBuffer(buffer, db, options.what);
 }
+
+const defaultId = (item: unknown): unknown =>
+  isJsonObject(item) ? (item['nid'] ?? item['node_id']) : undefined;

@@ -1,4 +1,3 @@
-import { answerBuffer } from '../db/answerStamps';
 import { DBHelper } from '../db/DBHelper';
 import { jsonText } from '../db/values';
 import { log } from '../log';
@@ -6,7 +5,7 @@ import { NoConnectionError } from '../net/AppException';
 import { EnumStatus } from '../net/EnumStatus';
 import { QueryModel, type QueryModelOptions } from '../net/QueryModel';
 import { currentSchoolUrl } from '../net/schoolAddress';
-import { isJsonObject } from '../db/answerRows';
+import { isJsonObject, writeRows } from '../db/answerRows';
 import { prefs } from '../prefs/prefs';
 import { PrefKeys } from '../prefs/prefKeys';
 
@@ -31,18 +30,21 @@ export async function setResponseDeletedNotes(
     log.debug('deleted ids: no current school, nothing stored');
     return 0;
   }
-  const buffer = answerBuffer('DeletedIdsTable', response);
-  let noObjects = 0;
-  for (const item of response) {
-    if (!isObject(item)) {
-      noObjects++;
-      continue;
-    }
-    buffer.add([item['deleted_nid'], schoolId, jsonText(item['machine_name']), jsonText(item['changed'])]);
-  }
+  const items = response.filter(isObject);
+  const noObjects = response.length - items.length;
   if (noObjects > 0) log.debug(`deleted ids: ${noObjects} items that are no objects left out`);
-  if (buffer.refused > 0) log.debug(`deleted ids: ${buffer.refused} items left out`);
-  return buffer.isEmpty ? 0 : db.insertFromBuffer(buffer);
+  return writeRows(
+    'DeletedIdsTable',
+    items,
+    (item) => ({
+      deletedNid: item['deleted_nid'],
+      schoolNID: schoolId,
+      machineName: jsonText(item['machine_name']),
+      changed: jsonText(item['changed']),
+    }),
+    db,
+    { answer: response, idOf: (item) => item['deleted_nid'], what: 'deleted ids' },
+  );
 }
 
 /** Downloads, per kind of record, the ids deleted on the current school's site. */

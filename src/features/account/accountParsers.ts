@@ -2,10 +2,9 @@ import {
   AnswerFormatError,
   RowFormatError,
   isJsonObject,
-  rowOrSkip,
-  writeBuffer,
+  writeRows,
+  type JsonObject,
 } from '../../core/db/answerRows';
-import { answerBuffer } from '../../core/db/answerStamps';
 import type { DBHelper } from '../../core/db/DBHelper';
 import { toInteger } from '../../core/db/values';
 import { storedNumber } from './accountNumbers';
@@ -65,36 +64,42 @@ export async function setAccountStatementStudent(
   db: DBHelper,
 ): Promise<number> {
   if (!isJsonObject(response)) throw new AnswerFormatError('AccountStatement: the answer is not an object');
-  const buffer = answerBuffer('AccountStatement', response);
-  for (const [name, entries] of Object.entries(response)) {
+  const entries: { readonly account: AccountKey; readonly e: JsonObject }[] = [];
+  for (const [name, list] of Object.entries(response)) {
     const account = accountKey(name);
-    if (!Array.isArray(entries)) throw new AnswerFormatError(`AccountStatement: ${name} holds no list`);
-    for (const e of entries) {
+    if (!Array.isArray(list)) throw new AnswerFormatError(`AccountStatement: ${name} holds no list`);
+    for (const e of list) {
       if (!isJsonObject(e))
         throw new AnswerFormatError(`AccountStatement: ${name} holds an item that is no object`);
-      const debit = storedNumber(e['debit']);
-      const date = rowOrSkip('AccountStatement', e['nid'], () => dateFromYearMonthDay(e['datee']));
-      if (date === null) continue;
-      buffer.add([
-        e['nid'],
-        schoolId,
-        ownerId,
-        text(e['body']),
-        account.currency,
-        date,
-        debit,
-        storedNumber(e['credit']),
-        storedNumber(e['amount']),
-        storedNumber(e['doc_type']),
-        toInteger(e['doc_id']),
-        storedNumber(e['debit_factor']),
-        storedNumber(e['credit_factor']),
-        text(e['created']),
-        String(account.accNID),
-        String(account.accID),
-        String(account.accNID) === text(e['debit']) ? 1 : 0,
-      ]);
+      entries.push({ account, e });
     }
   }
-  return writeBuffer(buffer, db);
+  return writeRows(
+    'AccountStatement',
+    entries,
+    ({ account, e }) => {
+      const debit = storedNumber(e['debit']);
+      return {
+        nid: e['nid'],
+        schoolNid: schoolId,
+        studentId: ownerId,
+        body: text(e['body']),
+        currency: account.currency,
+        date: dateFromYearMonthDay(e['datee']),
+        debit,
+        credit: storedNumber(e['credit']),
+        amount: storedNumber(e['amount']),
+        docType: storedNumber(e['doc_type']),
+        docId: toInteger(e['doc_id']),
+        debitFactor: storedNumber(e['debit_factor']),
+        creditFactor: storedNumber(e['credit_factor']),
+        changed: text(e['created']),
+        accNID: String(account.accNID),
+        accID: String(account.accID),
+        isDebit: String(account.accNID) === text(e['debit']) ? 1 : 0,
+      };
+    },
+    db,
+    { answer: response, idOf: ({ e }) => e['nid'] },
+  );
 }

@@ -1,6 +1,5 @@
-import { answerBuffer } from '../../core/db/answerStamps';
 import { DBHelper } from '../../core/db/DBHelper';
-import { answerObjects, writeBuffer } from '../../core/db/answerRows';
+import { answerObjects, writeRows } from '../../core/db/answerRows';
 import { jsonText } from '../../core/db/values';
 import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
@@ -29,23 +28,23 @@ export function setResponseMyChildren(
   guardianUid: string,
   db: DBHelper = DBHelper.db,
 ): Promise<number> {
-  const items = answerObjects(response, 'children');
-  const buffer = answerBuffer('MyChildren', response);
-  for (const o of items) {
-    buffer.add([
-      o['uid'],
+  return writeRows(
+    'MyChildren',
+    answerObjects(response, 'children'),
+    (o) => ({
+      uid: o['uid'],
       schoolNID,
-      jsonText(guardianUid),
-      o['nid'],
-      jsonText(o['level_id']),
-      jsonText(o['section_id']),
-      jsonText(o['branch_id']),
-      jsonText(o['department_id']),
-      jsonText(o['changed']),
-      jsonText(o['st_name']),
-    ]);
-  }
-  return writeBuffer(buffer, db);
+      gUID: jsonText(guardianUid),
+      nid: o['nid'],
+      levelId: jsonText(o['level_id']),
+      sectionId: jsonText(o['section_id']),
+      branchId: jsonText(o['branch_id']),
+      departmentId: jsonText(o['department_id']),
+      changed: jsonText(o['changed']),
+      stName: jsonText(o['st_name']),
+    }),
+    db,
+  );
 }
 
 /**

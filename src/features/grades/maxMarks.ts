@@ -1,6 +1,5 @@
 import { DBHelper } from '../../core/db/DBHelper';
-import { answerObjects, writeBuffer } from '../../core/db/answerRows';
-import { ValueBuffer } from '../../core/db/ValueBuffer';
+import { answerObjects, writeRows } from '../../core/db/answerRows';
 import { jsonText } from '../../core/db/values';
 import { log } from '../../core/log';
 import { NoConnectionError } from '../../core/net/AppException';
@@ -12,7 +11,6 @@ import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
 
 // The answer as a list of maps; anything else drops the whole answer.
 const maps = answerObjects;
-const write = (buffer: ValueBuffer, db: DBHelper) => writeBuffer(buffer, db);
 
 /**
  * Stores the monthly maxima of an answer in `MaxGrades`. The table holds one row per
@@ -25,25 +23,28 @@ export function setMaxGrades(
   db: DBHelper = DBHelper.db,
 ): Promise<number> {
   const last = maps(response, 'monthly maxima').at(-1);
-  const buffer = new ValueBuffer('MaxGrades');
-  if (last) {
-    buffer.add([
-      schoolId,
-      last['max_wr_gr'],
-      last['max_oral_gr'],
-      last['max_att_gr'],
-      last['max_hw_gr'],
-      jsonText(last['wr_grade_lable']),
-      jsonText(last['oral_grade_lable']),
-      jsonText(last['att_grade_lable']),
-      jsonText(last['hw_grade_lable']),
-      jsonText(last['period_id']),
-      jsonText(last['created_by']),
-      jsonText(last['updated_by']),
-      jsonText(last['changed']),
-    ]);
-  }
-  return write(buffer, db);
+  return writeRows(
+    'MaxGrades',
+    last ? [last] : [],
+    (o) => ({
+      schoolNID: schoolId,
+      maxWrGrade: o['max_wr_gr'],
+      maxOralGrade: o['max_oral_gr'],
+      maxAttGrade: o['max_att_gr'],
+      maxHwGrade: o['max_hw_gr'],
+      wrGradeLabel: jsonText(o['wr_grade_lable']),
+      oralGradeLabel: jsonText(o['oral_grade_lable']),
+      attGradeLabel: jsonText(o['att_grade_lable']),
+      hwGradeLabel: jsonText(o['hw_grade_lable']),
+      periodId: jsonText(o['period_id']),
+      createdBy: jsonText(o['created_by']),
+      updatedBy: jsonText(o['updated_by']),
+      changed: jsonText(o['changed']),
+    }),
+    db,
+    // The maxima are asked for whole each time: their stamp asks for nothing again.
+    { keepStamps: true },
+  );
 }
 
 /**
@@ -55,11 +56,16 @@ export function setMaxSemesterGrade(
   schoolId: number,
   db: DBHelper = DBHelper.db,
 ): Promise<number> {
-  const buffer = new ValueBuffer('MaxGradeFinalTable');
-  for (const o of maps(response, 'semester maxima')) {
-    buffer.add([schoolId, jsonText(o['max_final_gr']), jsonText(o['max_coll_gr'])]);
-  }
-  return write(buffer, db);
+  return writeRows(
+    'MaxGradeFinalTable',
+    maps(response, 'semester maxima'),
+    (o) => ({
+      schoolNID: schoolId,
+      maxFinalGr: jsonText(o['max_final_gr']),
+      maxCollGr: jsonText(o['max_coll_gr']),
+    }),
+    db,
+  );
 }
 
 /** The current school's site, id and open period, as the preferences hold them now. */

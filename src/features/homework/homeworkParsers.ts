@@ -1,4 +1,5 @@
 import { AnswerFormatError, answerObjects, writeRows, type JsonObject } from '../../core/db/answerRows';
+import type { NamedRow } from '../../core/db/ValueBuffer';
 import type { DBHelper } from '../../core/db/DBHelper';
 import type { BufferTable } from '../../core/db/schema';
 import { jsonText } from '../../core/db/values';
@@ -18,7 +19,7 @@ async function storeAnswer(
   response: unknown,
   table: BufferTable,
   db: DBHelper,
-  build: (item: JsonObject) => readonly unknown[],
+  build: (item: JsonObject) => NamedRow,
 ): Promise<number> {
   return writeRows(table, answerObjects(response, table), build, db, {
     distinctBy: (item) => jsonText(item['nid']),
@@ -47,45 +48,29 @@ export function setResponseHW(
   return storeAnswer(response, 'StudentHW', db, (item) => {
     const isRead = missing(item['is_read']) ? '0' : jsonText(item['is_read']);
     const deliverDate = optionalDate(item['deliver_date'], 'deliver_date');
-    if (isTeacher) {
-      const c = needCourse(course, 'homework');
-      return [
-        item['nid'],
-        schoolId,
-        ownerId,
-        jsonText(item['title']),
-        jsonText(item['desc']),
-        jsonText(c['periodId']),
-        jsonText(c['sectionId']),
-        jsonText(c['branchId']),
-        jsonText(c['levelId']),
-        jsonText(c['courseName']),
-        deliverDate,
-        jsonText(c['departmentId']),
-        dateFromDayMonthYear(item['h_date'], 'h_date'),
-        isRead,
-        jsonText(c['courseId']),
-        jsonText(item['changed']),
-      ];
-    }
-    return [
-      item['nid'],
-      schoolId,
-      ownerId,
-      jsonText(item['title']),
-      jsonText(item['body']),
-      jsonText(item['period_id']),
-      jsonText(item['section_id']),
-      jsonText(item['branch_id']),
-      jsonText(item['level_id']),
-      jsonText(item['course_name']),
+    // A teacher's record takes its class, period and subject from the chosen course.
+    const c = isTeacher ? needCourse(course, 'homework') : null;
+    const from = (courseKey: string, itemKey: string) => jsonText(c ? c[courseKey] : item[itemKey]);
+    return {
+      nid: item['nid'],
+      schoolNid: schoolId,
+      studentId: ownerId,
+      title: jsonText(item['title']),
+      body: jsonText(item[c ? 'desc' : 'body']),
+      periodId: from('periodId', 'period_id'),
+      sectionId: from('sectionId', 'section_id'),
+      branchId: from('branchId', 'branch_id'),
+      levelId: from('levelId', 'level_id'),
+      courseName: from('courseName', 'course_name'),
       deliverDate,
-      jsonText(item['department_id']),
-      dateFromDayMonthYear(item['task_date'], 'task_date'),
+      departmentId: from('departmentId', 'department_id'),
+      taskDate: c
+        ? dateFromDayMonthYear(item['h_date'], 'h_date')
+        : dateFromDayMonthYear(item['task_date'], 'task_date'),
       isRead,
-      jsonText(item['subject_id']),
-      jsonText(item['changed']),
-    ];
+      subjectId: from('courseId', 'subject_id'),
+      changed: jsonText(item['changed']),
+    };
   });
 }
 
@@ -104,21 +89,21 @@ export function setResponseNotes(
 ): Promise<number> {
   return storeAnswer(response, 'StudentNotes', db, (item) => {
     const courseName = course && !missing(course['courseName']) ? course['courseName'] : item['course_name'];
-    return [
-      item['nid'],
-      schoolId,
-      or(item['st_id'], () => ownerId),
-      jsonText(item['title']),
-      jsonText(or(item['body'], () => item['desc'])),
-      jsonText(or(item['period_id'], () => period)),
-      missing(item['notes_date'])
+    return {
+      nid: item['nid'],
+      schoolNid: schoolId,
+      studentId: or(item['st_id'], () => ownerId),
+      title: jsonText(item['title']),
+      body: jsonText(or(item['body'], () => item['desc'])),
+      periodId: jsonText(or(item['period_id'], () => period)),
+      notesDate: missing(item['notes_date'])
         ? dateFromDayMonthYear(item['note_date'], 'note_date')
         : dateFromDayMonthYear(item['notes_date'], 'notes_date'),
-      jsonText(courseName),
-      jsonText(or(item['show_student'], () => '1')),
-      jsonText(or(item['subject_id'], () => course?.['courseId'])),
-      jsonText(item['changed']),
-    ];
+      courseName: jsonText(courseName),
+      isRead: jsonText(or(item['show_student'], () => '1')),
+      subjectId: jsonText(or(item['subject_id'], () => course?.['courseId'])),
+      changed: jsonText(item['changed']),
+    };
   });
 }
 
@@ -136,23 +121,23 @@ export function setResponseTodayLesson(
   return storeAnswer(response, 'TodayLesson', db, (item) => {
     const fromCourse = (key: string, courseKey: string) =>
       jsonText(or(item[key], () => needCourse(course, `lesson ${key}`)[courseKey]));
-    return [
-      item['nid'],
-      schoolId,
-      jsonText(item['title']),
-      jsonText(or(item['body'], () => item['desc'])),
-      fromCourse('section_id', 'sectionId'),
-      fromCourse('branch_id', 'branchId'),
-      fromCourse('course_id', 'courseId'),
-      missing(item['ddate'])
+    return {
+      nid: item['nid'],
+      schoolNid: schoolId,
+      title: jsonText(item['title']),
+      body: jsonText(or(item['body'], () => item['desc'])),
+      sectionId: fromCourse('section_id', 'sectionId'),
+      branchId: fromCourse('branch_id', 'branchId'),
+      courseId: fromCourse('course_id', 'courseId'),
+      date: missing(item['ddate'])
         ? dateFromDayMonthYear(item['le_date'], 'le_date')
         : dateFromDayMonthYear(item['ddate'], 'ddate'),
-      fromCourse('level_id', 'levelId'),
-      jsonText(item['changed']),
-      fromCourse('course_name', 'courseName'),
-      jsonText(item['img']),
-      jsonText(item['is_read']),
-      fromCourse('department_id', 'departmentId'),
-    ];
+      levelId: fromCourse('level_id', 'levelId'),
+      changed: jsonText(item['changed']),
+      courseName: fromCourse('course_name', 'courseName'),
+      img: jsonText(item['img']),
+      isRead: jsonText(item['is_read']),
+      departmentId: fromCourse('department_id', 'departmentId'),
+    };
   });
 }

@@ -1,5 +1,5 @@
 import type { DBHelper } from '../../core/db/DBHelper';
-import { ValueBuffer } from '../../core/db/ValueBuffer';
+import { ValueBuffer, type NamedRow } from '../../core/db/ValueBuffer';
 import { toInteger } from '../../core/db/values';
 import { log } from '../../core/log';
 import { prefs } from '../../core/prefs/prefs';
@@ -13,15 +13,15 @@ const orNull = (v: string | undefined): string => (v === undefined ? 'null' : v)
 let localIds = 0;
 
 /**
- * The twelve values of a message's row, in column order. The column nid holds the
- * addressee ("student_id") and uid the record's id ("nid"). Throws for an addressee that
- * is not a number: stored as "for everybody" it would reach every user of the class.
+ * The row of a message, by column name. The column nid holds the addressee ("student_id")
+ * and uid the record's id ("nid"). Throws for an addressee that is not a number: stored as
+ * "for everybody" it would reach every user of the class.
  */
 export function notificationRow(
   message: PushMessage,
   now: number,
   suffix: string = settings.schoolDomainSuffix,
-): unknown[] {
+): NamedRow {
   const data = message.data;
   const addressee = data['student_id'];
   const nid = addressee === undefined ? null : toInteger(addressee);
@@ -30,21 +30,21 @@ export function notificationRow(
   const schoolNID = prefs.getInt(PrefKeys.schoolNID) ?? 0;
   const periodKey = SchoolKeys.periodId + String(schoolNID);
   const period = prefs.getString(periodKey) ?? prefs.getInt(periodKey);
-  return [
+  return {
     // A message without an id still gets a row of its own.
-    message.messageId ?? `local-${now}-${++localIds}`,
+    notificationId: message.messageId ?? `local-${now}-${++localIds}`,
     nid,
-    record,
-    data['baseUrl'] === undefined ? 'null' : data['baseUrl'] + suffix,
-    orNull(message.title),
-    orNull(message.body),
-    period === null ? null : String(period),
-    orNull(data['type']),
-    now,
-    0,
-    orNull(data['level_id']),
-    orNull(data['section_id']),
-  ];
+    uid: record,
+    schoolURL: data['baseUrl'] === undefined ? 'null' : data['baseUrl'] + suffix,
+    title: orNull(message.title),
+    body: orNull(message.body),
+    periodId: period === null ? null : String(period),
+    type: orNull(data['type']),
+    createdOn: now,
+    seen: 0,
+    level: orNull(data['level_id']),
+    section: orNull(data['section_id']),
+  };
 }
 
 /**
@@ -60,9 +60,9 @@ export async function insertTONotification(
   try {
     const buffer = new ValueBuffer('NotificationTable');
     const row = notificationRow(message, now());
-    if (!buffer.add(row)) throw new Error('row left out');
+    if (!buffer.addRow(row)) throw new Error('row left out');
     await db.insertFromBuffer(buffer);
-    return String(row[0]);
+    return String(row['notificationId']);
   } catch (e) {
     log.caught(e, 'Crash in insert to notification ');
     return null;

@@ -1,21 +1,15 @@
-import {
-  answerObjects,
-  isJsonObject,
-  writeBuffer,
-  writeRows,
-  type JsonObject,
-} from '../../core/db/answerRows';
+import { answerObjects, isJsonObject, writeRows, type JsonObject } from '../../core/db/answerRows';
 import { DBHelper } from '../../core/db/DBHelper';
 import type { BufferTable } from '../../core/db/schema';
-import { ValueBuffer } from '../../core/db/ValueBuffer';
+import type { NamedRow } from '../../core/db/ValueBuffer';
 import { jsonText, toInteger } from '../../core/db/values';
 import { keptDownloadMark, type StoredFileMark } from '../../core/files/downloadMark';
 import { updateSchoolSlogan } from './schoolReads';
 
 const t = jsonText;
 
-/** The row of one list answer's object, in its table's column order. */
-type RowOf = (o: JsonObject, schoolId: number) => unknown[];
+/** The row of one list answer's object, by column name. */
+type RowOf = (o: JsonObject, schoolId: number) => NamedRow;
 
 /**
  * The school content lists: their table and the values of one answer object. Stamps and
@@ -23,23 +17,78 @@ type RowOf = (o: JsonObject, schoolId: number) => unknown[];
  * one is NULL) and the "changed" columns of the two galleries are texts.
  */
 export const CONTENT_ROWS = {
-  AboutSchools: (o, s) => [o['nid'], s, t(o['title']), t(o['desc']), o['changed'], t(o['slogan'])],
-  SchoolRegistrationConditions: (o, s) => [o['nid'], s, t(o['title']), t(o['body']), o['changed']],
-  SchoolsRegistration: (o, s) => [o['nid'], s, t(o['title']), t(o['body']), o['changed']],
-  SchoolsContactsInfo: (o, s) => [o['nid'], s, t(o['title']), t(o['c_value']), t(o['icon']), o['changed']],
-  SchoolsBiographyPoints: (o, s) => [o['nid'], s, t(o['title']), t(o['body']), t(o['img']), o['changed']],
-  AdsSchools: (o, s) => [o['nid'], s, t(o['title']), t(o['body']), t(o['img']), o['changed'], o['is_read']],
-  SchoolsNews: (o, s) => [o['nid'], s, t(o['title']), t(o['body']), t(o['img']), o['changed'], o['is_read']],
-  SchoolsOffers: (o, s) => [
-    o['nid'],
-    s,
-    t(o['title']),
-    t(o['body']),
-    t(o['img']),
-    o['is_read'],
-    o['changed'],
-  ],
-  SchoolsImages: (o, s) => [o['nid'], s, t(o['title']), t(o['img']), t(o['changed'])],
+  AboutSchools: (o, s) => ({
+    aboutId: o['nid'],
+    schoolId: s,
+    title: t(o['title']),
+    description: t(o['desc']),
+    changed: o['changed'],
+    slogan: t(o['slogan']),
+  }),
+  SchoolRegistrationConditions: (o, s) => ({
+    schoolRegistrationConditionsId: o['nid'],
+    schoolId: s,
+    title: t(o['title']),
+    body: t(o['body']),
+    changed: o['changed'],
+  }),
+  SchoolsRegistration: (o, s) => ({
+    registrationId: o['nid'],
+    schoolId: s,
+    title: t(o['title']),
+    body: t(o['body']),
+    changed: o['changed'],
+  }),
+  SchoolsContactsInfo: (o, s) => ({
+    schoolsContactsInfoId: o['nid'],
+    schoolId: s,
+    title: t(o['title']),
+    body: t(o['c_value']),
+    icon: t(o['icon']),
+    changed: o['changed'],
+  }),
+  SchoolsBiographyPoints: (o, s) => ({
+    biographyPointsId: o['nid'],
+    schoolId: s,
+    title: t(o['title']),
+    body: t(o['body']),
+    img: t(o['img']),
+    changed: o['changed'],
+  }),
+  AdsSchools: (o, s) => ({
+    adsId: o['nid'],
+    schoolId: s,
+    title: t(o['title']),
+    body: t(o['body']),
+    img: t(o['img']),
+    changed: o['changed'],
+    isRead: o['is_read'],
+  }),
+  SchoolsNews: (o, s) => ({
+    schoolsNewsId: o['nid'],
+    schoolId: s,
+    title: t(o['title']),
+    body: t(o['body']),
+    image: t(o['img']),
+    changed: o['changed'],
+    isRead: o['is_read'],
+  }),
+  SchoolsOffers: (o, s) => ({
+    schoolsOffersId: o['nid'],
+    schoolId: s,
+    title: t(o['title']),
+    body: t(o['body']),
+    image: t(o['img']),
+    isRead: o['is_read'],
+    changed: o['changed'],
+  }),
+  SchoolsImages: (o, s) => ({
+    schoolImageId: o['nid'],
+    schoolId: s,
+    title: t(o['title']),
+    url: t(o['img']),
+    changed: t(o['changed']),
+  }),
 } as const satisfies Partial<Record<BufferTable, RowOf>>;
 
 export type ContentListTable = keyof typeof CONTENT_ROWS;
@@ -117,17 +166,22 @@ export async function setResponseVideos(
       stored.set(Number(r['schoolVideoId']), { changed: r['changed'], downloaded: r['fileDownloaded'] });
     }
   }
-  const buffer = new ValueBuffer('SchoolsVideos');
-  for (const [id, entry] of rows) {
-    const changed = t(entry['changed']);
-    buffer.add([
-      id,
-      schoolId,
-      t(entry['title']),
-      t(entry['url']),
-      keptDownloadMark(stored.get(id), changed),
-      changed,
-    ]);
-  }
-  return writeBuffer(buffer, db);
+  return writeRows(
+    'SchoolsVideos',
+    rows,
+    ([id, entry]) => {
+      const changed = t(entry['changed']);
+      return {
+        schoolVideoId: id,
+        schoolId,
+        title: t(entry['title']),
+        url: t(entry['url']),
+        fileDownloaded: keptDownloadMark(stored.get(id), changed),
+        changed,
+      };
+    },
+    db,
+    // The stamp decides whether a downloaded file is still current; no sync reads it.
+    { idOf: ([id]) => id, keepStamps: true },
+  );
 }

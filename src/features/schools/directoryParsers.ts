@@ -1,10 +1,8 @@
-import type { ValueBuffer } from '../../core/db/ValueBuffer';
-import { answerBuffer } from '../../core/db/answerStamps';
 import { DBHelper } from '../../core/db/DBHelper';
 import { jsonText } from '../../core/db/values';
 import { log } from '../../core/log';
 
-import { isJsonObject, type JsonObject } from '../../core/db/answerRows';
+import { isJsonObject, writeRows, type JsonObject } from '../../core/db/answerRows';
 
 export { isJsonObject as isObject, type JsonObject };
 const isObject = isJsonObject;
@@ -30,11 +28,6 @@ function listItems(response: unknown, what: string): JsonObject[] | null {
   return items;
 }
 
-async function write(buffer: ValueBuffer, db: DBHelper, what: string): Promise<number> {
-  if (buffer.refused > 0) log.debug(`${what}: ${buffer.refused} rows left out`);
-  return buffer.isEmpty ? 0 : db.insertFromBuffer(buffer);
-}
-
 /**
  * Stores one answer of "/schools02" in `Schools`. Of two objects with one "nid" the first
  * is kept. A replaced row loses its favourite mark and slogan (0 and "null"), so the school
@@ -44,42 +37,44 @@ async function write(buffer: ValueBuffer, db: DBHelper, what: string): Promise<n
 export function setResponseSchools(response: unknown, db: DBHelper = DBHelper.db): Promise<number> {
   const items = listItems(response, 'schools');
   if (!items) return Promise.resolve(0);
-  const buffer = answerBuffer('Schools', response);
-  for (const o of items) {
-    buffer.add([
-      o['nid'],
-      jsonText(o['title']),
-      jsonText(o['link']),
-      jsonText(o['school_img']),
-      jsonText(o['front_img']),
-      jsonText(o['address']),
-      jsonText(o['manager']),
-      jsonText(o['statuss']),
-      jsonText(o['phone']),
-      jsonText(o['email']),
-      jsonText(o['date']),
-      o['priority'],
-      jsonText(o['country']),
-      jsonText(o['city']),
-      jsonText(o['district']),
-      jsonText(o['sec_count']),
-      jsonText(o['sec_points']),
-      jsonText(o['sys_type']),
-      jsonText(o['edu_type']),
-      jsonText(o['sch_type']),
-      jsonText(o['year']),
-      jsonText(o['lat']),
-      jsonText(o['long']),
-      numberValue(o['created']),
-      numberValue(o['changed']),
-      numberValue(o['changed_1']),
-      0,
-      'null',
-      o['school_id'],
-      o['no_display_on_tj_list'] === '1' ? 0 : 1,
-    ]);
-  }
-  return write(buffer, db, 'schools');
+  return writeRows(
+    'Schools',
+    items,
+    (o) => ({
+      nid: o['nid'],
+      schoolName: jsonText(o['title']),
+      schoolLink: jsonText(o['link']),
+      schoolImage: jsonText(o['school_img']),
+      frontImage: jsonText(o['front_img']),
+      schoolAddress: jsonText(o['address']),
+      schoolManager: jsonText(o['manager']),
+      schoolStatus: jsonText(o['statuss']),
+      schoolPhone: jsonText(o['phone']),
+      schoolEmail: jsonText(o['email']),
+      schoolDate: jsonText(o['date']),
+      schoolPriority: o['priority'],
+      schoolCountry: jsonText(o['country']),
+      schoolCity: jsonText(o['city']),
+      schoolDistrict: jsonText(o['district']),
+      schoolSecCount: jsonText(o['sec_count']),
+      schoolSecPoints: jsonText(o['sec_points']),
+      schoolSysType: jsonText(o['sys_type']),
+      schoolEduType: jsonText(o['edu_type']),
+      schoolType: jsonText(o['sch_type']),
+      year: jsonText(o['year']),
+      latitude: jsonText(o['lat']),
+      longitude: jsonText(o['long']),
+      created: numberValue(o['created']),
+      changed: numberValue(o['changed']),
+      changed_1: numberValue(o['changed_1']),
+      isFavorite: 0,
+      slogan: 'null',
+      schoolId: o['school_id'],
+      display: o['no_display_on_tj_list'] === '1' ? 0 : 1,
+    }),
+    db,
+    { answer: response, what: 'schools' },
+  );
 }
 
 /**
@@ -89,20 +84,24 @@ export function setResponseSchools(response: unknown, db: DBHelper = DBHelper.db
 export function setResponseAppVersions(response: unknown, db: DBHelper = DBHelper.db): Promise<number> {
   const items = listItems(response, 'app versions');
   if (!items) return Promise.resolve(0);
-  const buffer = answerBuffer('AppVersion', response);
-  for (const o of items) {
-    const school = o['school_id'];
-    buffer.add([
-      jsonText(o['title']),
-      jsonText(o['subject']),
-      jsonText(o['body']),
-      o['vno'],
-      jsonText(o['deprecated']),
-      jsonText(o['webversion']),
-      jsonText(o['latest']),
-      jsonText(o['changed']),
-      school === '' ? 0 : school,
-    ]);
-  }
-  return write(buffer, db, 'app versions');
+  return writeRows(
+    'AppVersion',
+    items,
+    (o) => {
+      const school = o['school_id'];
+      return {
+        title: jsonText(o['title']),
+        subject: jsonText(o['subject']),
+        body: jsonText(o['body']),
+        vno: o['vno'],
+        deprecated: jsonText(o['deprecated']),
+        webVersion: jsonText(o['webversion']),
+        latest: jsonText(o['latest']),
+        changed: jsonText(o['changed']),
+        schoolId: school === '' ? 0 : school,
+      };
+    },
+    db,
+    { answer: response, what: 'app versions' },
+  );
 }

@@ -1,9 +1,8 @@
-import { answerBuffer } from '../../core/db/answerStamps';
 import { DBHelper } from '../../core/db/DBHelper';
 import { jsonText } from '../../core/db/values';
 import { prefs } from '../../core/prefs/prefs';
 import { SchoolKeys } from '../../core/prefs/prefKeys';
-import { answerObjects, writeBuffer, writeRows } from '../../core/db/answerRows';
+import { answerObjects, writeRows } from '../../core/db/answerRows';
 
 /** The state of the period that is open: the word ends in ه (U+0647); the same word with ة does not count. */
 export const OPEN_PERIOD_STATE = 'مفتوحه';
@@ -28,28 +27,34 @@ export function setResponsePeriods(
   schoolId: number,
   db: DBHelper = DBHelper.db,
 ): Promise<number> {
-  const items = objects(response, 'periods');
-  const buffer = answerBuffer('SchoolsPeriodsTable', response);
-  let open: string | null = null;
-  for (const o of items) {
-    const taken = buffer.add([
-      o['nid'],
-      schoolId,
-      t(o['start']),
-      t(o['end']),
-      t(o['period']),
-      t(o['per_state']),
-      t(o['changed']),
-    ]);
-    if (!taken || o['per_state'] !== OPEN_PERIOD_STATE) continue;
-    const period = o['period'];
-    if (typeof period !== 'string') throw new TypeError('periods: the open period has no name');
-    open = period;
-  }
+  // Set by the rows' pass below; a plain annotation would be narrowed to null here.
+  let open = null as string | null;
+  const written = batch(
+    'SchoolsPeriodsTable',
+    objects(response, 'periods'),
+    (o) => ({
+      nid: o['nid'],
+      schoolNID: schoolId,
+      start: t(o['start']),
+      end: t(o['end']),
+      period: t(o['period']),
+      perState: t(o['per_state']),
+      changed: t(o['changed']),
+    }),
+    db,
+    {
+      onTaken: (o) => {
+        if (o['per_state'] !== OPEN_PERIOD_STATE) return;
+        const period = o['period'];
+        if (typeof period !== 'string') throw new TypeError('periods: the open period has no name');
+        open = period;
+      },
+    },
+  );
   if (open !== null) {
     prefs.setString(SchoolKeys.period + String(schoolId), open).catch(() => undefined);
   }
-  return writeBuffer(buffer, db);
+  return written;
 }
 
 export function setResponseSections(
@@ -60,7 +65,7 @@ export function setResponseSections(
   return batch(
     'Sections',
     objects(response, 'sections'),
-    (o) => [o['tid'], schoolId, t(o['changed']), t(o['name'])],
+    (o) => ({ tid: o['tid'], nid: schoolId, changed: t(o['changed']), name: t(o['name']) }),
     db,
   );
 }
@@ -73,7 +78,13 @@ export function setResponseLevel(
   return batch(
     'Levels',
     objects(response, 'levels'),
-    (o) => [o['tid'], schoolId, t(o['name']), t(o['changed']), t(o['secret'])],
+    (o) => ({
+      tid: o['tid'],
+      schoolNid: schoolId,
+      name: t(o['name']),
+      changed: t(o['changed']),
+      secret: t(o['secret']),
+    }),
     db,
   );
 }
@@ -86,16 +97,16 @@ export function setResponseBranch(
   return batch(
     'Branches',
     objects(response, 'branches'),
-    (o) => [
-      o['tid'],
-      schoolId,
-      t(o['name']),
-      t(o['changed']),
-      t(o['district']),
-      t(o['districtId']),
-      t(o['country']),
-      t(o['city']),
-    ],
+    (o) => ({
+      tid: o['tid'],
+      nid: schoolId,
+      name: t(o['name']),
+      changed: t(o['changed']),
+      district: t(o['district']),
+      districtId: t(o['districtId']),
+      country: t(o['country']),
+      city: t(o['city']),
+    }),
     db,
   );
 }
@@ -116,19 +127,19 @@ export function setResponseTaxonomies(
       batch(
         'Taxonomies',
         items.slice(start, start + TAXONOMY_SLICE),
-        (o) => [
-          o['tid'],
-          schoolId,
-          t(o['parent_tid']),
-          t(o['name']),
-          t(o['changed']),
-          t(o['machin_name']),
-          t(o['depth']),
-          t(o['code']),
-          t(o['weight']),
-          t(o['description']),
-          t(o['gov_id']),
-        ],
+        (o) => ({
+          tid: o['tid'],
+          nid: schoolId,
+          parentTid: t(o['parent_tid']),
+          name: t(o['name']),
+          changed: t(o['changed']),
+          machineName: t(o['machin_name']),
+          depth: t(o['depth']),
+          code: t(o['code']),
+          weight: t(o['weight']),
+          description: t(o['description']),
+          govId: t(o['gov_id']),
+        }),
         db,
       ),
     );
@@ -146,18 +157,18 @@ export function setResponseMonthOfYear(
   return batch(
     'MonthOfYear',
     objects(response, 'months of year'),
-    (o) => [
-      o['m_id'],
+    (o) => ({
+      mId: o['m_id'],
       periodId,
-      schoolId,
-      o['nid'],
-      t(o['s_id']),
-      t(o['m_name']),
-      t(o['changed']),
-      t(o['is_sem_open']),
-      t(o['is_month_open']),
-      t(o['s_name']),
-    ],
+      schoolNid: schoolId,
+      nid: o['nid'],
+      sId: t(o['s_id']),
+      mName: t(o['m_name']),
+      changed: t(o['changed']),
+      isSemOpen: t(o['is_sem_open']),
+      isMonthOpen: t(o['is_month_open']),
+      sName: t(o['s_name']),
+    }),
     db,
   );
 }

@@ -1,5 +1,4 @@
-import { answerBuffer } from '../../core/db/answerStamps';
-import { isJsonObject, type JsonObject } from '../../core/db/answerRows';
+import { isJsonObject, writeRows, type JsonObject } from '../../core/db/answerRows';
 import { DBHelper } from '../../core/db/DBHelper';
 import { jsonText, toInteger } from '../../core/db/values';
 import { I18n } from '../../core/i18n';
@@ -89,24 +88,25 @@ export function setResponseUserInfo(
   if (!Array.isArray(response) || !response.every(isObject)) {
     throw new TypeError('profile: the answer is not a list of objects');
   }
-  const buffer = answerBuffer('UserInfo', response);
-  for (const o of response) {
-    buffer.add([
-      toInteger(uid),
-      jsonText(o['s_tid']),
-      jsonText(o['section']),
-      jsonText(o['branch']),
-      jsonText(o['l_tid']),
-      jsonText(o['b_tid']),
-      jsonText(o['level']),
-      jsonText(o['gender']),
-      jsonText(o['gender_id']),
-      jsonText(o['show_grades']),
-      jsonText(o['changed']),
-      jsonText(o['department_id']),
-    ]);
-  }
-  return buffer.isEmpty ? Promise.resolve(0) : db.insertFromBuffer(buffer);
+  return writeRows(
+    'UserInfo',
+    response,
+    (o) => ({
+      studentId: toInteger(uid),
+      sTid: jsonText(o['s_tid']),
+      section: jsonText(o['section']),
+      branch: jsonText(o['branch']),
+      lTid: jsonText(o['l_tid']),
+      bTid: jsonText(o['b_tid']),
+      level: jsonText(o['level']),
+      gender: jsonText(o['gender']),
+      genderId: jsonText(o['gender_id']),
+      showGrades: jsonText(o['show_grades']),
+      changed: jsonText(o['changed']),
+      departmentId: jsonText(o['department_id']),
+    }),
+    db,
+  );
 }
 
 /** Signs the user in at the current school's site and hands him to his role's home. */

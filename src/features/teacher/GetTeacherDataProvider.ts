@@ -1,6 +1,7 @@
 import { DBHelper } from '../../core/db/DBHelper';
 import type { BufferTable } from '../../core/db/schema';
 import { answerObjects, writeRows, type JsonObject } from '../../core/db/answerRows';
+import type { NamedRow } from '../../core/db/ValueBuffer';
 import { jsonText, toInteger } from '../../core/db/values';
 import { log } from '../../core/log';
 import { destinationsOf } from '../../core/nav/destinations';
@@ -19,7 +20,7 @@ const t = jsonText;
 function batch(
   table: BufferTable,
   response: unknown,
-  row: (o: JsonObject) => unknown[],
+  row: (o: JsonObject) => NamedRow,
   db: DBHelper,
 ): Promise<number> {
   return writeRows(table, answerObjects(response, table), row, db);
@@ -40,27 +41,27 @@ export function setCourses(
   return batch(
     'CoursesTable',
     response,
-    (o) => [
-      o['course_id'],
-      o['nid'],
+    (o) => ({
+      courseId: o['course_id'],
+      nid: o['nid'],
       schoolNID,
-      t(o['section_id']),
-      t(o['course_name']),
-      t(o['period']),
-      t(o['period_id']),
-      t(o['start_date']),
-      t(o['end_date']),
-      t(o['section']),
-      t(o['level_id']),
-      t(o['level']),
-      t(o['branch']),
-      t(o['branch_id']),
-      t(o['priority']),
-      t(o['department_id']),
-      o['_published'] === '0' ? 0 : 1,
-      t(o['changed']),
-      teacher,
-    ],
+      sectionId: t(o['section_id']),
+      courseName: t(o['course_name']),
+      period: t(o['period']),
+      periodId: t(o['period_id']),
+      startDate: t(o['start_date']),
+      endDate: t(o['end_date']),
+      section: t(o['section']),
+      levelId: t(o['level_id']),
+      level: t(o['level']),
+      branch: t(o['branch']),
+      branchId: t(o['branch_id']),
+      priority: t(o['priority']),
+      departmentId: t(o['department_id']),
+      published: o['_published'] === '0' ? 0 : 1,
+      changed: t(o['changed']),
+      teacherUID: teacher,
+    }),
     db,
   );
 }
@@ -74,16 +75,16 @@ export function setStudents(
   return batch(
     'StudentsTable',
     response,
-    (o) => [
-      o['uid'],
+    (o) => ({
+      uid: o['uid'],
       schoolNID,
-      t(o['level_id']),
-      t(o['section_id']),
-      o['branch_id'],
-      t(o['department_id']),
-      t(o['s_name']),
-      o['is_disabled'],
-    ],
+      levelId: t(o['level_id']),
+      sectionId: t(o['section_id']),
+      branchId: o['branch_id'],
+      departmentId: t(o['department_id']),
+      sName: t(o['s_name']),
+      isDisabled: o['is_disabled'],
+    }),
     db,
   );
 }
@@ -99,21 +100,21 @@ export function setSupervisorCourses(
   return batch(
     'SupervisorTable',
     response,
-    (o) => [
-      o['nid'],
-      t(o['section']),
-      t(o['level_id']),
-      t(o['department_id']),
+    (o) => ({
+      nid: o['nid'],
+      section: t(o['section']),
+      levelId: t(o['level_id']),
+      departmentId: t(o['department_id']),
       schoolNID,
-      teacher,
-      t(o['level']),
-      t(o['branch']),
-      t(o['start']),
-      t(o['end']),
-      t(o['uid']),
-      t(o['period_id']),
-      o['_published'],
-    ],
+      teacherUID: teacher,
+      level: t(o['level']),
+      branch: t(o['branch']),
+      start: t(o['start']),
+      end: t(o['end']),
+      uid: t(o['uid']),
+      periodId: t(o['period_id']),
+      published: o['_published'],
+    }),
     db,
   );
 }

@@ -1,4 +1,4 @@
-import { answerBuffer } from '../../core/db/answerStamps';
+import { writeRows } from '../../core/db/answerRows';
 import type { DBHelper } from '../../core/db/DBHelper';
 import { toInteger } from '../../core/db/values';
 import { keptDownloadMark } from '../../core/files/downloadMark';
@@ -86,36 +86,43 @@ export async function setResponseTables(
     stored.set(Number(r['nid']), { changed: r['changed'], downloaded: r['fileDownloaded'] });
   }
 
-  const buffer = answerBuffer('TablesTable', answer);
+  const tables: { readonly t: Record<string, unknown>; readonly kind: string }[] = [];
   for (const [key, list] of Object.entries(record)) {
     if (!key.includes('exam_tables') && !key.includes('weekly_tables')) continue;
     if (!Array.isArray(list)) continue;
     const kind = key.includes('exam') ? 'exam' : 'weekly';
     for (const item of list) {
       if (item === null || typeof item !== 'object') continue;
-      const t = item as Record<string, unknown>;
+      tables.push({ t: item as Record<string, unknown>, kind });
+    }
+  }
+  return writeRows(
+    'TablesTable',
+    tables,
+    ({ t, kind }) => {
       const place = resolveUri(t['uri'], bases);
       const nid = toInteger(t['nid']);
       const before = nid === null ? undefined : stored.get(nid);
-      buffer.add([
-        t['nid'],
-        school,
-        student,
-        text(t['title']),
-        place ? place.url : 'null',
-        place ? place.uri : 'null',
-        text(t['published']),
-        text(t['per_id']),
-        text(t['sem_tid']),
-        text(t['branch_id']),
-        text(t['dep_id']),
-        text(t['level_tid']),
-        text(t['section_tid']),
-        kind,
-        text(t['changed']),
-        keptDownloadMark(before, text(t['changed'])),
-      ]);
-    }
-  }
-  return buffer.isEmpty ? 0 : db.insertFromBuffer(buffer);
+      return {
+        nid: t['nid'],
+        schoolNID: school,
+        studentId: student,
+        title: text(t['title']),
+        url: place ? place.url : 'null',
+        uri: place ? place.uri : 'null',
+        published: text(t['published']),
+        desc: text(t['per_id']),
+        semId: text(t['sem_tid']),
+        branchId: text(t['branch_id']),
+        departmentId: text(t['dep_id']),
+        levelId: text(t['level_tid']),
+        sectionId: text(t['section_tid']),
+        tableType: kind,
+        changed: text(t['changed']),
+        fileDownloaded: keptDownloadMark(before, text(t['changed'])),
+      };
+    },
+    db,
+    { answer, idOf: ({ t }) => t['nid'] },
+  );
 }

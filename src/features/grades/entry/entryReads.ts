@@ -1,6 +1,5 @@
 import { DBHelper } from '../../../core/db/DBHelper';
-import { answerObjects, writeBuffer } from '../../../core/db/answerRows';
-import { ValueBuffer } from '../../../core/db/ValueBuffer';
+import { answerObjects, writeRows } from '../../../core/db/answerRows';
 import { jsonText, toInteger } from '../../../core/db/values';
 import { log } from '../../../core/log';
 import { NoConnectionError } from '../../../core/net/AppException';
@@ -88,25 +87,23 @@ export function setSecretNumber(
   semesterId: unknown,
   schoolId: number | null = toInteger(course['schoolNID']),
 ): Promise<number> {
-  const buffer = new ValueBuffer('SecretNumberTable');
-  const seen = new Set<string>();
-  for (const o of answerObjects(response, 'serial numbers')) {
-    const key = jsonText(o['nid']);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    buffer.add([
-      toInteger(o['nid']),
-      schoolId,
-      jsonText(o['s_number']),
-      jsonText(o['uid']),
-      jsonText(course['levelId']),
-      jsonText(course['periodId']),
-      jsonText(semesterId),
-      jsonText(course['branchId']),
-      jsonText(course['departmentId']),
-    ]);
-  }
-  return writeBuffer(buffer, db);
+  return writeRows(
+    'SecretNumberTable',
+    answerObjects(response, 'serial numbers'),
+    (o) => ({
+      secretNID: toInteger(o['nid']),
+      schoolNID: schoolId,
+      secretNO: jsonText(o['s_number']),
+      studentNID: jsonText(o['uid']),
+      levelId: jsonText(course['levelId']),
+      periodId: jsonText(course['periodId']),
+      semesterId: jsonText(semesterId),
+      branchId: jsonText(course['branchId']),
+      departId: jsonText(course['departmentId']),
+    }),
+    db,
+    { distinctBy: (o) => jsonText(o['nid']) },
+  );
 }
 
 /** Serial numbers by student uid (as text) of the course's level and the open semester. */
