@@ -13,10 +13,9 @@
  * `--browser`: the same with two pages of one Chromium context on one database (soakBrowser.ts).
  */
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startDemoSite, type Faults } from '../demo-site/server';
+import { startDemoSite } from '../demo-site/server';
 import { DBHelper } from '../src/core/db/DBHelper';
 import { log } from '../src/core/log';
 import { PrefStore } from '../src/core/prefs/prefs';
@@ -38,7 +37,7 @@ import {
 } from '../src/features/offline/kinds';
 import { FileLock } from '../src/platform/locks/node/FileLock';
 import { tempDriver } from '../src/platform/sql/node/tempDriver';
-import { SOAK_COURSE, type WorkerOrder } from './soakShared';
+import { SOAK_COURSE, closedPort, type Round, type WorkerOrder } from './soakShared';
 import { reportSoak, soakMark, tallySoak } from './soakTally';
 
 log.capture(() => undefined);
@@ -142,24 +141,6 @@ function entryOf(kind: MachineName, i: number, version = 0): BuiltEntry {
       });
   }
 }
-
-async function closedPort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-type Round = {
-  name: string;
-  faults: Partial<Faults>;
-  offline?: boolean;
-  closed?: boolean;
-  kill?: number;
-  refuse?: boolean;
-};
 
 function nextRound(): Round {
   const after = between(0, 8);

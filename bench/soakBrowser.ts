@@ -7,15 +7,14 @@
  * It prints the node mode's figures; lost and sent twice must be 0.
  */
 import { execFileSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { startDemoSite, type Faults } from '../demo-site/server';
+import { startDemoSite } from '../demo-site/server';
 import { buildForDemoSite, freePort, launchChromium, phoneContext } from '../e2e/launch';
 import type { MachineName } from '../src/features/offline/kinds';
 import type { SoakPage } from './pages/soak';
-import type { WorkerOrder } from './soakShared';
+import { closedPort, type Round, type WorkerOrder } from './soakShared';
 import { reportSoak, soakMark, tallySoak } from './soakTally';
 
 export interface BrowserSoakPlan {
@@ -31,26 +30,8 @@ export interface BrowserSoakPlan {
   random(): number;
 }
 
-type Round = {
-  name: string;
-  faults: Partial<Faults>;
-  offline?: boolean;
-  closed?: boolean;
-  kill?: number;
-  refuse?: boolean;
-};
-
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const DIST = 'dist-bench';
-
-async function closedPort(): Promise<number> {
-  return new Promise((done) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => done(port));
-    });
-  });
-}
 
 const soak = (page: Page) => page.waitForFunction(() => window.soakPage !== undefined);
 

@@ -1,3 +1,5 @@
+import { createServer } from 'node:net';
+import type { Faults } from '../demo-site/server';
 import type { TeacherCourse } from '../src/core/db/teacherCourse';
 import { QUEUED_COURSE } from '../src/test/courseFixture';
 
@@ -16,3 +18,23 @@ export interface WorkerOrder {
   timeoutMs: number;
   offline: boolean;
 }
+
+/** A free loopback port with nothing listening on it: a school site that refuses connections. */
+export async function closedPort(): Promise<number> {
+  return new Promise((done) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => done(port));
+    });
+  });
+}
+
+/** One round of a fault run: the site's faults, and what happens to the senders. */
+export type Round = {
+  name: string;
+  faults: Partial<Faults>;
+  offline?: boolean;
+  closed?: boolean;
+  kill?: number;
+  refuse?: boolean;
+};
