@@ -10,7 +10,7 @@ import { PrefKeys, SchoolKeys } from '../../core/prefs/prefKeys';
 import { GlobalProvider } from '../../core/state/GlobalProvider';
 import { customShowDialog } from '../../core/ui';
 import { answerText } from '../../core/net/answerText';
-import { schoolBase } from '../../core/net/schoolAddress';
+import { currentSchoolUrl } from '../../core/net/schoolAddress';
 
 /** The fields of one permission request, as the form hands them over (texts as typed). */
 export interface PermissionRequestFields {
@@ -72,11 +72,10 @@ export class AbsencePermissionRequest extends QueryModel {
     this.sending = true;
     try {
       const school = prefs.getInt(PrefKeys.schoolNID);
-      const base = schoolBase(prefs.getString(PrefKeys.schoolURL) ?? '');
       const period = prefs.schoolString(SchoolKeys.periodId) ?? '';
       const semester = await getSemesterOfYearIdOpen(this.db, school, period);
       const body = permissionBody(fields, period, semester, GlobalProvider.selectedChild?.uid ?? '');
-      const answer = await this.postDataWithUrlencoded(base + '/add-abs-permission', body);
+      const answer = await this.postDataWithUrlencoded(currentSchoolUrl('/add-abs-permission'), body);
       const text = answerText(answer.response);
       if (answer.status === EnumStatus.COMPLETED && text.includes('nid')) return { kind: 'done' };
       return { kind: 'answer', text };
