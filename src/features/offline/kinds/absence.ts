@@ -3,7 +3,7 @@ import { asText, decodeObject, orderedJson, quotedInner } from '../jsonWriting';
 import {
   completedWith,
   form,
-  idList,
+  perStudent,
   monthDayYear,
   namesOf,
   namesValue,
@@ -74,19 +74,17 @@ export function buildAbsence(entry: AbsenceEntry): BuiltEntry | null {
 
 function decodeAbsence(mapData: string): AbsenceState | null {
   const o = decodeObject(mapData);
-  if (!o || !Array.isArray(o['ids'])) return null;
-  const ids = idList(o['ids']);
-  const choices: Record<string, AbsenceChoice> = {};
-  for (const id of ids) {
-    const c = o[String(id)] as Record<string, unknown> | undefined;
-    choices[String(id)] = {
+  const students = perStudent(o, (v): AbsenceChoice => {
+    const c = v as Record<string, unknown> | undefined;
+    return {
       value: typeof c?.['value'] === 'number' ? c['value'] : -1,
       id: typeof c?.['id'] === 'number' ? c['id'] : 0,
     };
-  }
+  });
+  if (!o || !students) return null;
   return {
-    ids,
-    choices,
+    ids: students.ids,
+    choices: students.rows,
     date: asText(o['date']),
     periodId: asText(o['periodId']),
     semId: asText(o['sem_id']),

@@ -3,7 +3,8 @@ import { Ordered, asText, bare, decodeObject, jsonString, orderedJson, quotedInn
 import {
   completedWith,
   form,
-  idList,
+  perStudent,
+  textsOf,
   namesOf,
   namesValue,
   pairsOf,
@@ -96,13 +97,9 @@ export function buildDailyGrades(entry: DailyGradeEntry): BuiltEntry | null {
 
 function decodeDaily(mapData: string): DailyGradeState | null {
   const o = decodeObject(mapData);
-  if (!o || !Array.isArray(o['ids'])) return null;
-  const ids = idList(o['ids']);
-  const marks: Record<string, Record<string, string>> = {};
-  for (const id of ids) {
-    const m = decodeObject(JSON.stringify(o[String(id)] ?? null)) ?? {};
-    marks[String(id)] = Object.fromEntries(Object.entries(m).map(([k, v]) => [k, asText(v)]));
-  }
+  const students = perStudent(o, (v) => textsOf(decodeObject(JSON.stringify(v ?? null)) ?? {}));
+  if (!o || !students) return null;
+  const { ids, rows: marks } = students;
   const grades = Array.isArray(o['grades'])
     ? (o['grades'] as unknown[]).map((g) => {
         const r = (g ?? {}) as Record<string, unknown>;

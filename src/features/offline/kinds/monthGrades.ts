@@ -1,9 +1,10 @@
 // Monthly results: a month's marks of a course; the site answers with the per-student results.
 import { EnumStatus } from '../../../core/net/EnumStatus';
-import { Ordered, asText, bare, decodeObject, inFormBody, jsonString, orderedJson } from '../jsonWriting';
+import { Ordered, bare, decodeObject, inFormBody, jsonString, orderedJson } from '../jsonWriting';
 import {
   form,
-  idList,
+  perStudent,
+  textsOf,
   namesOf,
   namesValue,
   pairsOf,
@@ -112,13 +113,9 @@ export function buildMonthlyGrades(entry: MonthlyGradeEntry): BuiltEntry | null 
 
 function decodeMonthly(mapData: string): MonthlyGradeState | null {
   const o = decodeObject(mapData);
-  if (!o || !Array.isArray(o['ids'])) return null;
-  const ids = idList(o['ids']);
-  const entries: Record<string, Record<string, string>> = {};
-  for (const id of ids) {
-    const m = (o[String(id)] ?? {}) as Record<string, unknown>;
-    entries[String(id)] = Object.fromEntries(Object.entries(m).map(([k, v]) => [k, asText(v)]));
-  }
+  const students = perStudent(o, (v) => textsOf((v ?? {}) as Record<string, unknown>));
+  if (!o || !students) return null;
+  const { ids, rows: entries } = students;
   return { ids, entries, names: pairsOf(o['names']), semesterId: o['semesterId'] ?? null };
 }
 

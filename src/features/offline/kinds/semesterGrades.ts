@@ -4,7 +4,7 @@ import { answerText } from '../answerText';
 import { asText, bare, decodeObject, inFormBody, jsonString, orderedJson } from '../jsonWriting';
 import {
   form,
-  idList,
+  perStudent,
   namesOf,
   namesValue,
   pairsOf,
@@ -74,13 +74,12 @@ export function buildSemesterGrades(entry: SemesterGradeEntry): BuiltEntry | nul
 
 function decodeSemester(mapData: string): SemesterGradeState | null {
   const o = decodeObject(mapData);
-  if (!o || !Array.isArray(o['ids'])) return null;
-  const ids = idList(o['ids']);
-  const marks: SemesterGradeState['marks'] = {};
-  for (const id of ids) {
-    const m = (o[String(id)] ?? {}) as Record<string, unknown>;
-    marks[String(id)] = { finalExam: asText(m['fin_ex']), notes: asText(m['notes']) };
-  }
+  const students = perStudent(o, (v) => {
+    const m = (v ?? {}) as Record<string, unknown>;
+    return { finalExam: asText(m['fin_ex']), notes: asText(m['notes']) };
+  });
+  if (!o || !students) return null;
+  const { ids, rows: marks } = students;
   return {
     ids,
     marks,

@@ -110,6 +110,25 @@ export const idList = (v: unknown): (number | string)[] =>
     ? v.filter((x): x is number | string => typeof x === 'number' || typeof x === 'string')
     : [];
 
+/**
+ * A stored per-student form state: its "ids" and each id's value as `read` makes it; null
+ * when the state is no object or has no list of ids.
+ */
+export function perStudent<T>(
+  o: Record<string, unknown> | null,
+  read: (value: unknown) => T,
+): { ids: (number | string)[]; rows: Record<string, T> } | null {
+  if (!o || !Array.isArray(o['ids'])) return null;
+  const ids = idList(o['ids']);
+  const rows: Record<string, T> = {};
+  for (const id of ids) rows[String(id)] = read(o[String(id)]);
+  return { ids, rows };
+}
+
+/** A stored map of texts (the marks of one student), every value as text. */
+export const textsOf = (m: Record<string, unknown>): Record<string, string> =>
+  Object.fromEntries(Object.entries(m).map(([k, v]) => [k, asText(v)]));
+
 /** A course value as the entry bodies read it from the chosen course. */
 export type CourseValues = Readonly<Record<string, unknown>>;
 
