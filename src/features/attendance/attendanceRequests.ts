@@ -1,3 +1,4 @@
+import { schoolRequestUrl } from '../../core/net/schoolAddress';
 import type { Pairs } from '../../core/db/DBHelper';
 import {
   classOf,
@@ -42,22 +43,19 @@ export function teacherPermissionScope(s: RecordSession): string {
 export function permissionAddress(s: RecordSession, stamp: string, profile: ProfileClass | null): string {
   if (s.userType === 'teacher') {
     const c = classOf(s.course);
-    return (
-      s.schoolURL +
-      '/per-req-for-teacher-json' +
-      path(s.period, c.branchId, c.departmentId) +
-      '?&changed=' +
-      q(stamp)
+    return schoolRequestUrl(
+      s.schoolURL,
+      '/per-req-for-teacher-json' + path(s.period, c.branchId, c.departmentId) + '?&changed=' + q(stamp),
     );
   }
   const ids =
     s.userType === 'guardian' ? classOf(s.child) : (profile ?? { branchId: null, departmentId: null });
-  return (
-    s.schoolURL +
+  return schoolRequestUrl(
+    s.schoolURL,
     '/perm-req-st-gu-json' +
-    path(s.period, ids.branchId, ids.departmentId, ownerOf(s)) +
-    '?&changed=' +
-    q(stamp)
+      path(s.period, ids.branchId, ids.departmentId, ownerOf(s)) +
+      '?&changed=' +
+      q(stamp),
   );
 }
 
@@ -84,17 +82,23 @@ export function attendanceStampPairs(s: RecordSession): Pairs {
 /** The attendance download's address for the role; any role but guardian and student asks as a teacher. */
 export function attendanceAddress(s: RecordSession, stamp: string): string {
   if (s.userType === 'guardian') {
-    return s.schoolURL + '/absences-parents-json' + path(ownerOf(s), s.period) + '?changed=' + q(stamp);
+    return schoolRequestUrl(
+      s.schoolURL,
+      '/absences-parents-json' + path(ownerOf(s), s.period) + '?changed=' + q(stamp),
+    );
   }
   if (s.userType === 'student') {
-    return s.schoolURL + forPeriod('/student-absences-json/periodId?changed=', s.period) + q(stamp);
+    return schoolRequestUrl(
+      s.schoolURL,
+      forPeriod('/student-absences-json/periodId?changed=', s.period) + q(stamp),
+    );
   }
   const c = classOf(s.course);
-  return (
-    s.schoolURL +
+  return schoolRequestUrl(
+    s.schoolURL,
     '/abs-for-teacher-report-json' +
-    path(s.period, c.levelId, c.branchId, c.departmentId) +
-    '/?changed=' +
-    q(stamp)
+      path(s.period, c.levelId, c.branchId, c.departmentId) +
+      '/?changed=' +
+      q(stamp),
   );
 }
