@@ -52,7 +52,10 @@ export interface RecordListDescriptor<Id, Filter, P, Row = SqlRow> {
   /** Conditions of the read (the school, the owner, the filter, the one record). */
   where(id: Id, filter: Filter, nodeId: NodeId): Conditions;
   readonly orderBy: readonly OrderTerm[];
-  /** Brings the changed rows into the table, for the identity the list opened with. */
+  /**
+   * Brings the changed rows into the table, for the identity the list opened with; a list
+   * on the common road describes it (`rowsDownload`) and its state object runs it.
+   */
   download(provider: P, id: Id): Promise<void>;
   /** Started at opening before the probe: what the filter and the cards need. */
   prepare?(id: Id, db: DBHelper, context: RecordListContext): Promise<unknown> | void;
