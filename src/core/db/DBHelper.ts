@@ -18,6 +18,7 @@ import { OfflineQueueStore, queueOwner, recoverInterruptedAtOpen } from './offli
 import {
   newPageToMap,
   type ClosedIdLists,
+  type ListState,
   type PageCounter,
   type PageStatus,
   type RecordLists,
@@ -217,6 +218,8 @@ export class DBHelper implements RecordLists, ClosedIdLists {
   schoolImagesClosedIds = 0;
   /** The timetable read's deleted ids, fetched at every call. */
   tablesClosedIds: number[] = [];
+  /** Rows and closed-id marks of the paged lists that name no fields of their own, by list. */
+  private readonly listStates = new Map<string, { rows: SqlRow[]; closedIds: number }>();
 
   /** Generations of the page counters: each start of a list over is a new one. */
   private readonly generations = new WeakMap<Record<string, number>, Map<string, number>>();
@@ -255,6 +258,34 @@ export class DBHelper implements RecordLists, ClosedIdLists {
       get: () => this[key],
       set: (value) => {
         this[key] = value;
+      },
+    };
+  }
+
+  /**
+   * The paging state of a list that names no fields of its own, under its name: the counter
+   * in `pageToMap` (beside the named ones, which end in "PageTo"), the rows and the mark here.
+   */
+  listState(name: string): ListState {
+    let held = this.listStates.get(name);
+    if (!held) {
+      held = { rows: [], closedIds: 0 };
+      this.listStates.set(name, held);
+    }
+    const state = held;
+    return {
+      counter: { map: this.pageToMap, key: name },
+      rows: {
+        get: () => state.rows,
+        set: (rows) => {
+          state.rows = rows;
+        },
+      },
+      closedIds: {
+        get: () => state.closedIds,
+        set: (mark) => {
+          state.closedIds = mark;
+        },
       },
     };
   }

@@ -3,6 +3,7 @@ import type { DBHelper } from './DBHelper';
 import type { BufferTable } from './schema';
 import { answerBuffer } from './answerStamps';
 import { ValueBuffer, type NamedRow } from './ValueBuffer';
+import { jsonText } from './values';
 
 /**
  * An answer that cannot be stored as a whole; nothing of it is written. A kind of
@@ -118,3 +119,19 @@ export function writeRows<T = JsonObject>(
 
 const defaultId = (item: unknown): unknown =>
   isJsonObject(item) ? (item['nid'] ?? item['node_id']) : undefined;
+
+/**
+ * A record list's answer into its table: a list of objects, of two with one "nid" (as
+ * text) the first taken, each row built by column name; a bad element leaves the whole
+ * answer unstored (`writeRows`), and rejects, never throws.
+ */
+export async function writeRecords(
+  table: BufferTable,
+  response: unknown,
+  row: (item: JsonObject) => NamedRow,
+  db: DBHelper,
+): Promise<number> {
+  return writeRows(table, answerObjects(response, table), row, db, {
+    distinctBy: (item) => jsonText(item['nid']),
+  });
+}

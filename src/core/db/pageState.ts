@@ -3,7 +3,10 @@ import type { SqlRow } from '../../platform/sql/SqlDriver';
 /** Paging status of a list, as the list's state object shows it. */
 export type PageStatus = 'ISLOADING' | 'NOTDATA' | 'HIDE';
 
-/** Counters of the record lists: they start at 1; each list screen sets its own to 0 first. */
+/**
+ * Counters of the record lists that name their own: they start at 1; each list screen sets
+ * its own to 0 first. A list that names none counts under its name (`DBHelper.listState`).
+ */
 export function newPageToMap() {
   return {
     todayLessonPageTo: 1,
@@ -57,4 +60,14 @@ export interface ClosedIdLists {
   requestAbsenceClosedIds: number;
   schoolVideosClosedIds: number;
   schoolImagesClosedIds: number;
+}
+
+/**
+ * The paging state of a list that names no fields of its own, kept by `DBHelper` under the
+ * list's name: its counter (in `pageToMap`), its accumulated rows and its closed-id mark.
+ */
+export interface ListState {
+  readonly counter: PageCounter;
+  readonly rows: Slot<SqlRow[]>;
+  readonly closedIds: Slot<number>;
 }

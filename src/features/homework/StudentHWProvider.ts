@@ -1,8 +1,15 @@
-import { EnumStatus } from '../../core/net/EnumStatus';
-import { RecordListProvider } from '../records';
+import { RecordListProvider, type RowsDownload } from '../records';
 import { homeworkAddress, homeworkStampPairs } from './homeworkRequests';
-import { setResponseHW } from './homeworkParsers';
+import { homeworkRow } from './homeworkParsers';
 import { currentSession, ownerOf, type RecordSession } from '../records';
+
+/** The homework download, for the session a list opened with. */
+export const homeworkDownload: RowsDownload<RecordSession> = {
+  table: 'StudentHW',
+  stampPairs: homeworkStampPairs,
+  address: homeworkAddress,
+  row: (item, s) => homeworkRow(item, s.schoolId, ownerOf(s), s.userType === 'teacher', s.course),
+};
 
 /** The homework list's app-wide state: its paging status and its download. */
 export class StudentHWProvider extends RecordListProvider {
@@ -12,18 +19,6 @@ export class StudentHWProvider extends RecordListProvider {
    * when the rows are written; never fails.
    */
   getStudentHW(s: RecordSession = currentSession()): Promise<void> {
-    return this.quietly(async () => {
-      const stamp = await this.db.lastChangeFromDB('StudentHW', homeworkStampPairs(s));
-      const answer = await this.getData(homeworkAddress(s, stamp));
-      if (answer.status !== EnumStatus.COMPLETED) return;
-      await setResponseHW(
-        answer.response,
-        s.schoolId,
-        ownerOf(s),
-        s.userType === 'teacher',
-        s.course,
-        this.db,
-      );
-    });
+    return this.downloadRows(homeworkDownload, s);
   }
 }

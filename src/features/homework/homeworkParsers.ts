@@ -1,7 +1,6 @@
-import { AnswerFormatError, answerObjects, writeRows, type JsonObject } from '../../core/db/answerRows';
+import { AnswerFormatError, writeRecords, type JsonObject } from '../../core/db/answerRows';
 import type { NamedRow } from '../../core/db/ValueBuffer';
 import type { DBHelper } from '../../core/db/DBHelper';
-import type { BufferTable } from '../../core/db/schema';
 import { jsonText } from '../../core/db/values';
 import type { TeacherCourse } from '../../core/state/models';
 import { dateFromDayMonthYear, optionalDate } from '../records';
@@ -10,21 +9,6 @@ const missing = (v: unknown): v is null | undefined => v === null || v === undef
 
 /** The value, or the fallback when it is absent or null. */
 const or = (value: unknown, fallback: () => unknown): unknown => (missing(value) ? fallback() : value);
-
-/**
- * Stores an answer of one of these lists: a list of maps, of two with one "nid" (as text)
- * the first taken; a bad element leaves the whole answer unstored.
- */
-async function storeAnswer(
-  response: unknown,
-  table: BufferTable,
-  db: DBHelper,
-  build: (item: JsonObject) => NamedRow,
-): Promise<number> {
-  return writeRows(table, answerObjects(response, table), build, db, {
-    distinctBy: (item) => jsonText(item['nid']),
-  });
-}
 
 /** The chosen course a fallback needs; without one the answer cannot be completed. */
 function needCourse(course: TeacherCourse | null | undefined, what: string): TeacherCourse {
@@ -45,33 +29,47 @@ export function setResponseHW(
   course: TeacherCourse | null | undefined,
   db: DBHelper,
 ): Promise<number> {
-  return storeAnswer(response, 'StudentHW', db, (item) => {
-    const isRead = missing(item['is_read']) ? '0' : jsonText(item['is_read']);
-    const deliverDate = optionalDate(item['deliver_date'], 'deliver_date');
-    // A teacher's record takes its class, period and subject from the chosen course.
-    const c = isTeacher ? needCourse(course, 'homework') : null;
-    const from = (courseKey: string, itemKey: string) => jsonText(c ? c[courseKey] : item[itemKey]);
-    return {
-      nid: item['nid'],
-      schoolNid: schoolId,
-      studentId: ownerId,
-      title: jsonText(item['title']),
-      body: jsonText(item[c ? 'desc' : 'body']),
-      periodId: from('periodId', 'period_id'),
-      sectionId: from('sectionId', 'section_id'),
-      branchId: from('branchId', 'branch_id'),
-      levelId: from('levelId', 'level_id'),
-      courseName: from('courseName', 'course_name'),
-      deliverDate,
-      departmentId: from('departmentId', 'department_id'),
-      taskDate: c
-        ? dateFromDayMonthYear(item['h_date'], 'h_date')
-        : dateFromDayMonthYear(item['task_date'], 'task_date'),
-      isRead,
-      subjectId: from('courseId', 'subject_id'),
-      changed: jsonText(item['changed']),
-    };
-  });
+  return writeRecords(
+    'StudentHW',
+    response,
+    (item) => homeworkRow(item, schoolId, ownerId, isTeacher, course),
+    db,
+  );
+}
+
+/** One homework of an answer as its `StudentHW` row (`setResponseHW`). */
+export function homeworkRow(
+  item: JsonObject,
+  schoolId: number | null,
+  ownerId: unknown,
+  isTeacher: boolean,
+  course: TeacherCourse | null | undefined,
+): NamedRow {
+  const isRead = missing(item['is_read']) ? '0' : jsonText(item['is_read']);
+  const deliverDate = optionalDate(item['deliver_date'], 'deliver_date');
+  // A teacher's record takes its class, period and subject from the chosen course.
+  const c = isTeacher ? needCourse(course, 'homework') : null;
+  const from = (courseKey: string, itemKey: string) => jsonText(c ? c[courseKey] : item[itemKey]);
+  return {
+    nid: item['nid'],
+    schoolNid: schoolId,
+    studentId: ownerId,
+    title: jsonText(item['title']),
+    body: jsonText(item[c ? 'desc' : 'body']),
+    periodId: from('periodId', 'period_id'),
+    sectionId: from('sectionId', 'section_id'),
+    branchId: from('branchId', 'branch_id'),
+    levelId: from('levelId', 'level_id'),
+    courseName: from('courseName', 'course_name'),
+    deliverDate,
+    departmentId: from('departmentId', 'department_id'),
+    taskDate: c
+      ? dateFromDayMonthYear(item['h_date'], 'h_date')
+      : dateFromDayMonthYear(item['task_date'], 'task_date'),
+    isRead,
+    subjectId: from('courseId', 'subject_id'),
+    changed: jsonText(item['changed']),
+  };
 }
 
 /**
@@ -87,24 +85,38 @@ export function setResponseNotes(
   course: TeacherCourse | null | undefined,
   db: DBHelper,
 ): Promise<number> {
-  return storeAnswer(response, 'StudentNotes', db, (item) => {
-    const courseName = course && !missing(course['courseName']) ? course['courseName'] : item['course_name'];
-    return {
-      nid: item['nid'],
-      schoolNid: schoolId,
-      studentId: or(item['st_id'], () => ownerId),
-      title: jsonText(item['title']),
-      body: jsonText(or(item['body'], () => item['desc'])),
-      periodId: jsonText(or(item['period_id'], () => period)),
-      notesDate: missing(item['notes_date'])
-        ? dateFromDayMonthYear(item['note_date'], 'note_date')
-        : dateFromDayMonthYear(item['notes_date'], 'notes_date'),
-      courseName: jsonText(courseName),
-      isRead: jsonText(or(item['show_student'], () => '1')),
-      subjectId: jsonText(or(item['subject_id'], () => course?.['courseId'])),
-      changed: jsonText(item['changed']),
-    };
-  });
+  return writeRecords(
+    'StudentNotes',
+    response,
+    (item) => noteRow(item, schoolId, ownerId, period, course),
+    db,
+  );
+}
+
+/** One note of an answer as its `StudentNotes` row (`setResponseNotes`). */
+export function noteRow(
+  item: JsonObject,
+  schoolId: number | null,
+  ownerId: unknown,
+  period: string,
+  course: TeacherCourse | null | undefined,
+): NamedRow {
+  const courseName = course && !missing(course['courseName']) ? course['courseName'] : item['course_name'];
+  return {
+    nid: item['nid'],
+    schoolNid: schoolId,
+    studentId: or(item['st_id'], () => ownerId),
+    title: jsonText(item['title']),
+    body: jsonText(or(item['body'], () => item['desc'])),
+    periodId: jsonText(or(item['period_id'], () => period)),
+    notesDate: missing(item['notes_date'])
+      ? dateFromDayMonthYear(item['note_date'], 'note_date')
+      : dateFromDayMonthYear(item['notes_date'], 'notes_date'),
+    courseName: jsonText(courseName),
+    isRead: jsonText(or(item['show_student'], () => '1')),
+    subjectId: jsonText(or(item['subject_id'], () => course?.['courseId'])),
+    changed: jsonText(item['changed']),
+  };
 }
 
 /**
@@ -118,26 +130,31 @@ export function setResponseTodayLesson(
   course: TeacherCourse | null | undefined,
   db: DBHelper,
 ): Promise<number> {
-  return storeAnswer(response, 'TodayLesson', db, (item) => {
-    const fromCourse = (key: string, courseKey: string) =>
-      jsonText(or(item[key], () => needCourse(course, `lesson ${key}`)[courseKey]));
-    return {
-      nid: item['nid'],
-      schoolNid: schoolId,
-      title: jsonText(item['title']),
-      body: jsonText(or(item['body'], () => item['desc'])),
-      sectionId: fromCourse('section_id', 'sectionId'),
-      branchId: fromCourse('branch_id', 'branchId'),
-      courseId: fromCourse('course_id', 'courseId'),
-      date: missing(item['ddate'])
-        ? dateFromDayMonthYear(item['le_date'], 'le_date')
-        : dateFromDayMonthYear(item['ddate'], 'ddate'),
-      levelId: fromCourse('level_id', 'levelId'),
-      changed: jsonText(item['changed']),
-      courseName: fromCourse('course_name', 'courseName'),
-      img: jsonText(item['img']),
-      isRead: jsonText(item['is_read']),
-      departmentId: fromCourse('department_id', 'departmentId'),
-    };
-  });
+  return writeRecords(
+    'TodayLesson',
+    response,
+    (item) => {
+      const fromCourse = (key: string, courseKey: string) =>
+        jsonText(or(item[key], () => needCourse(course, `lesson ${key}`)[courseKey]));
+      return {
+        nid: item['nid'],
+        schoolNid: schoolId,
+        title: jsonText(item['title']),
+        body: jsonText(or(item['body'], () => item['desc'])),
+        sectionId: fromCourse('section_id', 'sectionId'),
+        branchId: fromCourse('branch_id', 'branchId'),
+        courseId: fromCourse('course_id', 'courseId'),
+        date: missing(item['ddate'])
+          ? dateFromDayMonthYear(item['le_date'], 'le_date')
+          : dateFromDayMonthYear(item['ddate'], 'ddate'),
+        levelId: fromCourse('level_id', 'levelId'),
+        changed: jsonText(item['changed']),
+        courseName: fromCourse('course_name', 'courseName'),
+        img: jsonText(item['img']),
+        isRead: jsonText(item['is_read']),
+        departmentId: fromCourse('department_id', 'departmentId'),
+      };
+    },
+    db,
+  );
 }

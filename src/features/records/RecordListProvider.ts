@@ -1,8 +1,11 @@
+import { writeRecords } from '../../core/db/answerRows';
 import type { PageStatus } from '../../core/db/pageState';
 import { log } from '../../core/log';
 import { NoConnectionError } from '../../core/net/AppException';
+import { EnumStatus } from '../../core/net/EnumStatus';
 import { QueryModel, type QueryModelOptions } from '../../core/net/QueryModel';
 import { EnumStatusProgress } from '../../core/state/enums';
+import type { RowsDownload, RowsDownloader } from './rowsDownload';
 
 export type RecordListProviderOptions = QueryModelOptions;
 
@@ -11,13 +14,29 @@ export type RecordListProviderOptions = QueryModelOptions;
  * holds the list's paging status. The status is unset until the first read (no footer),
  * and it outlives the screen: the next opening's first read overwrites it.
  */
-export class RecordListProvider extends QueryModel {
+export class RecordListProvider extends QueryModel implements RowsDownloader {
   statuesProgress: EnumStatusProgress | undefined;
 
   /** Stores the status and tells the footer; only the list's reader calls it. */
   setStatusProgress(status: EnumStatusProgress): void {
     this.statuesProgress = status;
     this.notifyListeners();
+  }
+
+  /**
+   * Runs a described download for the identity: the stamp, the GET, the answer's rows into
+   * the table. Resolves when they are written; never fails (`quietly`).
+   */
+  downloadRows<Id>(d: RowsDownload<Id>, id: Id): Promise<void> {
+    return this.quietly(async () => {
+      const pairs = d.stampPairs(id);
+      const stamp = pairs ? await this.db.lastChangeFromDB(d.table, pairs) : '';
+      const url = d.address(id, stamp);
+      if (url === null) return;
+      const answer = await this.getData(url);
+      if (answer.status !== EnumStatus.COMPLETED) return;
+      await writeRecords(d.table, answer.response, (item) => d.row(item, id), this.db);
+    });
   }
 
   /**

@@ -5,6 +5,7 @@ export {
   type RecordListProviderOptions,
   type StatusHolder,
 } from './RecordListProvider';
+export { rowsDownload, type RowsDownload, type RowsDownloader } from './rowsDownload';
 export {
   RecordListController,
   isAtScrollEnd,

@@ -30,13 +30,17 @@ export interface RecordListDescriptor<Id, Filter, P, Row = SqlRow> {
   readonly table: TableName;
   /** The key of a row's card. */
   key(row: Row): string;
-  /** The page counter in `DBHelper.pageToMap`; null for a list read whole at once. */
-  readonly counterKey: PageToKey | null;
-  /** `DBHelper`'s accumulated list of a paged list. */
+  /**
+   * The list's named page counter in `DBHelper.pageToMap`; null for a list read whole at
+   * once. A list without one (a new list) keeps its counter, accumulated rows and closed-id
+   * mark under its table (`DBHelper.listState`); the named fields are the older lists'.
+   */
+  readonly counterKey?: PageToKey | null;
+  /** `DBHelper`'s named accumulated list of a paged list; its table's `listState` without one. */
   readonly list?: keyof RecordLists;
   /** Kinds of deleted ids asked for at opening and left out when reading; none: deleted rows show. */
   readonly deletedKinds: readonly string[];
-  /** `DBHelper`'s mark of the deleted ids counted between pages (a list with deleted kinds). */
+  /** `DBHelper`'s named mark of the deleted ids counted between pages; its table's `listState` without one. */
   readonly closedIds?: keyof ClosedIdLists;
   /** The record id column compared with the deleted ids; "nid" unless given. */
   readonly idColumn?: string;
@@ -48,7 +52,10 @@ export interface RecordListDescriptor<Id, Filter, P, Row = SqlRow> {
   /** Conditions of the read (the school, the owner, the filter, the one record). */
   where(id: Id, filter: Filter, nodeId: NodeId): Conditions;
   readonly orderBy: readonly OrderTerm[];
-  /** Brings the changed rows into the table, for the identity the list opened with. */
+  /**
+   * Brings the changed rows into the table, for the identity the list opened with; a list
+   * on the common road describes it (`rowsDownload`) and its state object runs it.
+   */
   download(provider: P, id: Id): Promise<void>;
   /** Started at opening before the probe: what the filter and the cards need. */
   prepare?(id: Id, db: DBHelper, context: RecordListContext): Promise<unknown> | void;
@@ -80,7 +87,7 @@ export function readRecords<Id, Filter, P>(
 ): Promise<SqlRow[]> {
   const nodeId = q.nodeId ?? null;
   const column = d.idColumn ?? 'nid';
-  if (d.counterKey === null || !d.list) {
+  if (d.counterKey === null) {
     let sql: string;
     let params;
     try {
@@ -99,12 +106,16 @@ export function readRecords<Id, Filter, P>(
     where: d.where(id, q.filter, nodeId),
     orderBy: d.orderBy,
     size: d.pageSize ?? RECORD_PAGE_SIZE,
-    counter: { map: db.pageToMap, key: d.counterKey },
-    list: db.slot(d.list),
+    counter: d.counterKey ? { map: db.pageToMap, key: d.counterKey } : db.listState(d.table).counter,
+    list: d.list ? db.slot(d.list) : db.listState(d.table).rows,
     setStatus: statusSetter(q.holder),
     exclude:
-      d.deletedKinds.length > 0 && d.closedIds
-        ? { column, kinds: d.deletedKinds, upTo: db.slot(d.closedIds) }
+      d.deletedKinds.length > 0
+        ? {
+            column,
+            kinds: d.deletedKinds,
+            upTo: d.closedIds ? db.slot(d.closedIds) : db.listState(d.table).closedIds,
+          }
         : undefined,
     ticket: q.ticket,
   });
@@ -145,7 +156,7 @@ export function recordListConfig<Id, Filter, P, Row = SqlRow>(
   };
   return {
     db: deps.db,
-    counterKey: d.counterKey,
+    counterKey: counterKeyOf(d),
     deletedKinds: d.deletedKinds,
     deleted: deps.deleted,
     holder: deps.provider,
@@ -163,4 +174,9 @@ export function recordListConfig<Id, Filter, P, Row = SqlRow>(
       known !== null ? read(known, filter, ticket) : ready.then((id) => read(id, filter, ticket)),
     download: async () => d.download(deps.provider, await ready),
   };
+}
+
+/** The list's key in `DBHelper.pageToMap`: its named counter, or its table's (`listState`). */
+function counterKeyOf(d: { readonly counterKey?: string | null; readonly table: TableName }): string | null {
+  return d.counterKey === undefined ? d.table : d.counterKey;
 }

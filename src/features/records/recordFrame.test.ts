@@ -88,6 +88,10 @@ const testList: RecordListDescriptor<Owner, DayFilter, TestListProvider> = {
   download: (provider, id) => provider.download(id.owner),
 };
 
+/** The same list as a new one writes it: no named fields, its state kept under its table. */
+const { counterKey: _c, list: _l, closedIds: _i, ...rest } = testList;
+const unnamedList: RecordListDescriptor<Owner, DayFilter, TestListProvider> = rest;
+
 let tmp: TempDriver;
 let db: DBHelper;
 let provider: TestListProvider;
@@ -123,8 +127,8 @@ function child(uid: number) {
 }
 
 /** Opens the test list as a screen does; `session` pins the identity, else the current one counts. */
-async function open(session?: RecordSession) {
-  const c = new RecordListController(recordListConfig(testList, { db, provider, deleted, session }), null);
+async function open(session?: RecordSession, list = testList) {
+  const c = new RecordListController(recordListConfig(list, { db, provider, deleted, session }), null);
   c.open();
   await c.idle();
   return c;
@@ -151,27 +155,60 @@ async function holdQueue(): Promise<() => Promise<void>> {
   };
 }
 
-describe('a list from one descriptor', () => {
-  it('lives the life of a record list: download first when empty, pages of 5, deleted ids left out', async () => {
-    provider.site = Array.from({ length: 8 }, (_, i) => [100 + i, 1052, i + 1] as const);
-    provider.site.push([900, 1053, 20]);
-    await put(db, []);
-    const b = new ValueBuffer('DeletedIdsTable');
-    b.add([107, SCHOOL, 'absence', '1']);
-    b.add([106, 22, 'absence', '1']);
-    await db.insertFromBuffer(b);
+async function deleteIds(...rows: [nid: number, school: number][]): Promise<void> {
+  const b = new ValueBuffer('DeletedIdsTable');
+  for (const [nid, school] of rows) b.add([nid, school, 'absence', '1']);
+  await db.insertFromBuffer(b);
+}
 
-    const c = await open();
-    expect(kinds).toEqual(['absence']);
-    expect(nids(c)).toEqual([106, 105, 104, 103, 102]);
-    expect(provider.statuesProgress).toBe(EnumStatusProgress.ISLOADING);
+describe('a list from one descriptor', () => {
+  it.each([
+    ['with the named fields of its own', testList],
+    ['keeping its state under its table', unnamedList],
+  ])(
+    'lives the life of a record list %s: download first when empty, pages of 5, deleted ids left out',
+    async (_, list) => {
+      provider.site = Array.from({ length: 8 }, (_, i) => [100 + i, 1052, i + 1] as const);
+      provider.site.push([900, 1053, 20]);
+      await put(db, []);
+      await deleteIds([107, SCHOOL], [106, 22]);
+
+      const c = await open(undefined, list);
+      expect(kinds).toEqual(['absence']);
+      expect(nids(c)).toEqual([106, 105, 104, 103, 102]);
+      expect(provider.statuesProgress).toBe(EnumStatusProgress.ISLOADING);
+      c.scrolled(100, 100);
+      await c.idle();
+      expect(nids(c)).toEqual([106, 105, 104, 103, 102, 101, 100]);
+      expect(provider.statuesProgress).toBe(EnumStatusProgress.NOTDATA);
+
+      await c.setFilter(DAY(3));
+      expect(nids(c)).toEqual([102]);
+    },
+  );
+
+  it('a list without named fields pages on its own state: the named ones stay as they were, an id deleted after its first page counts from its next opening', async () => {
+    await put(
+      db,
+      Array.from({ length: 8 }, (_, i) => [100 + i, 1052, i + 1] as const),
+    );
+    const named = { counter: db.pageToMap.requestAbsencePageTo, rows: db.requestAbsenceList };
+    const c = await open(undefined, unnamedList);
+    expect(nids(c)).toEqual([107, 106, 105, 104, 103]);
+    expect(db.pageToMap['AbsenceRequestReport']).toBe(1);
+
+    await deleteIds([101, SCHOOL]);
     c.scrolled(100, 100);
     await c.idle();
-    expect(nids(c)).toEqual([106, 105, 104, 103, 102, 101, 100]);
-    expect(provider.statuesProgress).toBe(EnumStatusProgress.NOTDATA);
+    expect(nids(c)).toEqual([107, 106, 105, 104, 103, 102, 101, 100]);
+    expect(db.listState('AbsenceRequestReport').rows.get()).toHaveLength(8);
+    expect({ counter: db.pageToMap.requestAbsencePageTo, rows: db.requestAbsenceList }).toEqual(named);
+    expect(db.requestAbsenceClosedIds).toBe(0);
 
-    await c.setFilter(DAY(3));
-    expect(nids(c)).toEqual([102]);
+    const again = await open(undefined, unnamedList);
+    again.scrolled(100, 100);
+    await again.idle();
+    expect(nids(again)).toEqual([107, 106, 105, 104, 103, 102, 100]);
   });
 
   it("downloads for the identity taken when the list opened, not the session's of the moment", async () => {

@@ -1,0 +1,30 @@
+import type { JsonObject } from '../../core/db/answerRows';
+import type { Pairs } from '../../core/db/DBHelper';
+import type { BufferTable } from '../../core/db/schema';
+import type { NamedRow } from '../../core/db/ValueBuffer';
+
+/**
+ * A list's download on the common road, described rather than written: the newest stored
+ * stamp of the rows its stamp pairs match, one GET of its address with that stamp, and the
+ * answer's items stored into its table by column name (`writeRecords`: a list of objects,
+ * of two with one "nid" the first). `RecordListProvider.downloadRows` runs it.
+ */
+export interface RowsDownload<Id> {
+  readonly table: BufferTable;
+  /** What the stamp covers, for the identity; null: ask from the start (no stamp). */
+  stampPairs(id: Id): Pairs | null;
+  /** The address with the stamp ("" when none is stored); null: nothing to ask for this identity. */
+  address(id: Id, stamp: string): string | null;
+  /** One item's row, by column name; may throw `RowFormatError` (that row is left out) or any error (none is stored). */
+  row(item: JsonObject, id: Id): NamedRow;
+}
+
+/** What runs a described download: a list's state object (`RecordListProvider`). */
+export interface RowsDownloader {
+  downloadRows<Id>(d: RowsDownload<Id>, id: Id): Promise<void>;
+}
+
+/** A descriptor's `download` from a described one: the list's state object runs it for the identity. */
+export function rowsDownload<Id>(d: RowsDownload<Id>): (provider: RowsDownloader, id: Id) => Promise<void> {
+  return (provider, id) => provider.downloadRows(d, id);
+}
