@@ -1,5 +1,6 @@
 // The queue's kinds, one file each, and the registry the sender, the entry screens, the
-// review pages, the offline menu, the kinds' titles and the fault run read.
+// review pages, the offline menu, the teacher's home tiles, the kinds' titles and the
+// fault run read.
 import { I18n } from '../../../core/i18n';
 import type { BuiltEntry, CourseValues, QueueKind } from './shared';
 import { absenceKind } from './absence';
