@@ -19,21 +19,15 @@ import { startDemoSite } from '../demo-site/server';
 import { DBHelper } from '../src/core/db/DBHelper';
 import { log } from '../src/core/log';
 import { PrefStore } from '../src/core/prefs/prefs';
-// The save path of the entry screens and review pages (the feature's index brings its
-// screens, which node cannot load).
+// The save path of the entry screens and review pages, and the registry of kinds with
+// their samples (the feature's index brings its screens, which node cannot load).
 import { EntryKit } from '../src/features/offline/entryKit';
 import {
-  buildAbsence,
-  buildDailyGrades,
-  buildHomework,
-  buildLesson,
-  buildMonthlyGrades,
-  buildNote,
-  buildSemesterGrades,
+  ENTRY_FORM_KINDS,
   MACHINE_NAMES,
+  builtSample,
   type BuiltEntry,
   type MachineName,
-  // The registry itself: the feature's index brings its screens, which node cannot load.
 } from '../src/features/offline/kinds';
 import { FileLock } from '../src/platform/locks/node/FileLock';
 import { tempDriver } from '../src/platform/sql/node/tempDriver';
@@ -69,77 +63,12 @@ const mark = (i: number): string => `soak-${String(i).padStart(5, '0')}-`;
 /** Every kind of the queue's registry, in turn. */
 const KINDS: readonly MachineName[] = MACHINE_NAMES;
 
-/** The kinds whose review page edits a free text: the soak edits their titles. */
-const EDITABLE = new Set<MachineName>(['homework', 'student_notes', 'today_lesson']);
+/** The kinds whose entry form edits a queued row's title: the soak edits their titles. */
+const EDITABLE = new Set<MachineName>(ENTRY_FORM_KINDS);
 
-/** The entry `i` of its kind; `version` > 0 is an edit of it, written into its title. */
+/** The entry `i` of its kind (its sample); `version` > 0 is an edit of it, written into its title. */
 function entryOf(kind: MachineName, i: number, version = 0): BuiltEntry {
-  const m = mark(i) + (version > 0 ? `v${version};` : '');
-  const c = SOAK_COURSE;
-  switch (kind) {
-    case 'absence':
-      return buildAbsence({
-        now: Date.now(),
-        periodId: '12',
-        semId: '3',
-        students: [{ uid: m, choice: { value: 1, id: 57 } }],
-        statuses: [{ name: 'غائب', tid: 57 }],
-        names: [[m, 'أحمد']],
-      })!;
-    case 'daily_grades':
-      return buildDailyGrades({
-        course: c,
-        periodId: 12,
-        date: '2024-03-05',
-        grades: [{ name: 'واجبات', tid: 7 }],
-        students: [{ uid: m, name: 'سارة', marks: ['4'] }],
-      })!;
-    case 'month_grades':
-      return buildMonthlyGrades({
-        course: c,
-        monthId: 7,
-        students: [
-          { uid: m, name: 'علي', marks: { written: '9', homework: '', oral: '', attendance: '', notes: '' } },
-        ],
-      })!;
-    case 'semster_grades':
-      return buildSemesterGrades({
-        subjectId: 501,
-        periodId: '12',
-        semesterId: '3',
-        maxSemesterGrade: '20',
-        students: [{ uid: m, name: 'علي', finalExam: '18', notes: 'جيد' }],
-      })!;
-    case 'homework':
-      return buildHomework({
-        course: c,
-        hwDate: '2024-03-05',
-        deliveryDate: '2024-03-06',
-        title: m,
-        body: 'واجب',
-        sections: ['101'],
-      });
-    case 'student_notes':
-      return buildNote({
-        course: c,
-        noteDate: '2024-03-05',
-        title: m,
-        body: 'b',
-        studentUid: 1041,
-        studentName: 'أحمد',
-        showToStudent: false,
-      });
-    case 'today_lesson':
-      return buildLesson({
-        course: c,
-        lessonDate: '2024-03-05',
-        title: m,
-        body: 'b',
-        image: null,
-        sections: ['101'],
-        now: Date.now,
-      });
-  }
+  return builtSample(kind, mark(i) + (version > 0 ? `v${version};` : ''), SOAK_COURSE);
 }
 
 function nextRound(): Round {

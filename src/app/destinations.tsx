@@ -9,6 +9,13 @@ import { Screens } from './screens';
 const { MainPage, MyChildrenPage, TeacherMainScreen, NotificationScreen } = Screens;
 const { StudentHWPage, StudentNotesPage, TodayLessonPage } = Screens;
 
+/** The entry forms that open on a queued row, by their routes. */
+const ENTRY_FORMS: Readonly<Record<string, typeof Screens.AddHomeWork | undefined>> = {
+  '/routeAddHomework': Screens.AddHomeWork,
+  '/routeAddNote': Screens.AddNote,
+  '/routeAddTodayLesson': Screens.AddTodayLesson,
+};
+
 /**
  * The one table of what each area of the app opens in another (the named routes are in
  * `routes.tsx`). A new screen is added here and nowhere else.
@@ -76,14 +83,10 @@ export function createAppDestinations(
       void import('../features/offline/offlinePrompt').then((m) => m.getOfflineDataNeedToSend(context, read)),
     // The queue kinds' review pages are their routes' screens.
     offlineReviewPage: buildRoute,
-    // A queued homework, note or lesson opens in its entry form to be edited.
-    queuedEntryForm: (kind, offlineData, offlineId) => {
-      const Form = {
-        homework: Screens.AddHomeWork,
-        student_notes: Screens.AddNote,
-        today_lesson: Screens.AddTodayLesson,
-      }[kind];
-      return <Form offlineData={offlineData} offlineId={offlineId} />;
+    // A queued row of a kind edited in its entry form opens in the screen of the kind's entry route.
+    queuedEntryForm: (entryRoute, offlineData, offlineId) => {
+      const Form = ENTRY_FORMS[entryRoute];
+      return Form && <Form offlineData={offlineData} offlineId={offlineId} />;
     },
     pushRegistration: {
       init: () => PushNotificationManager.instance.init(),

@@ -4,7 +4,6 @@ export type {
   DrawerPage,
   Navigator,
   PushRegistration,
-  QueuedEntryKind,
   SchoolHomePorts,
   SchoolPage,
 } from './types';

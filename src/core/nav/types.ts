@@ -59,9 +59,6 @@ export interface Navigator {
  */
 export type BackHandler = () => boolean | void;
 
-/** The queued kinds whose rows are edited in their entry forms. */
-export type QueuedEntryKind = 'homework' | 'student_notes' | 'today_lesson';
-
 /** The public pages of a school, one per tile of its home. */
 export type SchoolPage = 'SchoolNewsPage' | 'SchoolAdsPage' | 'SchoolLibrary' | 'AboutSchoolPage';
 
@@ -154,15 +151,15 @@ export interface Destinations {
    */
   offlineReviewPage(route: string): ReactElement | undefined;
   /**
-   * The entry form of a queued homework, note or lesson, opened on its form state to edit
-   * the row (null: a tap opens nothing).
+   * The entry form of a queued row, the screen of its kind's entry route, opened on the
+   * row's form state to edit it (null, or undefined for the route: a tap opens nothing).
    */
   queuedEntryForm:
     | ((
-        kind: QueuedEntryKind,
+        entryRoute: string,
         offlineData: Readonly<Record<string, unknown>>,
         offlineId: number,
-      ) => ReactElement)
+      ) => ReactElement | undefined)
     | null;
   /** What a sign-in does about push messages. */
   pushRegistration: PushRegistration;

@@ -117,6 +117,28 @@ describe('the home menu', () => {
     },
   );
 
+  it("of a supervising teacher: each tile's title, picture and route, in order", () => {
+    const menu = setCardData('teacher', true, I18nEnUS);
+    const tile = (route: string, title: string, image: string) => [
+      route,
+      title,
+      `assets/images/${image}.png`,
+    ];
+    expect(menu.routes.map((route, i) => [route, menu.titles[i], menu.images[i]])).toEqual([
+      tile('/routeAddTodayLesson', 'Today Lesson', 'todayLesson'),
+      tile('/routeAddHomework', 'HomeWork', 'dailyHW'),
+      tile('/routeAddNote', 'Notes', 'notes'),
+      tile('/routeAddMonthlyGrade', 'Monthly Grade', 'monthlyGrade'),
+      tile('/routeAddSemesterGrade', 'Semester Grade', 'semesterGrade'),
+      tile('/routeAddAbsence', 'Attendance', 'attendance'),
+      tile(EDIT_ATTENDANCE_ROUTE, 'Edit Attendance', 'editAbsence'),
+      tile('/routeAbsenceRequestReport', 'Permissions report', 'absencePermissionReport'),
+      tile('/routeAccountStatement', 'Account statement', 'accountStatement'),
+      tile('/routeTable', 'الجداول الدراسية', 'table'),
+      tile('/routeOfflineMode', 'Offline', 'offlineIcon'),
+    ]);
+  });
+
   it('shows the attendance tiles to a supervising teacher only, after the grades', () => {
     const ATTENDANCE = ['/routeAddAbsence', EDIT_ATTENDANCE_ROUTE, '/routeAbsenceRequestReport'];
     const plain = setCardData('teacher', false, t).routes;

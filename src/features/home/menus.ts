@@ -1,6 +1,7 @@
 import { addCircleOutline, checkboxSharp, listOutline } from 'ionicons/icons';
 import type { TextSet } from '../../core/i18n/I18n';
 import type { UserType } from '../../core/state/models';
+import { MACHINE_NAMES, QUEUE_KINDS, type QueueKind } from '../offline';
 
 /** The attendance tile: it opens the sub-menu, while the route table gives its name to the permission form. */
 export const ATTENDANCE_MENU_ROUTE = '/routeAttendance';
@@ -28,19 +29,22 @@ interface Tile {
 
 const img = (name: string) => `assets/images/${name}.png`;
 
-/** The home menu of a role; a teacher's has the supervisor's three tiles only while he supervises the class. */
+/** The tiles of the queue kinds a teacher of `who` enters from the home, in the registry's order. */
+function kindTiles(who: QueueKind<unknown>['homeTile'], t: TextSet): Tile[] {
+  return MACHINE_NAMES.map((name) => QUEUE_KINDS[name])
+    .filter((kind) => kind.homeTile === who)
+    .map((kind) => ({ title: kind.tile.title(t), image: kind.tile.image, route: kind.entryRoute }));
+}
+
+/** The home menu of a role; a teacher's has the supervisor's tiles only while he supervises the class. */
 export function setCardData(role: UserType | null, supervisor: boolean, t: TextSet): MenuLists {
   const tiles: Tile[] =
     role === 'teacher'
       ? [
-          { title: t.todayLesson, image: img('todayLesson'), route: '/routeAddTodayLesson' },
-          { title: t.homeWork, image: img('dailyHW'), route: '/routeAddHomework' },
-          { title: t.notes, image: img('notes'), route: '/routeAddNote' },
-          { title: t.monthlyGrade, image: img('monthlyGrade'), route: '/routeAddMonthlyGrade' },
-          { title: t.semesterGrade, image: img('semesterGrade'), route: '/routeAddSemesterGrade' },
+          ...kindTiles('everyTeacher', t),
           ...(supervisor
             ? [
-                { title: t.attendanceTitle, image: img('attendance'), route: '/routeAddAbsence' },
+                ...kindTiles('supervisor', t),
                 { title: t.editAttendance, image: img('editAbsence'), route: EDIT_ATTENDANCE_ROUTE },
                 {
                   title: t.permissionsReport,

@@ -28,6 +28,7 @@ import {
   type BuiltEntry,
   confirmOffline,
   type EntryKit,
+  type MachineName,
   QUEUE_KINDS,
   QueueMarkLine,
   ReadOnlyWhile,
@@ -64,9 +65,12 @@ export interface QueuedEntryProps {
   readonly offlineId?: number;
 }
 
-/** The queued kinds of the entry forms with a title and a body. */
-type TextEntryKind = 'homework' | 'student_notes' | 'today_lesson';
-type SavedState<K extends TextEntryKind> = NonNullable<ReturnType<(typeof QUEUE_KINDS)[K]['decodeState']>>;
+type SavedState<K extends MachineName> = NonNullable<ReturnType<(typeof QUEUE_KINDS)[K]['decodeState']>>;
+
+/** The queued kinds whose form state has a title and a body: the entry forms built here. */
+type TextEntryKind = {
+  [K in MachineName]: SavedState<K> extends { readonly title: string; readonly body: string } ? K : never;
+}[MachineName];
 
 export interface EntryForm<S> {
   readonly nav: Navigator;

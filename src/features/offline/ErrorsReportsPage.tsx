@@ -26,7 +26,7 @@ import { withVars } from '../../core/ui/style';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import { ContainerText, staggeredCardAnimation } from '../records';
 import { answerText } from './answerText';
-import { getMachineName } from './kinds';
+import { getMachineName, queueKind } from './kinds';
 import { PostOfflineDataProvider } from './PostOfflineDataProvider';
 import './offline.css';
 
@@ -54,12 +54,14 @@ export function errorDetailsOf(row: SqlRow, titles: ReadonlyMap<string, string>)
   };
 }
 
-const RESULT_KINDS = new Set(['semster_grades', 'month_grades']);
-
 /** A tap on a card: a grade kind's list of results on the results page, anything else as text. */
 export function showErrorDetails(nav: Navigator, entry: ErrorDetails): void {
   const d = entry.details;
-  if (d.kind === 'answer' && RESULT_KINDS.has(entry.machineName) && Array.isArray(d.response)) {
+  if (
+    d.kind === 'answer' &&
+    queueKind(entry.machineName)?.resultsPage === true &&
+    Array.isArray(d.response)
+  ) {
     const names =
       d.names !== null && typeof d.names === 'object' && !Array.isArray(d.names)
         ? (d.names as GradeNames)

@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { DBHelper } from '../../core/db/DBHelper';
 import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
-import { destinationsOf, useNavigator, type QueuedEntryKind } from '../../core/nav';
+import { destinationsOf, useNavigator } from '../../core/nav';
 import { CoverWidget, CustomDivider, CustomNoDataError, FutureLoading, customAppBarApp } from '../../core/ui';
 import { withVars } from '../../core/ui/style';
 import {
@@ -14,7 +14,7 @@ import {
   RecordCard,
   staggeredCardAnimation,
 } from '../records';
-import { queuedFormState } from './kinds';
+import { QUEUE_KINDS, queuedFormState, type EntryFormKind } from './kinds';
 import { QueueMarkLine, queueMarkOf, type QueueMark } from './queueMark';
 import './offline.css';
 
@@ -38,7 +38,7 @@ const text = (v: unknown): string =>
  * order. A row whose form state cannot be decoded is left out (it stays in the refused
  * entries' list and is sent as stored).
  */
-export async function readOfflineCards(db: DBHelper, kind: QueuedEntryKind): Promise<OfflineCardRow[]> {
+export async function readOfflineCards(db: DBHelper, kind: EntryFormKind): Promise<OfflineCardRow[]> {
   const rows = await db.getOfflineData(kind);
   const cards: OfflineCardRow[] = [];
   for (const row of rows) {
@@ -76,7 +76,7 @@ const titleAndBody = (titleLabel: string, bodyLabel: string, row: OfflineCardRow
   </>
 );
 
-const LISTS: Readonly<Record<QueuedEntryKind, ListSpec>> = {
+const LISTS: Readonly<Record<EntryFormKind, ListSpec>> = {
   homework: {
     screen: 'OfflineHomeWork',
     title: (t) => t.todayHomeWorks,
@@ -101,7 +101,7 @@ const LISTS: Readonly<Record<QueuedEntryKind, ListSpec>> = {
 };
 
 /** The review list of one queued kind; a tap opens the row in its entry form. */
-function OfflineEntryList({ kind }: { kind: QueuedEntryKind }) {
+function OfflineEntryList({ kind }: { kind: EntryFormKind }) {
   const t = I18n.of();
   const nav = useNavigator();
   const spec = LISTS[kind];
@@ -123,8 +123,8 @@ function OfflineEntryList({ kind }: { kind: QueuedEntryKind }) {
   }, [kind]);
 
   const open = (row: OfflineCardRow) => {
-    const form = destinationsOf(nav).queuedEntryForm;
-    if (form) void nav.push(form(kind, row.state, row.id));
+    const form = destinationsOf(nav).queuedEntryForm?.(QUEUE_KINDS[kind].entryRoute, row.state, row.id);
+    if (form) void nav.push(form);
   };
 
   let area: ReactNode;

@@ -314,6 +314,11 @@ describe('the marks of a review list', () => {
 
     fireEvent.click(card(sending));
     await settle();
-    expect(form).toHaveBeenCalledWith('homework', expect.objectContaining({ title: 'sending' }), sending);
+    // The row opens in the form of the homework's entry route.
+    expect(form).toHaveBeenCalledWith(
+      '/routeAddHomework',
+      expect.objectContaining({ title: 'sending' }),
+      sending,
+    );
   });
 });

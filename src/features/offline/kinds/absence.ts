@@ -97,8 +97,11 @@ export const absenceKind = {
   machineName: 'absence',
   title: (t) => t.attendance,
   tile: { title: (t) => t.attendanceTitle, image: tileImage('attendance') },
+  homeTile: 'supervisor',
   entryRoute: '/routeAddAbsence',
   reviewRoute: '/routeOfflineAbsence',
+  editedIn: 'reviewPage',
+  resultsPage: false,
   path: '/addabsence',
   ...form,
   rows: 'onePerDay',
@@ -107,4 +110,13 @@ export const absenceKind = {
   decodeState: decodeAbsence,
   showsAnswer: true,
   names: namesOf,
-} as const satisfies QueueKind<AbsenceState, 'absence'>;
+  build: buildAbsence,
+  sample: (text) => ({
+    now: Date.now(),
+    periodId: '12',
+    semId: '3',
+    students: [{ uid: text, choice: { value: 1, id: 57 } }],
+    statuses: [{ name: 'غائب', tid: 57 }],
+    names: [[text, 'أحمد']],
+  }),
+} as const satisfies QueueKind<AbsenceState, 'absence', AbsenceEntry>;

@@ -120,8 +120,12 @@ export const dailyGradesKind = {
   machineName: 'daily_grades',
   title: (t) => t.dailyGradeKind,
   tile: { title: (t) => t.dailyGrade, image: tileImage('dailyGrade') },
+  // Daily marks are entered from the grade lists, not from a home tile.
+  homeTile: null,
   entryRoute: '/routeAddDailyGrade',
   reviewRoute: '/routeOfflineDailyGrade',
+  editedIn: 'reviewPage',
+  resultsPage: false,
   path: '/daily_grades',
   ...form,
   rows: 'onePerDay',
@@ -130,4 +134,12 @@ export const dailyGradesKind = {
   decodeState: decodeDaily,
   showsAnswer: true,
   names: namesOf,
-} as const satisfies QueueKind<DailyGradeState, 'daily_grades'>;
+  build: buildDailyGrades,
+  sample: (text, course) => ({
+    course,
+    periodId: 12,
+    date: '2024-03-05',
+    grades: [{ name: 'واجبات', tid: 7 }],
+    students: [{ uid: text, name: 'سارة', marks: ['4'] }],
+  }),
+} as const satisfies QueueKind<DailyGradeState, 'daily_grades', DailyGradeEntry>;

@@ -73,8 +73,11 @@ export const homeworkKind = {
   // The English set has no word of its own for homework.
   title: () => 'واجبات',
   tile: { title: (t) => t.homeWork, image: tileImage('dailyHW') },
+  homeTile: 'everyTeacher',
   entryRoute: '/routeAddHomework',
   reviewRoute: '/routeOfflineHomeWork',
+  editedIn: 'entryForm',
+  resultsPage: false,
   path: '/android-add-hw',
   ...form,
   rows: 'newRow',
@@ -83,4 +86,13 @@ export const homeworkKind = {
   decodeState: decodeHomework,
   showsAnswer: true,
   names: noNames,
-} as const satisfies QueueKind<HomeworkState, 'homework'>;
+  build: buildHomework,
+  sample: (text, course) => ({
+    course,
+    hwDate: '2024-03-05',
+    deliveryDate: '2024-03-06',
+    title: text,
+    body: 'واجب',
+    sections: ['101'],
+  }),
+} as const satisfies QueueKind<HomeworkState, 'homework', HomeworkEntry>;

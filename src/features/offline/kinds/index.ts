@@ -1,6 +1,8 @@
 // The queue's kinds, one file each, and the registry the sender, the entry screens, the
-// review pages, the offline menu, the kinds' titles and the fault run read.
+// review pages, the offline menu, the teacher's home tiles, the kinds' titles and the
+// fault run read.
 import { I18n } from '../../../core/i18n';
+import type { BuiltEntry, CourseValues, QueueKind } from './shared';
 import { absenceKind } from './absence';
 import { dailyGradesKind } from './dailyGrades';
 import { homeworkKind } from './homework';
@@ -32,6 +34,24 @@ QUEUE_KINDS satisfies { readonly [N in MachineName]: { readonly machineName: N }
 export type OfflineReviewRoute = QueueKinds[MachineName]['reviewRoute'];
 
 export const MACHINE_NAMES = Object.keys(QUEUE_KINDS) as MachineName[];
+
+/** The kinds whose queued rows are edited in their entry forms. */
+export type EntryFormKind = {
+  [N in MachineName]: QueueKinds[N]['editedIn'] extends 'entryForm' ? N : never;
+}[MachineName];
+
+export const ENTRY_FORM_KINDS = MACHINE_NAMES.filter(
+  (name): name is EntryFormKind => QUEUE_KINDS[name].editedIn === 'entryForm',
+);
+
+/** A kind's sample entry holding `text`, built as its entry screen would store it. */
+export function builtSample(name: MachineName, text: string, course: CourseValues): BuiltEntry {
+  // Each kind's sample is an entry of its own builder.
+  const kind: QueueKind<unknown, MachineName, unknown> = QUEUE_KINDS[name];
+  const built = kind.build(kind.sample(text, course));
+  if (!built) throw new Error(`the ${name} sample holds nothing to send`);
+  return built;
+}
 
 /** The kind of a stored `machineName`, or null for a name the queue never writes. */
 export function queueKind(machineName: string): QueueKinds[MachineName] | null {

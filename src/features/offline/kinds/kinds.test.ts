@@ -3,8 +3,11 @@ import { setActiveLocale } from '../../../core/i18n';
 import { EnumStatus } from '../../../core/net/EnumStatus';
 import { QUEUED_COURSE as COURSE } from '../../../test/courseFixture';
 import {
+  ENTRY_FORM_KINDS,
   InvalidMarkError,
+  MACHINE_NAMES,
   QUEUE_KINDS,
+  builtSample,
   buildAbsence,
   buildDailyGrades,
   buildHomework,
@@ -298,6 +301,25 @@ describe('every kind of queued entry', () => {
     );
     expect(new URLSearchParams(m.parameter).get('data')).toContain('"grade": "1&0"');
     expect(() => JSON.parse(m.parameter.slice('&data='.length))).not.toThrow();
+  });
+});
+
+describe("every kind's sample", () => {
+  const TEXT = 'عينة 42';
+  /** The body as the site reads it: JSON as it stands, form content decoded. */
+  const siteText = (body: unknown): string =>
+    typeof body === 'string' ? decodeURIComponent(body.replace(/\+/g, ' ')) : JSON.stringify(body);
+
+  it.each(MACHINE_NAMES)('%s: builds a body holding its text, and a form state that reads back', (name) => {
+    const kind = QUEUE_KINDS[name];
+    const built = builtSample(name, TEXT, COURSE);
+    expect(siteText(kind.postBody(built.parameter).body)).toContain(TEXT);
+    expect(kind.decodeState(built.mapData)).not.toBeNull();
+  });
+
+  it.each(ENTRY_FORM_KINDS)('%s: keeps its text as the title its entry form edits', (name) => {
+    const built = builtSample(name, TEXT, COURSE);
+    expect(QUEUE_KINDS[name].decodeState(built.mapData)?.title).toBe(TEXT);
   });
 });
 

@@ -123,8 +123,11 @@ export const monthGradesKind = {
   machineName: 'month_grades',
   title: (t) => t.monthlyGradeKind,
   tile: { title: (t) => t.monthlyGrade, image: tileImage('monthlyGrade') },
+  homeTile: 'everyTeacher',
   entryRoute: '/routeAddMonthlyGrade',
   reviewRoute: '/routeOfflineMonthlyGrade',
+  editedIn: 'reviewPage',
+  resultsPage: true,
   path: '/addmonthgrades2',
   ...form,
   rows: 'onePerDay',
@@ -138,4 +141,12 @@ export const monthGradesKind = {
   sameDayRow: (stored, entry) =>
     JSON.stringify(decodeObject(stored)?.['semesterId'] ?? null) ===
     JSON.stringify(decodeObject(entry)?.['semesterId'] ?? null),
-} as const satisfies QueueKind<MonthlyGradeState, 'month_grades'>;
+  build: buildMonthlyGrades,
+  sample: (text, course) => ({
+    course,
+    monthId: 7,
+    students: [
+      { uid: text, name: 'علي', marks: { written: '9', homework: '', oral: '', attendance: '', notes: '' } },
+    ],
+  }),
+} as const satisfies QueueKind<MonthlyGradeState, 'month_grades', MonthlyGradeEntry>;

@@ -95,8 +95,11 @@ export const semesterGradesKind = {
   machineName: 'semster_grades',
   title: (t) => t.semesterGradeKind,
   tile: { title: (t) => t.semesterGrade, image: tileImage('semesterGrade') },
+  homeTile: 'everyTeacher',
   entryRoute: '/routeAddSemesterGrade',
   reviewRoute: '/routeOfflineSemesterGrade',
+  editedIn: 'reviewPage',
+  resultsPage: true,
   path: '/addgrades2',
   ...form,
   rows: 'onePerDay',
@@ -108,4 +111,12 @@ export const semesterGradesKind = {
   decodeState: decodeSemester,
   showsAnswer: true,
   names: namesOf,
-} as const satisfies QueueKind<SemesterGradeState, 'semster_grades'>;
+  build: buildSemesterGrades,
+  sample: (text, course) => ({
+    subjectId: course['courseId'],
+    periodId: '12',
+    semesterId: '3',
+    maxSemesterGrade: '20',
+    students: [{ uid: text, name: 'علي', finalExam: '18', notes: 'جيد' }],
+  }),
+} as const satisfies QueueKind<SemesterGradeState, 'semster_grades', SemesterGradeEntry>;

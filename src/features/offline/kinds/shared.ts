@@ -33,17 +33,34 @@ export interface KindTile {
  * shows it. Its screens are named by route (the route table opens them, each fetched when
  * first shown), so a kind's file never loads a screen.
  */
-export interface QueueKind<State, Name extends string = string> {
+export interface QueueKind<State, Name extends string = string, Entry = unknown> {
   /** As `machineName` stores it. */
   readonly machineName: Name;
   /** Its title in the send prompt and the refused entries' report, in the active language. */
   readonly title: (t: TextSet) => string;
   /** Its tile in the offline menu, which opens `reviewRoute`. */
   readonly tile: KindTile;
+  /**
+   * Who finds the same tile on the teacher's home, opening `entryRoute`: every teacher,
+   * only the supervisor of the class (after the other teachers' tiles), or nobody.
+   */
+  readonly homeTile: 'everyTeacher' | 'supervisor' | null;
   /** The route of its entry screen. */
   readonly entryRoute: string;
   /** The route of its review page in the offline menu. */
   readonly reviewRoute: `/routeOffline${string}`;
+  /**
+   * Where a queued row is edited: in the kind's entry form (its review page is a list of
+   * `OfflineEntryLists.tsx`, a tap opens the row in the form of `entryRoute`) or on the
+   * review page itself.
+   */
+  readonly editedIn: 'entryForm' | 'reviewPage';
+  /** Whether a refusal's per-student results open on the results page (else its text shows). */
+  readonly resultsPage: boolean;
+  /** The queue's texts of an entry; null when there is nothing to send or store. */
+  build(entry: Entry): BuiltEntry | null;
+  /** A small entry of this kind under `course` holding `text` in its body, for the tests and the fault run. */
+  sample(text: string, course: CourseValues): Entry;
   /** After the stored "schoolURL". */
   readonly path: string;
   readonly request: 'form' | 'json';

@@ -63,8 +63,11 @@ export const studentNotesKind = {
   machineName: 'student_notes',
   title: (t) => t.noteKind,
   tile: { title: (t) => t.notes, image: tileImage('notes') },
+  homeTile: 'everyTeacher',
   entryRoute: '/routeAddNote',
   reviewRoute: '/routeOfflineShowNote',
+  editedIn: 'entryForm',
+  resultsPage: false,
   path: '/android-add-note',
   ...form,
   rows: 'newRow',
@@ -82,4 +85,14 @@ export const studentNotesKind = {
   decodeState: decodeNote,
   names: noNames,
   showsAnswer: false,
-} as const satisfies QueueKind<NoteState, 'student_notes'>;
+  build: buildNote,
+  sample: (text, course) => ({
+    course,
+    noteDate: '2024-03-05',
+    title: text,
+    body: 'b',
+    studentUid: 1041,
+    studentName: 'أحمد',
+    showToStudent: false,
+  }),
+} as const satisfies QueueKind<NoteState, 'student_notes', NoteEntry>;

@@ -142,8 +142,11 @@ export const todayLessonKind = {
   machineName: 'today_lesson',
   title: (t) => t.todayLesson,
   tile: { title: (t) => t.todayLesson, image: tileImage('todayLesson') },
+  homeTile: 'everyTeacher',
   entryRoute: '/routeAddTodayLesson',
   reviewRoute: '/routeOfflineTodayLesson',
+  editedIn: 'entryForm',
+  resultsPage: false,
   path: '/api/add-lesson',
   request: 'json',
   contentType: JSON_CONTENT_TYPE,
@@ -155,4 +158,14 @@ export const todayLessonKind = {
   decodeState: decodeLesson,
   showsAnswer: true,
   names: noNames,
-} as const satisfies QueueKind<LessonState, 'today_lesson'>;
+  build: buildLesson,
+  sample: (text, course) => ({
+    course,
+    lessonDate: '2024-03-05',
+    title: text,
+    body: 'b',
+    image: null,
+    sections: ['101'],
+    now: Date.now,
+  }),
+} as const satisfies QueueKind<LessonState, 'today_lesson', LessonEntry>;
