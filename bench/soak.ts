@@ -19,16 +19,16 @@ import { startDemoSite } from '../demo-site/server';
 import { DBHelper } from '../src/core/db/DBHelper';
 import { log } from '../src/core/log';
 import { PrefStore } from '../src/core/prefs/prefs';
-// The save path of the entry screens and review pages, and the registry of kinds with
-// their samples (the feature's index brings its screens, which node cannot load).
+// The save path of the entry screens and review pages, and the registry of kinds (not
+// the feature's index: it brings the screens, which node cannot load).
 import { EntryKit } from '../src/features/offline/entryKit';
 import {
   ENTRY_FORM_KINDS,
   MACHINE_NAMES,
-  builtSample,
   type BuiltEntry,
   type MachineName,
 } from '../src/features/offline/kinds';
+import { builtSample } from '../src/test/queueSamples';
 import { FileLock } from '../src/platform/locks/node/FileLock';
 import { tempDriver } from '../src/platform/sql/node/tempDriver';
 import { SOAK_COURSE, closedPort, type Round, type WorkerOrder } from './soakShared';

@@ -111,12 +111,4 @@ export const absenceKind = {
   showsAnswer: true,
   names: namesOf,
   build: buildAbsence,
-  sample: (text) => ({
-    now: Date.now(),
-    periodId: '12',
-    semId: '3',
-    students: [{ uid: text, choice: { value: 1, id: 57 } }],
-    statuses: [{ name: 'غائب', tid: 57 }],
-    names: [[text, 'أحمد']],
-  }),
 } as const satisfies QueueKind<AbsenceState, 'absence', AbsenceEntry>;

@@ -135,11 +135,4 @@ export const dailyGradesKind = {
   showsAnswer: true,
   names: namesOf,
   build: buildDailyGrades,
-  sample: (text, course) => ({
-    course,
-    periodId: 12,
-    date: '2024-03-05',
-    grades: [{ name: 'واجبات', tid: 7 }],
-    students: [{ uid: text, name: 'سارة', marks: ['4'] }],
-  }),
 } as const satisfies QueueKind<DailyGradeState, 'daily_grades', DailyGradeEntry>;

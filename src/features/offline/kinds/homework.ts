@@ -87,12 +87,4 @@ export const homeworkKind = {
   showsAnswer: true,
   names: noNames,
   build: buildHomework,
-  sample: (text, course) => ({
-    course,
-    hwDate: '2024-03-05',
-    deliveryDate: '2024-03-06',
-    title: text,
-    body: 'واجب',
-    sections: ['101'],
-  }),
 } as const satisfies QueueKind<HomeworkState, 'homework', HomeworkEntry>;

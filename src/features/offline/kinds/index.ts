@@ -2,7 +2,6 @@
 // review pages, the offline menu, the teacher's home tiles, the kinds' titles and the
 // fault run read.
 import { I18n } from '../../../core/i18n';
-import type { BuiltEntry, CourseValues, QueueKind } from './shared';
 import { absenceKind } from './absence';
 import { dailyGradesKind } from './dailyGrades';
 import { homeworkKind } from './homework';
@@ -43,15 +42,6 @@ export type EntryFormKind = {
 export const ENTRY_FORM_KINDS = MACHINE_NAMES.filter(
   (name): name is EntryFormKind => QUEUE_KINDS[name].editedIn === 'entryForm',
 );
-
-/** A kind's sample entry holding `text`, built as its entry screen would store it. */
-export function builtSample(name: MachineName, text: string, course: CourseValues): BuiltEntry {
-  // Each kind's sample is an entry of its own builder.
-  const kind: QueueKind<unknown, MachineName, unknown> = QUEUE_KINDS[name];
-  const built = kind.build(kind.sample(text, course));
-  if (!built) throw new Error(`the ${name} sample holds nothing to send`);
-  return built;
-}
 
 /** The kind of a stored `machineName`, or null for a name the queue never writes. */
 export function queueKind(machineName: string): QueueKinds[MachineName] | null {

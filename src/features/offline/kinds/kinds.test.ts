@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setActiveLocale } from '../../../core/i18n';
 import { EnumStatus } from '../../../core/net/EnumStatus';
 import { QUEUED_COURSE as COURSE } from '../../../test/courseFixture';
+import { builtSample } from '../../../test/queueSamples';
 import {
   ENTRY_FORM_KINDS,
   InvalidMarkError,
   MACHINE_NAMES,
   QUEUE_KINDS,
-  builtSample,
   buildAbsence,
   buildDailyGrades,
   buildHomework,

@@ -142,11 +142,4 @@ export const monthGradesKind = {
     JSON.stringify(decodeObject(stored)?.['semesterId'] ?? null) ===
     JSON.stringify(decodeObject(entry)?.['semesterId'] ?? null),
   build: buildMonthlyGrades,
-  sample: (text, course) => ({
-    course,
-    monthId: 7,
-    students: [
-      { uid: text, name: 'علي', marks: { written: '9', homework: '', oral: '', attendance: '', notes: '' } },
-    ],
-  }),
 } as const satisfies QueueKind<MonthlyGradeState, 'month_grades', MonthlyGradeEntry>;

@@ -112,11 +112,4 @@ export const semesterGradesKind = {
   showsAnswer: true,
   names: namesOf,
   build: buildSemesterGrades,
-  sample: (text, course) => ({
-    subjectId: course['courseId'],
-    periodId: '12',
-    semesterId: '3',
-    maxSemesterGrade: '20',
-    students: [{ uid: text, name: 'علي', finalExam: '18', notes: 'جيد' }],
-  }),
 } as const satisfies QueueKind<SemesterGradeState, 'semster_grades', SemesterGradeEntry>;

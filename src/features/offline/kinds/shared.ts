@@ -59,8 +59,6 @@ export interface QueueKind<State, Name extends string = string, Entry = unknown>
   readonly resultsPage: boolean;
   /** The queue's texts of an entry; null when there is nothing to send or store. */
   build(entry: Entry): BuiltEntry | null;
-  /** A small entry of this kind under `course` holding `text` in its body, for the tests and the fault run. */
-  sample(text: string, course: CourseValues): Entry;
   /** After the stored "schoolURL". */
   readonly path: string;
   readonly request: 'form' | 'json';

@@ -86,13 +86,4 @@ export const studentNotesKind = {
   names: noNames,
   showsAnswer: false,
   build: buildNote,
-  sample: (text, course) => ({
-    course,
-    noteDate: '2024-03-05',
-    title: text,
-    body: 'b',
-    studentUid: 1041,
-    studentName: 'أحمد',
-    showToStudent: false,
-  }),
 } as const satisfies QueueKind<NoteState, 'student_notes', NoteEntry>;

@@ -159,13 +159,4 @@ export const todayLessonKind = {
   showsAnswer: true,
   names: noNames,
   build: buildLesson,
-  sample: (text, course) => ({
-    course,
-    lessonDate: '2024-03-05',
-    title: text,
-    body: 'b',
-    image: null,
-    sections: ['101'],
-    now: Date.now,
-  }),
 } as const satisfies QueueKind<LessonState, 'today_lesson', LessonEntry>;
