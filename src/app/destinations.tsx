@@ -11,7 +11,7 @@ const { StudentHWPage, StudentNotesPage, TodayLessonPage } = Screens;
 
 /**
  * The one table of what each area of the app opens in another (the named routes are in
- * `routes.tsx`). A new screen is added here and nowhere else.
+ * `screens.tsx`, with their screens).
  */
 export function createAppDestinations(
   schoolHomePorts: () => SchoolHomePorts = standInDestinations.schoolHomePorts,
