@@ -1,6 +1,7 @@
 import { DBHelper } from '../core/db/DBHelper';
 import { standInDestinations } from '../core/nav/destinations';
-import type { Destinations, SchoolHomePorts } from '../core/nav/types';
+import { SCHOOL_PAGES, type Destinations, type SchoolHomePorts } from '../core/nav/types';
+import type { Schools } from '../core/state/models';
 import { PushNotificationManager } from '../features/notifications';
 import { getDetailsOfSpecificSchool } from '../features/schools';
 import { buildRoute } from './routes';
@@ -19,13 +20,13 @@ export function createAppDestinations(
   return {
     findSchool: (schoolNID) => getDetailsOfSpecificSchool(DBHelper.db, schoolNID),
     schoolHome: (school) => <Screens.SchoolDetails school={school} />,
-    // The school home's tiles.
-    schoolPages: {
-      SchoolNewsPage: (school) => <Screens.SchoolNewsPage school={school} />,
-      SchoolAdsPage: (school) => <Screens.SchoolAdsPage school={school} />,
-      SchoolLibrary: (school) => <Screens.SchoolLibrary school={school} />,
-      AboutSchoolPage: (school) => <Screens.AboutSchoolPage school={school} />,
-    },
+    // The school home's tiles: each opens the screen of its name.
+    schoolPages: Object.fromEntries(
+      SCHOOL_PAGES.map((page) => {
+        const Page = Screens[page];
+        return [page, (school: Schools) => <Page school={school} />];
+      }),
+    ) as Destinations['schoolPages'],
     drawer: {
       pages: {
         SchoolGoalsMessageVisionPage: (school) => <Screens.SchoolGoalsMessageVisionPage school={school} />,
