@@ -1,24 +1,18 @@
 import { DBHelper } from '../core/db/DBHelper';
 import { standInDestinations } from '../core/nav/destinations';
-import type { Destinations, SchoolHomePorts } from '../core/nav/types';
+import { SCHOOL_PAGES, type Destinations, type SchoolHomePorts } from '../core/nav/types';
+import type { Schools } from '../core/state/models';
 import { PushNotificationManager } from '../features/notifications';
 import { getDetailsOfSpecificSchool } from '../features/schools';
-import { buildRoute } from './routes';
+import { buildRoute, queuedRowForm } from './routes';
 import { Screens } from './screens';
 
 const { MainPage, MyChildrenPage, TeacherMainScreen, NotificationScreen } = Screens;
 const { StudentHWPage, StudentNotesPage, TodayLessonPage } = Screens;
 
-/** The entry forms that open on a queued row, by their routes. */
-const ENTRY_FORMS: Readonly<Record<string, typeof Screens.AddHomeWork | undefined>> = {
-  '/routeAddHomework': Screens.AddHomeWork,
-  '/routeAddNote': Screens.AddNote,
-  '/routeAddTodayLesson': Screens.AddTodayLesson,
-};
-
 /**
  * The one table of what each area of the app opens in another (the named routes are in
- * `routes.tsx`). A new screen is added here and nowhere else.
+ * `screens.tsx`, with their screens).
  */
 export function createAppDestinations(
   schoolHomePorts: () => SchoolHomePorts = standInDestinations.schoolHomePorts,
@@ -26,13 +20,13 @@ export function createAppDestinations(
   return {
     findSchool: (schoolNID) => getDetailsOfSpecificSchool(DBHelper.db, schoolNID),
     schoolHome: (school) => <Screens.SchoolDetails school={school} />,
-    // The school home's tiles.
-    schoolPages: {
-      SchoolNewsPage: (school) => <Screens.SchoolNewsPage school={school} />,
-      SchoolAdsPage: (school) => <Screens.SchoolAdsPage school={school} />,
-      SchoolLibrary: (school) => <Screens.SchoolLibrary school={school} />,
-      AboutSchoolPage: (school) => <Screens.AboutSchoolPage school={school} />,
-    },
+    // The school home's tiles: each opens the screen of its name.
+    schoolPages: Object.fromEntries(
+      SCHOOL_PAGES.map((page) => {
+        const Page = Screens[page];
+        return [page, (school: Schools) => <Page school={school} />];
+      }),
+    ) as Destinations['schoolPages'],
     drawer: {
       pages: {
         SchoolGoalsMessageVisionPage: (school) => <Screens.SchoolGoalsMessageVisionPage school={school} />,
@@ -84,8 +78,9 @@ export function createAppDestinations(
     // The queue kinds' review pages are their routes' screens.
     offlineReviewPage: buildRoute,
     // A queued row of a kind edited in its entry form opens in the screen of the kind's entry route.
+    // The kinds edited in their forms name forms that take a queued row (checked in routes.tsx).
     queuedEntryForm: (entryRoute, offlineData, offlineId) => {
-      const Form = ENTRY_FORMS[entryRoute];
+      const Form = queuedRowForm(entryRoute);
       return Form && <Form offlineData={offlineData} offlineId={offlineId} />;
     },
     pushRegistration: {

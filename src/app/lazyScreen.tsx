@@ -1,5 +1,8 @@
 import { Suspense, lazy, type ComponentType, type ReactElement } from 'react';
 
+/** A screen fetched when first shown, with `preload` to fetch it earlier. */
+export type LazyScreen<P> = ((props: P) => ReactElement) & { preload: () => void };
+
 /**
  * A screen whose code is fetched the first time it is shown, not with the first screen.
  * `load` names the screen's own module (not its feature's index, which the first screen
@@ -8,7 +11,7 @@ import { Suspense, lazy, type ComponentType, type ReactElement } from 'react';
 export function lazyComponent<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
-): ((props: P) => ReactElement) & { preload: () => void } {
+): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   // A failed fetch is tried again at the next showing.
   const fetchOnce = () =>

@@ -10,7 +10,9 @@ import { I18nArYE } from '../core/i18n/I18n';
 import { EDIT_ATTENDANCE_ROUTE, setCardData } from '../features/home';
 import { QUEUE_KINDS } from '../features/offline';
 import { createAppDestinations } from './destinations';
-import { ROUTE_NAMES, buildRoute, isRouteName } from './routes';
+import { Screens } from './screens';
+import { AppSplash } from './splash';
+import { ROUTE_NAMES, buildRoute, isRouteName, routeScreen } from './routes';
 
 async function withNavigator() {
   GlobalProvider.setScreen(390, 844);
@@ -35,8 +37,30 @@ function topPage(): Element | undefined {
 
 describe('the route table', () => {
   it('builds a screen for every route name, and nothing for a name not in the table', () => {
-    for (const name of ROUTE_NAMES) expect(isValidElement(buildRoute(name)), name).toBe(true);
+    for (const name of ROUTE_NAMES) {
+      expect(isValidElement(buildRoute(name)), name).toBe(true);
+      expect(buildRoute(name)?.type, name).toBe(routeScreen(name));
+    }
     expect(buildRoute('/routeNowhere')).toBeUndefined();
+    expect(isRouteName('/routeNowhere')).toBe(false);
+  });
+
+  // The routes whose names do not follow their screens', the crossed attendance names first.
+  it.each([
+    ['/routeAbsenceRequestReport', 'AbsenceReportPage'],
+    ['/routeAbsenceReport', 'AbsenceRequestReportPage'],
+    ['/routeAttendance', 'AbsenceRequestPermissionPage'],
+    ['/splash', 'AppSplash'],
+    ['/routeSchoolDetails', 'SchoolDetailsRoute'],
+    ['/routeSchoolPage', 'SchoolsPage'],
+    ['/routeNotes', 'StudentNotesPage'],
+    ['/routeTable', 'TablesPage'],
+    ['/routeOfflineMode', 'OfflineMainPage'],
+    ['/routeErrorDetails', 'ErrorsReportsPage'],
+    ['/routeOfflineShowNote', 'OfflineShowNote'],
+  ] as const)('opens %s on the screen %s', (route, screen) => {
+    expect(routeScreen(route).name).toBe(screen);
+    expect(screen in Screens ? Screens[screen as keyof typeof Screens] : AppSplash).toBe(routeScreen(route));
   });
 
   it("opens a screen of the table from every home tile and sub-menu entry (the edit of attendance is the home's hook)", () => {

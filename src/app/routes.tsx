@@ -1,117 +1,59 @@
-import type { ReactElement } from 'react';
-import { Screens } from './screens';
+import type { ComponentType, ReactElement } from 'react';
+import type { EntryFormKind, QUEUE_KINDS } from '../features/offline';
+import { ROUTED_SCREENS } from './screens';
 import { AppSplash } from './splash';
 
+/**
+ * Route name to screen: the splash, and the routes of the screens' table (`screens.tsx`).
+ * Each builds its screen without arguments; screens that need a school, child, course or
+ * record are pushed directly by their callers.
+ */
+const ROUTES = { '/splash': AppSplash, ...ROUTED_SCREENS } as const;
+
+export type RouteName = keyof typeof ROUTES;
+
 /** The named routes of the app, in the table's order. */
-export const ROUTE_NAMES = [
-  '/splash',
-  '/routeLogin',
-  '/routeTodayLesson',
-  '/routeNotes',
-  '/routeStudentHW',
-  '/routeSchoolPage',
-  '/routeMonthlyGrade',
-  '/routeSemesterGrade',
-  '/routeWizards',
-  '/routeAttendance',
-  '/routeAccountStatement',
-  '/routeAbsenceRequestReport',
-  '/routeAbsenceReport',
-  '/routeTable',
-  '/routeDailyGrade',
-  '/routeSchoolDetails',
-  '/routeMain',
-  '/routeAddHomework',
-  '/routeAddNote',
-  '/routeAddSemesterGrade',
-  '/routeAddTodayLesson',
-  '/routeAddAbsence',
-  '/routeAddMonthlyGrade',
-  '/routeAddDailyGrade',
-  '/routeNotification',
-  '/routeOfflineMode',
-  '/routeOfflineTodayLesson',
-  '/routeOfflineHomeWork',
-  '/routeOfflineShowNote',
-  '/routeOfflineDailyGrade',
-  '/routeOfflineMonthlyGrade',
-  '/routeOfflineSemesterGrade',
-  '/routeOfflineAbsence',
-  '/routeErrorDetails',
-] as const;
+export const ROUTE_NAMES = Object.keys(ROUTES) as readonly RouteName[];
 
-export type RouteName = (typeof ROUTE_NAMES)[number];
+/** The routes the queue kinds name for their entry screens and review pages. */
+type KindRoute = (typeof QUEUE_KINDS)[keyof typeof QUEUE_KINDS]['entryRoute' | 'reviewRoute'];
 
-export interface RouteEntry {
-  /** The screen's class name. */
-  screen: string;
-  build: () => ReactElement;
+// Each route builds its screen without arguments, and a route that a queue kind names but
+// the table lacks fails here. The kinds are read by type only: their code stays out of the
+// first screen.
+ROUTES satisfies Readonly<Record<RouteName | KindRoute, ComponentType>>;
+
+/** What the entry form of a queued row is opened with: the row's form state and id. */
+export interface QueuedRowProps {
+  readonly offlineData: Readonly<Record<string, unknown>>;
+  readonly offlineId: number;
 }
 
+type EntryFormRoute = (typeof QUEUE_KINDS)[EntryFormKind]['entryRoute'];
+
+// A kind whose rows are edited in its entry form names a form that opens on a queued row.
+ROUTES satisfies Readonly<Record<EntryFormRoute, ComponentType<QueuedRowProps>>>;
+
 /**
- * Route name to screen. Each builds its screen without arguments; screens that need a
- * school, child, course or record are pushed directly by their callers.
- * Note the crossed attendance names: "/routeAbsenceRequestReport" is the permissions
- * report, "/routeAbsenceReport" the attendance report.
+ * The entry form a queued row opens in: the screen of its kind's entry route (the offline
+ * lists pass the routes of kinds edited in their forms); undefined for a name not in the table.
  */
-export const ROUTES: Readonly<Record<RouteName, RouteEntry>> = {
-  '/splash': { screen: 'SplashScreen', build: () => <AppSplash /> },
-  '/routeLogin': { screen: 'LoginPage', build: () => <Screens.LoginPage /> },
-  '/routeTodayLesson': { screen: 'TodayLessonPage', build: () => <Screens.TodayLessonPage /> },
-  '/routeNotes': { screen: 'StudentNotesPage', build: () => <Screens.StudentNotesPage /> },
-  '/routeStudentHW': { screen: 'StudentHWPage', build: () => <Screens.StudentHWPage /> },
-  '/routeSchoolPage': { screen: 'SchoolsPage', build: () => <Screens.SchoolsPage /> },
-  '/routeMonthlyGrade': { screen: 'MonthlyGradePage', build: () => <Screens.MonthlyGradePage /> },
-  '/routeSemesterGrade': { screen: 'SemesterGradePage', build: () => <Screens.SemesterGradePage /> },
-  '/routeWizards': { screen: 'Wizards', build: () => <Screens.Wizards /> },
-  '/routeAttendance': {
-    screen: 'AbsenceRequestPermissionPage',
-    build: () => <Screens.AbsenceRequestPermissionPage />,
-  },
-  '/routeAccountStatement': {
-    screen: 'AccountStatementStudent',
-    build: () => <Screens.AccountStatementStudent />,
-  },
-  '/routeAbsenceRequestReport': { screen: 'AbsenceReportPage', build: () => <Screens.AbsenceReportPage /> },
-  '/routeAbsenceReport': {
-    screen: 'AbsenceRequestReportPage',
-    build: () => <Screens.AbsenceRequestReportPage />,
-  },
-  '/routeTable': { screen: 'TablesPage', build: () => <Screens.TablesPage /> },
-  '/routeDailyGrade': { screen: 'DailyGradePage', build: () => <Screens.DailyGradePage /> },
-  '/routeSchoolDetails': { screen: 'SchoolDetails', build: () => <Screens.SchoolDetailsRoute /> },
-  '/routeMain': { screen: 'MainPage', build: () => <Screens.MainPage /> },
-  '/routeAddHomework': { screen: 'AddHomeWork', build: () => <Screens.AddHomeWork /> },
-  '/routeAddNote': { screen: 'AddNote', build: () => <Screens.AddNote /> },
-  '/routeAddSemesterGrade': { screen: 'AddSemesterGrade', build: () => <Screens.AddSemesterGrade /> },
-  '/routeAddTodayLesson': { screen: 'AddTodayLesson', build: () => <Screens.AddTodayLesson /> },
-  '/routeAddAbsence': { screen: 'AddAbsence', build: () => <Screens.AddAbsence /> },
-  '/routeAddMonthlyGrade': { screen: 'AddMonthlyGrade', build: () => <Screens.AddMonthlyGrade /> },
-  '/routeAddDailyGrade': { screen: 'AddDailyGrade', build: () => <Screens.AddDailyGrade /> },
-  // Without a user it lists nothing; the bell opens it with one.
-  '/routeNotification': { screen: 'NotificationScreen', build: () => <Screens.NotificationScreen /> },
-  '/routeOfflineMode': { screen: 'OfflineMainPage', build: () => <Screens.OfflineMainPage /> },
-  '/routeOfflineTodayLesson': { screen: 'OfflineTodayLesson', build: () => <Screens.OfflineTodayLesson /> },
-  '/routeOfflineHomeWork': { screen: 'OfflineHomeWork', build: () => <Screens.OfflineHomeWork /> },
-  '/routeOfflineShowNote': { screen: 'OfflineShowNote', build: () => <Screens.OfflineShowNote /> },
-  '/routeOfflineDailyGrade': { screen: 'OfflineDailyGrade', build: () => <Screens.OfflineDailyGrade /> },
-  '/routeOfflineMonthlyGrade': {
-    screen: 'OfflineMonthlyGrade',
-    build: () => <Screens.OfflineMonthlyGrade />,
-  },
-  '/routeOfflineSemesterGrade': {
-    screen: 'OfflineSemesterGrade',
-    build: () => <Screens.OfflineSemesterGrade />,
-  },
-  '/routeOfflineAbsence': { screen: 'OfflineAbsence', build: () => <Screens.OfflineAbsence /> },
-  '/routeErrorDetails': { screen: 'ErrorsReportsPage', build: () => <Screens.ErrorsReportsPage /> },
-};
+export function queuedRowForm(entryRoute: string): ComponentType<QueuedRowProps> | undefined {
+  return isRouteName(entryRoute) ? (ROUTES[entryRoute] as ComponentType<QueuedRowProps>) : undefined;
+}
 
 export function isRouteName(name: string): name is RouteName {
   return Object.hasOwn(ROUTES, name);
 }
 
+/** The screen a route name opens. */
+export function routeScreen<R extends RouteName>(name: R): (typeof ROUTES)[R] {
+  return ROUTES[name];
+}
+
 /** The screen of a route name; undefined for a name that is not in the table. */
 export function buildRoute(name: string): ReactElement | undefined {
-  return isRouteName(name) ? ROUTES[name].build() : undefined;
+  if (!isRouteName(name)) return undefined;
+  const Screen: ComponentType = ROUTES[name];
+  return <Screen />;
 }

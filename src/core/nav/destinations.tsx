@@ -1,7 +1,13 @@
 import { I18n } from '../i18n/I18n';
 import { log } from '../log';
 import { Suspense, lazy } from 'react';
-import type { Destinations, Navigator, SchoolHomePorts } from './types';
+import {
+  SCHOOL_PAGES,
+  type Destinations,
+  type Navigator,
+  type SchoolHomePorts,
+  type SchoolPage,
+} from './types';
 
 // The stand-in page (its toolbar and icons) is fetched when one is first shown.
 const LazyPlaceholder = lazy(() =>
@@ -20,7 +26,7 @@ const RoutePlaceholder = (props: { screen: string; title: string }) => (
 export const standInDestinations: Destinations = {
   findSchool: async () => null,
   schoolHome: null,
-  schoolPages: { SchoolNewsPage: null, SchoolAdsPage: null, SchoolLibrary: null, AboutSchoolPage: null },
+  schoolPages: Object.fromEntries(SCHOOL_PAGES.map((page) => [page, null])) as Record<SchoolPage, null>,
   drawer: {
     pages: {
       SchoolGoalsMessageVisionPage: null,

@@ -7,6 +7,7 @@ export type {
   SchoolHomePorts,
   SchoolPage,
 } from './types';
+export { SCHOOL_PAGES } from './types';
 export { destinationsOf, standInDestinations } from './destinations';
 export {
   StackNavigator,

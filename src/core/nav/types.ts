@@ -59,8 +59,12 @@ export interface Navigator {
  */
 export type BackHandler = () => boolean | void;
 
-/** The public pages of a school, one per tile of its home. */
-export type SchoolPage = 'SchoolNewsPage' | 'SchoolAdsPage' | 'SchoolLibrary' | 'AboutSchoolPage';
+/**
+ * The public pages of a school, one per tile of its home, in the tiles' order. Each is
+ * named as its screen: the app's table opens the screen of that name with the school.
+ */
+export const SCHOOL_PAGES = ['SchoolNewsPage', 'SchoolAdsPage', 'SchoolLibrary', 'AboutSchoolPage'] as const;
+export type SchoolPage = (typeof SCHOOL_PAGES)[number];
 
 /** The school's pages of the drawer. */
 export type DrawerPage =

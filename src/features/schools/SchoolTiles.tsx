@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { TextSet } from '../../core/i18n';
-import type { SchoolPage } from '../../core/nav/types';
+import { SCHOOL_PAGES, type SchoolPage } from '../../core/nav/types';
 import { CustomTextApp, assetUrl } from '../../core/ui';
 
 export interface Tile {
@@ -9,14 +9,15 @@ export interface Tile {
   page: SchoolPage;
 }
 
-/** The four tiles of the school's public pages, in their order. */
+/** The tiles of the school's public pages, in their order (`SCHOOL_PAGES`). */
 export function tileSet(t: TextSet): Tile[] {
-  return [
-    { title: t.schoolNews, image: 'assets/images/news.png', page: 'SchoolNewsPage' },
-    { title: t.ads, image: 'assets/images/advertisements.png', page: 'SchoolAdsPage' },
-    { title: t.library, image: 'assets/images/library.png', page: 'SchoolLibrary' },
-    { title: t.aboutSchool, image: 'assets/images/about-school.png', page: 'AboutSchoolPage' },
-  ];
+  const tiles: Readonly<Record<SchoolPage, Omit<Tile, 'page'>>> = {
+    SchoolNewsPage: { title: t.schoolNews, image: 'assets/images/news.png' },
+    SchoolAdsPage: { title: t.ads, image: 'assets/images/advertisements.png' },
+    SchoolLibrary: { title: t.library, image: 'assets/images/library.png' },
+    AboutSchoolPage: { title: t.aboutSchool, image: 'assets/images/about-school.png' },
+  };
+  return SCHOOL_PAGES.map((page) => ({ ...tiles[page], page }));
 }
 
 const TILE_MS = 400;
