@@ -31,7 +31,7 @@ import {
 import { builtSample } from '../src/test/queueSamples';
 import { FileLock } from '../src/platform/locks/node/FileLock';
 import { tempDriver } from '../src/platform/sql/node/tempDriver';
-import { SOAK_COURSE, closedPort, type Round, type WorkerOrder } from './soakShared';
+import { SOAK_COURSE, betweenOf, closedPort, setUpRound, type Round, type WorkerOrder } from './soakShared';
 import { reportSoak, soakMark, tallySoak } from './soakTally';
 
 log.capture(() => undefined);
@@ -55,7 +55,7 @@ function generator(seed: number): () => number {
 }
 const random = generator(SEED);
 const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
-const between = (lo: number, hi: number): number => Math.floor(lo + random() * (hi - lo + 1));
+const between = betweenOf(random);
 
 /** Marks an entry in every body it can be sent with; fixed width so no mark holds another. */
 const mark = (i: number): string => `soak-${String(i).padStart(5, '0')}-`;
@@ -194,21 +194,18 @@ try {
     // The last run has no faults: whatever still waits is sent, a killed run's row is shown.
     last = rounds > MAX_ROUNDS || Date.now() - started > MAX_MS || left.length === 0;
     const round: Round = last ? { name: 'clean', faults: {} } : nextRound();
-    if (round.refuse && left.length === 0) round.refuse = false;
-    tally.set(round.name, (tally.get(round.name) ?? 0) + 1);
-    site.control.reset();
-    site.control.set(round.faults);
-    if (round.refuse) {
-      // The site refuses one of the next entries a run will post, with its reason.
-      const next = await db.query(
-        'SELECT "parameter" FROM "OfflineModeTable" WHERE "isError" = 0 ORDER BY "id" LIMIT 3',
-      );
-      const m = soakMark(String(next[between(0, next.length - 1)]?.['parameter'] ?? ''));
-      if (m) {
-        site.entries('alnoor').refuse('الفترة مغلقة', { match: m, times: 1 });
-        refusalsAsked++;
-      }
-    }
+    const refusing = await setUpRound(site, round, {
+      waiting: left.length,
+      nextBodies: async () =>
+        (
+          await db.query(
+            'SELECT "parameter" FROM "OfflineModeTable" WHERE "isError" = 0 ORDER BY "id" LIMIT 3',
+          )
+        ).map((r) => String(r['parameter'])),
+      between,
+      tally,
+    });
+    if (refusing) refusalsAsked++;
     const base = site.schoolUrl('alnoor');
     const order: WorkerOrder = {
       folder: tmp.folder,

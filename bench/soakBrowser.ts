@@ -14,7 +14,7 @@ import { startDemoSite } from '../demo-site/server';
 import { buildForDemoSite, freePort, launchChromium, phoneContext } from '../e2e/launch';
 import type { MachineName } from '../src/features/offline/kinds';
 import type { SoakPage } from './pages/soak';
-import { closedPort, type Round, type WorkerOrder } from './soakShared';
+import { betweenOf, closedPort, setUpRound, type Round, type WorkerOrder } from './soakShared';
 import { reportSoak, soakMark, tallySoak } from './soakTally';
 
 export interface BrowserSoakPlan {
@@ -38,7 +38,7 @@ const soak = (page: Page) => page.waitForFunction(() => window.soakPage !== unde
 export async function browserSoak(plan: BrowserSoakPlan): Promise<number> {
   const { random } = plan;
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
-  const between = (lo: number, hi: number): number => Math.floor(lo + random() * (hi - lo + 1));
+  const between = betweenOf(random);
   const nextRound = (): Round => {
     const after = between(0, 8);
     return pick<Round>([
@@ -130,19 +130,17 @@ export async function browserSoak(plan: BrowserSoakPlan): Promise<number> {
       rounds++;
       last = rounds > plan.maxRounds || Date.now() - started > plan.maxMs || left.length === 0;
       const round: Round = last ? { name: 'clean', faults: {} } : nextRound();
-      if (round.refuse && left.length === 0) round.refuse = false;
-      tally.set(round.name, (tally.get(round.name) ?? 0) + 1);
-      site.control.reset();
-      site.control.set(round.faults);
-      if (round.refuse) {
-        // One of the next entries a run will post is refused with its reason.
-        const next = (await rowsNow()).filter((r) => r.isError === 0).slice(0, 3);
-        const m = soakMark(next[between(0, next.length - 1)]?.parameter ?? '');
-        if (m) {
-          site.entries('alnoor').refuse('الفترة مغلقة', { match: m, times: 1 });
-          refusalsAsked++;
-        }
-      }
+      const refusing = await setUpRound(site, round, {
+        waiting: left.length,
+        nextBodies: async () =>
+          (await rowsNow())
+            .filter((r) => r.isError === 0)
+            .slice(0, 3)
+            .map((r) => r.parameter),
+        between,
+        tally,
+      });
+      if (refusing) refusalsAsked++;
       const url = round.closed ? base.replace(/:\d+\//, `:${await closedPort()}/`) : base;
       if (round.closed) unplaced += pages.length;
       const victim = round.kill !== undefined ? between(0, 1) : -1;

@@ -246,3 +246,16 @@ export async function checkBackArrow(page: Page, where: string): Promise<void> {
   }));
   check(label === 'رجوع' && flipped, `back arrow of ${where}: ${label}, turned: ${flipped}`);
 }
+
+/** Confirms the wheel picker on the day it opens on (today). */
+export async function pickToday(page: Page, field: string): Promise<void> {
+  await shown(page).locator(field).tap();
+  await page.locator('.wheel-date-picker').waitFor();
+  await page.locator('.wheel-date-picker .date-picker-button').tap();
+  await page.locator('.wheel-date-picker').waitFor({ state: 'detached' });
+}
+
+/** Types `text` into the shown screen's text field labelled `label`. */
+export async function fill(page: Page, label: string, text: string): Promise<void> {
+  await shown(page).locator('.custom-text-field', { hasText: label }).locator('input, textarea').fill(text);
+}

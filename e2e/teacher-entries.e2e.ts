@@ -21,6 +21,8 @@ import {
   STORE_OFFLINE,
   teacherHome,
   topRoute,
+  fill,
+  pickToday,
 } from './helpers';
 import type { Journey } from './types';
 
@@ -37,18 +39,6 @@ const popRoute = (page: Page) =>
     () =>
       void (window as unknown as { __tovaniNav: { current: { pop(): boolean } } }).__tovaniNav.current.pop(),
   );
-
-/** Confirms the wheel picker on the day it opens on (today). */
-async function pickToday(page: Page, field: string): Promise<void> {
-  await shown(page).locator(field).tap();
-  await page.locator('.wheel-date-picker').waitFor();
-  await page.locator('.wheel-date-picker .date-picker-button').tap();
-  await page.locator('.wheel-date-picker').waitFor({ state: 'detached' });
-}
-
-async function fill(page: Page, label: string, text: string): Promise<void> {
-  await shown(page).locator('.custom-text-field', { hasText: label }).locator('input, textarea').fill(text);
-}
 
 const send = (page: Page, label = 'إرسال') =>
   shown(page).locator('.entry-button-row .custom-button', { hasText: label }).tap();

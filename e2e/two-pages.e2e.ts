@@ -19,6 +19,8 @@ import {
   COURSE,
   SCHOOL,
   submitSignIn,
+  fill,
+  pickToday,
 } from './helpers';
 import type { Journey, JourneyContext } from './types';
 
@@ -41,17 +43,6 @@ async function secondPage(first: Page, baseUrl: string): Promise<Page> {
   await shown(page).locator('.course-card', { hasText: COURSE }).tap();
   await onPage(page, 'main-page');
   return page;
-}
-
-async function pickToday(page: Page, field: string): Promise<void> {
-  await shown(page).locator(field).tap();
-  await page.locator('.wheel-date-picker').waitFor();
-  await page.locator('.wheel-date-picker .date-picker-button').tap();
-  await page.locator('.wheel-date-picker').waitFor({ state: 'detached' });
-}
-
-async function fill(page: Page, label: string, text: string): Promise<void> {
-  await shown(page).locator('.custom-text-field', { hasText: label }).locator('input, textarea').fill(text);
 }
 
 const send = (page: Page) =>

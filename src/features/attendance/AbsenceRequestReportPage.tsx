@@ -115,11 +115,29 @@ function useStates(given: readonly SqlRow[] | null | undefined): readonly SqlRow
   return given ?? read;
 }
 
+/**
+ * The state drop-down of both attendance lists: the school's states and the text shown;
+ * it draws the bar for the list's filter.
+ */
+function useStateFilter(statuses: readonly SqlRow[] | null | undefined) {
+  const states = useStates(statuses);
+  const [chosen, setChosen] = useState<string | null>(null);
+  return (onFilter: (key: NonNullable<KeyFilter>) => void) => (
+    <KeyFilterBar
+      onFilter={onFilter}
+      rows={states}
+      name="name"
+      keyColumn="tid"
+      shown={chosen}
+      onShown={setChosen}
+    />
+  );
+}
+
 /** A guardian's child's or a student's days of the open period, newest first, with the state drop-down. */
 function StudentAttendance({ statuses, uid }: AbsenceRequestReportPageProps) {
   const provider = useRead(AbsenceRequestReportProvider);
-  const states = useStates(statuses);
-  const [chosen, setChosen] = useState<string | null>(null);
+  const stateFilter = useStateFilter(statuses);
   return (
     <RecordListPage
       descriptor={{
@@ -131,16 +149,7 @@ function StudentAttendance({ statuses, uid }: AbsenceRequestReportPageProps) {
       screen="AbsenceRequestReportPage"
       nodeId={uid ?? undefined}
       card={(row) => <AttendanceCard row={row} />}
-      toolbar={(list) => (
-        <KeyFilterBar
-          onFilter={(key) => void list.controller.setFilter(key)}
-          rows={states}
-          name="name"
-          keyColumn="tid"
-          shown={chosen}
-          onShown={setChosen}
-        />
-      )}
+      toolbar={(list) => stateFilter((key) => void list.controller.setFilter(key))}
     />
   );
 }
@@ -154,8 +163,7 @@ function TeacherAttendance({ statuses, uid }: AbsenceRequestReportPageProps) {
   const provider = useRead(AbsenceRequestReportProvider);
   const deleted = useRead(DeletedNodesProvider);
   const students = useRead(AddAbsenceProvider);
-  const states = useStates(statuses);
-  const [chosen, setChosen] = useState<string | null>(null);
+  const stateFilter = useStateFilter(statuses);
   const forOne = uid !== null && uid !== undefined;
   const list = useRecordList<StudentAbsence, KeyFilter>(() => {
     const db = DBHelper.db;
@@ -189,18 +197,7 @@ function TeacherAttendance({ statuses, uid }: AbsenceRequestReportPageProps) {
       renderCard={(s, i) => staggeredCardAnimation(<SummaryCard student={s} />, i)}
       // Opened for one record, the summary stays whole but has neither drop-down nor footer.
       footer={forOne ? null : <RecordListFooter holder={provider} />}
-      toolbar={
-        forOne ? null : (
-          <KeyFilterBar
-            onFilter={(key) => void list.controller.setFilter(key)}
-            rows={states}
-            name="name"
-            keyColumn="tid"
-            shown={chosen}
-            onShown={setChosen}
-          />
-        )
-      }
+      toolbar={forOne ? null : stateFilter((key) => void list.controller.setFilter(key))}
     />
   );
 }

@@ -15,7 +15,7 @@ import type {
   WriteOptions,
 } from '../SqlDriver';
 import { toWire, toWireStatements, type SqlChannel, type SqlRequest } from './sqlProtocol';
-import { OWNER_CHANNEL, OwnerChannel, type Bus, type FromOwner, type ToOwner } from './sqlShare';
+import { busOf, OWNER_CHANNEL, OwnerChannel, type FromOwner, type ToOwner } from './sqlShare';
 
 export type { SqlChannel } from './sqlProtocol';
 
@@ -145,18 +145,6 @@ export interface BrowserShare {
 const NO_SHARING =
   "this browser can keep the app's database for one tab only (it has no shared workers and no " +
   'web locks): the app cannot open it here';
-
-function busOf<In, Out>(target: {
-  postMessage(m: Out): void;
-  onmessage: ((ev: MessageEvent) => void) | null;
-}): Bus<In, Out> {
-  return {
-    post: (m) => target.postMessage(m),
-    listen: (receive) => {
-      target.onmessage = (ev: MessageEvent) => receive(ev.data as In);
-    },
-  };
-}
 
 /**
  * The channel to the origin's one database owner: a shared worker where the browser has

@@ -9,6 +9,7 @@ import { IndexedDbFileStore } from './idbFileStore';
 import { SqlFileHost } from './sqlFileHost';
 import type { SqlAnswer, SqlRequest } from './sqlProtocol';
 import {
+  busOf,
   newOwnerId,
   OWNER_CHANNEL,
   OWNER_LOCK,
@@ -72,30 +73,11 @@ if ('onconnect' in self) {
   self.onconnect = (ev: MessageEvent) => {
     const port = ev.ports[0];
     if (!port) return;
-    serveAsOwner(
-      {
-        post: (m: FromOwner) => port.postMessage(m),
-        listen: (receive) => {
-          port.onmessage = (e: MessageEvent<ToOwner>) => receive(e.data);
-        },
-      },
-      OWNER,
-      handle,
-    );
+    serveAsOwner(busOf<ToOwner, FromOwner>(port), OWNER, handle);
   };
 } else {
   void locked.then(() => {
-    const channel = new BroadcastChannel(OWNER_CHANNEL);
-    serveAsOwner(
-      {
-        post: (m: FromOwner) => channel.postMessage(m),
-        listen: (receive) => {
-          channel.onmessage = (e: MessageEvent<ToOwner>) => receive(e.data);
-        },
-      },
-      OWNER,
-      handle,
-    );
+    serveAsOwner(busOf<ToOwner, FromOwner>(new BroadcastChannel(OWNER_CHANNEL)), OWNER, handle);
     // Read the files' engine now: the tabs' next request should not wait for it.
     void theHost().catch(() => undefined);
   });

@@ -41,6 +41,19 @@ const realTimers: ShareTimers = {
   clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 };
 
+/** A bus over a message port or a broadcast channel. */
+export function busOf<In, Out>(target: {
+  postMessage(m: Out): void;
+  onmessage: ((ev: MessageEvent) => void) | null;
+}): Bus<In, Out> {
+  return {
+    post: (m) => target.postMessage(m),
+    listen: (receive) => {
+      target.onmessage = (ev: MessageEvent) => receive(ev.data as In);
+    },
+  };
+}
+
 /** How long a tab waits for an owner to answer before it says it cannot reach one. */
 export const REACH_MS = 15_000;
 
