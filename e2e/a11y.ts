@@ -179,6 +179,7 @@ async function settled(page: Page): Promise<void> {
   await page
     .waitForFunction(
       `!document.querySelector('ion-nav > .ion-page.ion-page-invisible') &&
+       document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length <= 1 &&
        document.getAnimations().every((a) => a.playState !== 'running' ||
          a.effect?.getTiming().iterations === Infinity)`,
       undefined,
