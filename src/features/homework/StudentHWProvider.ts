@@ -1,14 +1,15 @@
 import { RecordListProvider, type RowsDownload } from '../records';
 import { homeworkAddress, homeworkStampPairs } from './homeworkRequests';
-import { homeworkRow } from './homeworkParsers';
+import { setResponseHW } from './homeworkParsers';
 import { currentSession, ownerOf, type RecordSession } from '../records';
 
 /** The homework download, for the session a list opened with. */
-export const homeworkDownload: RowsDownload<RecordSession> = {
+const homeworkDownload: RowsDownload<RecordSession> = {
   table: 'StudentHW',
   stampPairs: homeworkStampPairs,
   address: homeworkAddress,
-  row: (item, s) => homeworkRow(item, s.schoolId, ownerOf(s), s.userType === 'teacher', s.course),
+  store: (answer, s, db) =>
+    setResponseHW(answer, s.schoolId, ownerOf(s), s.userType === 'teacher', s.course, db),
 };
 
 /** The homework list's app-wide state: its paging status and its download. */

@@ -1,14 +1,14 @@
 import { RecordListProvider, type RowsDownload } from '../records';
 import { notesAddress, notesStampPairs } from './homeworkRequests';
-import { noteRow } from './homeworkParsers';
+import { setResponseNotes } from './homeworkParsers';
 import { currentSession, ownerOf, type RecordSession } from '../records';
 
 /** The notes download, for the session a list opened with. */
-export const notesDownload: RowsDownload<RecordSession> = {
+const notesDownload: RowsDownload<RecordSession> = {
   table: 'StudentNotes',
   stampPairs: notesStampPairs,
   address: notesAddress,
-  row: (item, s) => noteRow(item, s.schoolId, ownerOf(s), s.period, s.course),
+  store: (answer, s, db) => setResponseNotes(answer, s.schoolId, ownerOf(s), s.period, s.course, db),
 };
 
 /** The notes list's app-wide state: its paging status and its download. */

@@ -1,5 +1,4 @@
-import { AnswerFormatError, writeRecords, type JsonObject } from '../../core/db/answerRows';
-import type { NamedRow } from '../../core/db/ValueBuffer';
+import { AnswerFormatError, writeRecords } from '../../core/db/answerRows';
 import type { DBHelper } from '../../core/db/DBHelper';
 import { jsonText } from '../../core/db/values';
 import type { TeacherCourse } from '../../core/state/models';
@@ -32,44 +31,35 @@ export function setResponseHW(
   return writeRecords(
     'StudentHW',
     response,
-    (item) => homeworkRow(item, schoolId, ownerId, isTeacher, course),
+    (item) => {
+      const isRead = missing(item['is_read']) ? '0' : jsonText(item['is_read']);
+      const deliverDate = optionalDate(item['deliver_date'], 'deliver_date');
+      // A teacher's record takes its class, period and subject from the chosen course.
+      const c = isTeacher ? needCourse(course, 'homework') : null;
+      const from = (courseKey: string, itemKey: string) => jsonText(c ? c[courseKey] : item[itemKey]);
+      return {
+        nid: item['nid'],
+        schoolNid: schoolId,
+        studentId: ownerId,
+        title: jsonText(item['title']),
+        body: jsonText(item[c ? 'desc' : 'body']),
+        periodId: from('periodId', 'period_id'),
+        sectionId: from('sectionId', 'section_id'),
+        branchId: from('branchId', 'branch_id'),
+        levelId: from('levelId', 'level_id'),
+        courseName: from('courseName', 'course_name'),
+        deliverDate,
+        departmentId: from('departmentId', 'department_id'),
+        taskDate: c
+          ? dateFromDayMonthYear(item['h_date'], 'h_date')
+          : dateFromDayMonthYear(item['task_date'], 'task_date'),
+        isRead,
+        subjectId: from('courseId', 'subject_id'),
+        changed: jsonText(item['changed']),
+      };
+    },
     db,
   );
-}
-
-/** One homework of an answer as its `StudentHW` row (`setResponseHW`). */
-export function homeworkRow(
-  item: JsonObject,
-  schoolId: number | null,
-  ownerId: unknown,
-  isTeacher: boolean,
-  course: TeacherCourse | null | undefined,
-): NamedRow {
-  const isRead = missing(item['is_read']) ? '0' : jsonText(item['is_read']);
-  const deliverDate = optionalDate(item['deliver_date'], 'deliver_date');
-  // A teacher's record takes its class, period and subject from the chosen course.
-  const c = isTeacher ? needCourse(course, 'homework') : null;
-  const from = (courseKey: string, itemKey: string) => jsonText(c ? c[courseKey] : item[itemKey]);
-  return {
-    nid: item['nid'],
-    schoolNid: schoolId,
-    studentId: ownerId,
-    title: jsonText(item['title']),
-    body: jsonText(item[c ? 'desc' : 'body']),
-    periodId: from('periodId', 'period_id'),
-    sectionId: from('sectionId', 'section_id'),
-    branchId: from('branchId', 'branch_id'),
-    levelId: from('levelId', 'level_id'),
-    courseName: from('courseName', 'course_name'),
-    deliverDate,
-    departmentId: from('departmentId', 'department_id'),
-    taskDate: c
-      ? dateFromDayMonthYear(item['h_date'], 'h_date')
-      : dateFromDayMonthYear(item['task_date'], 'task_date'),
-    isRead,
-    subjectId: from('courseId', 'subject_id'),
-    changed: jsonText(item['changed']),
-  };
 }
 
 /**
@@ -88,35 +78,27 @@ export function setResponseNotes(
   return writeRecords(
     'StudentNotes',
     response,
-    (item) => noteRow(item, schoolId, ownerId, period, course),
+    (item) => {
+      const courseName =
+        course && !missing(course['courseName']) ? course['courseName'] : item['course_name'];
+      return {
+        nid: item['nid'],
+        schoolNid: schoolId,
+        studentId: or(item['st_id'], () => ownerId),
+        title: jsonText(item['title']),
+        body: jsonText(or(item['body'], () => item['desc'])),
+        periodId: jsonText(or(item['period_id'], () => period)),
+        notesDate: missing(item['notes_date'])
+          ? dateFromDayMonthYear(item['note_date'], 'note_date')
+          : dateFromDayMonthYear(item['notes_date'], 'notes_date'),
+        courseName: jsonText(courseName),
+        isRead: jsonText(or(item['show_student'], () => '1')),
+        subjectId: jsonText(or(item['subject_id'], () => course?.['courseId'])),
+        changed: jsonText(item['changed']),
+      };
+    },
     db,
   );
-}
-
-/** One note of an answer as its `StudentNotes` row (`setResponseNotes`). */
-export function noteRow(
-  item: JsonObject,
-  schoolId: number | null,
-  ownerId: unknown,
-  period: string,
-  course: TeacherCourse | null | undefined,
-): NamedRow {
-  const courseName = course && !missing(course['courseName']) ? course['courseName'] : item['course_name'];
-  return {
-    nid: item['nid'],
-    schoolNid: schoolId,
-    studentId: or(item['st_id'], () => ownerId),
-    title: jsonText(item['title']),
-    body: jsonText(or(item['body'], () => item['desc'])),
-    periodId: jsonText(or(item['period_id'], () => period)),
-    notesDate: missing(item['notes_date'])
-      ? dateFromDayMonthYear(item['note_date'], 'note_date')
-      : dateFromDayMonthYear(item['notes_date'], 'notes_date'),
-    courseName: jsonText(courseName),
-    isRead: jsonText(or(item['show_student'], () => '1')),
-    subjectId: jsonText(or(item['subject_id'], () => course?.['courseId'])),
-    changed: jsonText(item['changed']),
-  };
 }
 
 /**

@@ -1,4 +1,3 @@
-import { writeRecords } from '../../core/db/answerRows';
 import type { PageStatus } from '../../core/db/pageState';
 import { log } from '../../core/log';
 import { NoConnectionError } from '../../core/net/AppException';
@@ -35,7 +34,7 @@ export class RecordListProvider extends QueryModel implements RowsDownloader {
       if (url === null) return;
       const answer = await this.getData(url);
       if (answer.status !== EnumStatus.COMPLETED) return;
-      await writeRecords(d.table, answer.response, (item) => d.row(item, id), this.db);
+      await d.store(answer.response, id, this.db);
     });
   }
 

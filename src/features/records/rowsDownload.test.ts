@@ -1,6 +1,6 @@
 // A described download run by a list's state object, on the notes of the demo site.
 import { describe, expect, it } from 'vitest';
-import { RowFormatError } from '../../core/db/answerRows';
+import { RowFormatError, writeRecords } from '../../core/db/answerRows';
 import { jsonText } from '../../core/db/values';
 import { recordHarness } from '../../test/recordHarness';
 import { dateFromDayMonthYear } from './recordDates';
@@ -17,22 +17,28 @@ function notes(over: Partial<RowsDownload<RecordSession>> = {}): RowsDownload<Re
     stampPairs: (s) => ({ schoolNid: s.schoolId, studentId: Number(ownerOf(s)) }),
     address: (s, stamp) =>
       `${s.schoolURL}/g-student-notes-json${pathOf(s.period, ownerOf(s))}?changed=${stamp}`,
-    row: (item, s) => {
-      if (item['title'] === 'bad') throw new RowFormatError('a bad title');
-      return {
-        nid: item['nid'],
-        schoolNid: s.schoolId,
-        studentId: ownerOf(s),
-        title: jsonText(item['title']),
-        body: jsonText(item['body']),
-        periodId: s.period,
-        notesDate: dateFromDayMonthYear(item['notes_date'], 'notes_date'),
-        courseName: jsonText(item['course_name']),
-        isRead: '1',
-        subjectId: jsonText(item['subject_id']),
-        changed: jsonText(item['changed']),
-      };
-    },
+    store: (answer, s, db) =>
+      writeRecords(
+        'StudentNotes',
+        answer,
+        (item) => {
+          if (item['title'] === 'bad') throw new RowFormatError('a bad title');
+          return {
+            nid: item['nid'],
+            schoolNid: s.schoolId,
+            studentId: ownerOf(s),
+            title: jsonText(item['title']),
+            body: jsonText(item['body']),
+            periodId: s.period,
+            notesDate: dateFromDayMonthYear(item['notes_date'], 'notes_date'),
+            courseName: jsonText(item['course_name']),
+            isRead: '1',
+            subjectId: jsonText(item['subject_id']),
+            changed: jsonText(item['changed']),
+          };
+        },
+        db,
+      ),
     ...over,
   };
 }

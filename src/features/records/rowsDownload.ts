@@ -1,13 +1,10 @@
-import type { JsonObject } from '../../core/db/answerRows';
-import type { Pairs } from '../../core/db/DBHelper';
+import type { DBHelper, Pairs } from '../../core/db/DBHelper';
 import type { BufferTable } from '../../core/db/schema';
-import type { NamedRow } from '../../core/db/ValueBuffer';
 
 /**
  * A list's download on the common road, described rather than written: the newest stored
  * stamp of the rows its stamp pairs match, one GET of its address with that stamp, and the
- * answer's items stored into its table by column name (`writeRecords`: a list of objects,
- * of two with one "nid" the first). `RecordListProvider.downloadRows` runs it.
+ * answer handed to the list's parser. `RecordListProvider.downloadRows` runs it.
  */
 export interface RowsDownload<Id> {
   readonly table: BufferTable;
@@ -15,8 +12,12 @@ export interface RowsDownload<Id> {
   stampPairs(id: Id): Pairs | null;
   /** The address with the stamp ("" when none is stored); null: nothing to ask for this identity. */
   address(id: Id, stamp: string): string | null;
-  /** One item's row, by column name; may throw `RowFormatError` (that row is left out) or any error (none is stored). */
-  row(item: JsonObject, id: Id): NamedRow;
+  /**
+   * The list's parser ("setResponse" and its kind): stores a completed answer into the
+   * table, its rows by column name through `writeRecords` (a list of objects, of two with
+   * one "nid" the first; a row that cannot be stored is left out).
+   */
+  store(answer: unknown, id: Id, db: DBHelper): Promise<unknown>;
 }
 
 /** What runs a described download: a list's state object (`RecordListProvider`). */
