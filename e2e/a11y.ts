@@ -172,10 +172,28 @@ async function screenKey(page: Page): Promise<string> {
 }
 
 /**
+ * Waits (a few seconds at most) until the navigator has played every page change asked of it:
+ * its stack names the new top page at once, while the toolkit's transition is still queued, and
+ * a check made in between would see the page that is about to leave.
+ */
+export async function navigatorIdle(page: Page): Promise<void> {
+  await page
+    .evaluate(
+      `(() => {
+      const nav = window.__tovaniNav && window.__tovaniNav.current;
+      if (!nav || typeof nav.idle !== 'function') return;
+      return Promise.race([nav.idle(), new Promise((r) => setTimeout(r, 5000))]);
+    })()`,
+    )
+    .catch(() => {});
+}
+
+/**
  * Waits (a few seconds at most) until no page is half way through its transition and every
  * finite animation has run (cards fade in as their rows arrive): colours are measured as drawn.
  */
 async function settled(page: Page): Promise<void> {
+  await navigatorIdle(page);
   await page
     .waitForFunction(
       `!document.querySelector('ion-nav > .ion-page.ion-page-invisible') &&

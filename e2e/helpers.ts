@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { seedVersions } from '../demo-site/data/versions';
-import { checkScreen } from './a11y';
+import { checkScreen, navigatorIdle } from './a11y';
 import type { JourneyContext } from './types';
 
 /** The demo school every signed-in journey uses, as the directory names it. */
@@ -85,6 +85,7 @@ export async function routeOnTop(page: Page, route: string): Promise<void> {
     (name) => (window as unknown as { __tovaniNav: NavHandle }).__tovaniNav.current.currentName() === name,
     route,
   );
+  await navigatorIdle(page);
   await animationsDone(page);
   await checkScreen(page);
 }
