@@ -263,8 +263,8 @@ export class DBHelper implements RecordLists, ClosedIdLists {
   }
 
   /**
-   * The paging state of a list that names no fields of its own, under its name: the counter
-   * in `pageToMap` (beside the named ones, which end in "PageTo"), the rows and the mark here.
+   * The rows and closed-id mark of a list that names no fields of its own, under its name
+   * (its counter is `pageToMap`'s entry of that name, beside the named ones ending in "PageTo").
    */
   listState(name: string): ListState {
     let held = this.listStates.get(name);
@@ -274,7 +274,6 @@ export class DBHelper implements RecordLists, ClosedIdLists {
     }
     const state = held;
     return {
-      counter: { map: this.pageToMap, key: name },
       rows: {
         get: () => state.rows,
         set: (rows) => {

@@ -64,10 +64,10 @@ export interface ClosedIdLists {
 
 /**
  * The paging state of a list that names no fields of its own, kept by `DBHelper` under the
- * list's name: its counter (in `pageToMap`), its accumulated rows and its closed-id mark.
+ * list's name: its accumulated rows and its closed-id mark (its counter is `pageToMap`'s
+ * entry of that name).
  */
 export interface ListState {
-  readonly counter: PageCounter;
   readonly rows: Slot<SqlRow[]>;
   readonly closedIds: Slot<number>;
 }

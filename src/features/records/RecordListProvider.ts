@@ -4,7 +4,7 @@ import { NoConnectionError } from '../../core/net/AppException';
 import { EnumStatus } from '../../core/net/EnumStatus';
 import { QueryModel, type QueryModelOptions } from '../../core/net/QueryModel';
 import { EnumStatusProgress } from '../../core/state/enums';
-import type { RowsDownload, RowsDownloader } from './rowsDownload';
+import type { RowsDownload } from './rowsDownload';
 
 export type RecordListProviderOptions = QueryModelOptions;
 
@@ -13,7 +13,7 @@ export type RecordListProviderOptions = QueryModelOptions;
  * holds the list's paging status. The status is unset until the first read (no footer),
  * and it outlives the screen: the next opening's first read overwrites it.
  */
-export class RecordListProvider extends QueryModel implements RowsDownloader {
+export class RecordListProvider extends QueryModel {
   statuesProgress: EnumStatusProgress | undefined;
 
   /** Stores the status and tells the footer; only the list's reader calls it. */

@@ -5,7 +5,7 @@ export {
   type RecordListProviderOptions,
   type StatusHolder,
 } from './RecordListProvider';
-export { rowsDownload, type RowsDownload, type RowsDownloader } from './rowsDownload';
+export type { RowsDownload } from './rowsDownload';
 export {
   RecordListController,
   isAtScrollEnd,

@@ -54,7 +54,8 @@ export interface RecordListDescriptor<Id, Filter, P, Row = SqlRow> {
   readonly orderBy: readonly OrderTerm[];
   /**
    * Brings the changed rows into the table, for the identity the list opened with; a list
-   * on the common road describes it (`rowsDownload`) and its state object runs it.
+   * on the common road describes it (`RowsDownload`) and its state object runs it
+   * (`RecordListProvider.downloadRows`).
    */
   download(provider: P, id: Id): Promise<void>;
   /** Started at opening before the probe: what the filter and the cards need. */
@@ -101,20 +102,22 @@ export function readRecords<Id, Filter, P>(
     }
     return db.query(sql, params);
   }
+  // A list that names no fields of its own keeps them under its table.
+  const own = () => db.listState(d.table);
   return db.readPage({
     table: d.table,
     where: d.where(id, q.filter, nodeId),
     orderBy: d.orderBy,
     size: d.pageSize ?? RECORD_PAGE_SIZE,
-    counter: d.counterKey ? { map: db.pageToMap, key: d.counterKey } : db.listState(d.table).counter,
-    list: d.list ? db.slot(d.list) : db.listState(d.table).rows,
+    counter: { map: db.pageToMap, key: d.counterKey ?? d.table },
+    list: d.list ? db.slot(d.list) : own().rows,
     setStatus: statusSetter(q.holder),
     exclude:
       d.deletedKinds.length > 0
         ? {
             column,
             kinds: d.deletedKinds,
-            upTo: d.closedIds ? db.slot(d.closedIds) : db.listState(d.table).closedIds,
+            upTo: d.closedIds ? db.slot(d.closedIds) : own().closedIds,
           }
         : undefined,
     ticket: q.ticket,

@@ -5,7 +5,7 @@ import { jsonText } from '../../core/db/values';
 import { recordHarness } from '../../test/recordHarness';
 import { dateFromDayMonthYear } from './recordDates';
 import { RecordListProvider } from './RecordListProvider';
-import { rowsDownload, type RowsDownload } from './rowsDownload';
+import type { RowsDownload } from './rowsDownload';
 import { currentSession, ownerOf, pathOf, type RecordSession } from './recordSession';
 
 const h = recordHarness();
@@ -50,8 +50,8 @@ describe('a described download', () => {
   it('asks with the newest stored stamp of its pairs, stores the rows by column name, a row that cannot be stored left out', async () => {
     await h.signIn('guardian');
     const provider = new RecordListProvider({ db: h.db, timeoutMs: 3000 });
-    const download = rowsDownload(notes());
-    await download(provider, currentSession());
+    const download = notes();
+    await provider.downloadRows(download, currentSession());
     const rows = await stored();
     expect(h.requestsTo(PATH).map((r) => r.query['changed'])).toEqual(['']);
     expect(rows.length).toBeGreaterThan(1);
@@ -62,7 +62,7 @@ describe('a described download', () => {
       .map((r) => String(r['changed']))
       .sort()
       .at(-1);
-    await download(provider, currentSession());
+    await provider.downloadRows(download, currentSession());
     expect(h.requestsTo(PATH).map((r) => r.query['changed'])).toEqual(['', newest]);
     // The changed note could not be stored: it keeps its older row.
     expect(await stored()).toEqual(rows);

@@ -19,13 +19,3 @@ export interface RowsDownload<Id> {
    */
   store(answer: unknown, id: Id, db: DBHelper): Promise<unknown>;
 }
-
-/** What runs a described download: a list's state object (`RecordListProvider`). */
-export interface RowsDownloader {
-  downloadRows<Id>(d: RowsDownload<Id>, id: Id): Promise<void>;
-}
-
-/** A descriptor's `download` from a described one: the list's state object runs it for the identity. */
-export function rowsDownload<Id>(d: RowsDownload<Id>): (provider: RowsDownloader, id: Id) => Promise<void> {
-  return (provider, id) => provider.downloadRows(d, id);
-}
